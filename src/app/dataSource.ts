@@ -1,0 +1,3 @@
+import { APP_CONFIG } from './config';
+
+export const DATA_SOURCE: string = APP_CONFIG.dataSource || 'firebase';

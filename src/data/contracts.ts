@@ -1,0 +1,337 @@
+/**
+ * Every contract of the data layer in one place: the records that the data sources deliver,
+ * the seven repositories, the four device services and the Container that holds them.
+ * Each data source's factory `satisfies` these types so the compiler checks all three.
+ */
+import type { AppError } from './errors';
+
+export type Unsubscribe = () => void;
+export type ErrorCallback = (error: AppError) => void;
+
+/* ------------------------------------------------------------------ records */
+
+/** A stored time value as it came from the store (a backend timestamp, a date, a number or text). */
+export type StoredTime = unknown;
+
+export interface OrderRestaurant {
+  id: string | null;
+  name: string;
+  area: string;
+  emoji: string;
+  bg: string;
+  cover: string;
+  phone: string;
+  address: string;
+  location: unknown;
+}
+
+export interface OrderCustomer {
+  uid: string | null;
+  name: string;
+  phone: string;
+  area: string;
+  address: string;
+  notes: string;
+  location: unknown;
+}
+
+export interface OrderItem {
+  name: string;
+  qty: number;
+  price: number;
+}
+
+export interface Order {
+  id: string;
+  displayId: string;
+  assignmentType: 'assigned' | 'open';
+  driverId: string | null;
+  status: number;
+  deliveryStage: string;
+  handedToCaptain: boolean;
+  restaurant: OrderRestaurant;
+  customer: OrderCustomer;
+  items: number;
+  itemsDetail: OrderItem[];
+  subtotal: number;
+  deliveryFee: number;
+  discount: number;
+  total: number;
+  commission: number;
+  captainEarning: number;
+  adminDeliveryShare: number;
+  captainPaysToRestaurant: number;
+  captainCollectsFromCustomer: number;
+  captainKeeps: number;
+  captainSettlesToAdmin: number;
+  notes: string;
+  paidRestaurant: boolean;
+  collectedFromCustomer: boolean;
+  createdAt: StoredTime | null;
+  createdAtDate: Date | null;
+  acceptedAt: StoredTime | null;
+  deliveredAt: StoredTime | null;
+}
+
+export type DriverStatus = 'available' | 'offline' | 'break';
+
+/** The captain's driver document: `uid` plus every stored field, copied as stored. */
+export interface Driver {
+  uid: string;
+  name?: unknown;
+  phone?: unknown;
+  photoURL?: unknown;
+  status?: unknown;
+  employmentType?: unknown;
+  isActive?: unknown;
+  isApproved?: unknown;
+  balance?: unknown;
+  rating?: unknown;
+  totalDeliveries?: unknown;
+  vehicle?: unknown;
+  currentArea?: unknown;
+  zone?: unknown;
+  lastActiveAt?: unknown;
+  updatedAt?: unknown;
+  [field: string]: unknown;
+}
+
+export interface Wallet {
+  balance: number;
+  lastUpdatedAt: StoredTime | null;
+}
+
+export interface WalletSnapshot {
+  wallet: Wallet | null;
+  driver: Driver | null;
+}
+
+export interface Transaction {
+  id: string;
+  amount: number;
+  orderId: string | null;
+  createdAtDate: Date | null;
+}
+
+export interface DriverNotification {
+  id: string;
+  title: string;
+  body: string;
+  category: string;
+  createdAtDate: Date | null;
+  data: Record<string, unknown> | null;
+}
+
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
+
+export interface AuthState {
+  loaded: boolean;
+  user: AuthUser | null;
+  driver: Driver | null;
+  error: string | null;
+}
+
+export interface CaptainAppRelease {
+  latestVersionCode?: unknown;
+  latestVersionName?: unknown;
+  apkUrl?: unknown;
+  mandatory?: unknown;
+  minSupportedVersionCode?: unknown;
+  releaseNotes?: unknown;
+  [field: string]: unknown;
+}
+
+/** Service-wide settings: always every key of DEFAULT_SETTINGS, plus any further stored keys. */
+export interface AppSettings {
+  commission_rate: unknown;
+  base_delivery_fee: unknown;
+  captain_delivery_share: unknown;
+  extra_restaurant_fee: unknown;
+  captain_initial_balance: unknown;
+  captain_max_active_orders: unknown;
+  dispatch_mode: unknown;
+  captainApp: unknown;
+  support_phone?: unknown;
+  [key: string]: unknown;
+}
+
+/* ------------------------------------------------------------- repositories */
+
+export type IssueKind = 'problem' | 'cancel_request';
+
+export interface OrdersRepository {
+  watchAvailableOrders(onData: (orders: Order[]) => void, onError: ErrorCallback): Unsubscribe;
+  watchMyActiveOrders(
+    driverId: string,
+    onData: (orders: Order[]) => void,
+    onError: ErrorCallback,
+  ): Unsubscribe;
+  watchMyPastOrders(
+    driverId: string,
+    options: { max?: number } | undefined,
+    onData: (orders: Order[]) => void,
+    onError: ErrorCallback,
+  ): Unsubscribe;
+  getOrderById(orderId: string): Promise<Order | null>;
+  acceptOrder(driverId: string, orderId: string, clientRequestId: string): Promise<unknown>;
+  markDelivered(
+    driverId: string,
+    orderId: string,
+    clientRequestId: string,
+    options?: { proofUrl?: string },
+  ): Promise<unknown>;
+  reportIssue(
+    driverId: string,
+    orderId: string,
+    issue: { kind: IssueKind; reason: string },
+    clientRequestId: string,
+  ): Promise<unknown>;
+  rejectAssignedOrder(
+    driverId: string,
+    orderId: string,
+    rejection: { reason: string },
+    clientRequestId: string,
+  ): Promise<unknown>;
+}
+
+export interface WalletRepository {
+  watchWallet(
+    driverId: string,
+    onData: (snapshot: WalletSnapshot) => void,
+    onError: ErrorCallback,
+  ): Unsubscribe;
+  watchEarnings(
+    driverId: string,
+    options: { max?: number } | undefined,
+    onData: (rows: Transaction[]) => void,
+    onError: ErrorCallback,
+  ): Unsubscribe;
+  requestPayout(driverId: string): Promise<{ amount?: unknown; [key: string]: unknown } | unknown>;
+  setStatus(driverId: string, status: DriverStatus): Promise<void>;
+  setPhoto(driverId: string, photoURL: string | null): Promise<void>;
+}
+
+export interface AuthRepository {
+  getInitialState(): AuthState;
+  watchAuthState(onState: (state: AuthState) => void): Unsubscribe;
+  signIn(phone: string, password: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+}
+
+export interface NotificationsRepository {
+  watchDriverNotifications(
+    uid: string,
+    options: { max?: number } | undefined,
+    onData: (items: DriverNotification[]) => void,
+    onError: ErrorCallback,
+  ): Unsubscribe;
+}
+
+export interface SettingsRepository {
+  fetchSettings(): Promise<AppSettings>;
+  getCached(): AppSettings;
+}
+
+export interface PickedImage {
+  uri: string;
+  type?: string | null;
+  fileName?: string | null;
+  fileSize?: number | null;
+}
+
+export interface StorageRepository {
+  uploadDriverPhoto(
+    driverId: string,
+    image: PickedImage,
+    options?: { onProgress?: (percent: number) => void },
+  ): Promise<string>;
+}
+
+/** The `data` record of a push message; values arrive as text from the push service. */
+export type PushData = Record<string, unknown>;
+
+export interface PushMessage {
+  notification?: { title?: string | null; body?: string | null } | null;
+  data?: PushData | null;
+  [key: string]: unknown;
+}
+
+export type PushRegisterResult =
+  | { ok: true; token: string; deviceId: string }
+  | { ok: false; reason: string };
+
+export type PushUnregisterResult = { ok: true } | { ok: false; reason: string };
+
+export interface PushRepository {
+  register(): Promise<PushRegisterResult>;
+  unregister(): Promise<PushUnregisterResult>;
+  onTokenRefresh(): Unsubscribe;
+  onForegroundMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  onNotificationOpenedApp(handler: (data: PushData | null) => void): Unsubscribe;
+  getInitialNotification(): Promise<PushData | null>;
+  consumeBackgroundMessage(): Promise<PushData | null>;
+}
+
+/* ---------------------------------------------------------- device services */
+
+export interface ChimeOptions {
+  repeat?: number;
+  gap?: number;
+  vibrate?: boolean;
+  enabled?: boolean;
+}
+
+export interface SoundPlayer {
+  playOrderChime(options?: ChimeOptions): Promise<void> | void;
+  primeAudio(): Promise<void> | void;
+  stopOrderChime(): Promise<void> | void;
+}
+
+export interface InitialFlags {
+  soundEnabled: boolean;
+  notifSeenAt: number;
+  shiftStart: number | null;
+}
+
+export interface KeyValueStore {
+  getFlag(key: string): Promise<string | null>;
+  setFlag(key: string, value: unknown): Promise<void>;
+  removeFlag(key: string): Promise<void>;
+  loadInitialFlags(): Promise<InitialFlags>;
+  SOUND_KEY: string;
+  NOTIF_SEEN_KEY: string;
+  SHIFT_KEY: string;
+}
+
+export interface AppUpdater {
+  getCurrentVersionCode(): number;
+  getCurrentVersionName(): string;
+  downloadAndInstallApk(url: string, options?: { onProgress?: (fraction: number) => void }): Promise<void>;
+}
+
+export interface CrashReporter {
+  captureException(error: unknown, context?: Record<string, unknown>): void;
+}
+
+export interface Repositories {
+  orders: OrdersRepository;
+  wallet: WalletRepository;
+  auth: AuthRepository;
+  notifications: NotificationsRepository;
+  settings: SettingsRepository;
+  storage: StorageRepository;
+  push: PushRepository;
+}
+
+export interface Container extends Repositories {
+  soundPlayer: SoundPlayer;
+  keyValueStore: KeyValueStore;
+  appUpdater: AppUpdater;
+  crashReporter: CrashReporter;
+}
+
+export type DataSourceName = 'firebase' | 'memory' | 'api';
