@@ -1,0 +1,4 @@
+import { runAll } from './harness.mjs';
+
+const filter = process.argv[2];
+process.exitCode = await runAll({ filter });

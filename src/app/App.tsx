@@ -1,0 +1,53 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DataSourceProvider } from '@/data/container';
+import { AuthGate } from '@/screens/AuthGate';
+import { UpdateGate } from '@/screens/UpdateGate';
+import { colors } from '@/ui/theme';
+import { fontMap } from '@/ui/fonts';
+
+import { EnvBadge } from './EnvBadge';
+import { ErrorBoundary } from './ErrorBoundary';
+import { restart } from './restart';
+import { isRTL } from './rtl';
+
+/** The first start after installation lays out left to right; restart once so RTL takes effect. */
+export function useRtlRestart(): void {
+  useEffect(() => {
+    if (isRTL()) return;
+    try {
+      restart().catch(() => undefined);
+    } catch {
+      // Without a restart the app keeps running left to right until its next start.
+    }
+  }, []);
+}
+
+export default function App() {
+  useRtlRestart();
+  // Screens draw only once the five Tajawal weights are registered under their names, so
+  // no text ever flashes in a fallback face. A font that fails to load does not block the app.
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const ready = fontsLoaded || fontError != null;
+  return (
+    <SafeAreaProvider style={{ backgroundColor: colors.surfaceBg }}>
+      <StatusBar style="dark" />
+      {ready ? (
+        <DataSourceProvider>
+          <ErrorBoundary>
+            <UpdateGate>
+              <AuthGate />
+            </UpdateGate>
+          </ErrorBoundary>
+        </DataSourceProvider>
+      ) : (
+        <View style={{ flex: 1 }} />
+      )}
+      <EnvBadge />
+    </SafeAreaProvider>
+  );
+}
