@@ -1,5 +1,5 @@
 import { deploymentEnv } from './env';
-import { getDefaultAppProjectId } from './firebaseSdk';
+import { getDefaultAppProjectId } from '@/app/firebaseSdk';
 
 export type TalmirEnv = 'production' | 'staging' | 'dev' | 'unknown';
 

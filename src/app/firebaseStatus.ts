@@ -1,5 +1,5 @@
 import { APP_CONFIG } from './config';
-import { hasDefaultApp } from './firebaseSdk';
+import { hasDefaultApp } from '@/app/firebaseSdk';
 
 function readConfigured(): boolean {
   try {
