@@ -1,0 +1,121 @@
+/**
+ * The HTTP API data source. Its client is complete; of its repositories only settings
+ * talk to the server so far. Every other operation reports, as an AppError the screens
+ * show like any failure, that it is not implemented yet.
+ */
+import { APP_CONFIG } from '@/app/config';
+import { createApiSettingsRepository } from '@/data/appSettings';
+import type {
+  AuthRepository,
+  NotificationsRepository,
+  OrdersRepository,
+  PushRepository,
+  Repositories,
+  StorageRepository,
+  Unsubscribe,
+  WalletRepository,
+} from '@/data/contracts';
+import { AppError, ErrorCode } from '@/data/errors';
+import { initialAuthState } from '@/data/records';
+
+import { createHttpClient, type HttpClient, type HttpClientOptions } from './http';
+
+export {
+  createHttpClient,
+  errorCodeForStatus,
+  HTTP_STATUS_CODES,
+  NO_CONNECTION,
+  type HttpClient,
+  type HttpClientOptions,
+} from './http';
+
+export function notImplemented(name: string): AppError {
+  return new AppError(ErrorCode.Unavailable, `Api: ${name} غير منفّذ بعد`);
+}
+
+const noop: Unsubscribe = () => undefined;
+
+/**
+ * A feed that reports `notImplemented(name)` to its last argument, the error callback of
+ * every feed contract (the auth feed's only callback receives it too). The report comes
+ * after the caller has its Unsubscribe, and even after it has been called.
+ */
+export function watchStub(name: string): (...args: any[]) => Unsubscribe {
+  return (...args: unknown[]) => {
+    const last = args[args.length - 1];
+    void Promise.resolve().then(() => {
+      if (typeof last === 'function') last(notImplemented(name));
+    });
+    return noop;
+  };
+}
+
+function rejectStub(name: string): (...args: any[]) => Promise<never> {
+  return () => Promise.reject(notImplemented(name));
+}
+
+export function createApiOrdersRepository(_http?: HttpClient): OrdersRepository {
+  return {
+    watchAvailableOrders: watchStub('orders.watchAvailableOrders'),
+    watchMyActiveOrders: watchStub('orders.watchMyActiveOrders'),
+    watchMyPastOrders: watchStub('orders.watchMyPastOrders'),
+    getOrderById: rejectStub('orders.getOrderById'),
+    acceptOrder: rejectStub('orders.acceptOrder'),
+    markDelivered: rejectStub('orders.markDelivered'),
+    reportIssue: rejectStub('orders.reportIssue'),
+    rejectAssignedOrder: rejectStub('orders.rejectAssignedOrder'),
+  };
+}
+
+export function createApiWalletRepository(_http?: HttpClient): WalletRepository {
+  return {
+    watchWallet: watchStub('wallet.watchWallet'),
+    watchEarnings: watchStub('wallet.watchEarnings'),
+    requestPayout: rejectStub('wallet.requestPayout'),
+    setStatus: rejectStub('wallet.setStatus'),
+    setPhoto: rejectStub('wallet.setPhoto'),
+  };
+}
+
+export function createApiAuthRepository(_http?: HttpClient): AuthRepository {
+  return {
+    getInitialState: initialAuthState,
+    watchAuthState: watchStub('auth.watchAuthState'),
+    signIn: rejectStub('auth.signIn'),
+    signOut: rejectStub('auth.signOut'),
+  };
+}
+
+export function createApiNotificationsRepository(_http?: HttpClient): NotificationsRepository {
+  return { watchDriverNotifications: watchStub('notifications.watchDriverNotifications') };
+}
+
+export function createApiStorageRepository(_http?: HttpClient): StorageRepository {
+  return { uploadDriverPhoto: rejectStub('storage.uploadDriverPhoto') };
+}
+
+export function createApiPushRepository(_http?: HttpClient): PushRepository {
+  return {
+    register: async () => ({ ok: false, reason: 'not-implemented' }),
+    unregister: async () => ({ ok: false, reason: 'not-implemented' }),
+    onTokenRefresh: () => noop,
+    onForegroundMessage: () => noop,
+    onNotificationOpenedApp: () => noop,
+    getInitialNotification: async () => null,
+    consumeBackgroundMessage: async () => null,
+  };
+}
+
+/** The seven repositories over one client; the base URL defaults to the configured one. */
+export function createApiRepositories(options: HttpClientOptions = {}): Repositories {
+  const http = createHttpClient({ ...options, baseUrl: options.baseUrl ?? APP_CONFIG.apiBaseUrl });
+  return {
+    orders: createApiOrdersRepository(http),
+    wallet: createApiWalletRepository(http),
+    auth: createApiAuthRepository(http),
+    notifications: createApiNotificationsRepository(http),
+    settings: createApiSettingsRepository({ http }),
+    storage: createApiStorageRepository(http),
+    push: createApiPushRepository(http),
+  };
+}

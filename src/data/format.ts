@@ -1,0 +1,120 @@
+/**
+ * Small shared helpers: stored time values to dates, Arabic relative and absolute times,
+ * the start of today, money text, and handing phone and WhatsApp links to the system.
+ */
+import { Linking } from 'react-native';
+
+function validDate(date: unknown): Date | null {
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/**
+ * Turns any stored time value into a date: a date, a backend timestamp (anything with a
+ * `toDate` method), milliseconds since the epoch or a date text. Everything else, and
+ * every invalid date, gives null; a timestamp whose conversion throws counts as unreadable.
+ */
+export function toDate(value: unknown): Date | null {
+  if (!value) return null;
+  try {
+    if (value instanceof Date) return validDate(value);
+    if (typeof value === 'object' || typeof value === 'function') {
+      const convert = (value as { toDate?: unknown }).toDate;
+      return typeof convert === 'function' ? validDate(convert.call(value)) : null;
+    }
+    if (typeof value === 'number' || typeof value === 'string') return validDate(new Date(value));
+  } catch {
+    return null;
+  }
+  return null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function localDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Math.round already rounds halves towards +∞, which is the "halves upward" rule. */
+const whole = (n: number) => Math.round(n);
+
+export function relativeTimeAr(value: unknown): string {
+  const date = toDate(value);
+  if (!date) return '—';
+  // Each unit rounds the already-rounded count of the unit below, so 89 s is one minute
+  // and 90 s two, and 35 h is yesterday while 36 h is two days.
+  const s = whole((Date.now() - date.getTime()) / 1000);
+  if (s < 60) return 'الآن';
+  const m = whole(s / 60);
+  if (m < 60) {
+    if (m === 1) return 'قبل دقيقة';
+    if (m === 2) return 'قبل دقيقتين';
+    if (m <= 10) return `قبل ${m} دقائق`;
+    return `قبل ${m} دقيقة`;
+  }
+  const h = whole(m / 60);
+  if (h < 24) {
+    if (h === 1) return 'قبل ساعة';
+    if (h === 2) return 'قبل ساعتين';
+    if (h <= 10) return `قبل ${h} ساعات`;
+    return `قبل ${h} ساعة`;
+  }
+  const d = whole(h / 24);
+  if (d === 1) return 'أمس';
+  if (d <= 6) return `قبل ${d} أيام`;
+  return localDate(date);
+}
+
+/** Local date and time as YYYY-MM-DD HH:MM:SS, or empty text for an unreadable value. */
+export function absoluteDateTimeAr(value: unknown): string {
+  const date = toDate(value);
+  if (!date) return '';
+  return `${localDate(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+}
+
+/** Local midnight at the start of the current day, in milliseconds since the epoch. */
+export function startOfTodayMs(): number {
+  const now = new Date();
+  now.setHours(0, 0, 0, 0);
+  return now.getTime();
+}
+
+/** Money text in shekels: numbers rounded to two decimals without trailing zeros. */
+export function fmt(value: unknown): string {
+  let text: string;
+  if (typeof value === 'number') {
+    // Rounding can yield -0 (for -0.001); String(-0) is already "0".
+    text = String(Math.round(value * 100) / 100);
+  } else {
+    try {
+      text = String(value);
+    } catch {
+      text = '';
+    }
+  }
+  return `${text} ₪`;
+}
+
+function openLink(url: string): void {
+  try {
+    Promise.resolve(Linking.openURL(url)).catch(() => undefined);
+  } catch {
+    // A phone without a dialler or WhatsApp simply does nothing.
+  }
+}
+
+export function callPhone(phone: string | null | undefined): void {
+  if (!phone) return;
+  openLink(`tel:${phone}`);
+}
+
+/** Local numbers starting with 0 are Palestinian mobiles: WhatsApp wants them as 970… */
+export function whatsAppNumber(phone: string): string {
+  if (phone.startsWith('+')) return phone.slice(1);
+  if (phone.startsWith('0')) return `970${phone.slice(1)}`;
+  return phone;
+}
+
+export function openWhatsApp(phone: string | null | undefined): void {
+  if (!phone) return;
+  openLink(`https://wa.me/${whatsAppNumber(phone)}`);
+}

@@ -1,0 +1,135 @@
+/**
+ * Demonstration data of the in-memory source: one approved captain with a balance, two
+ * open orders, one active and one past order, one earnings row and one notification.
+ */
+import { APP_CONFIG } from '@/app/config';
+import { copyDefaultSettings } from '@/data/appSettings';
+import type {
+  AppSettings,
+  Driver,
+  DriverNotification,
+  Order,
+  Transaction,
+  Wallet,
+} from '@/data/contracts';
+
+export interface MemorySeed {
+  driver: Driver;
+  wallet: Wallet;
+  settings: AppSettings;
+  availableOrders: Order[];
+  activeOrders: Order[];
+  pastOrders: Order[];
+  earnings: Transaction[];
+  notifications: DriverNotification[];
+}
+
+export const DEMO_DRIVER_ID = 'mem-driver-1';
+
+/**
+ * A complete Order with the given top-level fields laid over the demo defaults. The
+ * amounts are those a 30 ₪ order with an 8 ₪ fee gets under the default settings.
+ */
+export function makeOrder(overrides: Partial<Order> = {}): Order {
+  return {
+    id: 'mem-order-1',
+    displayId: '#1001',
+    assignmentType: 'open',
+    driverId: null,
+    status: 0,
+    deliveryStage: 'heading_to_restaurant',
+    handedToCaptain: false,
+    restaurant: {
+      id: 'rest-1',
+      name: 'مطعم الشام',
+      area: 'الرمال',
+      emoji: '🍽️',
+      bg: '#FEF3C7',
+      cover: '',
+      phone: '0599000001',
+      address: 'شارع الوحدة',
+      location: null,
+    },
+    customer: {
+      uid: 'cust-1',
+      name: 'أحمد',
+      phone: '0599000002',
+      area: 'تل الهوا',
+      address: 'بجانب المسجد',
+      notes: '',
+      location: null,
+    },
+    items: 2,
+    itemsDetail: [{ name: 'شاورما', qty: 2, price: 15 }],
+    subtotal: 30,
+    deliveryFee: 8,
+    discount: 0,
+    total: 38,
+    commission: 5,
+    captainEarning: 6,
+    adminDeliveryShare: 2,
+    captainPaysToRestaurant: 25,
+    captainCollectsFromCustomer: 38,
+    captainKeeps: 13,
+    captainSettlesToAdmin: 7,
+    notes: '',
+    paidRestaurant: false,
+    collectedFromCustomer: false,
+    createdAt: null,
+    createdAtDate: new Date(Date.UTC(2026, 5, 19, 10, 0, 0)),
+    acceptedAt: null,
+    deliveredAt: null,
+    ...overrides,
+  };
+}
+
+export const SEED: MemorySeed = {
+  driver: {
+    uid: DEMO_DRIVER_ID,
+    name: 'كابتن تجريبي',
+    status: 'available',
+    employmentType: 'freelance',
+    isActive: true,
+    isApproved: true,
+    balance: { current: 125 },
+  },
+  wallet: { balance: 125, lastUpdatedAt: null },
+  settings: { ...copyDefaultSettings(), support_phone: APP_CONFIG.supportPhoneFallback },
+  availableOrders: [
+    makeOrder({ id: 'mem-order-1', displayId: '#1001' }),
+    makeOrder({ id: 'mem-order-2', displayId: '#1002', captainEarning: 7 }),
+  ],
+  activeOrders: [
+    makeOrder({
+      id: 'mem-order-active',
+      displayId: '#1000',
+      driverId: DEMO_DRIVER_ID,
+      assignmentType: 'assigned',
+      status: 1,
+      handedToCaptain: true,
+    }),
+  ],
+  pastOrders: [
+    makeOrder({
+      id: 'mem-order-past',
+      displayId: '#0999',
+      driverId: DEMO_DRIVER_ID,
+      status: 5,
+      captainEarning: 6,
+      deliveredAt: null,
+    }),
+  ],
+  earnings: [
+    { id: 'tx-1', amount: 6, orderId: 'mem-order-past', createdAtDate: new Date(Date.UTC(2026, 5, 19, 9, 0, 0)) },
+  ],
+  notifications: [
+    {
+      id: 'ntf-1',
+      title: 'طلب جديد',
+      body: 'لديك طلب موجّه',
+      category: 'driver_assignment',
+      createdAtDate: new Date(Date.UTC(2026, 5, 19, 9, 30, 0)),
+      data: { orderId: 'mem-order-active' },
+    },
+  ],
+};
