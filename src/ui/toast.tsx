@@ -1,0 +1,208 @@
+import Check from 'lucide-react-native/icons/check';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import Info from 'lucide-react-native/icons/info';
+import X from 'lucide-react-native/icons/x';
+import { createContext, memo, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { IconComponent } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+export type ToastType = 'success' | 'error' | 'info' | 'warning';
+
+export interface Toast {
+  id: number;
+  message: string;
+  type: ToastType;
+}
+
+export interface ToastApi {
+  success: (message: string) => void;
+  error: (message: string) => void;
+  info: (message: string) => void;
+  warning: (message: string) => void;
+}
+
+export const TOAST_LIFETIME_MS = 3500;
+
+interface KindLook {
+  Icon: IconComponent;
+  strokeWidth?: number;
+  color: string;
+  border: string;
+  disc: string;
+}
+
+const LOOKS: Record<ToastType, KindLook> = {
+  success: { Icon: Check, strokeWidth: 3, color: '#15803d', border: '#86EFAC', disc: '#DCFCE7' },
+  error: { Icon: CircleAlert, color: '#b91c1c', border: '#FCA5A5', disc: '#FEE2E2' },
+  warning: { Icon: CircleAlert, color: '#b45309', border: '#FCD34D', disc: '#FEF3C7' },
+  info: { Icon: Info, color: '#1d4ed8', border: '#BFDBFE', disc: '#DBEAFE' },
+};
+
+/** A kind outside the four (say, from a loosely typed caller) draws as "info". */
+export function lookFor(type: string): KindLook {
+  return Object.hasOwn(LOOKS, type) ? LOOKS[type as ToastType] : LOOKS.info;
+}
+
+/**
+ * The toast list lives in a tiny store outside React state so that raising a toast re-renders only
+ * the stack, never the provider's subtree nor anyone holding the API.
+ */
+interface ToastStore {
+  getSnapshot: () => readonly Toast[];
+  subscribe: (listener: () => void) => () => void;
+  add: (message: string, type: ToastType) => void;
+  remove: (id: number) => void;
+  dispose: () => void;
+}
+
+function createToastStore(): ToastStore {
+  let list: readonly Toast[] = [];
+  const listeners = new Set<() => void>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const set = (next: readonly Toast[]) => {
+    list = next;
+    listeners.forEach((l) => l());
+  };
+  const remove = (id: number) => {
+    // Close button and timer both land here; whichever comes second finds nothing.
+    if (list.some((t) => t.id === id)) set(list.filter((t) => t.id !== id));
+  };
+  return {
+    getSnapshot: () => list,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    add: (message, type) => {
+      // The random fraction keeps two toasts raised in the same millisecond apart.
+      const id = Date.now() + Math.random();
+      set([...list, { id, message, type }]);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        remove(id);
+      }, TOAST_LIFETIME_MS);
+      timers.add(timer);
+    },
+    remove,
+    dispose: () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    },
+  };
+}
+
+const ToastApiContext = createContext<ToastApi | null>(null);
+
+/** The toast API of the nearest provider, or null outside any. The same record for the provider's life. */
+export function useToast(): ToastApi | null {
+  return useContext(ToastApiContext);
+}
+
+export function ToastProvider({ children }: { children?: ReactNode }) {
+  // Made once per provider: the API record must stay the same for the provider's whole life.
+  const [{ store, api }] = useState(() => {
+    const created = createToastStore();
+    const toastApi: ToastApi = {
+      success: (m) => created.add(m, 'success'),
+      error: (m) => created.add(m, 'error'),
+      info: (m) => created.add(m, 'info'),
+      warning: (m) => created.add(m, 'warning'),
+    };
+    return { store: created, api: toastApi };
+  });
+  useEffect(() => () => store.dispose(), [store]);
+
+  return (
+    <ToastApiContext.Provider value={api}>
+      {children}
+      <ToastStack store={store} />
+    </ToastApiContext.Provider>
+  );
+}
+
+const ToastStack = memo(function ToastStack({ store }: { store: ToastStore }) {
+  const toasts = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const insets = useSafeAreaInsets();
+  if (toasts.length === 0) return null;
+  return (
+    <View testID="toast-stack" style={[styles.stack, { top: insets.top + 12 }]}>
+      {toasts.map((t) => (
+        <ToastCard key={t.id} toast={t} onClose={store.remove} />
+      ))}
+    </View>
+  );
+});
+
+const ToastCard = memo(function ToastCard({ toast, onClose }: { toast: Toast; onClose: (id: number) => void }) {
+  const look = lookFor(toast.type);
+  const { Icon } = look;
+  return (
+    <View testID={`toast-${toast.type}`} style={[styles.card, { borderColor: look.border }]}>
+      <View style={[styles.disc, { backgroundColor: look.disc }]}>
+        <Icon size={20} color={look.color} strokeWidth={look.strokeWidth} />
+      </View>
+      <Txt w="bold" style={styles.message}>
+        {toast.message}
+      </Txt>
+      <Pressable
+        testID="toast-close"
+        accessibilityRole="button"
+        hitSlop={4}
+        onPress={() => onClose(toast.id)}
+        style={styles.close}
+      >
+        <X size={16} color={colors.textFaint} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    zIndex: 100,
+    elevation: 100,
+    alignItems: 'center',
+    gap: 8,
+    // Touches between and beside the cards reach the screen beneath.
+    pointerEvents: 'box-none',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 384,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    borderWidth: 2,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    elevation: 6,
+  },
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: {
+    flex: 1,
+    fontSize: 14,
+    color: '#111827',
+  },
+  close: {
+    padding: 2,
+  },
+});
