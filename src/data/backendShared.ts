@@ -1,0 +1,98 @@
+/**
+ * What the backend repositories share: the live-feed life cycle (empty result without a
+ * backend, waiting for the database, stop before or after it is ready) and the one way of
+ * calling a callable server function.
+ */
+import { getDb, getFunctionsInstance, isFirebaseConfigured } from '@/app/backend';
+import type { Db, SdkUnsubscribe } from '@/app/firebaseSdk';
+import { httpsCallable } from '@/app/functions';
+import type { ErrorCallback, Unsubscribe } from '@/data/contracts';
+import { AppError, ErrorCode, mapFirebaseError, type MessageMap } from '@/data/errors';
+
+export const NOT_CONFIGURED_MESSAGE = 'Firebase غير مهيأ';
+export const NO_DATABASE_MESSAGE = 'تعذّر الاتصال بقاعدة البيانات';
+export const NO_FUNCTIONS_MESSAGE = 'تعذّر تهيئة Functions';
+
+export async function dbOrNull(): Promise<Db | null> {
+  try {
+    return await getDb();
+  } catch {
+    return null;
+  }
+}
+
+export interface LiveFeed {
+  /** True once the caller has unsubscribed; late results of the live query are dropped. */
+  isStopped(): boolean;
+  /** Maps a failure of the live query with the feed's own default text and reports it. */
+  fail(error: unknown): void;
+}
+
+/**
+ * Runs the common feed life cycle. `skip` (no backend, or no key to watch) delivers the empty
+ * result at once, before the Unsubscribe is returned. Otherwise the feed waits for the database;
+ * a feed stopped while waiting reports Unavailable once (callers ignore it) and starts nothing.
+ */
+export function startFeed(options: {
+  skip: boolean;
+  deliverEmpty: () => void;
+  onError: ErrorCallback;
+  defaultMessage: string;
+  start: (db: Db, feed: LiveFeed) => SdkUnsubscribe;
+}): Unsubscribe {
+  const { onError, defaultMessage } = options;
+  let stopped = false;
+  let stopLive: SdkUnsubscribe | null = null;
+
+  if (options.skip) {
+    options.deliverEmpty();
+    return () => {
+      stopped = true;
+    };
+  }
+
+  const feed: LiveFeed = {
+    isStopped: () => stopped,
+    fail: (error) => {
+      if (!stopped) onError(mapFirebaseError(error, { default: defaultMessage }));
+    },
+  };
+
+  void (async () => {
+    const db = await dbOrNull();
+    if (stopped || !db) {
+      onError(new AppError(ErrorCode.Unavailable, NO_DATABASE_MESSAGE));
+      return;
+    }
+    try {
+      stopLive = options.start(db, feed);
+    } catch (error) {
+      feed.fail(error);
+    }
+  })();
+
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stopLive?.();
+    stopLive = null;
+  };
+}
+
+/** Calls the named callable function; failures become AppErrors, the server's own text first. */
+export async function callFunction(name: string, payload: unknown, messages: MessageMap): Promise<unknown> {
+  if (!isFirebaseConfigured) throw new AppError(ErrorCode.Unavailable, NOT_CONFIGURED_MESSAGE);
+  let functions;
+  try {
+    functions = await getFunctionsInstance();
+  } catch {
+    functions = null;
+  }
+  if (!functions) throw new AppError(ErrorCode.Unavailable, NO_FUNCTIONS_MESSAGE);
+  try {
+    const result = await httpsCallable(functions, name)(payload);
+    return result.data;
+  } catch (error) {
+    throw mapFirebaseError(error, messages);
+  }
+}

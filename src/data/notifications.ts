@@ -1,0 +1,36 @@
+/** The captain's notification feed: the newest documents of `notifications` addressed to them. */
+import { isFirebaseConfigured } from '@/app/backend';
+import * as sdk from '@/app/firebaseSdk';
+import { startFeed } from '@/data/backendShared';
+import type { NotificationsRepository } from '@/data/contracts';
+import { fromNotificationDoc } from '@/data/records';
+
+const NOTIFICATIONS_DEFAULT_MAX = 30;
+
+export function createFirebaseNotificationsRepository() {
+  return {
+    watchDriverNotifications(uid, options, onData, onError) {
+      const max = options?.max ?? NOTIFICATIONS_DEFAULT_MAX;
+      return startFeed({
+        skip: !isFirebaseConfigured || !uid,
+        deliverEmpty: () => onData([]),
+        onError,
+        defaultMessage: 'تعذّر قراءة الإشعارات',
+        start: (db, feed) =>
+          sdk.onQuerySnapshot(
+            sdk.query(
+              sdk.collection(db, 'notifications'),
+              sdk.where('uid', '==', uid),
+              sdk.orderBy('createdAt', 'desc'),
+              sdk.limit(max),
+            ),
+            (snapshot) => {
+              if (feed.isStopped()) return;
+              onData(snapshot.docs.map((row) => fromNotificationDoc(row.id, row.data() ?? {})));
+            },
+            feed.fail,
+          ),
+      });
+    },
+  } satisfies NotificationsRepository;
+}

@@ -1,0 +1,204 @@
+/**
+ * Orders over the backend: three live feeds of the `orders` collection, a one-time read of one
+ * order, and the four order actions, each a callable server function (the app never writes
+ * order documents).
+ */
+import { isFirebaseConfigured } from '@/app/backend';
+import * as sdk from '@/app/firebaseSdk';
+import type { DocSnapshot, DocumentData } from '@/app/firebaseSdk';
+import { callFunction, dbOrNull, NOT_CONFIGURED_MESSAGE, startFeed } from '@/data/backendShared';
+import type { AppSettings, ErrorCallback, Order, OrdersRepository } from '@/data/contracts';
+import { AppError, ErrorCode, mapFirebaseError, type MessageMap } from '@/data/errors';
+import { ACTIVE_STATUSES, PAST_STATUSES, fromDoc } from '@/data/order';
+
+export const ACCEPT_MESSAGES: MessageMap = {
+  [ErrorCode.PermissionDenied]: 'ليس لديك صلاحية لقبول الطلب.',
+  [ErrorCode.FailedPrecondition]: 'لا يمكن قبول الطلب الآن.',
+  [ErrorCode.NotFound]: 'الطلب غير موجود.',
+  [ErrorCode.InvalidArgument]: 'بيانات غير صالحة.',
+  default: 'تعذّر قبول الطلب.',
+};
+
+export const GENERAL_MESSAGES: MessageMap = {
+  [ErrorCode.PermissionDenied]: 'ليس لديك صلاحية لتنفيذ هذا الإجراء.',
+  [ErrorCode.FailedPrecondition]: 'لا يمكن تنفيذ هذا الإجراء الآن.',
+  [ErrorCode.NotFound]: 'المستند غير موجود.',
+  [ErrorCode.InvalidArgument]: 'بيانات غير صالحة.',
+  default: 'تعذّر تنفيذ العملية.',
+};
+
+const ORDER_NOT_FOUND_MESSAGE = 'الطلب غير موجود.';
+const AVAILABLE_LIMIT = 50;
+const PAST_DEFAULT_MAX = 50;
+
+type SettingsProvider = () => AppSettings | Partial<AppSettings> | null | undefined;
+
+/**
+ * Order ids come from outside (push messages, deep links). One that is empty or holds a "/"
+ * would address another document than `orders/{id}`, so it is treated as a missing order.
+ */
+export function isSafeOrderId(orderId: unknown): orderId is string {
+  return typeof orderId === 'string' && orderId !== '' && !orderId.includes('/');
+}
+
+function timeOf(order: Order): number {
+  return order.createdAtDate ? order.createdAtDate.getTime() : 0;
+}
+
+/** Newest first; an order without a date counts as time 0 and sorts last. */
+function newestFirst(orders: Order[]): Order[] {
+  return [...orders].sort((a, b) => timeOf(b) - timeOf(a));
+}
+
+/** Calls a callable server function by name; failures reject with AppErrors. */
+export function callCallable(name: string, payload: unknown, messages: MessageMap): Promise<unknown> {
+  return callFunction(name, payload, messages);
+}
+
+export function createFirebaseOrdersRepository(
+  options?: SettingsProvider | { settingsProvider?: SettingsProvider },
+) {
+  const provider = typeof options === 'function' ? options : options?.settingsProvider;
+
+  function currentSettings(): Partial<AppSettings> {
+    if (typeof provider !== 'function') return {};
+    return provider() ?? {};
+  }
+
+  function toOrders(docs: DocSnapshot[]): Order[] {
+    // Read the settings once per delivery so the whole list follows one set of rates.
+    const settings = currentSettings();
+    return docs.map((snapshot) => fromDoc(snapshot.id, snapshot.data() ?? {}, settings));
+  }
+
+  function watchOrders(
+    skip: boolean,
+    defaultMessage: string,
+    onData: (orders: Order[]) => void,
+    onError: ErrorCallback,
+    buildQuery: (db: sdk.Db) => sdk.Query,
+    shape: (docs: DocSnapshot[]) => Order[],
+  ) {
+    return startFeed({
+      skip: skip || !isFirebaseConfigured,
+      deliverEmpty: () => onData([]),
+      onError,
+      defaultMessage,
+      start: (db, feed) =>
+        sdk.onQuerySnapshot(
+          buildQuery(db),
+          (snapshot) => {
+            if (!feed.isStopped()) onData(shape(snapshot.docs));
+          },
+          feed.fail,
+        ),
+    });
+  }
+
+  async function rejectMissingOrder(orderId: unknown): Promise<void> {
+    if (!isFirebaseConfigured) throw new AppError(ErrorCode.Unavailable, NOT_CONFIGURED_MESSAGE);
+    if (!isSafeOrderId(orderId)) throw new AppError(ErrorCode.NotFound, ORDER_NOT_FOUND_MESSAGE);
+  }
+
+  return {
+    watchAvailableOrders(onData, onError) {
+      return watchOrders(
+        false,
+        'فشل تحميل الطلبات',
+        onData,
+        onError,
+        (db) =>
+          sdk.query(
+            sdk.collection(db, 'orders'),
+            sdk.where('awaitingDriver', '==', true),
+            sdk.orderBy('createdAt', 'desc'),
+            sdk.limit(AVAILABLE_LIMIT),
+          ),
+        // Customers collect self-pickup orders themselves; an order that already names a
+        // captain is assigned, not open. Both stay out of the open offers.
+        (docs) =>
+          toOrders(docs.filter((snapshot) => (snapshot.data() as DocumentData | undefined)?.deliveryType !== 'self_pickup'))
+            .filter((order) => !order.driverId),
+      );
+    },
+
+    watchMyActiveOrders(driverId, onData, onError) {
+      return watchOrders(
+        !driverId,
+        'فشل تحميل طلباتك',
+        onData,
+        onError,
+        (db) =>
+          sdk.query(
+            sdk.collection(db, 'orders'),
+            sdk.where('driverId', '==', driverId),
+            sdk.where('status', 'in', [...ACTIVE_STATUSES]),
+          ),
+        (docs) => newestFirst(toOrders(docs)),
+      );
+    },
+
+    watchMyPastOrders(driverId, options, onData, onError) {
+      const max = options?.max ?? PAST_DEFAULT_MAX;
+      return watchOrders(
+        !driverId,
+        'فشل تحميل السجل',
+        onData,
+        onError,
+        (db) =>
+          sdk.query(
+            sdk.collection(db, 'orders'),
+            sdk.where('driverId', '==', driverId),
+            sdk.where('status', 'in', [...PAST_STATUSES]),
+            sdk.orderBy('createdAt', 'desc'),
+            sdk.limit(max),
+          ),
+        (docs) => newestFirst(toOrders(docs)),
+      );
+    },
+
+    async getOrderById(orderId) {
+      if (!isFirebaseConfigured || !isSafeOrderId(orderId)) return null;
+      const db = await dbOrNull();
+      if (!db) return null;
+      let snapshot: DocSnapshot;
+      try {
+        snapshot = await sdk.getDoc(sdk.doc(db, 'orders', orderId));
+      } catch (error) {
+        throw mapFirebaseError(error, { default: 'تعذّر تحميل الطلب' });
+      }
+      const data = snapshot.exists() ? snapshot.data() : undefined;
+      return data ? fromDoc(snapshot.id, data, currentSettings()) : null;
+    },
+
+    async acceptOrder(_driverId, orderId, clientRequestId) {
+      await rejectMissingOrder(orderId);
+      return callCallable('captainAcceptOrder', { orderId, clientRequestId }, ACCEPT_MESSAGES);
+    },
+
+    async markDelivered(_driverId, orderId, clientRequestId, options) {
+      await rejectMissingOrder(orderId);
+      const payload: Record<string, unknown> = { orderId, clientRequestId };
+      if (options?.proofUrl) payload.proofUrl = options.proofUrl;
+      return callCallable('captainMarkDelivered', payload, GENERAL_MESSAGES);
+    },
+
+    async reportIssue(_driverId, orderId, issue, clientRequestId) {
+      await rejectMissingOrder(orderId);
+      return callCallable(
+        'captainReportIssue',
+        { orderId, clientRequestId, kind: issue?.kind || 'problem', reason: issue?.reason || '' },
+        GENERAL_MESSAGES,
+      );
+    },
+
+    async rejectAssignedOrder(_driverId, orderId, rejection, clientRequestId) {
+      await rejectMissingOrder(orderId);
+      return callCallable(
+        'captainRejectAssignedOrder',
+        { orderId, clientRequestId, reason: rejection?.reason || '' },
+        GENERAL_MESSAGES,
+      );
+    },
+  } satisfies OrdersRepository;
+}

@@ -1,0 +1,223 @@
+/**
+ * Push registration over the backend's messaging service: permission, the device's token
+ * registered under a stable device id, token refresh, the messages of the four arrival paths,
+ * and the background handler that stores the last message received without any screen.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
+
+import { getFunctionsInstance } from '@/app/backend';
+import * as sdk from '@/app/firebaseSdk';
+import type { MessagingService, RemoteMessage } from '@/app/firebaseSdk';
+import { httpsCallable } from '@/app/functions';
+import type { PushData, PushMessage, PushRepository, Unsubscribe } from '@/data/contracts';
+
+export const DEVICE_ID_KEY = 'captain_fcm_device_id';
+export const BG_MESSAGE_KEY = 'captain_fcm_bg_message';
+
+/** The version the server records for this app's registrations (not the installed package's). */
+export const PUSH_APP_VERSION = '1.0.0';
+const DEVICE_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const DEVICE_ID_FORM = /^[A-Za-z0-9_-]{16,128}$/;
+const DEVICE_ID_LENGTH = 32;
+/** Android 13 made showing notifications a runtime permission. */
+const POST_NOTIFICATIONS_API_LEVEL = 33;
+
+function messageOf(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+function messagingOrNull(): MessagingService | null {
+  try {
+    return sdk.isMessagingAvailable() ? sdk.getMessaging() : null;
+  } catch {
+    return null;
+  }
+}
+
+function dataOf(message: RemoteMessage | null | undefined): PushData | null {
+  const data = message?.data;
+  return data && typeof data === 'object' ? data : null;
+}
+
+export function newDeviceId(): string {
+  let id = '';
+  for (let i = 0; i < DEVICE_ID_LENGTH; i += 1) {
+    id += DEVICE_ID_ALPHABET[Math.floor(Math.random() * DEVICE_ID_ALPHABET.length)];
+  }
+  return id;
+}
+
+export async function getDeviceId(): Promise<string> {
+  let stored: string | null = null;
+  try {
+    stored = await AsyncStorage.getItem(DEVICE_ID_KEY);
+  } catch {
+    stored = null;
+  }
+  if (stored && DEVICE_ID_FORM.test(stored)) return stored;
+  const id = newDeviceId();
+  try {
+    await AsyncStorage.setItem(DEVICE_ID_KEY, id);
+  } catch {
+    // Not kept: the next call makes another id, which the server simply records anew.
+  }
+  return id;
+}
+
+export function userAgent(): string {
+  return `TalmirCaptain/${PUSH_APP_VERSION} (${Platform.OS} ${String(Platform.Version)})`;
+}
+
+/** Calls a device callable; without a functions service the call is skipped, not failed. */
+async function callDeviceFunction(name: 'registerDevice' | 'unregisterDevice', payload: object): Promise<void> {
+  const functions = await getFunctionsInstance();
+  if (!functions) return;
+  await httpsCallable(functions, name)(payload);
+}
+
+export async function requestPushPermission(): Promise<boolean> {
+  try {
+    if (Platform.OS === 'android' && Number(Platform.Version) >= POST_NOTIFICATIONS_API_LEVEL) {
+      if (!(await sdk.requestPostNotificationsPermission())) return false;
+    }
+    const status = await sdk.requestMessagingPermission(sdk.getMessaging());
+    return status === 'authorized' || status === 'provisional';
+  } catch {
+    return false;
+  }
+}
+
+/** Stores a background message's data (an empty record when it has none), replacing the last one. */
+export async function setBackgroundMessage(message: RemoteMessage | null | undefined): Promise<void> {
+  try {
+    await AsyncStorage.setItem(BG_MESSAGE_KEY, JSON.stringify(dataOf(message) ?? {}));
+  } catch {
+    // Runs without any screen: nobody to tell, and a lost message only loses its deep link.
+  }
+}
+
+/** Installed once by the entry point, before the root component is registered. */
+export function registerBackgroundHandler(): void {
+  const messaging = messagingOrNull();
+  if (!messaging) return;
+  try {
+    sdk.setBackgroundMessageHandler(messaging, (message) => setBackgroundMessage(message));
+  } catch {
+    // No background handler: background messages still show in the tray, they are only not stored.
+  }
+}
+
+export async function registerForPush() {
+  if (!(await requestPushPermission())) return { ok: false as const, reason: 'permission-denied' };
+  try {
+    const token = await sdk.getToken(sdk.getMessaging());
+    if (!token) return { ok: false as const, reason: 'no-token' };
+    const deviceId = await getDeviceId();
+    await callDeviceFunction('registerDevice', {
+      token,
+      deviceId,
+      platform: 'android',
+      app: 'captain',
+      appVersion: PUSH_APP_VERSION,
+      userAgent: userAgent(),
+    });
+    return { ok: true as const, token, deviceId };
+  } catch (error) {
+    return { ok: false as const, reason: messageOf(error) || 'register-failed' };
+  }
+}
+
+export async function unregisterForPush() {
+  try {
+    const deviceId = await getDeviceId();
+    await callDeviceFunction('unregisterDevice', { deviceId });
+  } catch (error) {
+    return { ok: false as const, reason: messageOf(error) || 'unregister-failed' };
+  }
+  try {
+    const messaging = messagingOrNull();
+    if (messaging) await sdk.deleteToken(messaging);
+  } catch {
+    // The server no longer knows this device; a token left behind on the phone is harmless.
+  }
+  return { ok: true as const };
+}
+
+export async function consumeBackgroundMessage(): Promise<PushData | null> {
+  try {
+    const raw = await AsyncStorage.getItem(BG_MESSAGE_KEY);
+    if (!raw) return null;
+    // Removed before parsing, so a text that cannot be read is gone all the same.
+    await AsyncStorage.removeItem(BG_MESSAGE_KEY);
+    const parsed: unknown = JSON.parse(raw);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as PushData) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createFirebasePushRepository() {
+  return {
+    register: registerForPush,
+    unregister: unregisterForPush,
+
+    onTokenRefresh(): Unsubscribe {
+      const messaging = messagingOrNull();
+      if (!messaging) return () => {};
+      try {
+        return sdk.onTokenRefresh(messaging, (token) => {
+          void (async () => {
+            try {
+              const deviceId = await getDeviceId();
+              await callDeviceFunction('registerDevice', {
+                token,
+                deviceId,
+                platform: 'android',
+                app: 'captain',
+                appVersion: PUSH_APP_VERSION,
+              });
+            } catch {
+              // The next start of the controller registers again.
+            }
+          })();
+        });
+      } catch {
+        return () => {};
+      }
+    },
+
+    onForegroundMessage(handler: (message: PushMessage) => void): Unsubscribe {
+      const messaging = messagingOrNull();
+      if (!messaging) return () => {};
+      try {
+        return sdk.onMessage(messaging, (message) => handler(message));
+      } catch {
+        return () => {};
+      }
+    },
+
+    onNotificationOpenedApp(handler: (data: PushData | null) => void): Unsubscribe {
+      const messaging = messagingOrNull();
+      if (!messaging) return () => {};
+      try {
+        return sdk.onNotificationOpenedApp(messaging, (message) => handler(dataOf(message)));
+      } catch {
+        return () => {};
+      }
+    },
+
+    async getInitialNotification() {
+      try {
+        const messaging = messagingOrNull();
+        if (!messaging) return null;
+        return dataOf(await sdk.getInitialNotification(messaging));
+      } catch {
+        return null;
+      }
+    },
+
+    consumeBackgroundMessage,
+  } satisfies PushRepository;
+}

@@ -1,0 +1,112 @@
+/** Uploads of the captain's profile photo to the backend's file storage. */
+import { getStorageInstance, isFirebaseConfigured } from '@/app/backend';
+import * as sdk from '@/app/firebaseSdk';
+import type { StorageService } from '@/app/firebaseSdk';
+import { NOT_CONFIGURED_MESSAGE } from '@/data/backendShared';
+import type { PickedImage, StorageRepository } from '@/data/contracts';
+import { AppError, ErrorCode } from '@/data/errors';
+
+/** 25 MiB: larger photos are refused before any upload. */
+export const MAX_PHOTO_BYTES = 26214400;
+const CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+/**
+ * The only extensions a stored photo may get. The picked file's name comes from outside, so it
+ * only ever selects one of these and never reaches the storage path itself.
+ */
+export const PHOTO_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
+
+function allowed(candidate: string): string | null {
+  const lower = candidate.toLowerCase();
+  return PHOTO_EXTENSIONS.includes(lower) ? lower : null;
+}
+
+/** The extension of the stored file: from the file name, else from the MIME type, else "jpg". */
+export function extFromAsset(image: Pick<PickedImage, 'fileName' | 'type'>): string {
+  const name = typeof image.fileName === 'string' ? image.fileName : '';
+  if (name) {
+    const fromName = allowed(name.slice(name.lastIndexOf('.') + 1));
+    if (fromName) return fromName;
+  }
+  const type = typeof image.type === 'string' ? image.type : '';
+  const slash = type.indexOf('/');
+  if (slash >= 0) {
+    const subtype = type.slice(slash + 1).split('/')[0] ?? '';
+    const fromType = allowed(subtype.toLowerCase() === 'jpeg' ? 'jpg' : subtype);
+    if (fromType) return fromType;
+  }
+  return 'jpg';
+}
+
+/** Up to eight base-36 digits of a pseudo-random fraction; keeps two uploads in one millisecond apart. */
+export function randomId(): string {
+  return Math.random().toString(36).slice(2, 10);
+}
+
+export function photoPath(driverId: string, ext: string, now: number = Date.now()): string {
+  return `drivers/${driverId}/profile/${now}_${randomId()}.${ext}`;
+}
+
+function codeOf(error: unknown): string {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : '';
+}
+
+function messageOf(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+function uploadFailure(error: unknown): AppError {
+  const code = codeOf(error);
+  if (code.includes('unauthorized')) {
+    return new AppError(ErrorCode.PermissionDenied, 'ليس لديك صلاحية لرفع الصورة.', error);
+  }
+  if (code.includes('canceled')) return new AppError(ErrorCode.Cancelled, 'تم إلغاء الرفع.', error);
+  return new AppError(ErrorCode.Unknown, messageOf(error) || 'تعذّر رفع الصورة.', error);
+}
+
+async function storageOrNull(): Promise<StorageService | null> {
+  try {
+    return await getStorageInstance();
+  } catch {
+    return null;
+  }
+}
+
+export function createFirebaseStorageRepository() {
+  return {
+    async uploadDriverPhoto(driverId, image, options) {
+      if (!isFirebaseConfigured) throw new AppError(ErrorCode.Unavailable, NOT_CONFIGURED_MESSAGE);
+      if (!driverId) throw new AppError(ErrorCode.InvalidArgument, 'حساب الكابتن غير معروف');
+      if (!image || !image.uri) throw new AppError(ErrorCode.InvalidArgument, 'لم يتم اختيار صورة');
+      if (image.type && !image.type.startsWith('image/')) {
+        throw new AppError(ErrorCode.InvalidArgument, 'الملف ليس صورة');
+      }
+      if (typeof image.fileSize === 'number' && image.fileSize > MAX_PHOTO_BYTES) {
+        throw new AppError(ErrorCode.InvalidArgument, 'الصورة كبيرة جدًا.');
+      }
+      const storage = await storageOrNull();
+      if (!storage) throw new AppError(ErrorCode.Unavailable, 'تعذّر تهيئة التخزين');
+
+      const ext = extFromAsset(image);
+      const ref = sdk.storageRef(storage, photoPath(driverId, ext));
+      const metadata = { contentType: image.type || `image/${ext}`, cacheControl: CACHE_CONTROL };
+      const onProgress = options?.onProgress;
+      try {
+        await sdk.uploadLocalFile(ref, image.uri, metadata, ({ bytesTransferred, totalBytes }) => {
+          if (typeof onProgress === 'function' && totalBytes > 0) {
+            onProgress(Math.round((bytesTransferred / totalBytes) * 100));
+          }
+        });
+      } catch (error) {
+        throw uploadFailure(error);
+      }
+      try {
+        return await sdk.getDownloadURL(ref);
+      } catch (error) {
+        throw new AppError(ErrorCode.Unknown, messageOf(error) || 'تعذّر الحصول على رابط الصورة.', error);
+      }
+    },
+  } satisfies StorageRepository;
+}

@@ -1,0 +1,101 @@
+/**
+ * The captain's own driver document (wallet and profile), the earnings transactions beneath it,
+ * the two fields the app writes there (availability and photo), and the payout request.
+ */
+import { isFirebaseConfigured } from '@/app/backend';
+import * as sdk from '@/app/firebaseSdk';
+import {
+  callFunction,
+  dbOrNull,
+  NO_DATABASE_MESSAGE,
+  NOT_CONFIGURED_MESSAGE,
+  startFeed,
+} from '@/data/backendShared';
+import type { DriverStatus, WalletRepository } from '@/data/contracts';
+import { AppError, ErrorCode, type MessageMap } from '@/data/errors';
+import { fromDriverDoc, fromTransactionDoc } from '@/data/records';
+
+export const PAYOUT_MESSAGES: MessageMap = {
+  [ErrorCode.PermissionDenied]: 'ليس لديك صلاحية لتنفيذ هذا الإجراء.',
+  [ErrorCode.FailedPrecondition]: 'لا يمكن تنفيذ هذا الإجراء الآن.',
+  [ErrorCode.NotFound]: 'المستند غير موجود.',
+  [ErrorCode.InvalidArgument]: 'بيانات غير صالحة.',
+  default: 'تعذّر تنفيذ العملية.',
+};
+
+/** Only these transaction types are earnings; others (payouts, adjustments) stay out. */
+export const EARNING_TYPES = ['delivery_earning', 'salary'];
+const EARNINGS_DEFAULT_MAX = 500;
+
+async function writableDriverDoc(driverId: string) {
+  if (!isFirebaseConfigured) throw new AppError(ErrorCode.Unavailable, NOT_CONFIGURED_MESSAGE);
+  const db = await dbOrNull();
+  if (!db) throw new AppError(ErrorCode.Unavailable, NO_DATABASE_MESSAGE);
+  return sdk.doc(db, 'drivers', driverId);
+}
+
+export function createFirebaseWalletRepository() {
+  return {
+    watchWallet(driverId, onData, onError) {
+      return startFeed({
+        skip: !isFirebaseConfigured || !driverId,
+        deliverEmpty: () => onData({ wallet: null, driver: null }),
+        onError,
+        defaultMessage: 'تعذّر قراءة المحفظة',
+        start: (db, feed) =>
+          sdk.onDocSnapshot(
+            sdk.doc(db, 'drivers', driverId),
+            (snapshot) => {
+              if (feed.isStopped()) return;
+              const data = snapshot.exists() ? snapshot.data() : undefined;
+              onData(data ? fromDriverDoc(snapshot.id, data) : { wallet: null, driver: null });
+            },
+            feed.fail,
+          ),
+      });
+    },
+
+    watchEarnings(driverId, options, onData, onError) {
+      const max = options?.max ?? EARNINGS_DEFAULT_MAX;
+      return startFeed({
+        skip: !isFirebaseConfigured || !driverId,
+        deliverEmpty: () => onData([]),
+        onError,
+        defaultMessage: 'تعذّر قراءة سجل الأرباح',
+        start: (db, feed) =>
+          sdk.onQuerySnapshot(
+            sdk.query(
+              sdk.collection(db, 'drivers', driverId, 'transactions'),
+              sdk.where('type', 'in', EARNING_TYPES),
+              sdk.orderBy('createdAt', 'desc'),
+              sdk.limit(max),
+            ),
+            (snapshot) => {
+              if (feed.isStopped()) return;
+              onData(snapshot.docs.map((row) => fromTransactionDoc(row.id, row.data() ?? {})));
+            },
+            feed.fail,
+          ),
+      });
+    },
+
+    requestPayout() {
+      // The server knows the caller from the sign-in; the payload stays empty.
+      return callFunction('captainRequestPayout', {}, PAYOUT_MESSAGES);
+    },
+
+    async setStatus(driverId: string, status: DriverStatus) {
+      const ref = await writableDriverDoc(driverId);
+      await sdk.updateDoc(ref, {
+        status,
+        lastActiveAt: sdk.serverTimestamp(),
+        updatedAt: sdk.serverTimestamp(),
+      });
+    },
+
+    async setPhoto(driverId, photoURL) {
+      const ref = await writableDriverDoc(driverId);
+      await sdk.updateDoc(ref, { photoURL: photoURL || null, updatedAt: sdk.serverTimestamp() });
+    },
+  } satisfies WalletRepository;
+}
