@@ -1,0 +1,81 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { AppError } from '@/data/errors';
+import { wrapperWith } from '@/hooks/testContainer';
+
+import { useActiveOrders } from './useActiveOrders';
+import { useAvailableOrders } from './useAvailableOrders';
+import { useDriverNotifications } from './useDriverNotifications';
+import { useEarnings } from './useEarnings';
+import { usePastOrders } from './usePastOrders';
+
+type Callback = (value: unknown) => void;
+
+/** A repository operation whose watches are driven by hand. */
+function watchOp() {
+  const calls: { args: unknown[]; data: Callback; error: Callback; stopped: boolean }[] = [];
+  const fn = jest.fn((...args: unknown[]) => {
+    const call = { args: args.slice(0, -2), data: args.at(-2) as Callback, error: args.at(-1) as Callback, stopped: false };
+    calls.push(call);
+    return () => {
+      call.stopped = true;
+    };
+  });
+  return { fn, calls };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('@/data/container', () => require('@/hooks/testContainer'));
+
+const rows = [{ id: 'r1' }, { id: 'r2' }, { id: 'r3' }];
+
+describe.each([
+  { name: 'useAvailableOrders', repo: 'orders', op: 'watchAvailableOrders', field: 'orders', use: () => useAvailableOrders(), args: [] },
+  { name: 'useActiveOrders', repo: 'orders', op: 'watchMyActiveOrders', field: 'orders', use: () => useActiveOrders('d1'), args: ['d1'] },
+  { name: 'usePastOrders', repo: 'orders', op: 'watchMyPastOrders', field: 'orders', use: () => usePastOrders('d1'), args: ['d1', { max: 200 }] },
+  { name: 'useEarnings', repo: 'wallet', op: 'watchEarnings', field: 'rows', use: () => useEarnings('d1'), args: ['d1', {}] },
+  {
+    name: 'useDriverNotifications',
+    repo: 'notifications',
+    op: 'watchDriverNotifications',
+    field: 'notifications',
+    use: () => useDriverNotifications('d1'),
+    args: ['d1', {}],
+  },
+])('$name', ({ repo, op, field, use, args }) => {
+  it('watches with its keys, names the list its own way, and falls back to empty on failure', async () => {
+    const watch = watchOp();
+    const wrapper = wrapperWith({ [repo]: { [op]: watch.fn } });
+    const { result, unmount } = await renderHook(use, { wrapper });
+    expect(watch.calls[0]!.args).toEqual(args);
+
+    await act(() => watch.calls[0]!.data(rows));
+    expect(result.current).toEqual({ [field]: rows, loading: false, error: null });
+
+    const failure = new AppError('permission-denied', 'لا صلاحية.');
+    await act(() => watch.calls[0]!.error(failure));
+    expect(result.current).toEqual({ [field]: [], loading: false, error: failure });
+
+    await unmount();
+    expect(watch.calls[0]!.stopped).toBe(true);
+  });
+});
+
+describe('usePastOrders', () => {
+  it('asks for the given max and restarts when it or the captain changes', async () => {
+    const watch = watchOp();
+    const wrapper = wrapperWith({ orders: { watchMyPastOrders: watch.fn } });
+    const { rerender } = await renderHook(({ id, max }: { id: string; max: number }) => usePastOrders(id, { max }), {
+      wrapper,
+      initialProps: { id: 'd1', max: 50 },
+    });
+    await rerender({ id: 'd1', max: 50 });
+    await rerender({ id: 'd1', max: 20 });
+    await rerender({ id: 'd2', max: 20 });
+    expect(watch.calls.map((c) => c.args)).toEqual([
+      ['d1', { max: 50 }],
+      ['d1', { max: 20 }],
+      ['d2', { max: 20 }],
+    ]);
+    expect(watch.calls.map((c) => c.stopped)).toEqual([true, true, false]);
+  });
+});

@@ -1,0 +1,145 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { AppError } from '@/data/errors';
+
+import { useSubscription, type SubscriptionStart } from './useSubscription';
+
+type Watch<T> = {
+  data: (value: T) => void;
+  error: (error: AppError) => void;
+};
+
+/** Watches driven by hand; `log` records starts and stops in the order they happen. */
+function harness<T = string[]>() {
+  const log: string[] = [];
+  const watches: Watch<T>[] = [];
+  const start: SubscriptionStart<T> = (data, error) => {
+    const id = watches.length + 1;
+    watches.push({ data, error });
+    log.push(`start ${id}`);
+    return () => log.push(`stop ${id}`);
+  };
+  return { log, watches, start };
+}
+
+const failure = new AppError('unavailable', 'تعذّر تحميل الطلبات.');
+const EMPTY: string[] = [];
+
+describe('useSubscription', () => {
+  it('shows data, falls back on a failure and recovers on the next delivery', async () => {
+    const h = harness();
+    const { result } = await renderHook(() => useSubscription(h.start, ['k'], EMPTY));
+    expect(result.current).toEqual({ data: [], loading: true, error: null });
+
+    await act(() => h.watches[0]!.data(['a', 'b', 'c']));
+    expect(result.current).toEqual({ data: ['a', 'b', 'c'], loading: false, error: null });
+
+    await act(() => h.watches[0]!.error(failure));
+    expect(result.current.data).toBe(EMPTY);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.error).toBe(failure);
+
+    await act(() => h.watches[0]!.data(['a', 'b', 'c']));
+    expect(result.current).toEqual({ data: ['a', 'b', 'c'], loading: false, error: null });
+    expect(h.log).toEqual(['start 1']);
+  });
+
+  it('restarts only when a key changes by identity, stopping the old watch first', async () => {
+    const h = harness();
+    const sameContent = { id: 'x' };
+    const { result, rerender } = await renderHook(({ key }: { key: unknown }) => useSubscription(h.start, [key], EMPTY), {
+      initialProps: { key: sameContent as unknown },
+    });
+    await act(() => h.watches[0]!.data(['old']));
+
+    // A new array of the same keys is no restart.
+    await rerender({ key: sameContent });
+    expect(h.log).toEqual(['start 1']);
+
+    // An equal-looking but different object is.
+    await rerender({ key: { id: 'x' } });
+    expect(h.log).toEqual(['start 1', 'stop 1', 'start 2']);
+    expect(result.current).toEqual({ data: ['old'], loading: true, error: null });
+
+    // The stopped watch may still call back; that must not land.
+    await act(() => h.watches[0]!.data(['stale']));
+    await act(() => h.watches[0]!.error(failure));
+    expect(result.current).toEqual({ data: ['old'], loading: true, error: null });
+
+    await act(() => h.watches[1]!.data(['new']));
+    expect(result.current).toEqual({ data: ['new'], loading: false, error: null });
+  });
+
+  it('keeps the old error through a restart until the new watch delivers', async () => {
+    const h = harness();
+    const { result, rerender } = await renderHook(({ id }: { id: string }) => useSubscription(h.start, [id], EMPTY), {
+      initialProps: { id: 'u1' },
+    });
+    await act(() => h.watches[0]!.error(failure));
+    await rerender({ id: 'u2' });
+    expect(result.current).toEqual({ data: [], loading: true, error: failure });
+    await act(() => h.watches[1]!.data(['n']));
+    expect(result.current).toEqual({ data: ['n'], loading: false, error: null });
+  });
+
+  it('stops on unmount and drops deliveries that a timer brings later', async () => {
+    jest.useFakeTimers();
+    try {
+      const stop = jest.fn();
+      const onDelivered = jest.fn();
+      // Like the in-memory source: the value is handed over after a delay, even after Unsubscribe.
+      const start: SubscriptionStart<string[]> = (data) => {
+        setTimeout(() => {
+          onDelivered();
+          data(['late']);
+        }, 10);
+        return stop;
+      };
+      const { result, unmount } = await renderHook(() => useSubscription(start, [], EMPTY));
+      const before = result.current;
+      await unmount();
+      expect(stop).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTime(20));
+      expect(onDelivered).toHaveBeenCalled();
+      expect(result.current).toBe(before);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('takes a delivery made before the start function returns', async () => {
+    const start: SubscriptionStart<string[]> = (data) => {
+      data(['now']);
+      return undefined;
+    };
+    const { result, unmount } = await renderHook(() => useSubscription(start, [], EMPTY));
+    expect(result.current).toEqual({ data: ['now'], loading: false, error: null });
+    await unmount(); // a start without an Unsubscribe stops cleanly
+  });
+
+  it('uses a new start function only at the next restart', async () => {
+    const first = harness();
+    const second = harness();
+    const { rerender } = await renderHook(
+      ({ start, id }: { start: SubscriptionStart<string[]>; id: string }) => useSubscription(start, [id], EMPTY),
+      { initialProps: { start: first.start, id: 'a' } },
+    );
+    await rerender({ start: second.start, id: 'a' });
+    expect(second.log).toEqual([]);
+    await rerender({ start: second.start, id: 'b' });
+    expect(first.log).toEqual(['start 1', 'stop 1']);
+    expect(second.log).toEqual(['start 1']);
+  });
+
+  it('keeps the same record when a delivery holds the same items', async () => {
+    const h = harness<{ id: string }[]>();
+    const { result } = await renderHook(() => useSubscription(h.start, [], []));
+    const order = { id: 'o1' };
+    await act(() => h.watches[0]!.data([order]));
+    const first = result.current;
+    await act(() => h.watches[0]!.data([order]));
+    expect(result.current).toBe(first);
+    await act(() => h.watches[0]!.data([{ id: 'o1' }]));
+    expect(result.current).not.toBe(first);
+  });
+});
