@@ -11,6 +11,7 @@ const plugins = [
   'expo-audio',
   ['expo-image-picker', { photosPermission: 'يحتاج التطبيق إلى صورك لتعيين صورة الملف الشخصي.' }],
   '@react-native-community/datetimepicker',
+  './plugins/withOrderChime',
 ];
 if (hasGoogleServices) {
   plugins.push('@react-native-firebase/app', '@react-native-firebase/app-check', '@react-native-firebase/auth');

@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { InitialFlags, KeyValueStore } from '@/data/contracts';
+
+export const SOUND_KEY = 'captain_sound_enabled';
+export const NOTIF_SEEN_KEY = 'captain_notif_seen_at';
+export const SHIFT_KEY = 'captain_shift_start';
+
+/** The part of the device's text store that the flags use. */
+export interface TextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+function toFiniteNumber(text: string | null): number | null {
+  if (text === null || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * Turns the three stored texts into flags. Anything unreadable falls back to the value of a
+ * fresh install, so a damaged store never blocks the captain.
+ */
+export function decodeInitialFlags(sound: string | null, notifSeen: string | null, shift: string | null): InitialFlags {
+  const shiftStart = toFiniteNumber(shift);
+  return {
+    // Only an explicit "0" turns the chime off: the safe default is to ring.
+    soundEnabled: sound !== '0',
+    notifSeenAt: toFiniteNumber(notifSeen) ?? 0,
+    shiftStart: shiftStart === 0 ? null : shiftStart,
+  };
+}
+
+export function createKeyValueStore(store: TextStore): KeyValueStore {
+  async function getFlag(key: string): Promise<string | null> {
+    try {
+      return await store.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  async function removeFlag(key: string): Promise<void> {
+    try {
+      await store.removeItem(key);
+    } catch {
+      // A lost removal only means an old value is read at the next start.
+    }
+  }
+
+  async function setFlag(key: string, value: unknown): Promise<void> {
+    if (value === null || value === undefined) return removeFlag(key);
+    try {
+      await store.setItem(key, String(value));
+    } catch {
+      // Flags are conveniences; a lost write is not worth interrupting the captain.
+    }
+  }
+
+  async function loadInitialFlags(): Promise<InitialFlags> {
+    const [sound, seen, shift] = await Promise.all([getFlag(SOUND_KEY), getFlag(NOTIF_SEEN_KEY), getFlag(SHIFT_KEY)]);
+    return decodeInitialFlags(sound, seen, shift);
+  }
+
+  return { getFlag, setFlag, removeFlag, loadInitialFlags, SOUND_KEY, NOTIF_SEEN_KEY, SHIFT_KEY };
+}
+
+export const keyValueStore: KeyValueStore = createKeyValueStore(AsyncStorage);
