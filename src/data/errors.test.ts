@@ -1,0 +1,52 @@
+import { AppError, ErrorCode, GENERIC_FAILURE, isAppError, mapFirebaseError } from '@/data/errors';
+
+describe('AppError', () => {
+  it('is an Error with a name, a code and a cause', () => {
+    const cause = new Error('inner');
+    const error = new AppError(ErrorCode.NotFound, 'missing', cause);
+    expect(error).toBeInstanceOf(Error);
+    expect(isAppError(error)).toBe(true);
+    expect(error).toMatchObject({ name: 'AppError', code: 'not-found', message: 'missing', cause });
+  });
+
+  it.each(['', null, undefined] as const)('a missing code (%p) becomes unknown', (code) => {
+    expect(new AppError(code, 'x').code).toBe(ErrorCode.Unknown);
+  });
+
+  it('isAppError refuses look-alikes', () => {
+    expect(isAppError({ name: 'AppError', code: 'unknown', message: 'x' })).toBe(false);
+    expect(isAppError(new Error('x'))).toBe(false);
+    expect(isAppError(null)).toBe(false);
+  });
+});
+
+describe('mapFirebaseError', () => {
+  const map = { [ErrorCode.NotFound]: 'لا يوجد', default: 'افتراضي' };
+
+  it.each<[string, unknown, typeof map | undefined, string, string]>([
+    ['prefixed code, empty message → map entry', { code: 'functions/not-found', message: '' }, map, 'not-found', 'لا يوجد'],
+    ['backend message wins over the map', { code: 'firestore/not-found', message: 'من الخادم' }, map, 'not-found', 'من الخادم'],
+    ['no code, no message, empty map', {}, undefined, 'unknown', GENERIC_FAILURE],
+    ['network failure matches no key → default', { code: 'auth/network-request-failed' }, map, 'unknown', 'افتراضي'],
+    ['first key in list order wins', { code: 'permission-denied/cancelled' }, {}, 'permission-denied', GENERIC_FAILURE],
+    ['every listed code', { code: 'failed-precondition' }, {}, 'failed-precondition', GENERIC_FAILURE],
+    ['invalid-argument', { code: 'functions/invalid-argument' }, {}, 'invalid-argument', GENERIC_FAILURE],
+    ['unauthenticated', { code: 'unauthenticated' }, {}, 'unauthenticated', GENERIC_FAILURE],
+    ['unavailable', { code: 'firestore/unavailable' }, {}, 'unavailable', GENERIC_FAILURE],
+    ['cancelled', { code: 'cancelled' }, {}, 'cancelled', GENERIC_FAILURE],
+    ['missing error', undefined, map, 'unknown', 'افتراضي'],
+    ['non-text code and message', { code: 404, message: { text: 'x' } }, {}, 'unknown', GENERIC_FAILURE],
+  ])('%s', (_name, error, messages, code, message) => {
+    const mapped = mapFirebaseError(error, messages);
+    expect(mapped).toBeInstanceOf(AppError);
+    expect(mapped.code).toBe(code);
+    expect(mapped.message).toBe(message);
+    expect(mapped.cause).toBe(error);
+  });
+
+  it('never throws, even on throwing getters', () => {
+    const hostile = Object.defineProperty({}, 'code', { get: () => { throw new Error('boom'); } });
+    expect(mapFirebaseError(hostile).code).toBe('unknown');
+    expect(mapFirebaseError('just text').message).toBe(GENERIC_FAILURE);
+  });
+});
