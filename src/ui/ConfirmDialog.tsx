@@ -1,0 +1,118 @@
+import { memo, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { common } from '@/ui/common';
+import type { IconComponent } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+export interface ConfirmDialogProps {
+  open: boolean;
+  title: ReactNode;
+  body?: ReactNode;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  danger?: boolean;
+  icon?: IconComponent;
+  /** Absent means the confirm button does nothing: callers use that to block a second confirmation. */
+  onConfirm?: () => void;
+  /** Cancel button, backdrop tap and the hardware back button. */
+  onClose?: () => void;
+  /** Prefix of the test ids: `<testID>-confirm`, `<testID>-cancel`, `<testID>-backdrop`. */
+  testID?: string;
+}
+
+function ConfirmDialogImpl({
+  open,
+  title,
+  body,
+  confirmLabel = 'تأكيد',
+  cancelLabel = 'إلغاء',
+  danger = false,
+  icon: Icon,
+  onConfirm,
+  onClose,
+  testID = 'confirm-dialog',
+}: ConfirmDialogProps) {
+  const accent = danger ? colors.danger : colors.brand600;
+  const close = () => onClose?.();
+  const hasBody = body !== undefined && body !== null && body !== '';
+  return (
+    <Modal visible={!!open} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.frame}>
+        <Pressable testID={`${testID}-backdrop`} style={common.overlay} onPress={close} />
+        <View testID={testID} style={styles.box}>
+          {Icon ? (
+            <View
+              testID={`${testID}-icon`}
+              style={[styles.disc, { backgroundColor: danger ? colors.dangerSoft : colors.goldSoft }]}
+            >
+              <Icon size={28} color={accent} strokeWidth={2.3} />
+            </View>
+          ) : null}
+          <Txt w="extrabold" style={styles.title}>
+            {title}
+          </Txt>
+          {hasBody ? <Txt style={styles.body}>{body}</Txt> : null}
+          <View style={styles.buttons}>
+            <Pressable
+              testID={`${testID}-cancel`}
+              accessibilityRole="button"
+              onPress={close}
+              style={[styles.button, styles.cancel]}
+            >
+              <Txt w="bold" style={styles.cancelLabel}>
+                {cancelLabel}
+              </Txt>
+            </Pressable>
+            <Pressable
+              testID={`${testID}-confirm`}
+              accessibilityRole="button"
+              onPress={() => onConfirm?.()}
+              style={[styles.button, { backgroundColor: accent }]}
+            >
+              <Txt w="extrabold" style={styles.confirmLabel}>
+                {confirmLabel}
+              </Txt>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: colors.surface,
+    borderRadius: 24,
+    padding: 24,
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 0.12,
+    shadowRadius: 20,
+    elevation: 8,
+  },
+  disc: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { fontSize: 18, color: colors.text, textAlign: 'center' },
+  body: { fontSize: 14, color: colors.textMut, textAlign: 'center', marginTop: 8, lineHeight: 21 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 20, alignSelf: 'stretch' },
+  button: { flex: 1, borderRadius: 16, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: colors.surfaceAlt },
+  cancelLabel: { fontSize: 14, color: colors.text },
+  confirmLabel: { fontSize: 14, color: '#ffffff' },
+});
+
+export const ConfirmDialog = memo(ConfirmDialogImpl);
+export default ConfirmDialog;

@@ -1,0 +1,50 @@
+import { memo, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { common } from '@/ui/common';
+
+export interface SheetProps {
+  open: boolean;
+  onClose?: () => void;
+  children?: ReactNode;
+  /** Fills the screen from the top, square corners, no handle. */
+  full?: boolean;
+  /** Handle shown unless false. */
+  grab?: boolean;
+  /** When false, backdrop taps and the back button do nothing. */
+  dismissable?: boolean;
+  testID?: string;
+}
+
+function SheetImpl({ open, onClose, children, full = false, grab, dismissable = true, testID = 'sheet' }: SheetProps) {
+  const dismiss = () => {
+    if (dismissable) onClose?.();
+  };
+  return (
+    <Modal visible={!!open} transparent animationType="slide" onRequestClose={dismiss}>
+      <View style={[styles.frame, full && styles.frameFull]}>
+        {/* The backdrop is a sibling behind the panel, so taps on the panel never reach it. */}
+        <Pressable testID={`${testID}-backdrop`} style={common.overlay} onPress={dismiss} />
+        <View testID={testID} style={[common.sheet, full && styles.panelFull]}>
+          {grab !== false && !full ? <View testID={`${testID}-grab`} style={common.grab} /> : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  frameFull: { justifyContent: 'flex-start' },
+  panelFull: {
+    height: '100%',
+    maxHeight: '100%',
+    borderRadius: 0,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+  },
+});
+
+export const Sheet = memo(SheetImpl);
+export default Sheet;
