@@ -45,7 +45,7 @@ describe.each([
   it('watches with its keys, names the list its own way, and falls back to empty on failure', async () => {
     const watch = watchOp();
     const wrapper = wrapperWith({ [repo]: { [op]: watch.fn } });
-    const { result, unmount } = await renderHook(use, { wrapper });
+    const { result, unmount } = await renderHook((): unknown => use(), { wrapper });
     expect(watch.calls[0]!.args).toEqual(args);
 
     await act(() => watch.calls[0]!.data(rows));
