@@ -145,7 +145,7 @@ const ToastCard = memo(function ToastCard({ toast, onClose }: { toast: Toast; on
       <View style={[styles.disc, { backgroundColor: look.disc }]}>
         <Icon size={20} color={look.color} strokeWidth={look.strokeWidth} />
       </View>
-      <Txt w="bold" style={styles.message}>
+      <Txt testID="toast-message" w="bold" style={styles.message}>
         {toast.message}
       </Txt>
       <Pressable

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lookFor, ToastProvider, useToast, type ToastApi } from '@/ui/toast';
+
+let api: ToastApi | null = null;
+let consumerRenders = 0;
+
+function Consumer({ label = 'screen' }: { label?: string }) {
+  api = useToast();
+  consumerRenders += 1;
+  return <Text>{label}</Text>;
+}
+
+async function mount() {
+  const view = await render(
+    <ToastProvider>
+      <Consumer />
+    </ToastProvider>,
+  );
+  return view;
+}
+
+const raise = (fn: (a: ToastApi) => void) => act(() => fn(api!));
+const shown = () => screen.queryAllByTestId('toast-message').map((n) => n.props.children);
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  api = null;
+  consumerRenders = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('toasts', () => {
+  it('show oldest first and each leaves 3.5 s after it was raised, equal messages included', async () => {
+    await mount();
+    await raise((a) => a.info('أ'));
+    await advance(1000);
+    await raise((a) => {
+      a.warning('ب');
+      a.warning('ب');
+      a.success('ج');
+    });
+    expect(shown()).toEqual(['أ', 'ب', 'ب', 'ج']);
+    expect(screen.getAllByTestId(/^toast-(info|warning|success)$/).map((n) => n.props.testID)).toEqual([
+      'toast-info',
+      'toast-warning',
+      'toast-warning',
+      'toast-success',
+    ]);
+
+    await advance(2499);
+    expect(shown()).toEqual(['أ', 'ب', 'ب', 'ج']);
+    await advance(1);
+    expect(shown()).toEqual(['ب', 'ب', 'ج']);
+    await advance(999);
+    expect(shown()).toEqual(['ب', 'ب', 'ج']);
+    await advance(1);
+    expect(shown()).toEqual([]);
+    expect(screen.queryByTestId('toast-stack')).toBeNull();
+  });
+
+  it('the close button removes only its toast, and its timer later changes nothing', async () => {
+    await mount();
+    await raise((a) => a.success('واحد'));
+    await advance(500);
+    await raise((a) => a.error('اثنان'));
+    await advance(500);
+    await raise((a) => a.info('ثلاثة'));
+
+    await fireEvent.press(screen.getAllByTestId('toast-close')[1]!);
+    expect(shown()).toEqual(['واحد', 'ثلاثة']);
+
+    // The closed toast's timer (due at 4000 ms) fires after the first leaves and finds nothing.
+    await advance(2500);
+    expect(shown()).toEqual(['ثلاثة']);
+    await advance(500);
+    expect(shown()).toEqual(['ثلاثة']);
+    await advance(500);
+    expect(shown()).toEqual([]);
+  });
+
+  it('hands out one API record for the provider’s life and raising does not re-render its holders', async () => {
+    const view = await mount();
+    const first = api;
+    expect(first).not.toBeNull();
+
+    const before = consumerRenders;
+    await raise((a) => a.error('خطأ'));
+    expect(shown()).toEqual(['خطأ']);
+    expect(consumerRenders).toBe(before);
+
+    await view.rerender(
+      <ToastProvider>
+        <Consumer label="again" />
+      </ToastProvider>,
+    );
+    expect(screen.getByText('again')).toBeTruthy();
+    expect(api).toBe(first);
+  });
+
+  it('is null outside a provider', async () => {
+    await render(<Consumer />);
+    expect(api).toBeNull();
+  });
+
+  it('draws an unknown kind with the info look', () => {
+    expect(lookFor('shout')).toBe(lookFor('info'));
+    expect(lookFor('error')).not.toBe(lookFor('info'));
+  });
+});
