@@ -1,0 +1,109 @@
+import Truck from 'lucide-react-native/icons/truck';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { TALMIR_MARK } from '@/assets/brand';
+import { useAuthGate } from '@/hooks';
+import { common } from '@/ui/common';
+import { colors, radii, shadow } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { CaptainApp } from './CaptainApp';
+import { LoginScreen } from './LoginScreen';
+
+// The gate's state hook lives with the other screen-state hooks; it is offered here as well for
+// code that thinks of it as part of the gate.
+export { useAuthGate };
+
+/** The brand mark and a spinner while the sign-in state is not known yet. */
+export function FullScreenLoader() {
+  return (
+    <View style={styles.centre} testID="full-screen-loader">
+      <Image source={TALMIR_MARK} style={styles.mark} accessibilityIgnoresInvertColors />
+      <ActivityIndicator size="small" color={colors.brand500} style={styles.spinner} />
+    </View>
+  );
+}
+
+export interface RefusalCardProps {
+  error: string;
+  onSignOut: () => void;
+}
+
+/** A signed-in account that may not work as a captain: the reason and a way out. */
+export function RefusalCard({ error, onSignOut }: RefusalCardProps) {
+  return (
+    <View style={styles.centre} testID="refusal-card">
+      <View style={[common.card, styles.card]}>
+        <View style={styles.disc}>
+          <Truck size={30} color={colors.brand500} strokeWidth={2.2} />
+        </View>
+        <Txt w="extrabold" style={styles.title}>
+          دخول مرفوض
+        </Txt>
+        <Txt style={styles.reason}>{error}</Txt>
+        <Pressable
+          testID="refusal-sign-out"
+          accessibilityRole="button"
+          onPress={onSignOut}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Txt w="extrabold" style={styles.buttonText}>
+            تسجيل الخروج والمحاولة بحساب آخر
+          </Txt>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Loader, refusal card, the captain app or the login screen, following the live sign-in state. */
+export function AuthGate() {
+  const { loaded, user, driver, error, signIn, signOut } = useAuthGate();
+  if (!loaded) return <FullScreenLoader />;
+  // The gate ignores the outcome: the auth feed reports the signed-out state when it happens.
+  const leave = () => {
+    Promise.resolve()
+      .then(() => signOut())
+      .catch(() => undefined);
+  };
+  if (user && error) return <RefusalCard error={error} onSignOut={leave} />;
+  // Keyed by the account, so another captain never inherits the previous one's controller state.
+  if (user) return <CaptainApp key={user.uid} user={user} driver={driver} onSignOut={leave} />;
+  return <LoginScreen error={error} onSignIn={signIn} />;
+}
+
+export default AuthGate;
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    backgroundColor: colors.surfaceBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  mark: { width: 56, height: 56, borderRadius: radii.md },
+  spinner: { marginTop: 18 },
+  card: { width: '100%', maxWidth: 360, alignItems: 'center', padding: 24 },
+  disc: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { fontSize: 20, marginBottom: 8 },
+  reason: { fontSize: 14, lineHeight: 21, color: colors.textMut, textAlign: 'center', marginBottom: 20 },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.brand500,
+    borderRadius: radii.md,
+    paddingVertical: 14,
+    alignItems: 'center',
+    ...shadow.gold,
+  },
+  pressed: { opacity: 0.9 },
+  buttonText: { fontSize: 14, color: colors.brand900, textAlign: 'center' },
+});

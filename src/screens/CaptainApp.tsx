@@ -1,0 +1,550 @@
+import Check from 'lucide-react-native/icons/check';
+import LogOut from 'lucide-react-native/icons/log-out';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_CONFIG } from '@/app/config';
+import { useRepositories } from '@/data/container';
+import type { AuthUser, Driver, Order } from '@/data/contracts';
+import { startOfTodayMs } from '@/data/format';
+import {
+  useActiveOrders,
+  useAppSettings,
+  useAvailableOrders,
+  useCaptainNavigation,
+  useDriverActions,
+  useDriverNotifications,
+  useEarnings,
+  useKeyValueStore,
+  useNewOrderChime,
+  useOrderActions,
+  usePastOrders,
+  usePush,
+  useWallet,
+  type CaptainTab,
+  type CaptainView,
+} from '@/hooks';
+import { DeliveredScreen } from '@/screens/DeliveredScreen';
+import { DeliveryScreen } from '@/screens/DeliveryScreen';
+import { EarningsScreen } from '@/screens/EarningsScreen';
+import { HistoryScreen } from '@/screens/HistoryScreen';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { NewOrderSheet } from '@/screens/NewOrderSheet';
+import { NotificationsSheet } from '@/screens/NotificationsSheet';
+import { OffersScreen } from '@/screens/OffersScreen';
+import { OrderDetailScreen } from '@/screens/OrderDetailScreen';
+import { ProblemSheet } from '@/screens/ProblemSheet';
+import { ProfileScreen } from '@/screens/ProfileScreen';
+import { ShiftSummarySheet } from '@/screens/ShiftSummarySheet';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { OfflineBanner } from '@/ui/OfflineBanner';
+import { colors } from '@/ui/theme';
+import { ToastProvider, useToast } from '@/ui/toast';
+
+import { subscribeBackButton } from './backButton';
+import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
+import {
+  backStep,
+  canReject as canRejectOrder,
+  countUnread,
+  employmentTypeOf,
+  isDriverOnline,
+  offersCountOf,
+  seedBalance,
+  selectView,
+  supportPhoneOf,
+  todayFigures,
+  type ShiftSummary,
+  type TodayEarnings,
+} from './captainDerived';
+import { createPushHandlers, type PushHandlers, type PushSnapshot } from './captainPush';
+import { ResumeBar } from './ResumeBar';
+import { TabBar } from './TabBar';
+
+export interface CaptainAppProps {
+  user: AuthUser;
+  driver: Driver | null;
+  onSignOut: () => unknown;
+}
+
+// Every screen is memoised: the controller re-renders on each feed delivery, and a screen whose
+// inputs did not change must not redraw (the timers that tick live inside the screens themselves).
+const Home = memo(HomeScreen);
+const Offers = memo(OffersScreen);
+const Earnings = memo(EarningsScreen);
+const History = memo(HistoryScreen);
+const Profile = memo(ProfileScreen);
+const Delivery = memo(DeliveryScreen);
+const Delivered = memo(DeliveredScreen);
+const OrderDetail = memo(OrderDetailScreen);
+const NewOrder = memo(NewOrderSheet);
+const Notifications = memo(NotificationsSheet);
+const ShiftSummarySheetMemo = memo(ShiftSummarySheet);
+const Problem = memo(ProblemSheet);
+
+/** State with a synchronous mirror, so long-lived handlers read the value of the last update. */
+function useMirroredState<T>(initial: T) {
+  const [value, setValue] = useState<T>(initial);
+  const ref = useRef<T>(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref] as const;
+}
+
+/** Everything a handler may read that comes from feeds and derived values of the last render. */
+interface RenderSnapshot {
+  driver: Driver | null;
+  isOnline: boolean;
+  today: TodayEarnings;
+  currentOrder: Order | null;
+  activeOrders: readonly Order[];
+  walletBalance: unknown;
+  view: CaptainView;
+  tab: string;
+  shown: ReturnType<typeof selectView>;
+}
+
+export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: CaptainAppProps) {
+  const driverId = user.uid;
+  const { push, soundPlayer } = useRepositories();
+  const toast = useToast();
+  const navigation = useCaptainNavigation();
+  const { setTab, openDelivery, openDelivered, openOrderDetail, backToTabs, goHome } = navigation;
+  const settings = useAppSettings();
+  const kv = useKeyValueStore();
+
+  // Seeds are read on the first render only.
+  const [walletSeed] = useState(() => ({
+    initialWallet: { balance: seedBalance(gateDriver) },
+    initialDriver: gateDriver,
+  }));
+  const { wallet, driver: liveDriver } = useWallet(driverId, walletSeed);
+  const { orders: availableOrders } = useAvailableOrders();
+  const { orders: activeOrders } = useActiveOrders(driverId);
+  const { orders: pastOrders } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
+  const { rows: earningsRows } = useEarnings(driverId);
+  const { notifications } = useDriverNotifications(driverId);
+  const orderActions = useOrderActions(driverId);
+  const driverActions = useDriverActions(driverId);
+
+  const [selectedAvailableOrder, setSelectedAvailableOrder, selectedRef] = useMirroredState<Order | null>(null);
+  const [deliveredConfirmOpen, setDeliveredConfirmOpen, deliveredConfirmRef] = useMirroredState(false);
+  const [problemSheetOpen, setProblemSheetOpen, problemSheetRef] = useMirroredState(false);
+  const [notificationsOpen, setNotificationsOpen, notificationsRef] = useMirroredState(false);
+  const [signOutConfirmOpen, setSignOutConfirmOpen, signOutConfirmRef] = useMirroredState(false);
+  const [deliveredOrder, setDeliveredOrder] = useMirroredState<Order | null>(null);
+  const [detailOrder, setDetailOrder] = useMirroredState<Order | null>(null);
+  const [submitting, setSubmitting] = useMirroredState(false);
+  const [photoUploading, setPhotoUploading] = useMirroredState(false);
+  const [soundEnabled, setSoundEnabled, soundRef] = useMirroredState(true);
+  const [notifSeenAt, setNotifSeenAt] = useMirroredState(0);
+  const [shiftStart, setShiftStart, shiftStartRef] = useMirroredState<number | null>(null);
+  const [summary, setSummary, summaryRef] = useMirroredState<ShiftSummary | null>(null);
+  // Bumped after the app writes the captain's own driver record. Some sources change that record
+  // in place without a new delivery; a fresh copy makes the screens draw the new status or photo.
+  const [driverRevision, setDriverRevision] = useState(0);
+
+  const driver = useMemo(
+    () => (liveDriver ? { ...liveDriver } : null),
+    // driverRevision is the point: a new copy after each local write.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [liveDriver, driverRevision],
+  );
+
+  const currentOrder = activeOrders[0] ?? null;
+  const isOnline = isDriverOnline(driver);
+  const employmentType = employmentTypeOf(driver);
+  const dispatchMode = settings.dispatch_mode;
+  const offersCount = offersCountOf(employmentType, dispatchMode, availableOrders);
+  const supportPhone = supportPhoneOf(settings, APP_CONFIG.supportPhoneFallback);
+  const todayEarnings = useMemo(() => todayFigures(pastOrders, startOfTodayMs()), [pastOrders]);
+  const unreadCount = useMemo(() => countUnread(notifications, notifSeenAt), [notifications, notifSeenAt]);
+  const canReject = canRejectOrder(employmentType, currentOrder);
+  const shown = selectView(navigation.view, { deliveredOrder, currentOrder, detailOrder });
+
+  const snapshot = useRef<RenderSnapshot>({
+    driver,
+    isOnline,
+    today: todayEarnings,
+    currentOrder,
+    activeOrders,
+    walletBalance: wallet.balance,
+    view: navigation.view,
+    tab: navigation.tab,
+    shown,
+  });
+  const services = useRef({ orderActions, driverActions, toast, onSignOut });
+  // Layout effects run before any input event can reach the new tree, so handlers always read
+  // the values of the render the captain sees; `latestView` of the push handlers lives here too.
+  useLayoutEffect(() => {
+    snapshot.current = {
+      driver,
+      isOnline,
+      today: todayEarnings,
+      currentOrder,
+      activeOrders,
+      walletBalance: wallet.balance,
+      view: navigation.view,
+      tab: navigation.tab,
+      shown,
+    };
+    services.current = { orderActions, driverActions, toast, onSignOut };
+  });
+
+  // The factories keep the getters and call them only from handlers, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [actions] = useState<CaptainActions>(() =>
+    createCaptainActions({
+      read: (): ActionSnapshot => ({
+        isOnline: snapshot.current.isOnline,
+        shiftStart: shiftStartRef.current,
+        today: snapshot.current.today,
+        currentOrder: snapshot.current.currentOrder,
+        soundEnabled: soundRef.current,
+        walletBalance: snapshot.current.walletBalance,
+        orderActions: services.current.orderActions,
+        driverActions: services.current.driverActions,
+      }),
+      set: {
+        submitting: setSubmitting,
+        photoUploading: setPhotoUploading,
+        soundEnabled: setSoundEnabled,
+        notifSeenAt: setNotifSeenAt,
+        shiftStart: setShiftStart,
+        summary: setSummary,
+        selectedAvailableOrder: setSelectedAvailableOrder,
+        deliveredOrder: setDeliveredOrder,
+        deliveredConfirmOpen: setDeliveredConfirmOpen,
+        problemSheetOpen: setProblemSheetOpen,
+        notificationsOpen: setNotificationsOpen,
+        signOutConfirmOpen: setSignOutConfirmOpen,
+      },
+      flags: kv,
+      toast: {
+        success: (message) => services.current.toast?.success(message),
+        error: (message) => services.current.toast?.error(message),
+        info: (message) => services.current.toast?.info(message),
+      },
+      nav: { openDelivery, openDelivered, backToTabs, goHome },
+      unregisterPush: () => push.unregister(),
+      signOut: () => services.current.onSignOut(),
+      driverWritten: () => setDriverRevision((n) => n + 1),
+    }),
+  );
+
+  // eslint-disable-next-line react-hooks/refs
+  const [pushHandlers] = useState<PushHandlers>(() =>
+    createPushHandlers({
+      read: (): PushSnapshot => ({
+        driverId,
+        soundEnabled: soundRef.current,
+        activeOrders: snapshot.current.activeOrders,
+        latestView: snapshot.current.view,
+      }),
+      getOrderById: (orderId) => services.current.orderActions.getOrderById(orderId),
+      goHome,
+      openDelivery,
+      selectAvailableOrder: (order) => setSelectedAvailableOrder(order),
+      info: (message) => services.current.toast?.info(message),
+      playChime: () => {
+        try {
+          void soundPlayer.playOrderChime({ enabled: true });
+        } catch {
+          // The chime never stops a message from being handled.
+        }
+      },
+    }),
+  );
+
+  usePush({
+    driverId,
+    onForegroundMessage: pushHandlers.handleForegroundMessage,
+    onDeepLink: pushHandlers.handleDeepLink,
+  });
+
+  useNewOrderChime(availableOrders, { isOnline, soundEnabled });
+
+  // Start-up: take over the stored flags; a captain who is already available starts a shift now.
+  useEffect(() => {
+    let active = true;
+    const startedAvailable = isDriverOnline(gateDriver);
+    kv.loadInitialFlags().then(
+      (flags) => {
+        if (!active) return;
+        setSoundEnabled(flags.soundEnabled);
+        setNotifSeenAt(flags.notifSeenAt);
+        let start = flags.shiftStart;
+        if (startedAvailable && start == null) {
+          start = Date.now();
+          void Promise.resolve(kv.setFlag(kv.SHIFT_KEY, start)).catch(() => undefined);
+        }
+        setShiftStart(start ?? null);
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+    // Once per controller: later driver records do not restart the shift logic.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /* ------------------------------------------------ stable callbacks of the screens */
+
+  const openEarnings = useCallback(() => setTab('earnings'), [setTab]);
+  const openOffers = useCallback(() => setTab('offers'), [setTab]);
+  const selectAvailableOrder = useCallback((order: Order) => setSelectedAvailableOrder(order), [setSelectedAvailableOrder]);
+  const closeNewOrder = useCallback(() => setSelectedAvailableOrder(null), [setSelectedAvailableOrder]);
+  const acceptSelected = useCallback(
+    (order?: Order) => {
+      void actions.handleAccept(order && typeof order === 'object' && 'id' in order ? order : selectedRef.current);
+    },
+    [actions, selectedRef],
+  );
+  const closeNotifications = useCallback(() => setNotificationsOpen(false), [setNotificationsOpen]);
+  const closeSummary = useCallback(() => setSummary(null), [setSummary]);
+  const openSignOut = useCallback(() => setSignOutConfirmOpen(true), [setSignOutConfirmOpen]);
+  const closeSignOut = useCallback(() => setSignOutConfirmOpen(false), [setSignOutConfirmOpen]);
+  const openOrder = useCallback(
+    (order: Order) => {
+      setDetailOrder(order);
+      openOrderDetail();
+    },
+    [setDetailOrder, openOrderDetail],
+  );
+  const closeDetail = useCallback(() => {
+    backToTabs();
+    setDetailOrder(null);
+  }, [backToTabs, setDetailOrder]);
+  const askDelivered = useCallback(() => setDeliveredConfirmOpen(true), [setDeliveredConfirmOpen]);
+  const closeDeliveredConfirm = useCallback(() => {
+    if (!actions.isSubmitting()) setDeliveredConfirmOpen(false);
+  }, [actions, setDeliveredConfirmOpen]);
+  const confirmDelivered = useCallback(() => void actions.handleMarkDelivered(), [actions]);
+  const openProblem = useCallback(() => setProblemSheetOpen(true), [setProblemSheetOpen]);
+  const closeProblem = useCallback(() => setProblemSheetOpen(false), [setProblemSheetOpen]);
+  const toggleOnline = useCallback(() => void actions.handleToggleOnline(), [actions]);
+  const withdraw = useCallback(() => void actions.handleWithdrawRequest(), [actions]);
+  const reportIssue = useCallback(
+    (issue: { kind: 'problem' | 'cancel_request'; reason: string }) => void actions.handleReportIssue(issue),
+    [actions],
+  );
+  const rejectAssigned = useCallback((reason: string) => void actions.handleRejectAssigned(reason), [actions]);
+  const changePhoto = useCallback(
+    (image: Parameters<CaptainActions['handlePhotoChange']>[0]) => void actions.handlePhotoChange(image),
+    [actions],
+  );
+  const removePhoto = useCallback(() => void actions.handlePhotoRemove(), [actions]);
+
+  /* ------------------------------------------------------------- back button */
+
+  useEffect(
+    () =>
+      subscribeBackButton(() => {
+        const now = snapshot.current;
+        // On Android an open modal takes the press before it gets here; the browser's back does
+        // not reach a modal, so the overlay shown is dismissed here by the same rules.
+        if (now.shown === 'tabs') {
+          if (selectedRef.current) {
+            if (!actions.isSubmitting()) setSelectedAvailableOrder(null);
+            return true;
+          }
+          if (notificationsRef.current) {
+            setNotificationsOpen(false);
+            return true;
+          }
+          if (summaryRef.current) {
+            setSummary(null);
+            return true;
+          }
+          if (signOutConfirmRef.current) {
+            setSignOutConfirmOpen(false);
+            return true;
+          }
+        }
+        if (now.shown === 'delivery' && (deliveredConfirmRef.current || problemSheetRef.current)) {
+          if (!actions.isSubmitting()) {
+            setDeliveredConfirmOpen(false);
+            setProblemSheetOpen(false);
+          }
+          return true;
+        }
+        switch (backStep({ view: now.view, tab: now.tab as CaptainTab })) {
+          case 'closeDetail':
+            setDetailOrder(null);
+            backToTabs();
+            return true;
+          case 'closeDelivery':
+            backToTabs();
+            return true;
+          case 'closeDelivered':
+            setDeliveredOrder(null);
+            backToTabs();
+            return true;
+          case 'homeTab':
+            setTab('home');
+            return true;
+          default:
+            return false;
+        }
+      }),
+    // Every value read here comes through a ref or is stable for the controller's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  /* ------------------------------------------------------------------- views */
+
+  if (shown === 'delivered' && deliveredOrder) {
+    return (
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+        <Delivered
+          order={deliveredOrder}
+          todayAmount={todayEarnings.amount}
+          todayDeliveries={todayEarnings.deliveries}
+          onTakeBreak={actions.onTakeBreak}
+          onContinue={actions.onContinue}
+        />
+      </SafeAreaView>
+    );
+  }
+
+  if (shown === 'delivery' && currentOrder) {
+    return (
+      <View style={styles.fill}>
+        <Delivery order={currentOrder} onMinimize={backToTabs} onDelivered={askDelivered} onReportIssue={openProblem} />
+        <ConfirmDialog
+          open={deliveredConfirmOpen}
+          title="تأكيد التسليم"
+          body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
+          confirmLabel={submitting ? 'جارٍ...' : 'نعم، تم التسليم'}
+          cancelLabel="رجوع"
+          icon={Check}
+          onConfirm={submitting ? undefined : confirmDelivered}
+          onClose={closeDeliveredConfirm}
+        />
+        <Problem
+          open={problemSheetOpen}
+          onClose={closeProblem}
+          onReport={reportIssue}
+          onReject={rejectAssigned}
+          canReject={canReject}
+          supportPhone={supportPhone}
+          submitting={submitting}
+        />
+      </View>
+    );
+  }
+
+  if (shown === 'orderDetail' && detailOrder) {
+    return (
+      <View style={styles.fill}>
+        <OrderDetail order={detailOrder} onBack={closeDetail} />
+      </View>
+    );
+  }
+
+  return (
+    <TabLayout
+      screen={
+        navigation.tab === 'earnings' ? (
+        <Earnings
+          wallet={wallet}
+          pastOrders={pastOrders}
+          earningsRows={earningsRows}
+          employmentType={employmentType}
+          onWithdrawRequest={withdraw}
+        />
+      ) : navigation.tab === 'offers' ? (
+        <Offers
+          availableOrders={availableOrders}
+          isOnline={isOnline}
+          onToggleOnline={toggleOnline}
+          onSelectAvailableOrder={selectAvailableOrder}
+          dispatchMode={dispatchMode}
+          employmentType={employmentType}
+        />
+      ) : navigation.tab === 'history' ? (
+        <History pastOrders={pastOrders} onOpenOrder={openOrder} />
+      ) : navigation.tab === 'profile' ? (
+        <Profile
+          driver={driver}
+          employmentType={employmentType}
+          soundEnabled={soundEnabled}
+          onToggleSound={actions.handleToggleSound}
+          onSignOut={openSignOut}
+          supportPhone={supportPhone}
+          onPhotoChange={changePhoto}
+          onPhotoRemove={removePhoto}
+          photoUploading={photoUploading}
+        />
+      ) : (
+        <Home
+          driver={driver}
+          currentOrder={currentOrder}
+          todayEarnings={todayEarnings}
+          isOnline={isOnline}
+          onToggleOnline={toggleOnline}
+          onOpenEarnings={openEarnings}
+          onOpenOffers={openOffers}
+          onOpenNotifications={actions.handleOpenNotifications}
+          onOpenCurrentOrder={openDelivery}
+          offersCount={offersCount}
+          employmentType={employmentType}
+          shiftStart={shiftStart}
+          unreadCount={unreadCount}
+        />
+      )
+      }
+    >
+      {currentOrder ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
+      <TabBar tab={navigation.tab} offersCount={offersCount} onSelect={setTab} />
+      <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
+      <Notifications open={notificationsOpen} onClose={closeNotifications} items={notifications} />
+      <ShiftSummarySheetMemo open={summary != null} summary={summary} onClose={closeSummary} />
+      <ConfirmDialog
+        open={signOutConfirmOpen}
+        title="تسجيل الخروج"
+        body="هل تريد تسجيل الخروج من التطبيق؟"
+        confirmLabel="تسجيل الخروج"
+        cancelLabel="رجوع"
+        danger
+        icon={LogOut}
+        onConfirm={actions.handleSignOut}
+        onClose={closeSignOut}
+      />
+    </TabLayout>
+  );
+}
+
+const PAST_ORDERS_OPTIONS = { max: 200 };
+
+/** Top safe area and the offline banner above the current tab, then the bars and overlays. */
+function TabLayout({ screen, children }: { screen: ReactNode; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
+      <OfflineBanner />
+      <View style={styles.fill}>{screen}</View>
+      {children}
+    </View>
+  );
+}
+
+/** The whole app of a signed-in captain, with its own toast stack. */
+export function CaptainApp(props: CaptainAppProps) {
+  return (
+    <ToastProvider>
+      <CaptainAppInner {...props} />
+    </ToastProvider>
+  );
+}
+
+export default CaptainApp;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surfaceBg },
+});

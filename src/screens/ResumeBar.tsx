@@ -1,0 +1,75 @@
+import Truck from 'lucide-react-native/icons/truck';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Order } from '@/data/contracts';
+import { fmt } from '@/data/format';
+import { common } from '@/ui/common';
+import { colors, radii } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+export interface ResumeBarProps {
+  order: Order;
+  onPress: () => void;
+}
+
+/** Height the tab bar takes above the bottom inset; the bar floats just over it. */
+const ABOVE_TAB_BAR = 68;
+
+/** The floating bar that leads back to the active order from any tab. */
+function ResumeBarImpl({ order, onPress }: ResumeBarProps) {
+  const insets = useSafeAreaInsets();
+  const area = order.customer?.area || 'العميل';
+  return (
+    <Pressable
+      testID="resume-bar"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [common.resume, styles.bar, { bottom: ABOVE_TAB_BAR + insets.bottom }, pressed && styles.pressed]}
+    >
+      <View style={styles.icon}>
+        <Truck size={20} color={colors.brand400} strokeWidth={2.3} />
+      </View>
+      <View style={styles.text}>
+        <Txt w="extrabold" style={styles.title}>
+          طلب نشط — اضغط للمتابعة
+        </Txt>
+        <Txt numberOfLines={1} style={styles.route}>
+          {`${order.restaurant?.name ?? ''} ← ${area}`}
+        </Txt>
+      </View>
+      <Txt w="extrabold" style={styles.earning}>
+        {fmt(order.captainEarning)}
+      </Txt>
+    </Pressable>
+  );
+}
+
+export const ResumeBar = memo(ResumeBarImpl);
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  pressed: { opacity: 0.9 },
+  icon: {
+    width: 38,
+    height: 38,
+    borderRadius: radii.sm,
+    backgroundColor: colors.whiteA12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, minWidth: 0 },
+  title: { fontSize: 13, color: colors.onInk },
+  route: { fontSize: 12, color: colors.whiteA80, marginTop: 2 },
+  earning: { fontSize: 16, color: colors.brand400 },
+});

@@ -1,0 +1,87 @@
+import House from 'lucide-react-native/icons/house';
+import Package from 'lucide-react-native/icons/package';
+import Receipt from 'lucide-react-native/icons/receipt';
+import TrendingUp from 'lucide-react-native/icons/trending-up';
+import User from 'lucide-react-native/icons/user';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CaptainTab } from '@/hooks';
+import { common } from '@/ui/common';
+import type { IconComponent } from '@/ui/icon';
+import { colors, fonts, radii } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+export const TABS: readonly { id: CaptainTab; label: string; Icon: IconComponent }[] = [
+  { id: 'home', label: 'الرئيسية', Icon: House },
+  { id: 'offers', label: 'العروض', Icon: Package },
+  { id: 'earnings', label: 'أرباحي', Icon: TrendingUp },
+  { id: 'history', label: 'السجل', Icon: Receipt },
+  { id: 'profile', label: 'حسابي', Icon: User },
+];
+
+export interface TabBarProps {
+  tab: string;
+  offersCount: number;
+  onSelect: (tab: CaptainTab) => void;
+}
+
+/** The bottom tab bar; in the right-to-left layout the first tab stands rightmost. */
+function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[common.tabbar, styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+      {TABS.map(({ id, label, Icon }) => {
+        const selected = id === tab;
+        const tint = selected ? colors.brand600 : colors.textFaint;
+        return (
+          <Pressable
+            key={id}
+            testID={`tab-${id}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={label}
+            onPress={() => onSelect(id)}
+            style={styles.tab}
+          >
+            <View>
+              <Icon size={22} color={tint} strokeWidth={selected ? 2.5 : 2} />
+              {id === 'offers' && offersCount > 0 ? (
+                <View style={styles.badge} testID="offers-badge">
+                  <Txt w="extrabold" style={styles.badgeText}>
+                    {offersCount}
+                  </Txt>
+                </View>
+              ) : null}
+            </View>
+            <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: tint }]}>
+              {label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export const TabBar = memo(TabBarImpl);
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', paddingTop: 8 },
+  tab: { flex: 1, alignItems: 'center', gap: 3, paddingBottom: 8 },
+  label: { fontSize: 11, fontFamily: fonts.bold },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    end: -12,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: radii.pill,
+    backgroundColor: colors.brand500,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10, lineHeight: 13, color: colors.brand900 },
+});

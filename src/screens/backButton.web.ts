@@ -1,0 +1,38 @@
+/**
+ * The browser has no hardware back button: Escape and the browser's own back stand in for it.
+ *
+ * Browser back: one guard entry is pushed onto the history; a back press pops it and reaches the
+ * handler. When the handler consumes the press the guard is pushed again; when it does not (home
+ * tab of the tab layout), the browser's back goes on to the page before, as Android leaves the app.
+ *
+ * Escape: an open modal closes itself on Escape (react-native-web's Modal listens for it), so the
+ * handler only sees Escape while no modal dialog is up.
+ */
+const GUARD = { talmirBackGuard: true };
+
+function modalIsOpen(): boolean {
+  return document.querySelector('[aria-modal="true"][role="dialog"]') != null;
+}
+
+export function subscribeBackButton(handler: () => boolean): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
+
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || modalIsOpen()) return;
+    handler();
+  };
+
+  const onPopState = () => {
+    if (handler()) window.history.pushState(GUARD, '');
+    else window.history.back();
+  };
+
+  const armed = (window.history.state as typeof GUARD | null)?.talmirBackGuard === true;
+  if (!armed) window.history.pushState(GUARD, '');
+  document.addEventListener('keyup', onKeyUp);
+  window.addEventListener('popstate', onPopState);
+  return () => {
+    document.removeEventListener('keyup', onKeyUp);
+    window.removeEventListener('popstate', onPopState);
+  };
+}

@@ -1,0 +1,129 @@
+/**
+ * The figures and decisions of the captain app controller that several screens share, as plain
+ * functions of the feeds and the controller state so each rule can be checked on its own.
+ */
+import type { AppSettings, Driver, DriverNotification, Order } from '@/data/contracts';
+import type { CaptainTab, CaptainView, NavigationState } from '@/hooks';
+
+export type EmploymentType = 'employee' | 'freelance';
+
+export interface TodayEarnings {
+  amount: number;
+  deliveries: number;
+}
+
+export interface ShiftSummary {
+  ms: number;
+  trips: number;
+  earned: number;
+}
+
+const DELIVERED = 5;
+const ACCEPTED = 1;
+
+function timeMs(date: Date | null | undefined): number {
+  const ms = date instanceof Date ? date.getTime() : 0;
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+/**
+ * Delivered orders created since the start of the local day. The day of an order is the day it
+ * was created; an order without a creation time counts as time 0 and never falls in today.
+ */
+export function todayFigures(pastOrders: readonly Order[], startOfDayMs: number): TodayEarnings {
+  let amount = 0;
+  let deliveries = 0;
+  for (const order of pastOrders) {
+    if (order.status !== DELIVERED) continue;
+    const created = timeMs(order.createdAtDate);
+    if (created === 0 || created < startOfDayMs) continue;
+    const earning = typeof order.captainEarning === 'number' && Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
+    amount += earning;
+    deliveries += 1;
+  }
+  return { amount, deliveries };
+}
+
+/** Notifications newer than the last time the sheet was opened; undated ones are never unread. */
+export function countUnread(notifications: readonly DriverNotification[], seenAtMs: number): number {
+  let count = 0;
+  for (const item of notifications) {
+    const created = timeMs(item.createdAtDate);
+    if (created !== 0 && created > seenAtMs) count += 1;
+  }
+  return count;
+}
+
+/** The starting balance before the wallet feed delivers: the driver's `balance.current` as a number. */
+export function seedBalance(driver: Driver | null | undefined): number {
+  const balance = driver?.balance;
+  const current = balance && typeof balance === 'object' ? (balance as { current?: unknown }).current : undefined;
+  return typeof current === 'number' && Number.isFinite(current) ? current : 0;
+}
+
+export function employmentTypeOf(driver: Driver | null | undefined): EmploymentType {
+  return driver?.employmentType === 'employee' ? 'employee' : 'freelance';
+}
+
+export function isDriverOnline(driver: Driver | null | undefined): boolean {
+  return driver?.status === 'available';
+}
+
+/** Employees get their orders from the administration, so no offers are counted for them. */
+export function offersCountOf(
+  employmentType: EmploymentType,
+  dispatchMode: unknown,
+  availableOrders: readonly Order[],
+): number {
+  if (employmentType === 'employee') return 0;
+  if (dispatchMode === 'admin_assign') return 0;
+  return availableOrders.length;
+}
+
+export function supportPhoneOf(settings: AppSettings, fallback: string): string {
+  const phone = settings.support_phone;
+  return typeof phone === 'string' && phone !== '' ? phone : fallback;
+}
+
+const REJECTABLE_STAGES = new Set(['heading_to_restaurant', 'arrived_at_restaurant', '']);
+
+/** Only an employee may hand back an assigned order, and only before picking it up. */
+export function canReject(employmentType: EmploymentType, order: Order | null | undefined): boolean {
+  if (employmentType !== 'employee' || !order || order.status !== ACCEPTED) return false;
+  const stage = order.deliveryStage ?? '';
+  return typeof stage === 'string' && REJECTABLE_STAGES.has(stage);
+}
+
+export type ShownView = 'delivered' | 'delivery' | 'orderDetail' | 'tabs';
+
+/**
+ * What fills the screen: a requested view shows only while the controller holds its order; the
+ * requested view is left as it is otherwise, so the view opens by itself once the order arrives.
+ */
+export function selectView(
+  view: CaptainView,
+  held: { deliveredOrder: unknown; currentOrder: unknown; detailOrder: unknown },
+): ShownView {
+  if (view === 'delivered' && held.deliveredOrder) return 'delivered';
+  if (view === 'delivery' && held.currentOrder) return 'delivery';
+  if (view === 'orderDetail' && held.detailOrder) return 'orderDetail';
+  return 'tabs';
+}
+
+export type BackStep = 'closeDetail' | 'closeDelivery' | 'closeDelivered' | 'homeTab' | 'leave';
+
+/** The back button follows the navigation state, not what is shown. */
+export function backStep(navigation: NavigationState): BackStep {
+  switch (navigation.view) {
+    case 'orderDetail':
+      return 'closeDetail';
+    case 'delivery':
+      return 'closeDelivery';
+    case 'delivered':
+      return 'closeDelivered';
+    default:
+      return navigation.tab === 'home' ? 'leave' : 'homeTab';
+  }
+}
+
+export const TAB_IDS: readonly CaptainTab[] = ['home', 'offers', 'earnings', 'history', 'profile'];
