@@ -25,7 +25,7 @@ export function buildFirebaseContainer(): Container {
   const settings = createFirebaseSettingsRepository();
   // The provider is read at every delivery, so each Order's money split follows the
   // settings of the last completed fetch.
-  const orders = createFirebaseOrdersRepository(() => settings.getCached());
+  const orders = createFirebaseOrdersRepository({ settingsProvider: () => settings.getCached() });
   const repositories: Repositories = {
     orders,
     wallet: createFirebaseWalletRepository(),
