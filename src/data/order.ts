@@ -14,9 +14,13 @@ export type StoredRecord = Record<string, unknown>;
 
 /** A record (non-null object, not a list) or null. */
 export function asRecord(value: unknown): StoredRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as StoredRecord)
-    : null;
+  if (typeof value !== 'object' || value === null) return null;
+  try {
+    return Array.isArray(value) ? null : (value as StoredRecord);
+  } catch {
+    // A revoked proxy cannot even say whether it is a list.
+    return null;
+  }
 }
 
 /** One field of a stored value; undefined when the value is no object or its getter throws. */
