@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 
 import { lookFor, ToastProvider, useToast, type ToastApi } from '@/ui/toast';
 
-let api: ToastApi | null = null;
-let consumerRenders = 0;
+/** Called on every render of the consumer with the API it received. */
+const seen = jest.fn<void, [ToastApi | null]>();
+const latestApi = () => seen.mock.lastCall?.[0] ?? null;
 
 function Consumer({ label = 'screen' }: { label?: string }) {
-  api = useToast();
-  consumerRenders += 1;
+  seen(useToast());
   return <Text>{label}</Text>;
 }
 
@@ -21,14 +21,13 @@ async function mount() {
   return view;
 }
 
-const raise = (fn: (a: ToastApi) => void) => act(() => fn(api!));
+const raise = (fn: (a: ToastApi) => void) => act(() => fn(latestApi()!));
 const shown = () => screen.queryAllByTestId('toast-message').map((n) => n.props.children);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  api = null;
-  consumerRenders = 0;
+  seen.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -83,13 +82,13 @@ describe('toasts', () => {
 
   it('hands out one API record for the provider’s life and raising does not re-render its holders', async () => {
     const view = await mount();
-    const first = api;
+    const first = latestApi();
     expect(first).not.toBeNull();
 
-    const before = consumerRenders;
+    const before = seen.mock.calls.length;
     await raise((a) => a.error('خطأ'));
     expect(shown()).toEqual(['خطأ']);
-    expect(consumerRenders).toBe(before);
+    expect(seen.mock.calls.length).toBe(before);
 
     await view.rerender(
       <ToastProvider>
@@ -97,12 +96,13 @@ describe('toasts', () => {
       </ToastProvider>,
     );
     expect(screen.getByText('again')).toBeTruthy();
-    expect(api).toBe(first);
+    expect(latestApi()).toBe(first);
   });
 
   it('is null outside a provider', async () => {
     await render(<Consumer />);
-    expect(api).toBeNull();
+    expect(seen).toHaveBeenCalled();
+    expect(latestApi()).toBeNull();
   });
 
   it('draws an unknown kind with the info look', () => {
