@@ -1,6 +1,6 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { APK_FILE_NAME, APK_MIME_TYPE, appUpdater } from './appUpdater';
+import { APK_FILE_NAME, APK_MIME_TYPE, appUpdater } from './appUpdater.native';
 
 type Progress = { bytesWritten: number; totalBytes: number };
 
