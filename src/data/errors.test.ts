@@ -1,4 +1,4 @@
-import { AppError, ErrorCode, GENERIC_FAILURE, isAppError, mapFirebaseError } from '@/data/errors';
+import { AppError, ErrorCode, GENERIC_FAILURE, isAppError, mapFirebaseError, type MessageMap } from '@/data/errors';
 
 describe('AppError', () => {
   it('is an Error with a name, a code and a cause', () => {
@@ -21,9 +21,9 @@ describe('AppError', () => {
 });
 
 describe('mapFirebaseError', () => {
-  const map = { [ErrorCode.NotFound]: 'لا يوجد', default: 'افتراضي' };
+  const map: MessageMap = { [ErrorCode.NotFound]: 'لا يوجد', default: 'افتراضي' };
 
-  it.each<[string, unknown, typeof map | undefined, string, string]>([
+  it.each<[string, unknown, MessageMap | undefined, string, string]>([
     ['prefixed code, empty message → map entry', { code: 'functions/not-found', message: '' }, map, 'not-found', 'لا يوجد'],
     ['backend message wins over the map', { code: 'firestore/not-found', message: 'من الخادم' }, map, 'not-found', 'من الخادم'],
     ['no code, no message, empty map', {}, undefined, 'unknown', GENERIC_FAILURE],

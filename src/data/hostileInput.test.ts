@@ -3,7 +3,7 @@
  * the mappers must return well-typed records and the HTTP client must reject only with
  * AppError values: a crash here would take a whole screen down.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createHttpClient, type FetchLike } from '@/data/api/http';
 import { fromJson } from '@/data/appSettings';
@@ -33,7 +33,7 @@ const SPECIALS: (() => unknown)[] = [
   () => ({ toDate: () => new Date(NaN) }),
   () => JSON.parse('{"__proto__": {"polluted": true}, "name": "x"}'),
   () => Object.create(null),
-  () => [null, undefined, , 3], // eslint-disable-line no-sparse-arrays
+  () => Object.assign(new Array(4), { 0: null, 3: 3 }),
   () => Object.defineProperty([], 0, { get: boom, enumerable: true }),
   revokedProxy,
   throwingProxy,
