@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      // fast-check and similar libraries are meant to be used as a namespace (fc.integer()).
+      'import/no-named-as-default-member': 'off',
     },
   },
 ]);
