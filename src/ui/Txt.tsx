@@ -9,7 +9,7 @@ export interface TxtProps extends TextProps {
 }
 
 export function fontFamilyFor(w: string | undefined): string {
-  return (w && Object.hasOwn(fonts, w) ? fonts[w as FontWeightKey] : undefined) ?? fonts.regular;
+  return (w && Object.prototype.hasOwnProperty.call(fonts, w) ? fonts[w as FontWeightKey] : undefined) ?? fonts.regular;
 }
 
 /**

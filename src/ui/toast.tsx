@@ -44,7 +44,7 @@ const LOOKS: Record<ToastType, KindLook> = {
 
 /** A kind outside the four (say, from a loosely typed caller) draws as "info". */
 export function lookFor(type: string): KindLook {
-  return Object.hasOwn(LOOKS, type) ? LOOKS[type as ToastType] : LOOKS.info;
+  return Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type as ToastType] : LOOKS.info;
 }
 
 /**
