@@ -1,0 +1,205 @@
+import { AppError } from '@/data/errors';
+import { makeOrder } from '@/data/memory';
+import type { DriverActions, OrderActions } from '@/hooks';
+
+import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
+
+const ORDER = makeOrder({ id: 'o-1', displayId: '#1001' });
+const CURRENT = makeOrder({ id: 'cur', displayId: '#1000', status: 1 });
+const NOW = 1_000_000;
+
+function setup(snapshot: Partial<ActionSnapshot> = {}) {
+  const orderActions: jest.Mocked<OrderActions> = {
+    getOrderById: jest.fn(async () => null),
+    acceptOrder: jest.fn(async () => ({ ok: true })),
+    markDelivered: jest.fn(async () => ({ ok: true })),
+    reportIssue: jest.fn(async () => ({ ok: true })),
+    rejectAssignedOrder: jest.fn(async () => ({ ok: true })),
+  };
+  const driverActions: jest.Mocked<DriverActions> = {
+    setStatus: jest.fn(async () => undefined),
+    setPhoto: jest.fn(async () => undefined),
+    requestPayout: jest.fn(async () => ({ amount: 40 })),
+    uploadPhoto: jest.fn(async () => 'https://photo'),
+  };
+  const state: ActionSnapshot = {
+    isOnline: true,
+    shiftStart: null,
+    today: { amount: 42, deliveries: 3 },
+    currentOrder: CURRENT,
+    soundEnabled: true,
+    walletBalance: 125,
+    orderActions,
+    driverActions,
+    ...snapshot,
+  };
+  const log: string[] = [];
+  const record = (name: string) => (value?: unknown) => log.push(value === undefined ? name : `${name}=${JSON.stringify(value)}`);
+  const flags = { setFlag: jest.fn(async () => undefined), SOUND_KEY: 'snd', NOTIF_SEEN_KEY: 'seen', SHIFT_KEY: 'shift' };
+  const set = new Proxy({} as Record<string, (v: unknown) => void>, {
+    get: (_t, key: string) => (value: unknown) => {
+      if (key === 'shiftStart') state.shiftStart = value as number | null;
+      if (key === 'soundEnabled') state.soundEnabled = value as boolean;
+      if (key === 'submitting' || key === 'photoUploading') return;
+      log.push(`${key}=${key.endsWith('Order') && value ? (value as { id: string }).id : JSON.stringify(value)}`);
+    },
+  });
+  const unregisterPush = jest.fn(async () => ({ ok: true }));
+  const signOut = jest.fn();
+  const actions = createCaptainActions({
+    read: () => state,
+    set: set as never,
+    flags,
+    toast: { success: record('success'), error: record('error'), info: record('info') },
+    nav: { openDelivery: record('openDelivery'), openDelivered: record('openDelivered'), backToTabs: record('backToTabs'), goHome: record('goHome') },
+    unregisterPush,
+    signOut,
+    driverWritten: record('driverWritten'),
+    now: () => NOW,
+  });
+  return { actions, log, state, orderActions, driverActions, flags, unregisterPush, signOut };
+}
+
+type Setup = ReturnType<typeof setup>;
+const fail = (message = '') => Promise.reject(new AppError('failed-precondition', message));
+
+describe('captain action outcomes', () => {
+  it.each<[string, (s: Setup) => void, (a: CaptainActions) => Promise<void> | void, string[]]>([
+    ['going online starts a shift', (s) => (s.state.isOnline = false), (a) => a.handleToggleOnline(),
+      ['driverWritten', 'shiftStart=1000000', 'info=\"صرت متاح - في انتظار الطلبات\"']],
+    ['going offline with a shift shows the whole day in the summary', (s) => (s.state.shiftStart = NOW - 5000), (a) => a.handleToggleOnline(),
+      ['driverWritten', 'summary={"ms":5000,"trips":3,"earned":42}', 'shiftStart=null', 'info="صرت غير متصل"']],
+    ['going offline without a shift shows no summary', () => {}, (a) => a.handleToggleOnline(),
+      ['driverWritten', 'shiftStart=null', 'info="صرت غير متصل"']],
+    ['status failure keeps everything', (s) => s.driverActions.setStatus.mockImplementation(() => fail('لا اتصال')), (a) => a.handleToggleOnline(),
+      ['error="لا اتصال"']],
+    ['status failure without a message', (s) => s.driverActions.setStatus.mockImplementation(() => fail()), (a) => a.handleToggleOnline(),
+      ['error="تعذّر تحديث الحالة"']],
+    ['accept', () => {}, (a) => a.handleAccept(ORDER),
+      ['success="قبلت الطلب #1001"', 'selectedAvailableOrder=null', 'openDelivery']],
+    ['accept failure leaves the sheet on the order', (s) => s.orderActions.acceptOrder.mockImplementation(() => fail('الطلب أُخذ')), (a) => a.handleAccept(ORDER),
+      ['error="الطلب أُخذ"']],
+    ['accept failure fallback', (s) => s.orderActions.acceptOrder.mockImplementation(() => fail()), (a) => a.handleAccept(ORDER),
+      ['error="تعذّر قبول الطلب"']],
+    ['mark delivered keeps a copy of the order and shows no toast', () => {}, (a) => a.handleMarkDelivered(),
+      ['deliveredConfirmOpen=false', 'deliveredOrder=cur', 'openDelivered']],
+    ['mark delivered failure', (s) => s.orderActions.markDelivered.mockImplementation(() => fail()), (a) => a.handleMarkDelivered(),
+      ['error="تعذّر تسجيل التسليم"']],
+    ['report a problem', () => {}, (a) => a.handleReportIssue({ kind: 'problem', reason: 'r' }),
+      ['problemSheetOpen=false', 'success="تم إبلاغ الإدارة بالمشكلة"']],
+    ['ask for cancellation keeps the delivery view', () => {}, (a) => a.handleReportIssue({ kind: 'cancel_request', reason: 'r' }),
+      ['problemSheetOpen=false', 'success="تم إرسال طلب الإلغاء للإدارة"']],
+    ['report failure', (s) => s.orderActions.reportIssue.mockImplementation(() => fail()), (a) => a.handleReportIssue({ kind: 'problem', reason: 'r' }),
+      ['error="تعذّر إرسال البلاغ"']],
+    ['reject an assigned order', () => {}, (a) => a.handleRejectAssigned('r'),
+      ['problemSheetOpen=false', 'backToTabs', 'success="تم رفض الطلب وإعادته للإدارة"']],
+    ['reject failure', (s) => s.orderActions.rejectAssignedOrder.mockImplementation(() => fail()), (a) => a.handleRejectAssigned('r'),
+      ['error="تعذّر رفض الطلب"']],
+    ['payout names the server amount', () => {}, (a) => a.handleWithdrawRequest(),
+      ['success="تم إرسال طلب صرف 40 ₪ للإدارة"']],
+    ['payout without amount names the wallet balance', (s) => s.driverActions.requestPayout.mockResolvedValue({}), (a) => a.handleWithdrawRequest(),
+      ['success="تم إرسال طلب صرف 125 ₪ للإدارة"']],
+    ['payout failure', (s) => s.driverActions.requestPayout.mockImplementation(() => fail()), (a) => a.handleWithdrawRequest(),
+      ['error="تعذّر إرسال طلب الصرف"']],
+    ['photo change', () => {}, (a) => a.handlePhotoChange({ uri: 'file://x' }),
+      ['driverWritten', 'success="تم تحديث صورتك"']],
+    ['photo upload failure', (s) => s.driverActions.uploadPhoto.mockImplementation(() => fail()), (a) => a.handlePhotoChange({ uri: 'file://x' }),
+      ['error="تعذّر رفع الصورة"']],
+    ['photo set failure after upload', (s) => s.driverActions.setPhoto.mockImplementation(() => fail('ممنوع')), (a) => a.handlePhotoChange({ uri: 'file://x' }),
+      ['error="ممنوع"']],
+    ['photo removal', () => {}, (a) => a.handlePhotoRemove(),
+      ['driverWritten', 'info="تمت إزالة الصورة"']],
+    ['photo removal failure', (s) => s.driverActions.setPhoto.mockImplementation(() => fail()), (a) => a.handlePhotoRemove(),
+      ['error="تعذّر إزالة الصورة"']],
+    ['continue after delivery goes home', () => {}, (a) => a.onContinue(),
+      ['deliveredOrder=null', 'goHome']],
+  ])('%s', async (_label, arrange, act, expected) => {
+    const s = setup();
+    arrange(s);
+    await act(s.actions);
+    expect(s.log).toEqual(expected);
+  });
+});
+
+describe('guards and side effects', () => {
+  it('runs one order action at a time and releases the guard after a failure', async () => {
+    const s = setup();
+    let finish: (v: unknown) => void = () => {};
+    s.orderActions.acceptOrder.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const first = s.actions.handleAccept(ORDER);
+    await s.actions.handleAccept(ORDER);
+    await s.actions.handleMarkDelivered();
+    expect(s.orderActions.acceptOrder).toHaveBeenCalledTimes(1);
+    expect(s.orderActions.markDelivered).not.toHaveBeenCalled();
+    expect(s.actions.isSubmitting()).toBe(true);
+    finish({ ok: true });
+    await first;
+    expect(s.actions.isSubmitting()).toBe(false);
+
+    s.orderActions.reportIssue.mockImplementationOnce(() => fail());
+    await s.actions.handleReportIssue({ kind: 'problem', reason: 'x' });
+    await s.actions.handleReportIssue({ kind: 'problem', reason: 'y' });
+    expect(s.orderActions.reportIssue).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores delivery, report and reject without a current order', async () => {
+    const s = setup({ currentOrder: null });
+    await s.actions.handleMarkDelivered();
+    await s.actions.handleReportIssue({ kind: 'problem', reason: 'x' });
+    await s.actions.handleRejectAssigned('x');
+    expect(s.log).toEqual([]);
+    expect(s.orderActions.markDelivered).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second photo while one uploads', async () => {
+    const s = setup();
+    let finish: (v: string) => void = () => {};
+    s.driverActions.uploadPhoto.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const first = s.actions.handlePhotoChange({ uri: 'a' });
+    await s.actions.handlePhotoChange({ uri: 'b' });
+    await s.actions.handlePhotoChange(null);
+    finish('https://a');
+    await first;
+    expect(s.driverActions.uploadPhoto).toHaveBeenCalledTimes(1);
+    expect(s.driverActions.setPhoto).toHaveBeenCalledWith('https://a');
+  });
+
+  it('stores the flags: shift start, sound flips from the latest value, notifications seen', async () => {
+    const s = setup({ isOnline: false });
+    await s.actions.handleToggleOnline();
+    expect(s.flags.setFlag).toHaveBeenCalledWith('shift', NOW);
+    s.state.isOnline = true;
+    await s.actions.handleToggleOnline();
+    expect(s.flags.setFlag).toHaveBeenLastCalledWith('shift', null);
+
+    s.actions.handleToggleSound();
+    s.actions.handleToggleSound();
+    expect(s.flags.setFlag.mock.calls.slice(-2)).toEqual([
+      ['snd', '0'],
+      ['snd', '1'],
+    ]);
+
+    s.actions.handleOpenNotifications();
+    expect(s.flags.setFlag).toHaveBeenLastCalledWith('seen', String(NOW));
+    expect(s.log.slice(-2)).toEqual(['notificationsOpen=true', `notifSeenAt=${NOW}`]);
+  });
+
+  it('takes a break without a summary and without touching the shift, silently on failure', async () => {
+    const s = setup({ shiftStart: 5 });
+    s.driverActions.setStatus.mockImplementation(() => fail('x'));
+    s.actions.onTakeBreak();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.driverActions.setStatus).toHaveBeenCalledWith('break');
+    expect(s.log).toEqual(['deliveredOrder=null', 'backToTabs']);
+    expect(s.state.shiftStart).toBe(5);
+  });
+
+  it('signs out at once, whatever the push unregistration does', () => {
+    const s = setup();
+    s.unregisterPush.mockImplementation(() => Promise.reject(new Error('offline')));
+    s.actions.handleSignOut();
+    expect(s.log).toEqual(['signOutConfirmOpen=false']);
+    expect(s.unregisterPush).toHaveBeenCalled();
+    expect(s.signOut).toHaveBeenCalledTimes(1);
+  });
+});

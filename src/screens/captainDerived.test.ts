@@ -1,0 +1,129 @@
+import type { DriverNotification } from '@/data/contracts';
+import { makeOrder } from '@/data/memory';
+
+import {
+  backStep,
+  canReject,
+  countUnread,
+  employmentTypeOf,
+  offersCountOf,
+  seedBalance,
+  selectView,
+  supportPhoneOf,
+  todayFigures,
+} from './captainDerived';
+
+const DAY = new Date(2026, 5, 19, 0, 0, 0).getTime();
+const at = (h: number, dayOffset = 0) => new Date(DAY + dayOffset * 86_400_000 + h * 3_600_000);
+
+describe('todayFigures', () => {
+  it('counts only delivered orders created since local midnight', () => {
+    const orders = [
+      makeOrder({ id: 'a', status: 5, captainEarning: 6, createdAtDate: at(9) }),
+      makeOrder({ id: 'b', status: 5, captainEarning: 7.5, createdAtDate: at(0) }),
+      // delivered after midnight, but created the day before
+      makeOrder({ id: 'c', status: 5, captainEarning: 100, createdAtDate: at(23, -1) }),
+      makeOrder({ id: 'd', status: 9, captainEarning: 100, createdAtDate: at(10) }),
+      makeOrder({ id: 'e', status: 5, captainEarning: 100, createdAtDate: null }),
+      makeOrder({ id: 'f', status: 5, captainEarning: Number.NaN, createdAtDate: at(11) }),
+    ];
+    expect(todayFigures(orders, DAY)).toEqual({ amount: 13.5, deliveries: 3 });
+  });
+});
+
+describe('countUnread', () => {
+  const note = (id: string, createdAtDate: Date | null): DriverNotification => ({
+    id,
+    title: 't',
+    body: '',
+    category: 'x',
+    createdAtDate,
+    data: null,
+  });
+  const items = [note('1', at(9)), note('2', at(10)), note('3', null)];
+
+  it.each([
+    [0, 2],
+    [at(9).getTime(), 1],
+    [at(10).getTime(), 0],
+  ])('seen at %p gives %p unread; undated ones never count', (seenAt, expected) => {
+    expect(countUnread(items, seenAt)).toBe(expected);
+  });
+});
+
+describe('captain-level values', () => {
+  const open = [makeOrder({ id: '1' }), makeOrder({ id: '2' }), makeOrder({ id: '3' })];
+
+  it.each([
+    ['freelance', 'open', 3],
+    ['freelance', 'admin_assign', 0],
+    ['employee', 'open', 0],
+  ] as const)('offers count for a %s captain in %s mode is %p', (type, mode, expected) => {
+    expect(offersCountOf(type, mode, open)).toBe(expected);
+  });
+
+  it('reads employment type, balance seed and support phone with their fallbacks', () => {
+    expect(employmentTypeOf({ uid: 'u', employmentType: 'employee' })).toBe('employee');
+    expect(employmentTypeOf({ uid: 'u', employmentType: 'EMPLOYEE' })).toBe('freelance');
+    expect(employmentTypeOf(null)).toBe('freelance');
+    expect(seedBalance({ uid: 'u', balance: { current: 125 } })).toBe(125);
+    expect(seedBalance({ uid: 'u', balance: { current: '125' } })).toBe(0);
+    expect(seedBalance({ uid: 'u' })).toBe(0);
+    const settings = { support_phone: '' } as never;
+    expect(supportPhoneOf(settings, '970599000111')).toBe('970599000111');
+    expect(supportPhoneOf({ support_phone: '0599' } as never, 'x')).toBe('0599');
+  });
+});
+
+describe('canReject', () => {
+  it.each([
+    ['employee', 1, 'heading_to_restaurant', true],
+    ['employee', 1, 'arrived_at_restaurant', true],
+    ['employee', 1, '', true],
+    ['employee', 1, undefined, true],
+    ['employee', 1, 'picked_up', false],
+    ['employee', 1, 'arrived_at_customer', false],
+    ['employee', 3, 'heading_to_restaurant', false],
+    ['freelance', 1, 'heading_to_restaurant', false],
+  ] as const)('%s captain, status %p, stage %p → %p', (type, status, stage, expected) => {
+    const order = makeOrder({ status, deliveryStage: stage as string });
+    expect(canReject(type, order)).toBe(expected);
+  });
+
+  it('is false without a current order', () => {
+    expect(canReject('employee', null)).toBe(false);
+  });
+});
+
+describe('selectView', () => {
+  const order = makeOrder();
+  const holding = (...names: string[]) => ({
+    deliveredOrder: names.includes('delivered') ? order : null,
+    currentOrder: names.includes('current') ? order : null,
+    detailOrder: names.includes('detail') ? order : null,
+  });
+  it.each([
+    ['delivered', ['delivered'], 'delivered'],
+    ['delivered', ['current'], 'tabs'],
+    ['delivery', ['current'], 'delivery'],
+    ['delivery', [], 'tabs'],
+    ['orderDetail', ['detail'], 'orderDetail'],
+    ['orderDetail', ['current'], 'tabs'],
+    ['tabs', ['delivered', 'current', 'detail'], 'tabs'],
+  ] as const)('view %s holding %j shows %s', (view, held, expected) => {
+    expect(selectView(view, holding(...held))).toBe(expected);
+  });
+});
+
+describe('backStep', () => {
+  it.each([
+    ['orderDetail', 'history', 'closeDetail'],
+    ['delivery', 'home', 'closeDelivery'],
+    ['delivered', 'offers', 'closeDelivered'],
+    ['tabs', 'profile', 'homeTab'],
+    ['tabs', 'offers', 'homeTab'],
+    ['tabs', 'home', 'leave'],
+  ] as const)('view %s on tab %s → %s', (view, tab, expected) => {
+    expect(backStep({ view, tab })).toBe(expected);
+  });
+});
