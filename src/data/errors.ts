@@ -9,6 +9,7 @@ export const ErrorCode = {
   Unknown: 'unknown',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value table and its type share one name
 export type ErrorCode = (typeof ErrorCode)[keyof typeof ErrorCode];
 
 /** The one error type of the data layer: a code and an Arabic message ready to show. */
