@@ -1,6 +1,5 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,20 +11,7 @@ import { fontMap } from '@/ui/fonts';
 
 import { EnvBadge } from './EnvBadge';
 import { ErrorBoundary } from './ErrorBoundary';
-import { restart } from './restart';
-import { isRTL } from './rtl';
-
-/** The first start after installation lays out left to right; restart once so RTL takes effect. */
-export function useRtlRestart(): void {
-  useEffect(() => {
-    if (isRTL()) return;
-    try {
-      restart().catch(() => undefined);
-    } catch {
-      // Without a restart the app keeps running left to right until its next start.
-    }
-  }, []);
-}
+import { useRtlRestart } from './useRtlRestart';
 
 export default function App() {
   useRtlRestart();
