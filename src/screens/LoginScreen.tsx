@@ -157,7 +157,7 @@ export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
             accessibilityRole="button"
             accessibilityState={{ disabled: submitting }}
             disabled={submitting}
-            onPress={handleSubmit}
+            onPress={() => void handleSubmit()}
             style={({ pressed }) => [styles.submit, submitting && styles.submitting, pressed && !submitting && styles.pressed]}
           >
             <Txt w="extrabold" style={styles.submitText}>
