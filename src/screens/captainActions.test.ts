@@ -9,19 +9,19 @@ const CURRENT = makeOrder({ id: 'cur', displayId: '#1000', status: 1 });
 const NOW = 1_000_000;
 
 function setup(snapshot: Partial<ActionSnapshot> = {}) {
-  const orderActions: jest.Mocked<OrderActions> = {
+  const orderActions = {
     getOrderById: jest.fn(async () => null),
     acceptOrder: jest.fn(async () => ({ ok: true })),
     markDelivered: jest.fn(async () => ({ ok: true })),
     reportIssue: jest.fn(async () => ({ ok: true })),
     rejectAssignedOrder: jest.fn(async () => ({ ok: true })),
-  };
-  const driverActions: jest.Mocked<DriverActions> = {
+  } as unknown as jest.Mocked<OrderActions>;
+  const driverActions = {
     setStatus: jest.fn(async () => undefined),
     setPhoto: jest.fn(async () => undefined),
     requestPayout: jest.fn(async () => ({ amount: 40 })),
     uploadPhoto: jest.fn(async () => 'https://photo'),
-  };
+  } as unknown as jest.Mocked<DriverActions>;
   const state: ActionSnapshot = {
     isOnline: true,
     shiftStart: null,

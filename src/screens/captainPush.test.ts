@@ -1,4 +1,4 @@
-import type { Order } from '@/data/contracts';
+import type { Order, PushData } from '@/data/contracts';
 import { makeOrder } from '@/data/memory';
 
 import { createPushHandlers, isOpenOrderPush, type PushSnapshot } from './captainPush';
@@ -67,7 +67,7 @@ describe('handleDeepLink routing', () => {
     ['other category naming an active order', { category: 'driver_assignment', orderId: 'active-1' }, ['openDelivery']],
     ['other category naming another order', { category: 'driver_assignment', orderId: 'mine' }, ['goHome']],
     ['empty record', {}, ['goHome']],
-  ])('%s', async (_label, data, expected) => {
+  ] as [string, PushData, string[]][])('%s', async (_label, data, expected) => {
     const { handlers, calls, deps } = setup({}, ORDERS);
     handlers.handleDeepLink(data);
     await flush();
