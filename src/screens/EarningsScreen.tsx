@@ -1,0 +1,351 @@
+import Banknote from 'lucide-react-native/icons/banknote';
+import ChartColumn from 'lucide-react-native/icons/chart-column';
+import TrendingUp from 'lucide-react-native/icons/trending-up';
+import WalletIcon from 'lucide-react-native/icons/wallet';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Order, Transaction, Wallet } from '@/data/contracts';
+import { fmt } from '@/data/format';
+import { OrderStatus } from '@/data/order';
+import { common } from '@/ui/common';
+import { colors, radii } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
+const MONTH_MS = 30 * DAY_MS;
+
+export const DAY_NAMES = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
+
+export type Period = 'today' | 'week' | 'month';
+
+export interface EarningEntry {
+  amount: number;
+  /** Milliseconds since the epoch; 0 means the entry has no date. */
+  dateMs: number;
+}
+
+export interface PeriodTotal {
+  amount: number;
+  deliveries: number;
+}
+
+export interface ChartBucket extends PeriodTotal {
+  day: string;
+}
+
+export interface Aggregate {
+  today: PeriodTotal;
+  week: PeriodTotal;
+  month: PeriodTotal;
+  /** Seven calendar days, oldest first, today last. */
+  chart: ChartBucket[];
+}
+
+/**
+ * Amounts come from stored documents; anything that is not a finite number counts as 0 so that
+ * one bad row cannot turn every sum (and the chart's scale) into NaN or Infinity.
+ */
+function amountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function timeOf(date: Date | null | undefined): number {
+  const ms = date instanceof Date ? date.getTime() : 0;
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+function localMidnight(ms: number): number {
+  const d = new Date(ms);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/**
+ * Earnings rows win whenever there is at least one; only a captain without any rows (older
+ * accounts, the demo data) falls back to the fares of delivered past orders.
+ */
+export function buildEarningEntries(
+  earningsRows: readonly Transaction[] | null | undefined,
+  pastOrders: readonly Order[] | null | undefined,
+): EarningEntry[] {
+  const rows = earningsRows ?? [];
+  if (rows.length > 0) {
+    return rows.map((row) => ({ amount: amountOf(row?.amount), dateMs: timeOf(row?.createdAtDate) }));
+  }
+  return (pastOrders ?? [])
+    .filter((order) => order?.status === OrderStatus.Delivered)
+    .map((order) => ({ amount: amountOf(order.captainEarning), dateMs: timeOf(order.createdAtDate) }));
+}
+
+/**
+ * Sums for today and the rolling 7- and 30-day windows, plus the seven calendar days of the
+ * chart. The windows are measured from `now`; the chart counts whole local days, so an entry
+ * from seven days ago but later in the day than now lies in the week yet outside the chart.
+ */
+export function aggregate(entries: readonly EarningEntry[], now: number = Date.now()): Aggregate {
+  const startToday = localMidnight(now);
+  const startWeek = now - WEEK_MS;
+  const startMonth = now - MONTH_MS;
+  const today = { amount: 0, deliveries: 0 };
+  const week = { amount: 0, deliveries: 0 };
+  const month = { amount: 0, deliveries: 0 };
+  const todayDate = new Date(startToday);
+  const chart: ChartBucket[] = Array.from({ length: 7 }, (_, i) => {
+    // Step back by calendar days, not by 24 h, so a daylight-saving change cannot shift a name.
+    const day = new Date(todayDate.getFullYear(), todayDate.getMonth(), todayDate.getDate() - (6 - i));
+    return { day: DAY_NAMES[day.getDay()] ?? '', amount: 0, deliveries: 0 };
+  });
+
+  for (const entry of entries) {
+    const dateMs = entry?.dateMs;
+    if (!dateMs || !Number.isFinite(dateMs)) continue;
+    const amount = amountOf(entry.amount);
+    if (dateMs >= startToday) {
+      today.amount += amount;
+      today.deliveries += 1;
+    }
+    if (dateMs >= startWeek) {
+      week.amount += amount;
+      week.deliveries += 1;
+    }
+    if (dateMs >= startMonth) {
+      month.amount += amount;
+      month.deliveries += 1;
+    }
+    // Days between two local midnights are 23 or 25 hours around a daylight-saving change;
+    // rounding (not flooring) keeps yesterday's entries out of today's bar on such days.
+    const index = 6 - Math.round((startToday - localMidnight(dateMs)) / DAY_MS);
+    const bucket = index >= 0 && index <= 6 ? chart[index] : undefined;
+    if (bucket) {
+      bucket.amount += amount;
+      bucket.deliveries += 1;
+    }
+  }
+  return { today, week, month, chart };
+}
+
+/** The bar scale: the largest day, but at least 1 so small or empty weeks do not fill the slots. */
+export function chartMax(chart: readonly PeriodTotal[]): number {
+  return chart.reduce((max, bucket) => Math.max(max, bucket.amount), 1);
+}
+
+/** Bar height in percent of its slot; a negative day draws an empty slot rather than a bar below it. */
+export function barPercent(amount: number, max: number): number {
+  const pct = (amount / max) * 100;
+  if (!Number.isFinite(pct)) return 0;
+  return Math.min(100, Math.max(0, pct));
+}
+
+export function dayLabel(name: string): string {
+  return name.length > 4 ? name.slice(0, 3) : name;
+}
+
+const PERIODS: { id: Period; label: string }[] = [
+  { id: 'today', label: 'اليوم' },
+  { id: 'week', label: 'الأسبوع' },
+  { id: 'month', label: 'الشهر' },
+];
+
+export interface EarningsScreenProps {
+  wallet?: Wallet | null;
+  pastOrders?: Order[];
+  earningsRows?: Transaction[];
+  employmentType?: string;
+  onWithdrawRequest?: () => void;
+}
+
+export function EarningsScreen({
+  wallet,
+  pastOrders,
+  earningsRows,
+  employmentType = 'freelance',
+  onWithdrawRequest,
+}: EarningsScreenProps) {
+  const [period, setPeriod] = useState<Period>('today');
+  const employee = employmentType === 'employee';
+  const entries = useMemo(() => buildEarningEntries(earningsRows, pastOrders), [earningsRows, pastOrders]);
+  // The clock is read here only: the figures keep the day of their last computation.
+  const totals = useMemo(() => aggregate(entries), [entries]);
+  const selected = totals[period];
+  const average = selected.deliveries > 0 ? selected.amount / selected.deliveries : 0;
+  const max = chartMax(totals.chart);
+  const balance = amountOf(wallet?.balance);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="earnings-screen">
+      <Txt w="extrabold" style={styles.title}>
+        أرباحي
+      </Txt>
+
+      <View style={[common.ink, styles.balance]}>
+        <View style={styles.row}>
+          <WalletIcon size={18} color={colors.whiteA75} strokeWidth={2.2} />
+          <Txt w="bold" style={styles.balanceLabel}>
+            {employee ? 'رصيد راتبك' : 'رصيد أرباحك'}
+          </Txt>
+        </View>
+        <Txt w="black" style={styles.balanceValue} testID="earnings-balance">
+          {fmt(balance)}
+        </Txt>
+        <Txt style={styles.balanceHint}>
+          {employee ? 'راتبك اليومي يُضاف هنا تلقائياً' : 'أجرة كل توصيلة تُضاف هنا تلقائياً'}
+        </Txt>
+      </View>
+
+      <Pressable
+        testID="earnings-withdraw"
+        accessibilityRole="button"
+        onPress={() => onWithdrawRequest?.()}
+        style={({ pressed }) => [common.card, styles.withdraw, pressed && styles.pressed]}
+      >
+        <Banknote size={20} color={colors.brand700} strokeWidth={2.2} />
+        <Txt w="extrabold" style={styles.withdrawText}>
+          طلب صرف الأرباح
+        </Txt>
+      </Pressable>
+
+      <View style={[common.card, styles.segments]}>
+        {PERIODS.map(({ id, label }) => {
+          const active = id === period;
+          return (
+            <Pressable
+              key={id}
+              testID={`earnings-period-${id}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => setPeriod(id)}
+              style={[styles.segment, active && styles.segmentActive]}
+            >
+              <Txt w="bold" style={[styles.segmentText, { color: active ? colors.brand900 : colors.textMut }]}>
+                {label}
+              </Txt>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.figures}>
+        <Figure
+          testID="earnings-amount"
+          icon
+          value={fmt(selected.amount)}
+          label={employee ? 'الراتب' : 'الأرباح'}
+        />
+        <Figure testID="earnings-count" value={String(selected.deliveries)} label={employee ? 'يوم' : 'توصيلة'} />
+        <Figure testID="earnings-average" value={fmt(average)} label={employee ? 'متوسط/يوم' : 'متوسط/طلب'} />
+      </View>
+
+      <View style={[common.card, styles.chartCard]}>
+        <View style={styles.chartHead}>
+          <Txt w="extrabold" style={styles.chartTitle}>
+            آخر 7 أيام
+          </Txt>
+          <ChartColumn size={18} color={colors.textMut} strokeWidth={2.2} />
+        </View>
+        <View style={styles.columns}>
+          {totals.chart.map((bucket, i) => {
+            const isToday = i === 6;
+            return (
+              <View key={i} style={styles.column} testID={`earnings-day-${i}`}>
+                <Txt
+                  w="bold"
+                  style={styles.barValue}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  testID={`earnings-day-${i}-amount`}
+                >
+                  {String(Math.round(bucket.amount))}
+                </Txt>
+                <View style={styles.slot}>
+                  <View
+                    testID={`earnings-day-${i}-bar`}
+                    style={[
+                      styles.bar,
+                      {
+                        height: `${barPercent(bucket.amount, max)}%`,
+                        backgroundColor: isToday ? colors.brand500 : colors.brand200,
+                      },
+                    ]}
+                  />
+                </View>
+                <Txt
+                  w="bold"
+                  style={[styles.dayLabel, { color: isToday ? colors.brand600 : colors.textFaint }]}
+                  testID={`earnings-day-${i}-label`}
+                >
+                  {dayLabel(bucket.day)}
+                </Txt>
+              </View>
+            );
+          })}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One figure card; cards without the icon keep an empty row of the same height so figures line up. */
+function Figure({ icon, value, label, testID }: { icon?: boolean; value: string; label: string; testID: string }) {
+  return (
+    <View style={[common.card, styles.figure]}>
+      <View style={styles.figureIcon}>
+        {icon ? <TrendingUp size={18} color={colors.brand600} strokeWidth={2.2} /> : null}
+      </View>
+      <Txt w="extrabold" style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
+        {value}
+      </Txt>
+      <Txt w="bold" style={styles.figureLabel}>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+export default EarningsScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surfaceBg },
+  content: { padding: 16, gap: 12, paddingBottom: 120 },
+  title: { fontSize: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  balance: { padding: 20, gap: 6 },
+  balanceLabel: { color: colors.whiteA75, fontSize: 13 },
+  balanceValue: { color: colors.brand400, fontSize: 34, lineHeight: 42, textAlign: 'left' },
+  balanceHint: { color: colors.whiteA60, fontSize: 12 },
+  withdraw: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+  },
+  withdrawText: { color: colors.brand700, fontSize: 15 },
+  pressed: { opacity: 0.85 },
+  segments: { flexDirection: 'row', padding: 4, gap: 4 },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radii.md },
+  segmentActive: { backgroundColor: colors.brand500 },
+  segmentText: { fontSize: 14 },
+  figures: { flexDirection: 'row', gap: 8 },
+  figure: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 6 },
+  figureIcon: { height: 20, marginBottom: 4, justifyContent: 'center' },
+  figureValue: { fontSize: 17 },
+  figureLabel: { fontSize: 11, color: colors.textFaint, marginTop: 2 },
+  chartCard: { padding: 16, gap: 14 },
+  chartHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chartTitle: { fontSize: 15 },
+  columns: { flexDirection: 'row', gap: 8 },
+  column: { flex: 1, alignItems: 'center', gap: 6 },
+  barValue: { fontSize: 10, color: colors.textMut },
+  slot: {
+    width: '100%',
+    height: 90,
+    backgroundColor: colors.surfaceAlt,
+    borderRadius: 8,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
+  bar: { width: '100%', borderRadius: 8 },
+  dayLabel: { fontSize: 11 },
+});

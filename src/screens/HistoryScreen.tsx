@@ -1,0 +1,403 @@
+import Calendar from 'lucide-react-native/icons/calendar';
+import CalendarRange from 'lucide-react-native/icons/calendar-range';
+import Check from 'lucide-react-native/icons/check';
+import Clock from 'lucide-react-native/icons/clock';
+import X from 'lucide-react-native/icons/x';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Order } from '@/data/contracts';
+import { fmt, relativeTimeAr } from '@/data/format';
+import { OrderStatus } from '@/data/order';
+import { common } from '@/ui/common';
+import type { IconComponent } from '@/ui/icon';
+import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
+import { colors, radii } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { DatePicker } from './DatePicker';
+
+export type StatusFilter = 'all' | 'delivered' | 'cancelled';
+export type DateFilter = 'all' | 'today' | 'yesterday' | 'day' | 'range';
+export type PickerTarget = 'day' | 'from' | 'to';
+
+export interface DayBounds {
+  start: number;
+  end: number;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A date as its local day, "YYYY-MM-DD" (7 March 2024 gives "2024-03-07"). */
+export function toInput(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/**
+ * Reads a "YYYY-MM-DD" text back as one local day, from 00:00:00.000 to 23:59:59.999.
+ * Out-of-range months and days carry over the way the Date constructor does (month 13 is
+ * January of the next year).
+ */
+export function parseDayInput(text: string | null | undefined): DayBounds | null {
+  if (!text) return null;
+  const [y, m, d] = text.split('-').slice(0, 3).map(Number);
+  if (!y || !m || !d) return null;
+  // setFullYear, unlike the constructor, keeps years below 100 as they are written.
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(y, m - 1, d);
+  const start = day.setHours(0, 0, 0, 0);
+  const end = day.setHours(23, 59, 59, 999);
+  if (!Number.isFinite(start) || !Number.isFinite(end)) return null;
+  return { start, end };
+}
+
+function startOfDay(ms: number, daysBack = 0): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysBack).getTime();
+}
+
+/**
+ * Whether an order created at `time` (ms, 0 when unknown) stays under the date filter.
+ * Undated orders show only under "all". "today" has no upper bound, so an order dated later
+ * than now still shows.
+ */
+export function inDateFilter(
+  time: number,
+  filter: string,
+  dayInput?: string | null,
+  fromInput?: string | null,
+  toInputText?: string | null,
+): boolean {
+  if (filter === 'all') return true;
+  if (!time) return false;
+  const now = Date.now();
+  switch (filter) {
+    case 'today':
+      return time >= startOfDay(now);
+    case 'yesterday':
+      // Yesterday's own midnight, not 24 h back: around a daylight-saving change the day
+      // before is 23 or 25 hours long.
+      return time >= startOfDay(now, 1) && time < startOfDay(now);
+    case 'day': {
+      const day = parseDayInput(dayInput);
+      if (!day) return true;
+      return time >= day.start && time <= day.end;
+    }
+    case 'range': {
+      const from = parseDayInput(fromInput);
+      const to = parseDayInput(toInputText);
+      if (!from && !to) return true;
+      let lower = from ? from.start : -Infinity;
+      let upper = to ? to.end : Infinity;
+      // Picked the wrong way round: take the days between them anyway.
+      if (from && to && from.start > to.start) {
+        lower = to.start;
+        upper = from.end;
+      }
+      return time >= lower && time <= upper;
+    }
+    default:
+      return true;
+  }
+}
+
+function orderTime(order: Order): number {
+  const ms = order.createdAtDate instanceof Date ? order.createdAtDate.getTime() : 0;
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+const earningOf = (order: Order) =>
+  typeof order.captainEarning === 'number' && Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
+
+const STATUS_CHIPS: { id: StatusFilter; label: string }[] = [
+  { id: 'all', label: 'الكل' },
+  { id: 'delivered', label: 'مكتملة' },
+  { id: 'cancelled', label: 'ملغاة' },
+];
+
+const DATE_CHIPS: { id: DateFilter; label: string; icon?: IconComponent }[] = [
+  { id: 'all', label: 'الكل' },
+  { id: 'today', label: 'اليوم' },
+  { id: 'yesterday', label: 'أمس' },
+  { id: 'day', label: 'يوم محدّد', icon: Calendar },
+  { id: 'range', label: 'مخصّص', icon: CalendarRange },
+];
+
+export interface ChipProps {
+  active: boolean;
+  onPress: () => void;
+  icon?: IconComponent;
+  children: ReactNode;
+  testID?: string;
+}
+
+export function Chip({ active, onPress, icon: Icon, children, testID }: ChipProps) {
+  const tint = active ? colors.brand900 : colors.textMut;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
+    >
+      {Icon ? <Icon size={14} color={tint} strokeWidth={2.4} /> : null}
+      <Txt w="bold" style={[styles.chipText, { color: tint }]}>
+        {children}
+      </Txt>
+    </Pressable>
+  );
+}
+
+export interface DateButtonProps {
+  label: string;
+  value: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function DateButton({ label, value, onPress, testID }: DateButtonProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.dateButton}>
+      <Txt w="bold" style={[styles.dateText, { color: value ? colors.text : colors.textFaint }]}>
+        {value || label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+export interface HistoryScreenProps {
+  pastOrders?: Order[];
+  onOpenOrder?: (order: Order) => void;
+}
+
+export function HistoryScreen({ pastOrders, onOpenOrder }: HistoryScreenProps) {
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
+  const [dateFilter, setDateFilter] = useState<DateFilter>('all');
+  const [dayInput, setDayInput] = useState(() => toInput(new Date()));
+  const [fromInput, setFromInput] = useState('');
+  const [toInputValue, setToInputValue] = useState('');
+  const [pickerTarget, setPickerTarget] = useState<PickerTarget | null>(null);
+
+  const dated = useMemo(
+    () =>
+      (pastOrders ?? []).filter(
+        (order) => order && inDateFilter(orderTime(order), dateFilter, dayInput, fromInput, toInputValue),
+      ),
+    [pastOrders, dateFilter, dayInput, fromInput, toInputValue],
+  );
+  const totals = useMemo(() => {
+    const delivered = dated.filter((order) => order.status === OrderStatus.Delivered);
+    return { completed: delivered.length, earnings: delivered.reduce((sum, order) => sum + earningOf(order), 0) };
+  }, [dated]);
+  const shown = useMemo(() => {
+    if (statusFilter === 'delivered') return dated.filter((order) => order.status === OrderStatus.Delivered);
+    if (statusFilter === 'cancelled') return dated.filter((order) => order.status === OrderStatus.Cancelled);
+    return dated;
+  }, [dated, statusFilter]);
+
+  const onPicked = (date: Date | null) => {
+    const target = pickerTarget;
+    setPickerTarget(null);
+    if (!date || Number.isNaN(date.getTime())) return;
+    const text = toInput(date);
+    if (target === 'day') setDayInput(text);
+    else if (target === 'from') setFromInput(text);
+    else if (target === 'to') setToInputValue(text);
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="history-screen">
+      <Txt w="extrabold" style={styles.title}>
+        السجل
+      </Txt>
+
+      <View style={styles.totals}>
+        <View style={[common.card, styles.total]}>
+          <Txt w="extrabold" style={[styles.totalValue, { color: colors.brand600 }]} testID="history-completed">
+            {String(totals.completed)}
+          </Txt>
+          <Txt w="bold" style={styles.totalLabel}>
+            طلب مكتمل
+          </Txt>
+        </View>
+        <View style={[common.card, styles.total]}>
+          <Txt w="extrabold" style={styles.totalValue} numberOfLines={1} adjustsFontSizeToFit testID="history-earnings">
+            {fmt(totals.earnings)}
+          </Txt>
+          <Txt w="bold" style={styles.totalLabel}>
+            أرباح الفترة
+          </Txt>
+        </View>
+      </View>
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {STATUS_CHIPS.map((chip) => (
+          <Chip
+            key={chip.id}
+            testID={`history-status-${chip.id}`}
+            active={statusFilter === chip.id}
+            onPress={() => setStatusFilter(chip.id)}
+          >
+            {chip.label}
+          </Chip>
+        ))}
+      </ScrollView>
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {DATE_CHIPS.map((chip) => (
+          <Chip
+            key={chip.id}
+            testID={`history-date-${chip.id}`}
+            icon={chip.icon}
+            active={dateFilter === chip.id}
+            onPress={() => setDateFilter(chip.id)}
+          >
+            {chip.label}
+          </Chip>
+        ))}
+      </ScrollView>
+
+      {dateFilter === 'day' ? (
+        <View style={styles.dateRow}>
+          <Txt w="bold" style={styles.dateLabel}>
+            اليوم:
+          </Txt>
+          <DateButton
+            testID="history-day-input"
+            label="اختر يوماً"
+            value={dayInput}
+            onPress={() => setPickerTarget('day')}
+          />
+        </View>
+      ) : null}
+
+      {dateFilter === 'range' ? (
+        <View style={styles.dateRow}>
+          <Txt w="bold" style={styles.dateLabel}>
+            من:
+          </Txt>
+          <DateButton testID="history-from-input" label="من" value={fromInput} onPress={() => setPickerTarget('from')} />
+          <Txt w="bold" style={styles.dateLabel}>
+            إلى:
+          </Txt>
+          <DateButton testID="history-to-input" label="إلى" value={toInputValue} onPress={() => setPickerTarget('to')} />
+        </View>
+      ) : null}
+
+      {pickerTarget ? <DatePicker testID="history-date-picker" onResult={onPicked} /> : null}
+
+      {shown.length === 0 ? (
+        <View style={[common.card, styles.empty]} testID="history-empty">
+          <Txt style={styles.emptyEmoji}>📋</Txt>
+          <Txt w="bold" style={styles.emptyTitle}>
+            لا توجد توصيلات
+          </Txt>
+          <Txt style={styles.emptyHint}>
+            {dateFilter !== 'all' ? 'لا توجد توصيلات في هذه الفترة' : 'بمجرد ما توصّل طلب رح يظهر هنا'}
+          </Txt>
+        </View>
+      ) : (
+        <View style={styles.list}>
+          {shown.map((order) => (
+            <OrderRow key={order.id} order={order} onOpen={onOpenOrder} />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const OrderRow = memo(function OrderRow({ order, onOpen }: { order: Order; onOpen?: (order: Order) => void }) {
+  const cancelled = order.status === OrderStatus.Cancelled;
+  return (
+    <Pressable
+      testID={`history-order-${order.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen?.(order)}
+      style={({ pressed }) => [common.card, styles.row, pressed && styles.pressed]}
+    >
+      <RestaurantAvatar
+        cover={order.restaurant?.cover}
+        emoji={order.restaurant?.emoji}
+        bg={order.restaurant?.bg}
+        size={44}
+        emojiSize={20}
+      />
+      <View style={styles.rowBody}>
+        <Txt w="bold" style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
+          {order.restaurant?.name}
+        </Txt>
+        <View style={styles.rowMeta}>
+          <Txt style={styles.metaText}>{order.displayId}</Txt>
+          <Txt style={styles.metaText}>•</Txt>
+          <Clock size={12} color={colors.textFaint} strokeWidth={2.2} />
+          <Txt style={styles.metaText}>{relativeTimeAr(order.createdAtDate ?? order.createdAt)}</Txt>
+        </View>
+      </View>
+      <View style={styles.badge}>
+        <View style={[styles.badgeTile, { backgroundColor: cancelled ? colors.dangerSoft : colors.goldSoft }]}>
+          {cancelled ? (
+            <X size={18} color={colors.danger} strokeWidth={2.6} />
+          ) : (
+            <Check size={18} color={colors.brand600} strokeWidth={2.6} />
+          )}
+        </View>
+        <Txt w="extrabold" style={[styles.badgeText, { color: cancelled ? colors.danger : colors.brand600 }]}>
+          {cancelled ? 'ملغي' : `+${fmt(order.captainEarning)}`}
+        </Txt>
+      </View>
+    </Pressable>
+  );
+});
+
+export default HistoryScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surfaceBg },
+  content: { padding: 16, gap: 12, paddingBottom: 120 },
+  title: { fontSize: 24 },
+  totals: { flexDirection: 'row', gap: 10 },
+  total: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
+  totalValue: { fontSize: 22 },
+  totalLabel: { fontSize: 12, color: colors.textMut, marginTop: 2 },
+  chips: { gap: 8, paddingVertical: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: radii.pill,
+  },
+  chipActive: { backgroundColor: colors.brand500 },
+  chipIdle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
+  chipText: { fontSize: 12 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dateLabel: { fontSize: 12, color: colors.textMut },
+  dateButton: {
+    flex: 1,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.line,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  dateText: { fontSize: 12 },
+  list: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  pressed: { opacity: 0.85 },
+  rowBody: { flex: 1, gap: 4 },
+  rowName: { fontSize: 14 },
+  rowMeta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  metaText: { fontSize: 11, color: colors.textFaint },
+  badge: { alignItems: 'center', gap: 4, minWidth: 48 },
+  badgeTile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 12 },
+  empty: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16, gap: 6 },
+  emptyEmoji: { fontSize: 34 },
+  emptyTitle: { fontSize: 15 },
+  emptyHint: { fontSize: 12, color: colors.textMut, textAlign: 'center' },
+});

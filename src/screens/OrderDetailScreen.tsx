@@ -1,0 +1,167 @@
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Package from 'lucide-react-native/icons/package';
+import Store from 'lucide-react-native/icons/store';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Order } from '@/data/contracts';
+import { absoluteDateTimeAr, fmt } from '@/data/format';
+import { OrderStatus } from '@/data/order';
+import { common } from '@/ui/common';
+import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
+import { StatCard } from '@/ui/StatCard';
+import { colors, radii } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+export interface OrderDetailScreenProps {
+  order?: Order | null;
+  onBack?: () => void;
+}
+
+/** Read-only view of one past order; every status but cancelled reads as delivered. */
+export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
+  if (!order) return null;
+  const cancelled = order.status === OrderStatus.Cancelled;
+  const created = absoluteDateTimeAr(order.createdAtDate ?? order.createdAt);
+  const customerPlace = order.customer?.area || order.customer?.address || '';
+  const items = order.itemsDetail ?? [];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="order-detail-screen">
+      <View style={styles.header}>
+        <Pressable
+          testID="order-detail-back"
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          onPress={() => onBack?.()}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <ArrowRight size={20} color={colors.text} strokeWidth={2.4} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Txt w="extrabold" style={styles.displayId} numberOfLines={1} testID="order-detail-id">
+            {order.displayId}
+          </Txt>
+          <Txt style={styles.created} testID="order-detail-created">
+            {created}
+          </Txt>
+        </View>
+        <View
+          style={[common.pill, { backgroundColor: cancelled ? colors.dangerSoft : colors.goldSoft }]}
+          testID="order-detail-status"
+        >
+          <Txt w="bold" style={[common.pillText, { color: cancelled ? colors.danger : colors.goldText }]}>
+            {cancelled ? 'ملغي' : 'تم التسليم'}
+          </Txt>
+        </View>
+      </View>
+
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={[common.cardFlat, styles.route]}>
+          <View style={styles.stop}>
+            <RestaurantAvatar
+              cover={order.restaurant?.cover}
+              emoji={order.restaurant?.emoji}
+              bg={order.restaurant?.bg}
+              size={40}
+              emojiSize={18}
+            />
+            <View style={styles.stopText}>
+              <View style={styles.line}>
+                <Store size={14} color={colors.textMut} strokeWidth={2.2} />
+                <Txt w="bold" style={styles.stopName} numberOfLines={1}>
+                  {order.restaurant?.name}
+                </Txt>
+              </View>
+              {order.restaurant?.area ? (
+                <Txt style={styles.stopSub} numberOfLines={1}>
+                  {order.restaurant.area}
+                </Txt>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.stop}>
+            <View style={styles.pin}>
+              <MapPin size={18} color={colors.onInk} strokeWidth={2.2} />
+            </View>
+            <View style={styles.stopText}>
+              <Txt w="bold" style={styles.stopName} numberOfLines={1}>
+                {order.customer?.name}
+              </Txt>
+              {customerPlace ? (
+                <Txt style={styles.stopSub} numberOfLines={1}>
+                  {customerPlace}
+                </Txt>
+              ) : null}
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.stats}>
+          <StatCard icon={Package} value={String(order.items ?? 0)} label="أصناف" testID="order-detail-items" />
+          <StatCard
+            value={cancelled ? '—' : `+${fmt(order.captainEarning)}`}
+            label="أجرتك"
+            testID="order-detail-fare"
+          />
+        </View>
+
+        {items.length > 0 ? (
+          <View style={[common.card, styles.contents]} testID="order-detail-contents">
+            <Txt w="extrabold" style={styles.contentsTitle}>
+              محتويات الطلب
+            </Txt>
+            {items.map((item, i) => (
+              <Txt key={i} style={styles.item}>
+                <Txt w="bold">{`${item.qty}× `}</Txt>
+                {item.name}
+              </Txt>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default OrderDetailScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surfaceBg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  headerText: { flex: 1 },
+  displayId: { fontSize: 20 },
+  created: { fontSize: 12, color: colors.textMut, minHeight: 16 },
+  body: { flex: 1 },
+  content: { padding: 16, paddingTop: 4, gap: 12, paddingBottom: 40 },
+  route: { padding: 14, gap: 14 },
+  stop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stopText: { flex: 1, gap: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stopName: { fontSize: 14, flexShrink: 1 },
+  stopSub: { fontSize: 12, color: colors.textMut },
+  pin: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stats: { flexDirection: 'row', gap: 10 },
+  contents: { padding: 16, gap: 8 },
+  contentsTitle: { fontSize: 15 },
+  item: { fontSize: 14 },
+});

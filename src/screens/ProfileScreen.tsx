@@ -1,0 +1,502 @@
+import Camera from 'lucide-react-native/icons/camera';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import FileText from 'lucide-react-native/icons/file-text';
+import Headphones from 'lucide-react-native/icons/headphones';
+import LogOut from 'lucide-react-native/icons/log-out';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Motorbike from 'lucide-react-native/icons/motorbike';
+import Phone from 'lucide-react-native/icons/phone';
+import Shield from 'lucide-react-native/icons/shield';
+import Star from 'lucide-react-native/icons/star';
+import Trophy from 'lucide-react-native/icons/trophy';
+import User from 'lucide-react-native/icons/user';
+import Volume2 from 'lucide-react-native/icons/volume-2';
+import VolumeX from 'lucide-react-native/icons/volume-x';
+import X from 'lucide-react-native/icons/x';
+import { Fragment, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { APP_CONFIG } from '@/app/config';
+import type { Driver, PickedImage } from '@/data/contracts';
+import { common } from '@/ui/common';
+import type { IconComponent } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { pickProfilePhoto } from './photoPicker';
+
+export const DELIVERY_MILESTONES = [100, 500, 1000, 2000, 5000] as const;
+
+export interface Achievement {
+  icon: IconComponent;
+  title: string;
+  sub: string;
+  earned: boolean;
+  fill: boolean;
+}
+
+const VEHICLE_LABELS: Record<string, string> = {
+  motorcycle: 'دراجة نارية',
+  car: 'سيارة',
+  bicycle: 'دراجة هوائية',
+};
+
+function numberOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function fieldOf(record: unknown, key: string): unknown {
+  return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined;
+}
+
+/**
+ * The two largest milestones reached, the rating badge from 4.5 on, and the next milestone.
+ * Never empty: below 100 deliveries the next milestone is there, from 100 on one is reached.
+ */
+export function buildAchievements(driver: Driver | null | undefined): Achievement[] {
+  const total = numberOr0(driver?.totalDeliveries);
+  const rating = numberOr0(driver?.rating);
+  const list: Achievement[] = DELIVERY_MILESTONES.filter((n) => n <= total)
+    .slice(-2)
+    .map((n) => ({ icon: Trophy, title: `${n} توصيلة`, sub: 'إنجاز', earned: true, fill: false }));
+  if (rating >= 4.5) {
+    list.push({ icon: Star, title: `تقييم ${rating.toFixed(1)}`, sub: 'خدمة ممتازة', earned: true, fill: true });
+  }
+  const next = DELIVERY_MILESTONES.find((n) => n > total);
+  if (next !== undefined) {
+    list.push({ icon: Motorbike, title: `${next} توصيلة`, sub: `باقي ${next - total}`, earned: false, fill: false });
+  }
+  return list;
+}
+
+export function vehicleLabel(type: unknown): string {
+  return (typeof type === 'string' && Object.hasOwn(VEHICLE_LABELS, type) ? VEHICLE_LABELS[type] : undefined) ?? '—';
+}
+
+/** The number goes to WhatsApp as configured: support numbers are stored in international form. */
+function openSupport(phone: string) {
+  if (!phone) return;
+  try {
+    Promise.resolve(Linking.openURL(`https://wa.me/${phone}`)).catch(() => undefined);
+  } catch {
+    // No WhatsApp and no browser: nothing to do.
+  }
+}
+
+export interface ScreenTitleProps {
+  icon: IconComponent;
+  title: string;
+  subtitle?: string;
+}
+
+export function ScreenTitle({ icon: Icon, title, subtitle }: ScreenTitleProps) {
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <View style={styles.titleTile}>
+          <Icon size={24} color={colors.goldText} strokeWidth={2.2} />
+        </View>
+        <View style={styles.titleText}>
+          <Txt w="extrabold" style={styles.title}>
+            {title}
+          </Txt>
+          {subtitle ? (
+            <Txt w="bold" style={styles.subtitle}>
+              {subtitle}
+            </Txt>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.accent} />
+    </View>
+  );
+}
+
+export interface SettingRowProps {
+  icon: IconComponent;
+  label: string;
+  value?: string;
+  chevron?: boolean;
+  danger?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress, testID }: SettingRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      onPress={onPress}
+      style={({ pressed }) => [styles.settingRow, onPress && pressed && styles.rowPressed]}
+    >
+      <View style={[styles.settingTile, { backgroundColor: danger ? colors.dangerSoft : colors.surfaceAlt }]}>
+        <Icon size={18} color={danger ? colors.danger : colors.textMut} strokeWidth={2.2} />
+      </View>
+      <Txt w="bold" style={[styles.settingLabel, { color: danger ? colors.danger : colors.text }]}>
+        {label}
+      </Txt>
+      {value ? (
+        <Txt style={styles.settingValue} numberOfLines={1}>
+          {value}
+        </Txt>
+      ) : null}
+      {chevron ? <ChevronRight size={16} color={colors.textFaint} strokeWidth={2.2} /> : null}
+    </Pressable>
+  );
+}
+
+export function SectionLabel({ children }: { children: ReactNode }) {
+  return (
+    <Txt w="bold" style={styles.sectionLabel}>
+      {children}
+    </Txt>
+  );
+}
+
+export interface ProfileScreenProps {
+  driver?: Driver | null;
+  employmentType?: string;
+  soundEnabled: boolean;
+  onToggleSound?: () => void;
+  onSignOut?: () => void;
+  supportPhone?: string;
+  onPhotoChange?: (image: PickedImage) => void;
+  onPhotoRemove?: () => void;
+  photoUploading?: boolean;
+}
+
+export function ProfileScreen({
+  driver,
+  employmentType = 'freelance',
+  soundEnabled,
+  onToggleSound,
+  onSignOut,
+  supportPhone = APP_CONFIG.supportPhoneFallback,
+  onPhotoChange,
+  onPhotoRemove,
+  photoUploading = false,
+}: ProfileScreenProps) {
+  const photoURL = textOf(driver?.photoURL);
+  // Remember which address failed to load, so a new photo gets its own chance.
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
+  if (!driver) return null;
+
+  const canChangePhoto = typeof onPhotoChange === 'function';
+  const name = textOf(driver.name);
+  const phone = textOf(driver.phone);
+  const rating = numberOr0(driver.rating);
+  const trips = numberOr0(driver.totalDeliveries);
+  const vehicle = driver.vehicle;
+  const plate = textOf(fieldOf(vehicle, 'plateNumber'));
+  const area = textOf(driver.currentArea) || textOf(driver.zone);
+  const achievements = buildAchievements(driver);
+  const earnedCount = achievements.filter((a) => a.earned).length;
+  const employee = employmentType === 'employee';
+  const showPhoto = !!photoURL && failedPhoto !== photoURL;
+
+  const pickPhoto = async () => {
+    if (!canChangePhoto || photoUploading) return;
+    try {
+      const image = await pickProfilePhoto();
+      if (image?.uri) onPhotoChange(image);
+    } catch {
+      // A picker that fails to open says nothing: the captain can simply try again.
+    }
+  };
+
+  const avatar = (
+    <View style={styles.avatar}>
+      {showPhoto ? (
+        <Image
+          testID="profile-photo"
+          source={{ uri: photoURL }}
+          resizeMode="cover"
+          style={styles.avatarImage}
+          onError={() => setFailedPhoto(photoURL)}
+        />
+      ) : (
+        <Txt w="extrabold" style={styles.avatarInitial} testID="profile-initial">
+          {Array.from(name)[0] ?? '؟'}
+        </Txt>
+      )}
+    </View>
+  );
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="profile-screen">
+      <ScreenTitle icon={User} title="حسابي" subtitle="ملفك وإعداداتك وإنجازاتك" />
+
+      <View style={[common.card, styles.identity]}>
+        <View style={styles.avatarWrap}>
+          {canChangePhoto ? (
+            <Pressable
+              testID="profile-avatar"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: photoUploading }}
+              disabled={photoUploading}
+              onPress={pickPhoto}
+              style={({ pressed }) => pressed && styles.avatarPressed}
+            >
+              {avatar}
+            </Pressable>
+          ) : (
+            avatar
+          )}
+          {canChangePhoto ? (
+            <View style={styles.cameraBadge} testID="profile-camera-badge" pointerEvents="none">
+              {photoUploading ? (
+                <ActivityIndicator size="small" color={colors.brand900} testID="profile-photo-spinner" />
+              ) : (
+                <Camera size={12} color={colors.brand900} strokeWidth={2.4} />
+              )}
+            </View>
+          ) : null}
+        </View>
+
+        <Txt w="extrabold" style={styles.name} numberOfLines={1} testID="profile-name">
+          {name || 'كابتن'}
+        </Txt>
+        {phone ? (
+          <View style={styles.phoneRow}>
+            <Phone size={12} color={colors.textMut} strokeWidth={2.2} />
+            <Txt style={styles.phone}>{phone}</Txt>
+          </View>
+        ) : null}
+
+        <View style={styles.pills}>
+          <View style={[common.pill, { backgroundColor: colors.goldSoft }]}>
+            <Star size={14} color={colors.goldText} fill={colors.goldText} strokeWidth={2.2} />
+            <Txt w="bold" style={[common.pillText, { color: colors.goldText }]} testID="profile-rating">
+              {rating.toFixed(1)}
+            </Txt>
+          </View>
+          <View style={common.pill}>
+            <Motorbike size={15} color={colors.textMut} strokeWidth={2.2} />
+            <Txt w="bold" style={common.pillText}>
+              {`${trips} رحلة`}
+            </Txt>
+          </View>
+        </View>
+
+        {photoURL && canChangePhoto ? (
+          <Pressable
+            testID="profile-photo-remove"
+            accessibilityRole="button"
+            onPress={() => onPhotoRemove?.()}
+            style={({ pressed }) => [styles.removeButton, pressed && styles.rowPressed]}
+          >
+            <X size={16} color={colors.textMut} strokeWidth={2.2} />
+            <Txt w="bold" style={styles.removeText}>
+              إزالة الصورة
+            </Txt>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <SectionLabel>نوع الحساب</SectionLabel>
+      <View style={[common.card, styles.accountCard]} testID="profile-account-type">
+        <View style={[styles.accountTile, { backgroundColor: employee ? colors.blueSoft : colors.goldSoft }]}>
+          {employee ? (
+            <Shield size={20} color={colors.blue} strokeWidth={2.2} />
+          ) : (
+            <Motorbike size={20} color={colors.goldText} strokeWidth={2.2} />
+          )}
+        </View>
+        <View style={styles.accountText}>
+          <Txt w="extrabold" style={styles.accountTitle}>
+            {employee ? 'كابتن موظّف' : 'كابتن حُرّ'}
+          </Txt>
+          <Txt style={styles.accountSub}>
+            {employee ? 'الطلبات تُوجَّه إليك مباشرة من الإدارة' : 'الطلبات تُعرض على عدة كباتن — الأسرع يفوز'}
+          </Txt>
+        </View>
+      </View>
+
+      <View style={styles.achievementsHead}>
+        <Txt w="bold" style={styles.sectionText}>
+          إنجازاتك
+        </Txt>
+        <Txt w="bold" style={styles.achievementsCount} testID="profile-achievements-count">
+          {`${earnedCount}/${achievements.length}`}
+        </Txt>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.achievements}>
+        {achievements.map((a) => {
+          const Icon = a.earned ? a.icon : Shield;
+          const tint = a.earned ? colors.brand600 : colors.textFaint;
+          return (
+            <View
+              key={`${a.title}-${a.sub}`}
+              style={[common.card, styles.achievement, !a.earned && styles.notEarned]}
+              testID="profile-achievement"
+            >
+              <View style={[styles.achievementDisc, { backgroundColor: a.earned ? colors.goldSoft : colors.surfaceAlt }]}>
+                <Icon size={20} color={tint} strokeWidth={2.2} fill={a.fill && a.earned ? colors.brand600 : 'none'} />
+              </View>
+              <Txt w="bold" style={styles.achievementTitle} numberOfLines={1}>
+                {a.title}
+              </Txt>
+              <Txt style={styles.achievementSub} numberOfLines={1}>
+                {a.sub}
+              </Txt>
+            </View>
+          );
+        })}
+      </ScrollView>
+
+      <SectionLabel>المركبة والمنطقة</SectionLabel>
+      <View style={common.card}>
+        {[
+          { icon: Motorbike, label: 'المركبة', value: vehicleLabel(fieldOf(vehicle, 'type')) },
+          { icon: FileText, label: 'رقم اللوحة', value: plate || '—' },
+          { icon: MapPin, label: 'منطقة العمل', value: area || '—' },
+        ].map((row, i) => (
+          <Fragment key={row.label}>
+            {i > 0 ? <View style={[common.divider, styles.dividerInset]} /> : null}
+            <SettingRow icon={row.icon} label={row.label} value={row.value} />
+          </Fragment>
+        ))}
+      </View>
+
+      <SectionLabel>الإعدادات</SectionLabel>
+      <View style={common.card}>
+        <Pressable
+          testID="profile-sound"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: soundEnabled }}
+          onPress={() => onToggleSound?.()}
+          style={({ pressed }) => [styles.settingRow, pressed && styles.rowPressed]}
+        >
+          <View style={[styles.settingTile, { backgroundColor: colors.surfaceAlt }]}>
+            {soundEnabled ? (
+              <Volume2 size={18} color={colors.textMut} strokeWidth={2.2} />
+            ) : (
+              <VolumeX size={18} color={colors.textMut} strokeWidth={2.2} />
+            )}
+          </View>
+          <Txt w="bold" style={styles.settingLabel}>
+            صوت الطلب الجديد
+          </Txt>
+          <View
+            testID="profile-sound-track"
+            style={[
+              styles.track,
+              { backgroundColor: soundEnabled ? colors.brand500 : colors.line },
+              soundEnabled ? styles.trackOn : styles.trackOff,
+            ]}
+          >
+            <View style={styles.knob} />
+          </View>
+        </Pressable>
+        <View style={[common.divider, styles.dividerInset]} />
+        <SettingRow
+          testID="profile-support"
+          icon={Headphones}
+          label="الدعم والمساعدة"
+          chevron
+          onPress={() => openSupport(supportPhone)}
+        />
+        <View style={[common.divider, styles.dividerInset]} />
+        <SettingRow testID="profile-sign-out" icon={LogOut} label="تسجيل الخروج" danger onPress={() => onSignOut?.()} />
+      </View>
+
+      <Txt style={styles.footer}>تالمير كابتن · الإصدار ١.٠</Txt>
+    </ScrollView>
+  );
+}
+
+export default ProfileScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surfaceBg },
+  content: { padding: 16, gap: 12, paddingBottom: 120 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titleTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 16,
+    backgroundColor: colors.goldSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleText: { flex: 1 },
+  title: { fontSize: 24 },
+  subtitle: { fontSize: 12, color: colors.textMut },
+  accent: { width: 40, height: 3, backgroundColor: colors.brand500, marginTop: 12, borderRadius: 2 },
+  identity: { alignItems: 'center', padding: 18, gap: 8 },
+  avatarWrap: { width: 64, height: 64 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.brand500,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarPressed: { opacity: 0.85 },
+  avatarImage: { width: '100%', height: '100%' },
+  avatarInitial: { fontSize: 24, color: colors.brand900 },
+  cameraBadge: {
+    position: 'absolute',
+    bottom: -2,
+    left: -2,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colors.brand500,
+    borderWidth: 2,
+    borderColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 18 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  phone: { fontSize: 12, color: colors.textMut },
+  pills: { flexDirection: 'row', gap: 8 },
+  removeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    alignSelf: 'stretch',
+  },
+  removeText: { fontSize: 13, color: colors.textMut },
+  sectionLabel: { fontSize: 14, color: colors.text, marginTop: 4, marginBottom: -2 },
+  sectionText: { fontSize: 14, color: colors.text },
+  accountCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  accountTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  accountText: { flex: 1, gap: 2 },
+  accountTitle: { fontSize: 15 },
+  accountSub: { fontSize: 12, color: colors.textMut },
+  achievementsHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  achievementsCount: { fontSize: 13, color: colors.textMut },
+  achievements: { gap: 10, paddingVertical: 2 },
+  achievement: { width: 108, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8, gap: 4 },
+  notEarned: { opacity: 0.55 },
+  achievementDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  achievementTitle: { fontSize: 12, marginTop: 4 },
+  achievementSub: { fontSize: 10, color: colors.textMut },
+  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16 },
+  rowPressed: { opacity: 0.7 },
+  settingTile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  settingLabel: { flex: 1, fontSize: 14 },
+  settingValue: { fontSize: 14, color: colors.textMut, maxWidth: '50%' },
+  dividerInset: { marginHorizontal: 16 },
+  track: { width: 44, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
+  trackOn: { alignItems: 'flex-end' },
+  trackOff: { alignItems: 'flex-start' },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#ffffff' },
+  footer: { fontSize: 11, color: colors.textFaint, textAlign: 'center', marginTop: 8 },
+});
