@@ -1,0 +1,348 @@
+import AlertCircle from 'lucide-react-native/icons/alert-circle';
+import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import CircleHelp from 'lucide-react-native/icons/circle-help';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import Navigation from 'lucide-react-native/icons/navigation';
+import PackageIcon from 'lucide-react-native/icons/package';
+import Phone from 'lucide-react-native/icons/phone';
+import Store from 'lucide-react-native/icons/store';
+import { memo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Order } from '@/data/contracts';
+import { callPhone, fmt, openWhatsApp, toDate } from '@/data/format';
+import { fmtElapsed, useNow } from '@/screens/clock';
+import { common } from '@/ui/common';
+import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
+import { colors, radii, shadow } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+export interface DeliveryScreenProps {
+  order: Order | null | undefined;
+  onMinimize: () => void;
+  onDelivered: () => void;
+  onReportIssue: () => void;
+}
+
+/** Elapsed time since `start` as MM:SS, refreshed every second; "00:00" for an unreadable start. */
+export function useElapsed(start: unknown): string {
+  const now = useNow(true);
+  const startMs = toDate(start)?.getTime() ?? 0;
+  return startMs ? fmtElapsed(now - startMs) : '00:00';
+}
+
+/** Its own component so the per-second tick redraws the clock text and nothing else. */
+const ElapsedClock = memo(function ElapsedClock({ start }: { start: unknown }) {
+  const text = useElapsed(start);
+  return (
+    <Txt w="black" style={styles.clock} testID="delivery-elapsed">
+      {text}
+    </Txt>
+  );
+});
+
+function CurrentPill() {
+  return (
+    <View style={[common.pill, styles.currentPill]} testID="delivery-current-pill">
+      <Txt w="bold" style={[common.pillText, styles.currentPillText]}>
+        الوجهة الحالية
+      </Txt>
+    </View>
+  );
+}
+
+function CardHeader({ icon, title, current }: { icon: ReactNode; title: string; current: boolean }) {
+  return (
+    <View style={styles.cardHeader}>
+      {icon}
+      <Txt w="extrabold" style={styles.cardTitle}>
+        {title}
+      </Txt>
+      <View style={styles.grow} />
+      {current ? <CurrentPill /> : null}
+    </View>
+  );
+}
+
+function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: DeliveryScreenProps) {
+  const insets = useSafeAreaInsets();
+  if (!order) return null;
+  const { restaurant, customer } = order;
+  const handed = order.handedToCaptain === true;
+  const destName = handed ? customer.name : restaurant.name;
+  const destLine = handed ? customer.address || customer.area : restaurant.address || restaurant.area;
+  const hasPhone = !!customer.phone;
+
+  return (
+    <View style={styles.screen} testID="delivery-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <View style={styles.headerRow}>
+          <Pressable
+            testID="delivery-minimize"
+            accessibilityRole="button"
+            onPress={onMinimize}
+            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+          >
+            <ChevronDown size={22} color={colors.onInk} strokeWidth={2.4} />
+          </Pressable>
+          <View style={styles.headerMid}>
+            <Txt w="medium" style={styles.headerId}>
+              {order.displayId}
+            </Txt>
+            <ElapsedClock start={order.acceptedAt} />
+          </View>
+          <Pressable
+            testID="delivery-report"
+            accessibilityRole="button"
+            onPress={onReportIssue}
+            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+          >
+            <CircleHelp size={22} color={colors.onInk} strokeWidth={2.4} />
+          </Pressable>
+        </View>
+        <Txt w="extrabold" style={styles.headerFare} testID="delivery-fare">
+          {`+ ${fmt(order.captainEarning)}`}
+        </Txt>
+      </View>
+
+      <View style={[styles.strip, handed ? styles.stripHanded : styles.stripWaiting]} testID="delivery-status">
+        <Txt w="bold" style={[styles.stripText, { color: handed ? colors.green : colors.goldText }]}>
+          {handed ? 'المطعم سلّمك الطلب — وجّهه للعميل' : 'بانتظار أن يسلّمك المطعم الطلب…'}
+        </Txt>
+      </View>
+
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator={false}>
+        <View style={[common.ink, styles.dest]} testID="delivery-destination">
+          <View style={styles.destIcon}>
+            <Navigation size={20} color={colors.brand400} strokeWidth={2.4} />
+          </View>
+          <View style={styles.grow}>
+            <Txt w="medium" style={styles.destLabel}>
+              توجّه الآن إلى
+            </Txt>
+            <Txt w="extrabold" numberOfLines={1} style={styles.destName}>
+              {destName}
+            </Txt>
+            {destLine ? (
+              <Txt w="medium" numberOfLines={1} style={styles.destLine}>
+                {destLine}
+              </Txt>
+            ) : null}
+          </View>
+        </View>
+
+        <View style={[common.card, styles.card, !handed && styles.cardCurrent]} testID="delivery-restaurant">
+          <CardHeader icon={<Store size={16} color={colors.textMut} strokeWidth={2.3} />} title="المطعم" current={!handed} />
+          <View style={styles.partyRow}>
+            <RestaurantAvatar cover={restaurant.cover} emoji={restaurant.emoji} bg={restaurant.bg} size={48} emojiSize={24} />
+            <View style={styles.grow}>
+              <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
+                {restaurant.name}
+              </Txt>
+              {restaurant.address ? (
+                <Txt w="medium" style={styles.partySub}>
+                  {restaurant.address}
+                </Txt>
+              ) : null}
+            </View>
+          </View>
+        </View>
+
+        <View style={[common.card, styles.card, handed && styles.cardCurrent]} testID="delivery-customer">
+          <CardHeader icon={<MapPin size={16} color={colors.textMut} strokeWidth={2.3} />} title="العميل" current={handed} />
+          <View style={styles.partyRow}>
+            <View style={styles.initial}>
+              <Txt w="black" style={styles.initialText} testID="delivery-customer-initial">
+                {customer.name ? Array.from(customer.name)[0] : '؟'}
+              </Txt>
+            </View>
+            <View style={styles.grow}>
+              <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
+                {customer.name}
+              </Txt>
+              {customer.address ? (
+                <Txt w="medium" style={styles.partySub}>
+                  {customer.address}
+                </Txt>
+              ) : null}
+            </View>
+          </View>
+          {customer.notes ? (
+            <View style={styles.notes} testID="delivery-notes">
+              <AlertCircle size={16} color={colors.goldText} strokeWidth={2.3} />
+              <Txt w="medium" style={styles.notesText}>
+                {customer.notes}
+              </Txt>
+            </View>
+          ) : null}
+          <View style={styles.contactRow}>
+            <Pressable
+              testID="delivery-call"
+              accessibilityRole="button"
+              disabled={!hasPhone}
+              onPress={() => callPhone(customer.phone)}
+              style={({ pressed }) => [styles.contact, !hasPhone && styles.faded, pressed && styles.pressed]}
+            >
+              <Phone size={17} color={colors.green} strokeWidth={2.4} />
+              <Txt w="bold" style={styles.contactText}>
+                اتصال
+              </Txt>
+            </Pressable>
+            <Pressable
+              testID="delivery-whatsapp"
+              accessibilityRole="button"
+              disabled={!hasPhone}
+              onPress={() => openWhatsApp(customer.phone)}
+              style={({ pressed }) => [styles.contact, !hasPhone && styles.faded, pressed && styles.pressed]}
+            >
+              <MessageCircle size={17} color={colors.green} strokeWidth={2.4} />
+              <Txt w="bold" style={styles.contactText}>
+                واتساب
+              </Txt>
+            </Pressable>
+          </View>
+        </View>
+
+        {order.itemsDetail.length > 0 ? (
+          <View style={[common.card, styles.card]} testID="delivery-contents">
+            <View style={styles.cardHeader}>
+              <PackageIcon size={16} color={colors.textMut} strokeWidth={2.3} />
+              <Txt w="extrabold" style={styles.cardTitle}>
+                {`محتويات الطلب (${order.items})`}
+              </Txt>
+            </View>
+            {order.itemsDetail.map((item, index) => (
+              <View key={index} style={[styles.itemRow, index > 0 && styles.itemBorder]}>
+                <Txt style={styles.itemText}>
+                  <Txt w="extrabold">{`${item.qty}× `}</Txt>
+                  {item.name}
+                </Txt>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+        <Pressable
+          testID="delivery-delivered"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !handed }}
+          disabled={!handed}
+          onPress={handed ? onDelivered : undefined}
+          style={({ pressed }) => [styles.deliverButton, handed ? styles.deliverOn : styles.deliverOff, pressed && styles.pressed]}
+        >
+          {handed ? <Check size={20} color={colors.brand900} strokeWidth={2.6} /> : null}
+          <Txt w="extrabold" style={[styles.deliverText, { color: handed ? colors.brand900 : colors.textMut }]}>
+            {handed ? 'تم التوصيل' : 'بانتظار تسليم المطعم'}
+          </Txt>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const DeliveryScreen = memo(DeliveryScreenImpl);
+export default DeliveryScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surfaceBg },
+  grow: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.85 },
+  faded: { opacity: 0.4 },
+  header: { backgroundColor: colors.ink, paddingHorizontal: 16, paddingBottom: 14 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  roundButton: {
+    width: 42,
+    height: 42,
+    borderRadius: radii.pill,
+    backgroundColor: colors.whiteA12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerMid: { alignItems: 'center' },
+  headerId: { fontSize: 12, color: colors.whiteA70 },
+  clock: { fontSize: 24, color: colors.onInk, marginTop: 2 },
+  headerFare: { fontSize: 18, color: colors.brand400, textAlign: 'center', marginTop: 8 },
+  strip: { paddingVertical: 10, paddingHorizontal: 16, alignItems: 'center' },
+  stripWaiting: { backgroundColor: colors.goldSoft },
+  stripHanded: { backgroundColor: colors.greenSoft },
+  stripText: { fontSize: 13.5, textAlign: 'center' },
+  body: { flex: 1 },
+  bodyContent: { padding: 16, gap: 12 },
+  dest: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  destIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: radii.sm,
+    backgroundColor: colors.whiteA12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  destLabel: { fontSize: 12, color: colors.whiteA70 },
+  destName: { fontSize: 17, color: colors.onInk, marginTop: 2 },
+  destLine: { fontSize: 12.5, color: colors.whiteA75, marginTop: 2 },
+  card: { padding: 14, gap: 12 },
+  cardCurrent: { borderColor: colors.brand300, borderWidth: 1.5 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { fontSize: 14, color: colors.text },
+  currentPill: { backgroundColor: colors.goldSoft, paddingVertical: 3, paddingHorizontal: 10 },
+  currentPillText: { fontSize: 11.5, color: colors.goldText },
+  partyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  partyName: { fontSize: 16, color: colors.text },
+  partySub: { fontSize: 12.5, color: colors.textMut, marginTop: 2 },
+  initial: {
+    width: 48,
+    height: 48,
+    borderRadius: radii.pill,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialText: { fontSize: 20, color: colors.onInk },
+  notes: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 10,
+    borderRadius: radii.sm,
+    backgroundColor: colors.goldSoft,
+  },
+  notesText: { flex: 1, fontSize: 13, color: colors.goldText, lineHeight: 19 },
+  contactRow: { flexDirection: 'row', gap: 10 },
+  contact: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 11,
+    borderRadius: radii.md,
+    backgroundColor: colors.greenSoft,
+  },
+  contactText: { fontSize: 14, color: colors.green },
+  itemRow: { paddingVertical: 8 },
+  itemBorder: { borderTopWidth: 1, borderTopColor: colors.line },
+  itemText: { fontSize: 14, color: colors.text },
+  bottom: {
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  deliverButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 16,
+    borderRadius: radii.md,
+  },
+  deliverOn: { backgroundColor: colors.brand500, ...shadow.gold },
+  deliverOff: { backgroundColor: colors.line },
+  deliverText: { fontSize: 16 },
+});

@@ -1,0 +1,396 @@
+import Bell from 'lucide-react-native/icons/bell';
+import Bike from 'lucide-react-native/icons/bike';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Clock from 'lucide-react-native/icons/clock';
+import PackageIcon from 'lucide-react-native/icons/package';
+import Power from 'lucide-react-native/icons/power';
+import Shield from 'lucide-react-native/icons/shield';
+import Star from 'lucide-react-native/icons/star';
+import TrendingUp from 'lucide-react-native/icons/trending-up';
+import Truck from 'lucide-react-native/icons/truck';
+import { memo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { TALMIR_WORDMARK } from '@/assets/brand';
+import type { Driver, Order } from '@/data/contracts';
+import { fmt } from '@/data/format';
+import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
+import { fmtClock, useNow } from '@/screens/clock';
+import { common } from '@/ui/common';
+import { colors, radii, shadow } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+export { fmtClock } from '@/screens/clock';
+
+export interface HomeScreenProps {
+  driver: Driver | null | undefined;
+  currentOrder: Order | null | undefined;
+  todayEarnings: TodayEarnings;
+  isOnline: boolean;
+  onToggleOnline: () => void;
+  onOpenEarnings: () => void;
+  onOpenOffers: () => void;
+  onOpenCurrentOrder: () => void;
+  onOpenNotifications: () => void;
+  offersCount?: number;
+  employmentType?: EmploymentType;
+  shiftStart?: number | null;
+  unreadCount?: number;
+}
+
+const STAGE_LABELS: Record<string, string> = {
+  heading_to_restaurant: 'متوجّه للمطعم',
+  arrived_at_restaurant: 'عند المطعم',
+  picked_up: 'استلمت الطلب',
+  on_the_way: 'في الطريق للعميل',
+  delivered: 'تم التسليم',
+};
+
+export function stageLabelFor(stage: unknown): string {
+  return typeof stage === 'string' && Object.hasOwn(STAGE_LABELS, stage) ? (STAGE_LABELS[stage] as string) : 'جارٍ';
+}
+
+export function greetingFor(date: Date): string {
+  return `${date.getHours() < 12 ? 'صباح الخير' : 'مساء الخير'} 👋`;
+}
+
+/** Driver fields arrive as stored; a number written as text still counts. */
+function storedNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function ratingText(rating: unknown): string {
+  const n = storedNumber(rating);
+  return n === 0 ? '—' : n.toFixed(1);
+}
+
+function captainName(driver: Driver | null | undefined): string {
+  const name = driver?.name;
+  return typeof name === 'string' && name.trim() ? name : 'كابتن';
+}
+
+function HomeScreenImpl({
+  driver,
+  currentOrder,
+  todayEarnings,
+  isOnline,
+  onToggleOnline,
+  onOpenEarnings,
+  onOpenOffers,
+  onOpenCurrentOrder,
+  onOpenNotifications,
+  offersCount = 0,
+  employmentType = 'freelance',
+  shiftStart = null,
+  unreadCount = 0,
+}: HomeScreenProps) {
+  const hasShift = typeof shiftStart === 'number' && Number.isFinite(shiftStart);
+  // The ticker runs whenever a shift is on, offline too, so the clock is right the moment it shows.
+  const now = useNow(hasShift, shiftStart);
+  const shiftMs = hasShift ? now - (shiftStart as number) : 0;
+
+  const onInk = isOnline;
+  const mainText = onInk ? colors.onInk : colors.text;
+  const subText = onInk ? colors.whiteA70 : colors.textMut;
+  const deliveries = storedNumber(driver?.totalDeliveries);
+  const employee = employmentType === 'employee';
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      testID="home-screen"
+    >
+      <View style={styles.header}>
+        <Image source={TALMIR_WORDMARK} style={styles.wordmark} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Pressable
+          testID="home-bell"
+          accessibilityRole="button"
+          onPress={onOpenNotifications}
+          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+        >
+          <Bell size={20} color={colors.text} strokeWidth={2.2} />
+          {unreadCount > 0 ? (
+            <View style={styles.badge} testID="home-bell-badge">
+              <Txt w="extrabold" style={styles.badgeText}>
+                {unreadCount}
+              </Txt>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+
+      <View testID="home-status-card" style={[styles.status, onInk ? common.ink : styles.statusOff]}>
+        <View style={styles.statusTop}>
+          <View style={styles.statusText}>
+            <Txt w="medium" style={[styles.greeting, { color: subText }]}>
+              {greetingFor(new Date())}
+            </Txt>
+            <Txt w="black" numberOfLines={1} style={[styles.name, { color: mainText }]} testID="home-name">
+              {captainName(driver)}
+            </Txt>
+            <View style={styles.ratingRow}>
+              <Star size={14} color={colors.brand500} fill={colors.brand500} strokeWidth={2} />
+              <Txt w="bold" style={[styles.rating, { color: subText }]} testID="home-rating">
+                {`${ratingText(driver?.rating)} • ${deliveries} توصيلة`}
+              </Txt>
+            </View>
+          </View>
+          {isOnline ? (
+            <View style={styles.statusPills}>
+              <View style={[common.pill, styles.onlinePill]}>
+                <View style={styles.dot} />
+                <Txt w="bold" style={[common.pillText, styles.onlineText]}>
+                  متّصل
+                </Txt>
+              </View>
+              {hasShift ? (
+                <View style={[common.pill, styles.clockPill]}>
+                  <Clock size={14} color={colors.whiteA75} strokeWidth={2.4} />
+                  <Txt w="bold" style={[common.pillText, styles.clockText]} testID="home-shift-clock">
+                    {fmtClock(shiftMs)}
+                  </Txt>
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+
+        {isOnline ? (
+          <View style={styles.todayPanel}>
+            <View style={styles.statusText}>
+              <Txt w="bold" style={styles.todayLabel}>
+                أرباح اليوم
+              </Txt>
+              <Txt w="black" style={styles.todayAmount} testID="home-today-amount">
+                {fmt(todayEarnings.amount)}
+              </Txt>
+              <Txt w="medium" style={styles.todayCount} testID="home-today-deliveries">
+                {`${todayEarnings.deliveries} توصيلة اليوم`}
+              </Txt>
+            </View>
+            <Pressable
+              testID="home-open-earnings"
+              accessibilityRole="button"
+              onPress={onOpenEarnings}
+              style={({ pressed }) => [styles.earningsButton, pressed && styles.pressed]}
+            >
+              <TrendingUp size={20} color={colors.brand900} strokeWidth={2.4} />
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable
+            testID="home-start"
+            accessibilityRole="button"
+            onPress={onToggleOnline}
+            style={({ pressed }) => [styles.startButton, pressed && styles.pressed]}
+          >
+            <Power size={20} color={colors.brand900} strokeWidth={2.6} />
+            <Txt w="extrabold" style={styles.startText}>
+              ابدأ الاستلام
+            </Txt>
+          </Pressable>
+        )}
+      </View>
+
+      {isOnline ? (
+        <Pressable
+          testID="home-end-shift"
+          accessibilityRole="button"
+          onPress={onToggleOnline}
+          style={({ pressed }) => [common.card, styles.endShift, pressed && styles.pressed]}
+        >
+          <Power size={18} color={colors.danger} strokeWidth={2.4} />
+          <Txt w="bold" style={styles.endShiftText}>
+            إنهاء الوردية
+          </Txt>
+        </Pressable>
+      ) : null}
+
+      <View
+        testID="home-employment"
+        style={[common.pill, styles.employment, { backgroundColor: employee ? colors.blueSoft : colors.goldSoft }]}
+      >
+        {employee ? (
+          <Shield size={15} color={colors.blue} strokeWidth={2.4} />
+        ) : (
+          <Bike size={15} color={colors.brand700} strokeWidth={2.4} />
+        )}
+        <Txt w="bold" style={[common.pillText, { color: employee ? colors.blue : colors.brand700 }]}>
+          {employee ? 'كابتن موظّف' : 'كابتن حُرّ'}
+        </Txt>
+      </View>
+
+      {currentOrder ? (
+        <Pressable
+          testID="home-current-order"
+          accessibilityRole="button"
+          onPress={onOpenCurrentOrder}
+          style={({ pressed }) => [common.card, styles.highlight, pressed && styles.pressed]}
+        >
+          <View style={styles.iconTile}>
+            <Truck size={22} color={colors.brand600} strokeWidth={2.3} />
+          </View>
+          <View style={styles.rowText}>
+            <View style={styles.orderHead}>
+              <View style={styles.activeBadge}>
+                <Txt w="extrabold" style={styles.activeBadgeText}>
+                  طلب نشط
+                </Txt>
+              </View>
+              <Txt w="bold" style={styles.displayId}>
+                {currentOrder.displayId}
+              </Txt>
+            </View>
+            <Txt w="extrabold" numberOfLines={1} style={styles.rowTitle}>
+              {`${currentOrder.restaurant.name} ← ${currentOrder.customer.area || 'العميل'}`}
+            </Txt>
+            <Txt w="medium" numberOfLines={1} style={styles.rowSub} testID="home-current-stage">
+              {`${stageLabelFor(currentOrder.deliveryStage)} • أجرتك ${fmt(currentOrder.captainEarning)}`}
+            </Txt>
+          </View>
+          <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
+        </Pressable>
+      ) : null}
+
+      {offersCount > 0 ? (
+        <Pressable
+          testID="home-offers"
+          accessibilityRole="button"
+          onPress={onOpenOffers}
+          style={({ pressed }) => [common.card, styles.highlight, pressed && styles.pressed]}
+        >
+          <View style={styles.iconTile}>
+            <PackageIcon size={22} color={colors.brand600} strokeWidth={2.3} />
+          </View>
+          <View style={styles.rowText}>
+            <Txt w="extrabold" style={styles.rowTitle}>
+              {`${offersCount} طلب معروض بانتظارك`}
+            </Txt>
+            <Txt w="medium" style={styles.rowSub}>
+              اضغط لعرضها وقبول ما يناسبك
+            </Txt>
+          </View>
+          <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
+        </Pressable>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+export const HomeScreen = memo(HomeScreenImpl);
+export default HomeScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surfaceBg },
+  content: { padding: 16, paddingBottom: 120, gap: 14 },
+  pressed: { opacity: 0.85 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  wordmark: { width: 110, height: 30 },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: radii.pill,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10.5, color: colors.onInk, lineHeight: 13 },
+  status: { padding: 18, gap: 16 },
+  statusOff: { backgroundColor: colors.surfaceAlt, borderRadius: radii.xl },
+  statusTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  statusText: { flex: 1, minWidth: 0 },
+  greeting: { fontSize: 13.5 },
+  name: { fontSize: 24, marginTop: 2 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  rating: { fontSize: 13 },
+  statusPills: { alignItems: 'flex-end', gap: 8 },
+  onlinePill: { backgroundColor: colors.goldA18 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand400 },
+  onlineText: { color: colors.brand400 },
+  clockPill: { backgroundColor: colors.whiteA10 },
+  clockText: { color: colors.onInk },
+  todayPanel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.whiteA08,
+    borderRadius: radii.lg,
+    padding: 14,
+  },
+  todayLabel: { fontSize: 12.5, color: colors.whiteA75 },
+  todayAmount: { fontSize: 34, color: colors.brand400, marginTop: 4 },
+  todayCount: { fontSize: 12.5, color: colors.whiteA70, marginTop: 2 },
+  earningsButton: {
+    width: 46,
+    height: 46,
+    borderRadius: radii.pill,
+    backgroundColor: colors.brand500,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: radii.md,
+    backgroundColor: colors.brand500,
+    ...shadow.gold,
+  },
+  startText: { fontSize: 16, color: colors.brand900 },
+  endShift: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+  },
+  endShiftText: { fontSize: 15, color: colors.danger },
+  employment: { alignSelf: 'center' },
+  highlight: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderColor: colors.brand300,
+    borderWidth: 1.5,
+  },
+  iconTile: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.sm,
+    backgroundColor: colors.goldSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, minWidth: 0, gap: 3 },
+  orderHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  activeBadge: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: radii.pill,
+    backgroundColor: colors.brand500,
+  },
+  activeBadgeText: { fontSize: 11, color: colors.brand900 },
+  displayId: { fontSize: 12, color: colors.textFaint },
+  rowTitle: { fontSize: 15, color: colors.text },
+  rowSub: { fontSize: 12.5, color: colors.textMut },
+});

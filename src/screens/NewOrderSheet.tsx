@@ -1,0 +1,246 @@
+import Check from 'lucide-react-native/icons/check';
+import Clock from 'lucide-react-native/icons/clock';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import PackageIcon from 'lucide-react-native/icons/package';
+import Store from 'lucide-react-native/icons/store';
+import X from 'lucide-react-native/icons/x';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Order } from '@/data/contracts';
+import { fmt } from '@/data/format';
+import { TICK_MS } from '@/screens/clock';
+import { common } from '@/ui/common';
+import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
+import { Ring } from '@/ui/Ring';
+import { Sheet } from '@/ui/Sheet';
+import { StatCard } from '@/ui/StatCard';
+import { colors, radii, shadow } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+export const COUNTDOWN_SECONDS = 30;
+/** From this many seconds left the countdown turns red. */
+export const COUNTDOWN_WARNING_SECONDS = 6;
+const ESTIMATE = '~30د';
+
+export interface NewOrderSheetProps {
+  order: Order | null | undefined;
+  onAccept: () => void;
+  onClose: () => void;
+  submitting?: boolean;
+}
+
+interface CountdownProps {
+  onExpire: () => void;
+  paused: boolean;
+}
+
+/**
+ * The acceptance countdown. It keeps its own ticker so a tick redraws the ring alone. The parent
+ * mounts a fresh one per order (keyed by id), so a new order starts at 30 while controller updates
+ * that merely hand over a new close callback leave the count running.
+ */
+const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) {
+  const [remaining, setRemaining] = useState(COUNTDOWN_SECONDS);
+  const latest = useRef({ onExpire, paused });
+  useEffect(() => {
+    latest.current = { onExpire, paused };
+  });
+
+  useEffect(() => {
+    let left = COUNTDOWN_SECONDS;
+    const timer = setInterval(() => {
+      // An accept in flight holds the count: closing now would hide the outcome of that accept,
+      // and a failed accept must leave the captain on this order.
+      if (latest.current.paused) return;
+      if (left > 1) {
+        left -= 1;
+        setRemaining(left);
+        return;
+      }
+      clearInterval(timer);
+      setRemaining(0);
+      latest.current.onExpire();
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const warning = remaining <= COUNTDOWN_WARNING_SECONDS;
+  return (
+    <Ring
+      size={56}
+      stroke={5}
+      progress={remaining / COUNTDOWN_SECONDS}
+      color={warning ? colors.danger : colors.brand500}
+    >
+      <Txt w="black" style={[styles.countdown, { color: warning ? colors.danger : colors.text }]} testID="new-order-countdown">
+        {remaining}
+      </Txt>
+    </Ring>
+  );
+});
+
+function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: NewOrderSheetProps) {
+  if (!order) return null;
+  const { restaurant, customer } = order;
+  const customerLine = customer.area || customer.address;
+  return (
+    <Sheet open onClose={onClose} dismissable={!submitting} testID="new-order-sheet">
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.header}>
+          <View style={styles.grow}>
+            <Txt w="black" style={styles.title}>
+              طلب جديد
+            </Txt>
+            <Txt w="medium" style={styles.displayId}>
+              {order.displayId}
+            </Txt>
+          </View>
+          <Countdown key={order.id} onExpire={onClose} paused={submitting} />
+        </View>
+
+        <View style={[common.ink, styles.fare]}>
+          <Txt w="bold" style={styles.fareLabel}>
+            أجرتك من هذا الطلب
+          </Txt>
+          <Txt w="black" style={styles.fareValue} testID="new-order-fare">
+            {fmt(order.captainEarning)}
+          </Txt>
+        </View>
+
+        <View style={[common.card, styles.route]}>
+          <View style={styles.routeRow}>
+            <RestaurantAvatar cover={restaurant.cover} emoji={restaurant.emoji} bg={restaurant.bg} size={40} emojiSize={18} />
+            <View style={styles.grow}>
+              <View style={styles.nameRow}>
+                <Store size={14} color={colors.textMut} strokeWidth={2.3} />
+                <Txt w="extrabold" numberOfLines={1} style={styles.routeName}>
+                  {restaurant.name}
+                </Txt>
+              </View>
+              {restaurant.area ? (
+                <Txt w="medium" numberOfLines={1} style={styles.routeSub}>
+                  {restaurant.area}
+                </Txt>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.connector} />
+          <View style={styles.routeRow}>
+            <View style={styles.pinTile}>
+              <MapPin size={18} color={colors.onInk} strokeWidth={2.3} />
+            </View>
+            <View style={styles.grow}>
+              <Txt w="extrabold" numberOfLines={1} style={styles.routeName}>
+                {customer.name}
+              </Txt>
+              {customerLine ? (
+                <Txt w="medium" numberOfLines={1} style={styles.routeSub} testID="new-order-customer-place">
+                  {customerLine}
+                </Txt>
+              ) : null}
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.stats}>
+          <StatCard icon={PackageIcon} value={order.items} label="أصناف" />
+          <StatCard icon={Clock} value={ESTIMATE} label="تقريباً" />
+          <StatCard icon={Store} value={fmt(order.subtotal)} label="قيمة الطلب" />
+        </View>
+
+        {customer.notes ? (
+          <View style={styles.note} testID="new-order-notes">
+            <Txt w="medium" style={styles.noteText}>{`📝 ${customer.notes}`}</Txt>
+          </View>
+        ) : null}
+
+        <View style={styles.buttons}>
+          <Pressable
+            testID="new-order-skip"
+            accessibilityRole="button"
+            disabled={submitting}
+            onPress={onClose}
+            style={({ pressed }) => [styles.skip, submitting && styles.skipDisabled, pressed && styles.pressed]}
+          >
+            <X size={18} color={colors.textMut} strokeWidth={2.4} />
+            <Txt w="bold" style={styles.skipText}>
+              تخطّي
+            </Txt>
+          </Pressable>
+          <Pressable
+            testID="new-order-accept"
+            accessibilityRole="button"
+            disabled={submitting}
+            onPress={onAccept}
+            style={({ pressed }) => [styles.accept, submitting && styles.acceptDisabled, pressed && styles.pressed]}
+          >
+            <Check size={20} color={colors.brand900} strokeWidth={2.6} />
+            <Txt w="extrabold" style={styles.acceptText}>
+              {submitting ? 'جارٍ القبول...' : 'قبول الطلب'}
+            </Txt>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+export const NewOrderSheet = memo(NewOrderSheetImpl);
+export default NewOrderSheet;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 24, gap: 14 },
+  grow: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.85 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { fontSize: 22, color: colors.text },
+  displayId: { fontSize: 12.5, color: colors.textFaint, marginTop: 2 },
+  countdown: { fontSize: 18 },
+  fare: { paddingVertical: 18, paddingHorizontal: 18, alignItems: 'center' },
+  fareLabel: { fontSize: 13, color: colors.whiteA75 },
+  fareValue: { fontSize: 40, color: colors.brand400, marginTop: 4 },
+  route: { padding: 14 },
+  routeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  routeName: { flexShrink: 1, fontSize: 15, color: colors.text },
+  routeSub: { fontSize: 12.5, color: colors.textMut, marginTop: 2 },
+  connector: { width: 2, height: 14, marginStart: 19, marginVertical: 4, borderRadius: 1, backgroundColor: colors.line },
+  pinTile: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.sm,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stats: { flexDirection: 'row', gap: 10 },
+  note: { padding: 12, borderRadius: radii.md, backgroundColor: colors.goldSoft },
+  noteText: { fontSize: 13.5, color: colors.goldText, lineHeight: 20 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  skip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 15,
+    paddingHorizontal: 18,
+    borderRadius: radii.md,
+    backgroundColor: colors.surfaceAlt,
+  },
+  skipDisabled: { opacity: 0.5 },
+  skipText: { fontSize: 15, color: colors.textMut },
+  accept: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 15,
+    borderRadius: radii.md,
+    backgroundColor: colors.brand500,
+    ...shadow.gold,
+  },
+  acceptDisabled: { opacity: 0.6 },
+  acceptText: { fontSize: 16, color: colors.brand900 },
+});
