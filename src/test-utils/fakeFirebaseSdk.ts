@@ -8,8 +8,10 @@
  *
  *   jest.mock('@/app/firebaseSdk', () => require('@/test-utils/fakeFirebaseSdk').fakeSdk);
  *   const { fake, module } = loadWithFakeSdk((f) => { f.configured = false; }, () => require('@/data/orders'));
+ *
+ * Modules loaded outside `loadWithFakeSdk` fix their configuration against whichever fake was
+ * current then; use them only for their pure helpers.
  */
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type {
   AuthService,
   Callable,
@@ -190,13 +192,27 @@ export function createFakeFirebase() {
 
 export type FakeFirebase = ReturnType<typeof createFakeFirebase>;
 
-/** The fake of the current module registry; `jest.mock` of the seam hands out its `sdk`. */
-export const fake: FakeFirebase = createFakeFirebase();
-export const fakeSdk: FirebaseSdk = {
-  ...fake.sdk,
-  // Same names as the real seam's extra export, for modules that strip callable messages.
-  callableMessage: (raw: unknown) => (typeof raw === 'string' ? raw : ''),
-} as FirebaseSdk;
+const CURRENT = Symbol.for('talmir.fakeFirebase');
+type WithCurrent = { [CURRENT]?: FakeFirebase };
+
+/** The fake that `fakeSdk` answers with now: the one of the last `loadWithFakeSdk`. */
+export function currentFake(): FakeFirebase {
+  const holder = globalThis as WithCurrent;
+  holder[CURRENT] ??= createFakeFirebase();
+  return holder[CURRENT];
+}
+
+/**
+ * What `jest.mock` of the seam hands out. Every function asks for the current fake at call
+ * time: Jest reuses a mocked module across isolated registries, so a fake captured at mock time
+ * would outlive the test that made it.
+ */
+export const fakeSdk = Object.fromEntries(
+  Object.keys(createFakeFirebase().sdk).map((name) => [
+    name,
+    (...args: unknown[]) => (currentFake().sdk as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...args),
+  ]),
+) as unknown as FirebaseSdk;
 
 /** Lets promise chains (service getters, App Check) settle. */
 export async function flushPromises(rounds = 5): Promise<void> {
@@ -208,12 +224,12 @@ export async function flushPromises(rounds = 5): Promise<void> {
  * so what the seam reports at load time (a configured backend) is the fake's.
  */
 export function loadWithFakeSdk<T>(setup: (f: FakeFirebase) => void, load: () => T): { fake: FakeFirebase; module: T } {
-  let result: { fake: FakeFirebase; module: T } | null = null;
+  const fresh = createFakeFirebase();
+  (globalThis as WithCurrent)[CURRENT] = fresh;
+  setup(fresh);
+  let module: T | undefined;
   jest.isolateModules(() => {
-    const isolated = require('@/test-utils/fakeFirebaseSdk') as { fake: FakeFirebase };
-    setup(isolated.fake);
-    result = { fake: isolated.fake, module: load() };
+    module = load();
   });
-  if (!result) throw new Error('modules did not load');
-  return result;
+  return { fake: fresh, module: module as T };
 }

@@ -1,0 +1,95 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { ErrorCode } from '@/data/errors';
+import { extFromAsset } from '@/data/storage';
+import { loadWithFakeSdk, type FakeFirebase } from '@/test-utils/fakeFirebaseSdk';
+
+jest.mock('@/app/firebaseSdk', () => require('@/test-utils/fakeFirebaseSdk').fakeSdk);
+
+function load(setup: (fake: FakeFirebase) => void = () => {}) {
+  const { fake, module } = loadWithFakeSdk(setup, () => require('@/data/storage') as typeof import('@/data/storage'));
+  return { fake, repo: module.createFirebaseStorageRepository() };
+}
+
+const PHOTO = { uri: 'file:///photo.jpg', type: 'image/jpeg', fileName: 'IMG_0001.JPEG', fileSize: 1000 };
+
+describe('extFromAsset', () => {
+  it.each([
+    [{ fileName: 'IMG_0001.JPEG' }, 'jpeg'],
+    [{ fileName: 'shot.png', type: 'image/jpeg' }, 'png'],
+    [{ fileName: 'scan.HEIC' }, 'heic'],
+    [{ fileName: 'no-extension-here', type: 'image/jpeg' }, 'jpg'],
+    [{ type: 'image/PNG' }, 'png'],
+    [{ type: 'image/webp' }, 'webp'],
+    [{}, 'jpg'],
+    // The picked name chooses from the allow-list only: nothing of it beyond that reaches the path.
+    [{ fileName: 'photo' }, 'jpg'],
+    [{ fileName: 'x.php', type: 'image/png' }, 'png'],
+    [{ fileName: 'a.jpg/../../x' }, 'jpg'],
+    [{ type: 'image/svg+xml' }, 'jpg'],
+  ])('%j gives %s', (asset, ext) => {
+    expect(extFromAsset(asset)).toBe(ext);
+  });
+});
+
+describe('uploadDriverPhoto checks, in order', () => {
+  it.each([
+    ['backend not configured', (f: FakeFirebase) => (f.configured = false), 'd1', PHOTO, ErrorCode.Unavailable, 'Firebase غير مهيأ'],
+    ['empty captain id', () => {}, '', PHOTO, ErrorCode.InvalidArgument, 'حساب الكابتن غير معروف'],
+    ['no photo uri', () => {}, 'd1', { ...PHOTO, uri: '' }, ErrorCode.InvalidArgument, 'لم يتم اختيار صورة'],
+    ['not an image', () => {}, 'd1', { ...PHOTO, type: 'video/mp4' }, ErrorCode.InvalidArgument, 'الملف ليس صورة'],
+    ['one byte above 25 MiB', () => {}, 'd1', { ...PHOTO, fileSize: 26214401 }, ErrorCode.InvalidArgument, 'الصورة كبيرة جدًا.'],
+    ['no storage service', (f: FakeFirebase) => f.broken.add('storage'), 'd1', PHOTO, ErrorCode.Unavailable, 'تعذّر تهيئة التخزين'],
+  ])('%s', async (_name, setup, driverId, photo, code, message) => {
+    const { fake, repo } = load(setup);
+    await expect(repo.uploadDriverPhoto(driverId, photo)).rejects.toMatchObject({ name: 'AppError', code, message });
+    expect(fake.upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('uploadDriverPhoto', () => {
+  it('uploads exactly 25 MiB to a fresh path with metadata, reports whole percents, and resolves the URL', async () => {
+    const { fake, repo } = load();
+    fake.upload.mockImplementation(async (_path, _uri, _metadata, onProgress) => {
+      onProgress({ bytesTransferred: 0, totalBytes: 0 });
+      onProgress({ bytesTransferred: 1, totalBytes: 3 });
+      onProgress({ bytesTransferred: 3, totalBytes: 3 });
+    });
+    const onProgress = jest.fn();
+    const url = await repo.uploadDriverPhoto('d1', { ...PHOTO, fileSize: 26214400 }, { onProgress });
+
+    const [path, uri, metadata] = fake.upload.mock.calls[0]!;
+    expect(path).toMatch(/^drivers\/d1\/profile\/\d+_[0-9a-z]{1,8}\.jpeg$/);
+    expect(uri).toBe(PHOTO.uri);
+    expect(metadata).toEqual({ contentType: 'image/jpeg', cacheControl: 'public, max-age=31536000, immutable' });
+    expect(onProgress.mock.calls).toEqual([[33], [100]]);
+    expect(url).toBe(`https://files.test/${path}`);
+  });
+
+  it('without a type the content type follows the extension; without options nothing is reported', async () => {
+    const { fake, repo } = load();
+    fake.upload.mockImplementation(async (_p, _u, _m, onProgress) => onProgress({ bytesTransferred: 1, totalBytes: 2 }));
+    await repo.uploadDriverPhoto('d1', { uri: 'file:///x', fileName: 'a.png' });
+    expect(fake.upload.mock.calls[0]![2].contentType).toBe('image/png');
+  });
+
+  it.each([
+    [{ code: 'storage/unauthorized', message: 'x' }, ErrorCode.PermissionDenied, 'ليس لديك صلاحية لرفع الصورة.'],
+    [{ code: 'storage/canceled', message: 'x' }, ErrorCode.Cancelled, 'تم إلغاء الرفع.'],
+    [{ code: 'storage/retry-limit-exceeded', message: 'Max retry time exceeded' }, ErrorCode.Unknown, 'Max retry time exceeded'],
+    [{ code: 'storage/unknown' }, ErrorCode.Unknown, 'تعذّر رفع الصورة.'],
+  ])('an upload failing with %j gives %s', async (failure, code, message) => {
+    const { fake, repo } = load();
+    fake.upload.mockRejectedValueOnce(failure);
+    const error = await repo.uploadDriverPhoto('d1', PHOTO).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code, message, cause: failure });
+  });
+
+  it('a failing download URL gives its own message or the default', async () => {
+    const { fake, repo } = load();
+    fake.downloadURL.mockRejectedValueOnce({});
+    await expect(repo.uploadDriverPhoto('d1', PHOTO)).rejects.toMatchObject({
+      code: ErrorCode.Unknown,
+      message: 'تعذّر الحصول على رابط الصورة.',
+    });
+  });
+});
