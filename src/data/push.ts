@@ -66,8 +66,14 @@ export async function getDeviceId(): Promise<string> {
   return id;
 }
 
+/** The operating system and its version (the API level on Android), read where they are needed. */
+export const devicePlatform = {
+  os: (): string => Platform.OS,
+  version: (): string | number => Platform.Version,
+};
+
 export function userAgent(): string {
-  return `TalmirCaptain/${PUSH_APP_VERSION} (${Platform.OS} ${String(Platform.Version)})`;
+  return `TalmirCaptain/${PUSH_APP_VERSION} (${devicePlatform.os()} ${String(devicePlatform.version())})`;
 }
 
 /** Calls a device callable; without a functions service the call is skipped, not failed. */
@@ -79,7 +85,7 @@ async function callDeviceFunction(name: 'registerDevice' | 'unregisterDevice', p
 
 export async function requestPushPermission(): Promise<boolean> {
   try {
-    if (Platform.OS === 'android' && Number(Platform.Version) >= POST_NOTIFICATIONS_API_LEVEL) {
+    if (devicePlatform.os() === 'android' && Number(devicePlatform.version()) >= POST_NOTIFICATIONS_API_LEVEL) {
       if (!(await sdk.requestPostNotificationsPermission())) return false;
     }
     const status = await sdk.requestMessagingPermission(sdk.getMessaging());
