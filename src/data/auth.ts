@@ -49,7 +49,7 @@ async function authOrNull(): Promise<AuthService | null> {
   }
 }
 
-export function createFirebaseAuthRepository() {
+export function createFirebaseAuthRepository(): AuthRepository {
   return {
     getInitialState() {
       return initialAuthState();

@@ -7,7 +7,7 @@ import { fromNotificationDoc } from '@/data/records';
 
 const NOTIFICATIONS_DEFAULT_MAX = 30;
 
-export function createFirebaseNotificationsRepository() {
+export function createFirebaseNotificationsRepository(): NotificationsRepository {
   return {
     watchDriverNotifications(uid, options, onData, onError) {
       const max = options?.max ?? NOTIFICATIONS_DEFAULT_MAX;

@@ -57,7 +57,7 @@ export function callCallable(name: string, payload: unknown, messages: MessageMa
 
 export function createFirebaseOrdersRepository(
   options?: SettingsProvider | { settingsProvider?: SettingsProvider },
-) {
+): OrdersRepository {
   const provider = typeof options === 'function' ? options : options?.settingsProvider;
 
   function currentSettings(): Partial<AppSettings> {

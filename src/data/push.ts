@@ -164,7 +164,7 @@ export async function consumeBackgroundMessage(): Promise<PushData | null> {
   }
 }
 
-export function createFirebasePushRepository() {
+export function createFirebasePushRepository(): PushRepository {
   return {
     register: registerForPush,
     unregister: unregisterForPush,

@@ -18,7 +18,7 @@ export function storedSettingValue(data: DocumentData): unknown {
   return Object.prototype.hasOwnProperty.call(data, 'value') ? data.value : { ...data };
 }
 
-export function createFirebaseSettingsRepository() {
+export function createFirebaseSettingsRepository(): SettingsRepository {
   let cached: AppSettings = copyOfDefaults();
 
   return {

@@ -74,7 +74,7 @@ async function storageOrNull(): Promise<StorageService | null> {
   }
 }
 
-export function createFirebaseStorageRepository() {
+export function createFirebaseStorageRepository(): StorageRepository {
   return {
     async uploadDriverPhoto(driverId, image, options) {
       if (!isFirebaseConfigured) throw new AppError(ErrorCode.Unavailable, NOT_CONFIGURED_MESSAGE);

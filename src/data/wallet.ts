@@ -34,7 +34,7 @@ async function writableDriverDoc(driverId: string) {
   return sdk.doc(db, 'drivers', driverId);
 }
 
-export function createFirebaseWalletRepository() {
+export function createFirebaseWalletRepository(): WalletRepository {
   return {
     watchWallet(driverId, onData, onError) {
       return startFeed({
