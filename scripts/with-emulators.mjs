@@ -58,6 +58,8 @@ if (!existsSync(FIRESTORE_JAR)) unavailable(`the Firestore emulator JAR is missi
 if (spawnSync('java', ['-version'], { stdio: 'ignore' }).status !== 0) unavailable('java is not installed.');
 
 const children = [];
+/** The command under test; ended first on an interruption. */
+let commandChild = null;
 let stopping = false;
 
 function stopAll() {
@@ -86,6 +88,9 @@ function killAll() {
 async function shutdown(code) {
   if (stopping) return;
   stopping = true;
+  if (commandChild && commandChild.exitCode === null && commandChild.signalCode === null) {
+    commandChild.kill('SIGTERM');
+  }
   stopAll();
   const deadline = Date.now() + 8000;
   while (Date.now() < deadline && children.some((c) => c.exitCode === null && c.signalCode === null)) {
@@ -221,6 +226,7 @@ async function main() {
     },
     shell: false,
   });
+  commandChild = run;
   const code = await new Promise((resolve) => {
     run.once('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
     run.once('error', (error) => {
