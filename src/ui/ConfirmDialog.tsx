@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
+import { ToastOutlet } from '@/ui/toast';
 import { Txt } from '@/ui/Txt';
 
 export interface ConfirmDialogProps {
@@ -39,6 +40,9 @@ function ConfirmDialogImpl({
   const hasBody = body !== undefined && body !== null && body !== '';
   return (
     <Modal visible={!!open} transparent animationType="fade" onRequestClose={close}>
+      {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
+          It comes first so that a modal opened from the content mounts after it and takes over. */}
+      <ToastOutlet />
       <View style={styles.frame}>
         <Pressable testID={`${testID}-backdrop`} style={common.overlay} onPress={close} />
         <View testID={testID} style={styles.box}>

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
+import { ToastOutlet } from '@/ui/toast';
 
 export interface SheetProps {
   open: boolean;
@@ -22,6 +23,9 @@ function SheetImpl({ open, onClose, children, full = false, grab, dismissable = 
   };
   return (
     <Modal visible={!!open} transparent animationType="slide" onRequestClose={dismiss}>
+      {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
+          It comes first so that a modal opened from the content mounts after it and takes over. */}
+      <ToastOutlet />
       <View style={[styles.frame, full && styles.frameFull]}>
         {/* The backdrop is a sibling behind the panel, so taps on the panel never reach it. */}
         <Pressable testID={`${testID}-backdrop`} style={common.overlay} onPress={dismiss} />

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { Sheet } from '@/ui/Sheet';
 import { lookFor, ToastProvider, useToast, type ToastApi } from '@/ui/toast';
 
 /** Called on every render of the consumer with the API it received. */
@@ -108,5 +110,99 @@ describe('toasts', () => {
   it('draws an unknown kind with the info look', () => {
     expect(lookFor('shout')).toBe(lookFor('info'));
     expect(lookFor('error')).not.toBe(lookFor('info'));
+  });
+});
+
+describe('toasts over modals', () => {
+  interface Layers {
+    sheet: boolean;
+    dialog: boolean;
+    /** The dialog lives inside the sheet's content rather than beside the sheet. */
+    nested?: boolean;
+  }
+
+  function Screen({ sheet, dialog, nested = false }: Layers) {
+    seen(useToast());
+    const confirm = <ConfirmDialog open={dialog} title="متأكد؟" />;
+    return (
+      <>
+        <Sheet open={sheet}>
+          <Text>طلب جديد</Text>
+          {nested ? confirm : null}
+        </Sheet>
+        {nested ? null : confirm}
+      </>
+    );
+  }
+
+  /** Mounts the layers and returns a way to change them in place. */
+  async function mountLayers(layers: Layers) {
+    const tree = (l: Layers) => (
+      <ToastProvider>
+        <Screen {...l} />
+      </ToastProvider>
+    );
+    const view = await render(tree(layers));
+    return (next: Layers) => view.rerender(tree(next));
+  }
+
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const modalOf = (node: Node) => {
+    let at: Node | null = node.parent;
+    while (at && at.type !== 'Modal') at = at.parent;
+    return at;
+  };
+  /** Which layer draws the one toast stack: the modal holding `sheet`/`confirm-dialog`, or the root. */
+  const drawnIn = () => {
+    const stacks = screen.getAllByTestId('toast-stack');
+    expect(stacks).toHaveLength(1);
+    const modal = modalOf(stacks[0]!);
+    if (!modal) return 'root';
+    const layer = ['sheet', 'confirm-dialog'].find((id) => {
+      const panel = screen.queryByTestId(id);
+      return panel !== null && modalOf(panel) === modal;
+    });
+    return layer ?? 'unknown modal';
+  };
+
+  it('a toast raised under an open sheet draws once inside it and returns to the root, lifetime kept', async () => {
+    const show = await mountLayers({ sheet: true, dialog: false });
+    const renders = seen.mock.calls.length;
+    await raise((a) => a.error('لم يعد الطلب متاحاً'));
+    expect(drawnIn()).toBe('sheet');
+    expect(shown()).toEqual(['لم يعد الطلب متاحاً']);
+    expect(seen.mock.calls.length).toBe(renders);
+
+    await advance(2000);
+    await show({ sheet: false, dialog: false });
+    expect(drawnIn()).toBe('root');
+    expect(shown()).toEqual(['لم يعد الطلب متاحاً']);
+    await advance(1499);
+    expect(shown()).toEqual(['لم يعد الطلب متاحاً']);
+    await advance(1);
+    expect(screen.queryByTestId('toast-stack')).toBeNull();
+  });
+
+  it('a dialog opened inside a sheet in the same commit draws above it, then hands back to the sheet', async () => {
+    const show = await mountLayers({ sheet: true, dialog: true, nested: true });
+    await raise((a) => a.info('تم'));
+    expect(drawnIn()).toBe('confirm-dialog');
+    await show({ sheet: true, dialog: false, nested: true });
+    expect(drawnIn()).toBe('sheet');
+    await show({ sheet: false, dialog: false, nested: true });
+    expect(drawnIn()).toBe('root');
+    expect(shown()).toEqual(['تم']);
+  });
+
+  it('a dialog opened beside a sheet keeps the stack when the sheet closes under it', async () => {
+    const show = await mountLayers({ sheet: true, dialog: false });
+    await show({ sheet: true, dialog: true });
+    await raise((a) => a.info('تم'));
+    expect(drawnIn()).toBe('confirm-dialog');
+    await show({ sheet: false, dialog: true });
+    expect(drawnIn()).toBe('confirm-dialog');
+    await show({ sheet: false, dialog: false });
+    expect(drawnIn()).toBe('root');
+    expect(shown()).toEqual(['تم']);
   });
 });

@@ -2,7 +2,16 @@ import Check from 'lucide-react-native/icons/check';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Info from 'lucide-react-native/icons/info';
 import X from 'lucide-react-native/icons/x';
-import { createContext, memo, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,7 +66,16 @@ interface ToastStore {
   add: (message: string, type: ToastType) => void;
   remove: (id: number) => void;
   dispose: () => void;
+  /** The host that draws the stack now: 0 for the provider's own, else the newest mounted outlet. */
+  getHost: () => number;
+  subscribeHost: (listener: () => void) => () => void;
+  /** A fresh id for an outlet; it draws nothing until it claims. */
+  newHost: () => number;
+  /** Makes the outlet the drawing host until the returned release is called. */
+  claimHost: (host: number) => () => void;
 }
+
+const ROOT_HOST = 0;
 
 function createToastStore(): ToastStore {
   let list: readonly Toast[] = [];
@@ -71,7 +89,29 @@ function createToastStore(): ToastStore {
     // Close button and timer both land here; whichever comes second finds nothing.
     if (list.some((t) => t.id === id)) set(list.filter((t) => t.id !== id));
   };
+  // Outlets in mount order; the last one sits in the topmost window.
+  let hosts: readonly number[] = [];
+  let lastHost = ROOT_HOST;
+  const hostListeners = new Set<() => void>();
+  const setHosts = (next: readonly number[]) => {
+    hosts = next;
+    hostListeners.forEach((l) => l());
+  };
   return {
+    getHost: () => hosts[hosts.length - 1] ?? ROOT_HOST,
+    subscribeHost: (listener) => {
+      hostListeners.add(listener);
+      return () => hostListeners.delete(listener);
+    },
+    newHost: () => {
+      lastHost += 1;
+      return lastHost;
+    },
+    claimHost: (host) => {
+      setHosts([...hosts, host]);
+      // An outlet may leave while a newer one stays (a sheet closing under its open dialog).
+      return () => setHosts(hosts.filter((h) => h !== host));
+    },
     getSnapshot: () => list,
     subscribe: (listener) => {
       listeners.add(listener);
@@ -96,6 +136,8 @@ function createToastStore(): ToastStore {
 }
 
 const ToastApiContext = createContext<ToastApi | null>(null);
+/** Reaches the outlets inside modals; kept apart from the API so the API record stays the only public value. */
+const ToastStoreContext = createContext<ToastStore | null>(null);
 
 /** The toast API of the nearest provider, or null outside any. The same record for the provider's life. */
 export function useToast(): ToastApi | null {
@@ -118,11 +160,36 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
 
   return (
     <ToastApiContext.Provider value={api}>
-      {children}
-      <ToastStack store={store} />
+      <ToastStoreContext.Provider value={store}>
+        {children}
+        <ToastHost store={store} host={ROOT_HOST} />
+      </ToastStoreContext.Provider>
     </ToastApiContext.Provider>
   );
 }
+
+/**
+ * A place for the toast stack inside a modal's own content. On Android a modal draws in a window of
+ * its own above the app, so the provider's stack would sit underneath it; while any outlet is
+ * mounted, the newest one draws the stack instead and the provider's stays empty, so each toast
+ * shows once, on the topmost window. Put it in the modal before the content that may open further
+ * modals: those mount after it and so take over while they are open. Outside a provider it draws
+ * nothing.
+ */
+export const ToastOutlet = memo(function ToastOutlet() {
+  const store = useContext(ToastStoreContext);
+  const [host] = useState(() => store?.newHost() ?? ROOT_HOST);
+  // Claimed on mount, so the newest outlet wins; a layout effect so the root stack hands over
+  // before the modal is first painted.
+  useLayoutEffect(() => (store ? store.claimHost(host) : undefined), [store, host]);
+  return store ? <ToastHost store={store} host={host} /> : null;
+});
+
+/** Draws the stack only while `host` is the store's current host; idle hosts ignore toast changes. */
+const ToastHost = memo(function ToastHost({ store, host }: { store: ToastStore; host: number }) {
+  const current = useSyncExternalStore(store.subscribeHost, store.getHost, store.getHost);
+  return current === host ? <ToastStack store={store} /> : null;
+});
 
 const ToastStack = memo(function ToastStack({ store }: { store: ToastStore }) {
   const toasts = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
