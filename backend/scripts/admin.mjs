@@ -1,0 +1,120 @@
+#!/usr/bin/env node
+/**
+ * The administration's side of the local backend, through firebase-admin against the
+ * emulators: resetting them, and the changes the service's staff or restaurants would make
+ * (handing an order over, offering a new order, assigning one to a captain).
+ *
+ * As a script: node backend/scripts/admin.mjs hand-over <orderId>
+ *                                            new-order [displayId]
+ *                                            assign <orderId> <captainUid>
+ */
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { emulatorEnv, ensureInstalled, functionsDir, HOST, PORTS, PROJECT_ID } from './emulators.mjs';
+
+for (const [key, value] of Object.entries(emulatorEnv)) process.env[key] ??= value;
+
+// firebase-admin is a dependency of the functions, not of the app: load it from there.
+ensureInstalled(functionsDir);
+const requireFromFunctions = createRequire(path.join(functionsDir, 'package.json'));
+const { initializeApp, getApps } = requireFromFunctions('firebase-admin/app');
+const { getFirestore, FieldValue, Timestamp } = requireFromFunctions('firebase-admin/firestore');
+const { getAuth } = requireFromFunctions('firebase-admin/auth');
+
+export { FieldValue, Timestamp };
+
+function app() {
+  return getApps()[0] ?? initializeApp({ projectId: PROJECT_ID });
+}
+
+export const db = () => getFirestore(app());
+export const auth = () => getAuth(app());
+
+/** Empties Firestore and, unless told otherwise, the Auth accounts. */
+export async function resetEmulators({ firestoreOnly = false } = {}) {
+  const firestore = await fetch(
+    `http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!firestore.ok) throw new Error(`resetting Firestore failed: ${firestore.status}`);
+  if (firestoreOnly) return;
+  const accounts = await fetch(`http://${HOST}:${PORTS.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`, {
+    method: 'DELETE',
+  });
+  if (!accounts.ok) throw new Error(`resetting Auth failed: ${accounts.status}`);
+}
+
+/** The restaurant gives the order to its captain: the delivery screen turns to the customer. */
+export async function handOver(orderId) {
+  await db().doc(`orders/${orderId}`).update({
+    handedToCaptain: true,
+    deliveryStage: 'picked_up',
+    status: 4,
+    pickedUpAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+}
+
+/** A customer's new order, offered to every captain. */
+export async function offerNewOrder(id = `o-${Date.now()}`, fields = {}) {
+  await db().doc(`orders/${id}`).set({
+    id: fields.id ?? `TM-${String(Date.now()).slice(-4)}`,
+    status: 0,
+    awaitingDriver: true,
+    deliveryType: 'delivery',
+    handedToCaptain: false,
+    restaurants: [
+      {
+        restaurant: { id: 'r-grill', name: 'مشاوي الساحة', area: 'رام الله التحتا', emoji: '🍢', phone: '0592000004' },
+        items: [{ name: 'شيش طاووق', qty: 1, price: 28 }],
+      },
+    ],
+    user: { uid: 'cust-9', name: 'زبون جديد', phone: '0597000009' },
+    address: 'شارع ركب، عمارة 3',
+    addressDetails: { area: 'رام الله', notes: '' },
+    subtotal: 28,
+    deliveryFee: 8,
+    total: 36,
+    createdAt: FieldValue.serverTimestamp(),
+    ...fields,
+  });
+  return id;
+}
+
+/** The administration gives an order to a captain directly. */
+export async function assignOrder(orderId, uid) {
+  await db().doc(`orders/${orderId}`).update({
+    driverId: uid,
+    status: 1,
+    awaitingDriver: false,
+    assignedBy: 'admin',
+    deliveryStage: 'heading_to_restaurant',
+    acceptedAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+}
+
+const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
+if (isMain) {
+  const [command, ...args] = process.argv.slice(2);
+  const commands = {
+    'hand-over': async ([orderId]) => handOver(orderId),
+    'new-order': async ([displayId]) => console.log(await offerNewOrder(undefined, displayId ? { id: displayId } : {})),
+    assign: async ([orderId, uid]) => assignOrder(orderId, uid),
+  };
+  const run = commands[command];
+  if (!run || args.some((a) => !a)) {
+    console.error('usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid>');
+    process.exit(2);
+  }
+  run(args)
+    .then(() => process.exit(0))
+    .catch((error) => {
+      console.error(error.message);
+      process.exit(1);
+    });
+}
+
+export const adminScriptPath = fileURLToPath(import.meta.url);

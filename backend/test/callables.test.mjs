@@ -1,0 +1,307 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { db, handOver } from '../scripts/admin.mjs';
+import { ACCOUNTS, seed } from '../seed.mjs';
+import { client, closeClients, refused, requestId } from './helpers.mjs';
+
+const { freelance, freelance2, employee, onTheWay, suspended, unapproved, notCaptain } = ACCOUNTS;
+
+const orderDoc = async (id) => (await db().doc(`orders/${id}`).get()).data();
+const driverDoc = async (uid) => (await db().doc(`drivers/${uid}`).get()).data();
+
+let f1;
+let f2;
+let emp;
+let f3;
+
+before(async () => {
+  await seed();
+  [f1, f2, emp, f3] = await Promise.all([client(freelance), client(freelance2), client(employee), client(onTheWay)]);
+});
+beforeEach(() => seed({ keepAccounts: true }));
+after(closeClients);
+
+describe('who may call', () => {
+  it('refuses callers the app would not admit, with the reason', async () => {
+    const anonymous = await client();
+    const cases = [
+      [anonymous, 'unauthenticated', 'يجب تسجيل الدخول أولاً.'],
+      [await client(notCaptain), 'permission-denied', 'هذا الحساب غير مسجّل كحساب كابتن.'],
+      [await client(suspended), 'permission-denied', 'الحساب موقوف. تواصل مع الإدارة.'],
+      [await client(unapproved), 'permission-denied', 'حسابك بانتظار موافقة الإدارة.'],
+    ];
+    for (const [who, code, message] of cases) {
+      await refused(who.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() }), code, message);
+      await refused(who.call('captainRequestPayout', {}), code, message);
+      await refused(who.call('registerDevice', { token: 't', deviceId: 'device-aaaaaaaaaaaa' }), code, message);
+    }
+    assert.equal((await orderDoc('o-open-1')).driverId, undefined);
+  });
+
+  it('refuses malformed ids before touching anything', async () => {
+    const payloads = [
+      {},
+      { orderId: '', clientRequestId: 'r1' },
+      { orderId: 'orders/o-open-1', clientRequestId: 'r1' },
+      { orderId: 42, clientRequestId: 'r1' },
+      { orderId: 'o-open-1' },
+      { orderId: 'o-open-1', clientRequestId: 'a/b' },
+      { orderId: 'o-open-1', clientRequestId: 'x'.repeat(129) },
+    ];
+    for (const payload of payloads) await refused(f1.call('captainAcceptOrder', payload), 'invalid-argument');
+    await refused(f1.call('captainReportIssue', { orderId: 'o-open-1', clientRequestId: 'r1', kind: 'complaint' }), 'invalid-argument');
+    await refused(f1.call('captainReportIssue', { orderId: 'o-open-1', clientRequestId: 'r1', reason: 7 }), 'invalid-argument');
+    assert.equal((await orderDoc('o-open-1')).awaitingDriver, true);
+  });
+});
+
+describe('captainAcceptOrder', () => {
+  it('gives an open order to the caller, and a repeated request id changes nothing', async () => {
+    const id = requestId();
+    const answer = await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id });
+    assert.deepEqual(answer, { ok: true, orderId: 'o-open-1', status: 1 });
+    const accepted = await orderDoc('o-open-1');
+    assert.equal(accepted.driverId, freelance.uid);
+    assert.equal(accepted.status, 1);
+    assert.equal(accepted.awaitingDriver, false);
+    assert.ok(accepted.acceptedAt);
+
+    await db().doc('orders/o-open-1').update({ status: 2 }); // the kitchen moves on
+    assert.deepEqual(await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id }), answer);
+    const after = await orderDoc('o-open-1');
+    assert.equal(after.status, 2);
+    assert.deepEqual(after.acceptedAt, accepted.acceptedAt);
+  });
+
+  it('keeps a kitchen status that is already further than accepted', async () => {
+    const answer = await f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: requestId() });
+    assert.equal(answer.status, 2);
+  });
+
+  it('tells the slower of two captains that another was faster', async () => {
+    const results = await Promise.allSettled([
+      f1.call('captainAcceptOrder', { orderId: 'o-open-3', clientRequestId: requestId() }),
+      f2.call('captainAcceptOrder', { orderId: 'o-open-3', clientRequestId: requestId() }),
+    ]);
+    const won = results.filter((r) => r.status === 'fulfilled');
+    const lost = results.filter((r) => r.status === 'rejected');
+    assert.equal(won.length, 1);
+    assert.equal(lost.length, 1);
+    await refused(Promise.reject(lost[0].reason), 'failed-precondition', 'سبقك كابتن آخر إلى هذا الطلب.');
+    const winner = results[0].status === 'fulfilled' ? freelance.uid : freelance2.uid;
+    assert.equal((await orderDoc('o-open-3')).driverId, winner);
+  });
+
+  it('refuses orders that do not wait for a captain', async () => {
+    const cases = [
+      ['o-missing', 'not-found', 'الطلب غير موجود.'],
+      ['o-new', 'failed-precondition', 'لم يعد هذا الطلب متاحًا.'],
+      ['o-cancelled', 'failed-precondition', 'لم يعد هذا الطلب متاحًا.'],
+      ['o-pickup', 'failed-precondition', 'هذا الطلب يستلمه الزبون بنفسه ولا يحتاج كابتن.'],
+      ['o-assigned', 'failed-precondition', 'سبقك كابتن آخر إلى هذا الطلب.'],
+      ['o-f1-today', 'failed-precondition', 'لم يعد هذا الطلب متاحًا.'],
+    ];
+    for (const [orderId, code, message] of cases) {
+      await refused(f1.call('captainAcceptOrder', { orderId, clientRequestId: requestId() }), code, message);
+    }
+    assert.equal((await orderDoc('o-assigned')).driverId, employee.uid);
+  });
+
+  it('holds a captain to the configured number of active orders', async () => {
+    await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() });
+    await refused(
+      f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: requestId() }),
+      'failed-precondition',
+      'لديك طلب قيد التوصيل. أكمله قبل قبول طلب جديد.',
+    );
+    await db().doc('appSettings/captain_max_active_orders').set({ value: 2 });
+    await f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: requestId() });
+    assert.equal((await orderDoc('o-open-2')).driverId, freelance.uid);
+  });
+
+  it('refuses a request id reused for another order or action', async () => {
+    const id = requestId();
+    await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id });
+    await refused(f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: id }), 'invalid-argument', 'معرّف العملية مستخدم لعملية أخرى.');
+    await refused(f1.call('captainReportIssue', { orderId: 'o-open-1', clientRequestId: id }), 'invalid-argument');
+    assert.equal((await orderDoc('o-open-2')).awaitingDriver, true);
+    // Request ids are per captain: another captain's identical id is a different request.
+    await f2.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: id });
+    assert.equal((await orderDoc('o-open-2')).driverId, freelance2.uid);
+  });
+});
+
+describe('captainMarkDelivered', () => {
+  async function acceptAndHandOver(orderId) {
+    await f1.call('captainAcceptOrder', { orderId, clientRequestId: requestId() });
+    await handOver(orderId);
+  }
+
+  it('waits for the hand-over and accepts only the order’s own captain', async () => {
+    await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() });
+    await refused(f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'failed-precondition', 'لم يسلّمك المطعم الطلب بعد.');
+    await handOver('o-open-1');
+    await refused(f2.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'permission-denied', 'هذا الطلب ليس من طلباتك.');
+    await refused(f1.call('captainMarkDelivered', { orderId: 'o-f1-today', clientRequestId: requestId() }), 'failed-precondition', 'هذا الطلب ليس قيد التوصيل.');
+    assert.equal((await orderDoc('o-open-1')).status, 4);
+  });
+
+  it('delivers, credits one earning and the balance, once per request id and once per order', async () => {
+    await acceptAndHandOver('o-open-1');
+    const id = requestId();
+    const answer = await f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: id });
+    assert.deepEqual(answer, { ok: true, orderId: 'o-open-1', earning: 6, balance: 131 });
+
+    const order = await orderDoc('o-open-1');
+    assert.equal(order.status, 5);
+    assert.ok(order.deliveredAt);
+    const driver = await driverDoc(freelance.uid);
+    assert.equal(driver.balance.current, 131);
+    assert.equal(driver.totalDeliveries, 4);
+    const rows = await db().collection(`drivers/${freelance.uid}/transactions`).where('orderId', '==', 'o-open-1').get();
+    assert.equal(rows.size, 1);
+    assert.deepEqual(
+      { type: rows.docs[0].get('type'), amount: rows.docs[0].get('amount') },
+      { type: 'delivery_earning', amount: 6 },
+    );
+
+    assert.deepEqual(await f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: id }), answer);
+    await refused(f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'failed-precondition');
+    assert.equal((await driverDoc(freelance.uid)).balance.current, 131);
+    assert.equal((await db().collection(`drivers/${freelance.uid}/transactions`).where('orderId', '==', 'o-open-1').get()).size, 1);
+  });
+
+  it('credits the stored split when the order has one, and the settings’ share otherwise', async () => {
+    await acceptAndHandOver('o-open-3'); // stored captainEarning 7
+    assert.equal((await f1.call('captainMarkDelivered', { orderId: 'o-open-3', clientRequestId: requestId() })).earning, 7);
+    await db().doc('appSettings/captain_delivery_share').set({ value: 50 });
+    await acceptAndHandOver('o-open-2'); // no fee stored: 8 from the settings, 50 % of it
+    assert.equal((await f1.call('captainMarkDelivered', { orderId: 'o-open-2', clientRequestId: requestId() })).earning, 4);
+    assert.equal((await driverDoc(freelance.uid)).balance.current, 136);
+  });
+
+  it('keeps a proof link and refuses one that is not a web address', async () => {
+    await acceptAndHandOver('o-open-1');
+    await refused(f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId(), proofUrl: 'javascript:alert(1)' }), 'invalid-argument');
+    await f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId(), proofUrl: 'https://example.test/p.jpg' });
+    assert.equal((await orderDoc('o-open-1')).proofUrl, 'https://example.test/p.jpg');
+  });
+});
+
+describe('captainReportIssue', () => {
+  it('files one report for the administration and leaves the order alone', async () => {
+    const before = await orderDoc('o-on-the-way');
+    const id = requestId();
+    const payload = { orderId: 'o-on-the-way', clientRequestId: id, kind: 'cancel_request', reason: 'الزبون لا يرد' };
+    const answer = await f3.call('captainReportIssue', payload);
+    assert.equal(answer.ok, true);
+    assert.deepEqual(await f3.call('captainReportIssue', payload), answer);
+    const reports = await db().collection('orderReports').where('orderId', '==', 'o-on-the-way').get();
+    assert.equal(reports.size, 1);
+    assert.deepEqual(
+      { kind: reports.docs[0].get('kind'), reason: reports.docs[0].get('reason'), uid: reports.docs[0].get('uid') },
+      { kind: 'cancel_request', reason: 'الزبون لا يرد', uid: onTheWay.uid },
+    );
+    assert.deepEqual(await orderDoc('o-on-the-way'), before);
+  });
+
+  it('takes a missing kind as a problem and refuses reports on other captains’ orders', async () => {
+    await f3.call('captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: requestId() });
+    const [report] = (await db().collection('orderReports').get()).docs;
+    assert.deepEqual([report.get('kind'), report.get('reason')], ['problem', '']);
+    await refused(f1.call('captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: requestId() }), 'permission-denied');
+  });
+});
+
+describe('captainRejectAssignedOrder', () => {
+  it('sends an employee’s assigned order back to the administration', async () => {
+    const answer = await emp.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId(), reason: 'عطل في الدراجة' });
+    assert.deepEqual(answer, { ok: true, orderId: 'o-assigned' });
+    const order = await orderDoc('o-assigned');
+    assert.deepEqual([order.driverId, order.status, order.awaitingDriver, order.needsReassignment], [null, 0, false, true]);
+    const active = await db().collection('orders').where('driverId', '==', employee.uid).where('status', 'in', [1, 2, 3, 4]).get();
+    assert.equal(active.size, 0);
+    const [report] = (await db().collection('orderReports').where('orderId', '==', 'o-assigned').get()).docs;
+    assert.deepEqual([report.get('kind'), report.get('reason')], ['assignment_rejected', 'عطل في الدراجة']);
+  });
+
+  it('refuses freelance captains and orders already picked up', async () => {
+    await refused(
+      f3.call('captainRejectAssignedOrder', { orderId: 'o-on-the-way', clientRequestId: requestId() }),
+      'permission-denied',
+      'إرجاع الطلب الموجَّه متاح للكباتن الموظفين فقط.',
+    );
+    await db().doc('orders/o-assigned').update({ deliveryStage: 'picked_up' });
+    await refused(
+      emp.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId() }),
+      'failed-precondition',
+      'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
+    );
+    await db().doc('orders/o-assigned').update({ deliveryStage: 'arrived_at_restaurant' });
+    await emp.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId() });
+  });
+});
+
+describe('captainRequestPayout', () => {
+  it('asks for the whole balance once until the administration settles it', async () => {
+    assert.equal((await f1.call('captainRequestPayout', {})).amount, 125);
+    await refused(f1.call('captainRequestPayout', {}), 'failed-precondition', 'لديك طلب صرف قيد المراجعة لدى الإدارة.');
+    assert.equal((await driverDoc(freelance.uid)).balance.current, 125);
+    const [request] = (await db().collection('payoutRequests').where('uid', '==', freelance.uid).get()).docs;
+    assert.deepEqual([request.get('amount'), request.get('status')], [125, 'pending']);
+
+    await request.ref.update({ status: 'paid' });
+    assert.equal((await f1.call('captainRequestPayout', null)).amount, 125);
+  });
+
+  it('refuses an empty balance', async () => {
+    await refused(emp.call('captainRequestPayout', {}), 'failed-precondition', 'لا يوجد رصيد متاح للصرف.');
+  });
+});
+
+describe('registerDevice and unregisterDevice', () => {
+  const deviceId = 'Abc_def-0123456789xyz';
+  const registration = {
+    token: 'token-1',
+    deviceId,
+    platform: 'android',
+    app: 'captain',
+    appVersion: '1.0.0',
+    userAgent: 'TalmirCaptain/1.0.0 (android 34)',
+  };
+
+  it('keeps one record per device, refreshed by token changes and moved to the latest captain', async () => {
+    await f1.call('registerDevice', registration);
+    const { userAgent, ...refresh } = registration;
+    await f1.call('registerDevice', { ...refresh, token: 'token-2' });
+    let record = (await db().doc(`devices/${deviceId}`).get()).data();
+    assert.deepEqual([record.uid, record.token, record.userAgent], [freelance.uid, 'token-2', userAgent]);
+
+    await f2.call('registerDevice', { ...refresh, token: 'token-3' });
+    record = (await db().doc(`devices/${deviceId}`).get()).data();
+    assert.deepEqual([record.uid, record.token, record.userAgent], [freelance2.uid, 'token-3', undefined]);
+    assert.equal((await db().collection('devices').get()).size, 1);
+
+    assert.deepEqual(await f1.call('unregisterDevice', { deviceId }), { ok: true, removed: false });
+    assert.ok((await db().doc(`devices/${deviceId}`).get()).exists);
+    assert.deepEqual(await f2.call('unregisterDevice', { deviceId }), { ok: true, removed: true });
+    assert.equal((await db().doc(`devices/${deviceId}`).get()).exists, false);
+  });
+
+  it('refuses malformed device ids and tokens', async () => {
+    for (const bad of ['short-id-15char', 'has.a.dot.in.it.here', 42, '']) {
+      await refused(f1.call('registerDevice', { ...registration, deviceId: bad }), 'invalid-argument');
+      await refused(f1.call('unregisterDevice', { deviceId: bad }), 'invalid-argument');
+    }
+    await refused(f1.call('registerDevice', { ...registration, token: '' }), 'invalid-argument');
+    await refused(f1.call('registerDevice', { ...registration, userAgent: 5 }), 'invalid-argument');
+    assert.equal((await db().collection('devices').get()).size, 0);
+  });
+
+  it('lets a suspended account remove its device so it stops getting pushes', async () => {
+    await db().doc(`devices/${deviceId}`).set({ uid: suspended.uid, token: 'old' });
+    const refusedCaptain = await client(suspended);
+    assert.deepEqual(await refusedCaptain.call('unregisterDevice', { deviceId }), { ok: true, removed: true });
+  });
+});
