@@ -119,7 +119,7 @@ describe('HistoryScreen', () => {
   const answerPicker = async (type: 'set' | 'dismissed', date?: Date) => {
     const params = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)?.[0];
     expect(params).toMatchObject({ mode: 'date', display: 'calendar' });
-    await act(async () => params?.onChange?.({ type, nativeEvent: { timestamp: date?.getTime() ?? 0 } }, date));
+    await act(async () => params?.onChange?.({ type, nativeEvent: { timestamp: date?.getTime() ?? 0, utcOffset: 0 } }, date));
   };
 
   it('lists every order with totals of the delivered ones', async () => {
