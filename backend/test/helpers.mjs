@@ -6,11 +6,14 @@ import assert from 'node:assert/strict';
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { HOST, PORTS, PROJECT_ID } from '../scripts/emulators.mjs';
 import { emailOf } from '../seed.mjs';
+
+// Refused writes are the point of many tests; the SDK would log each one.
+setLogLevel('silent');
 
 let counter = 0;
 const apps = [];
