@@ -298,12 +298,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const openOffers = useCallback(() => setTab('offers'), [setTab]);
   const selectAvailableOrder = useCallback((order: Order) => setSelectedAvailableOrder(order), [setSelectedAvailableOrder]);
   const closeNewOrder = useCallback(() => setSelectedAvailableOrder(null), [setSelectedAvailableOrder]);
-  const acceptSelected = useCallback(
-    (order?: Order) => {
-      void actions.handleAccept(order && typeof order === 'object' && 'id' in order ? order : selectedRef.current);
-    },
-    [actions, selectedRef],
-  );
+  const acceptSelected = useCallback(() => void actions.handleAccept(selectedRef.current), [actions, selectedRef]);
   const closeNotifications = useCallback(() => setNotificationsOpen(false), [setNotificationsOpen]);
   const closeSummary = useCallback(() => setSummary(null), [setSummary]);
   const openSignOut = useCallback(() => setSignOutConfirmOpen(true), [setSignOutConfirmOpen]);
@@ -417,6 +412,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       <View style={styles.fill}>
         <Delivery order={currentOrder} onMinimize={backToTabs} onDelivered={askDelivered} onReportIssue={openProblem} />
         <ConfirmDialog
+          testID="delivered-confirm"
           open={deliveredConfirmOpen}
           title="تأكيد التسليم"
           body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
@@ -506,6 +502,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       <Notifications open={notificationsOpen} onClose={closeNotifications} items={notifications} />
       <ShiftSummarySheetMemo open={summary != null} summary={summary} onClose={closeSummary} />
       <ConfirmDialog
+        testID="sign-out-confirm"
         open={signOutConfirmOpen}
         title="تسجيل الخروج"
         body="هل تريد تسجيل الخروج من التطبيق؟"

@@ -1,0 +1,286 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import type { Driver, InitialFlags, Order, PushData } from '@/data/contracts';
+import { AppError } from '@/data/errors';
+import { DEMO_DRIVER_ID, makeOrder, SEED } from '@/data/memory';
+import { renderWithProviders, type ProviderOptions } from '@/test-utils';
+
+import { CaptainApp } from './CaptainApp';
+
+const USER = { uid: DEMO_DRIVER_ID, email: null, displayName: 'كابتن تجريبي' };
+
+/** A feed whose deliveries the test makes by hand; the data callback is the second-to-last argument. */
+function handFeed<T>() {
+  let deliver: ((value: T) => void) | null = null;
+  const watch = jest.fn((...args: unknown[]) => {
+    deliver = args[args.length - 2] as (value: T) => void;
+    return () => {
+      deliver = null;
+    };
+  });
+  return {
+    watch,
+    send: async (value: T) => {
+      await act(async () => {
+        deliver?.(value);
+      });
+    },
+  };
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => act(async () => {});
+
+function driverRecord(overrides: Partial<Driver> = {}): Driver {
+  return { ...structuredClone(SEED.driver), ...overrides } as Driver;
+}
+
+async function mount(options: { overrides?: ProviderOptions['overrides']; driver?: Driver } = {}) {
+  const onSignOut = jest.fn();
+  const utils = await renderWithProviders(
+    <CaptainApp user={USER} driver={options.driver ?? driverRecord()} onSignOut={onSignOut} />,
+    { overrides: options.overrides },
+  );
+  await flush();
+  return { ...utils, onSignOut };
+}
+
+/** Presses the hardware back button; true when the app consumed it, false when Android would leave. */
+async function pressBack(): Promise<boolean> {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  const leftApp = exit.mock.calls.length > 0;
+  exit.mockRestore();
+  return !leftApp;
+}
+
+const OPEN = makeOrder({ id: 'mem-order-1', displayId: '#1001' });
+const ACTIVE_NEW = makeOrder({
+  id: 'act-new',
+  displayId: '#2002',
+  driverId: DEMO_DRIVER_ID,
+  status: 1,
+  handedToCaptain: true,
+  restaurant: { ...OPEN.restaurant, name: 'مطعم جديد' },
+  createdAtDate: new Date(2026, 5, 19, 12),
+});
+const ACTIVE_OLD = makeOrder({
+  id: 'act-old',
+  displayId: '#2001',
+  driverId: DEMO_DRIVER_ID,
+  status: 1,
+  restaurant: { ...OPEN.restaurant, name: 'مطعم قديم' },
+  createdAtDate: new Date(2026, 5, 19, 9),
+});
+
+describe('CaptainApp start-up', () => {
+  it('runs with sound on and no shift until the flags arrive, then starts a shift for an available captain', async () => {
+    const flags = deferred<InitialFlags>();
+    const setFlag = jest.fn(async () => undefined);
+    await mount({ overrides: { keyValueStore: { loadInitialFlags: () => flags.promise, setFlag } } });
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-shift-clock')).toBeNull();
+
+    await act(async () => flags.resolve({ soundEnabled: false, notifSeenAt: 0, shiftStart: null }));
+    expect(setFlag).toHaveBeenCalledWith('captain_shift_start', expect.any(Number));
+    expect(screen.getByTestId('home-shift-clock')).toBeTruthy();
+  });
+
+  it.each([
+    ['keeps a stored shift start', 'available', 12345, true],
+    ['starts no shift for an offline captain without one', 'offline', null, false],
+  ] as const)('%s', async (_label, status, stored, clock) => {
+    const setFlag = jest.fn(async () => undefined);
+    await mount({
+      driver: driverRecord({ status }),
+      overrides: {
+        keyValueStore: { loadInitialFlags: async () => ({ soundEnabled: true, notifSeenAt: 0, shiftStart: stored }), setFlag },
+        wallet: { watchWallet: () => () => {} },
+      },
+    });
+    expect(setFlag).not.toHaveBeenCalledWith('captain_shift_start', expect.anything());
+    expect(screen.queryByTestId('home-shift-clock') != null).toBe(clock);
+  });
+});
+
+describe('CaptainApp view selection', () => {
+  it('opens the delivery view once the accepted order shows in the active feed, and follows the feed', async () => {
+    const active = handFeed<Order[]>();
+    await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
+    await active.send([]);
+
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    await fireEvent.press(screen.getByTestId('offer-card-mem-order-1'));
+    expect(screen.getByTestId('new-order-sheet')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('new-order-accept'));
+    await flush();
+    expect(screen.getByText('قبلت الطلب #1001')).toBeTruthy();
+    expect(screen.queryByTestId('new-order-sheet')).toBeNull();
+    // Requested, but the order is not in the feed yet: the tab layout stays.
+    expect(screen.getByTestId('tab-layout')).toBeTruthy();
+
+    await active.send([ACTIVE_NEW, ACTIVE_OLD]);
+    expect(screen.getByTestId('delivery-screen')).toBeTruthy();
+    expect(screen.getAllByText('مطعم جديد').length).toBeGreaterThan(0);
+    expect(screen.queryByText('مطعم قديم')).toBeNull();
+
+    // The current order leaves: the tab layout, with the view still requested...
+    await active.send([]);
+    expect(screen.getByTestId('tab-layout')).toBeTruthy();
+    // ...so the next active order opens the delivery view by itself.
+    await active.send([ACTIVE_OLD]);
+    expect(screen.getByTestId('delivery-screen')).toBeTruthy();
+    expect(screen.getAllByText('مطعم قديم').length).toBeGreaterThan(0);
+  });
+
+  it('minimises to the resume bar on the tab selected before, and resumes from it', async () => {
+    const active = handFeed<Order[]>();
+    await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
+    await active.send([ACTIVE_NEW]);
+    await fireEvent.press(screen.getByTestId('tab-history'));
+    expect(screen.getByTestId('resume-bar')).toBeTruthy();
+    expect(screen.getByText('مطعم جديد ← تل الهوا')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('resume-bar'));
+    expect(screen.getByTestId('delivery-screen')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('delivery-minimize'));
+    expect(screen.getByTestId('history-screen')).toBeTruthy();
+  });
+
+  it('shows the offers badge for a freelance captain only outside admin dispatch', async () => {
+    await mount();
+    expect(screen.getByTestId('offers-badge')).toHaveTextContent('2');
+    await screen.unmount();
+    await mount({ overrides: { settings: { fetchSettings: async () => ({ ...SEED.settings, dispatch_mode: 'admin_assign' }) } } });
+    expect(screen.queryByTestId('offers-badge')).toBeNull();
+  });
+});
+
+describe('CaptainApp actions in place', () => {
+  it('keeps the new-order sheet on the same order when accepting fails, with the backend message', async () => {
+    const acceptOrder = jest.fn(() => Promise.reject(new AppError('failed-precondition', 'الطلب لم يعد متاحاً للقبول')));
+    await mount({ overrides: { orders: { acceptOrder } } });
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    await fireEvent.press(screen.getByTestId('offer-card-mem-order-1'));
+    await fireEvent.press(screen.getByTestId('new-order-accept'));
+    await flush();
+    expect(screen.getByText('الطلب لم يعد متاحاً للقبول')).toBeTruthy();
+    expect(screen.getByTestId('new-order-sheet')).toBeTruthy();
+    expect(screen.getByTestId('new-order-fare')).toBeTruthy();
+  });
+
+  it('holds the mark-delivered dialog while the request runs, then shows the delivered screen and goes home', async () => {
+    const pending = deferred<unknown>();
+    const markDelivered = jest.fn(() => pending.promise);
+    await mount({ overrides: { orders: { markDelivered } } });
+    await fireEvent.press(screen.getByTestId('home-current-order'));
+    await fireEvent.press(screen.getByTestId('delivery-delivered'));
+    await fireEvent.press(screen.getByTestId('delivered-confirm-confirm'));
+    expect(screen.getByText('جارٍ...')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('delivered-confirm-confirm'));
+    await fireEvent.press(screen.getByTestId('delivered-confirm-cancel'));
+    expect(markDelivered).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('delivered-confirm')).toBeTruthy();
+
+    await act(async () => pending.resolve({ ok: true }));
+    expect(screen.getByTestId('delivered-screen')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('delivered-continue'));
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('asks before signing out, then drops push and signs out', async () => {
+    const unregister = jest.fn(() => Promise.reject(new Error('offline')));
+    const { onSignOut } = await mount({ overrides: { push: { unregister } } });
+    await fireEvent.press(screen.getByTestId('tab-profile'));
+    await fireEvent.press(screen.getByTestId('profile-sign-out'));
+    expect(onSignOut).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('sign-out-confirm-confirm'));
+    expect(unregister).toHaveBeenCalled();
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws the availability after a status write that brings no new delivery', async () => {
+    await mount();
+    expect(screen.getByTestId('home-end-shift')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('home-end-shift'));
+    await flush();
+    expect(screen.getByText('انتهت ورديتك')).toBeTruthy();
+    expect(screen.getByTestId('home-start')).toBeTruthy();
+  });
+});
+
+describe('CaptainApp back button', () => {
+  it('follows the navigation table', async () => {
+    const active = handFeed<Order[]>();
+    await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
+    await active.send([ACTIVE_NEW]);
+
+    // Home tab of the tab layout: passed on to the platform.
+    expect(await pressBack()).toBe(false);
+
+    await fireEvent.press(screen.getByTestId('tab-earnings'));
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+
+    // Delivery view → tabs, order stays current.
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    await fireEvent.press(screen.getByTestId('resume-bar'));
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByTestId('offers-screen')).toBeTruthy();
+    expect(screen.getByTestId('resume-bar')).toBeTruthy();
+
+    // Delivered view → the tab selected before, not home.
+    await fireEvent.press(screen.getByTestId('resume-bar'));
+    await fireEvent.press(screen.getByTestId('delivery-delivered'));
+    await fireEvent.press(screen.getByTestId('delivered-confirm-confirm'));
+    await flush();
+    expect(screen.getByTestId('delivered-screen')).toBeTruthy();
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByTestId('offers-screen')).toBeTruthy();
+
+    // Order detail → tabs on the history tab.
+    await fireEvent.press(screen.getByTestId('tab-history'));
+    await fireEvent.press(screen.getByText('#0999', { exact: false }));
+    expect(screen.queryByTestId('history-screen')).toBeNull();
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByTestId('history-screen')).toBeTruthy();
+  });
+});
+
+describe('CaptainApp push messages', () => {
+  it('opens the new-order sheet over home for an opened open-order message, also for an employee', async () => {
+    let opened: (data: PushData | null) => void = () => {};
+    const onNotificationOpenedApp = jest.fn((handler: (data: PushData | null) => void) => {
+      opened = handler;
+      return () => {};
+    });
+    await mount({
+      driver: driverRecord({ employmentType: 'employee' }),
+      overrides: { push: { onNotificationOpenedApp } },
+    });
+    await fireEvent.press(screen.getByTestId('tab-profile'));
+    await act(async () => opened({ action: 'open_order', orderId: 'mem-order-2' }));
+    await flush();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('new-order-sheet')).toBeTruthy();
+  });
+
+  it('routes the stored background message to the delivery view of an active order', async () => {
+    const stored = deferred<PushData | null>();
+    await mount({ overrides: { push: { consumeBackgroundMessage: () => stored.promise } } });
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    await act(async () => stored.resolve({ category: 'driver_assignment', orderId: 'mem-order-active' }));
+    expect(screen.getByTestId('delivery-screen')).toBeTruthy();
+  });
+});
