@@ -1,0 +1,161 @@
+/**
+ * What redraws when: a clock tick redraws only the screen that owns the clock, a toast redraws no
+ * screen, and a feed delivery that changes nothing a screen draws leaves its rows alone. Each
+ * screen is wrapped in a React Profiler that records its commits; the controller's renders are
+ * counted through the one hook that only it calls.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createElement, memo, Profiler, type ComponentType } from 'react';
+
+import type { Order, WalletSnapshot } from '@/data/contracts';
+import { DEMO_DRIVER_ID, makeOrder, SEED } from '@/data/memory';
+import { renderWithProviders, type ProviderOptions } from '@/test-utils';
+
+import { CaptainApp } from './CaptainApp';
+
+const mockCommits: string[] = [];
+
+function mockProfiled(path: string, name: string) {
+  const actual = jest.requireActual(path);
+  const Inner = actual[name] as ComponentType<object> & { $$typeof?: symbol; compare?: (a: object, b: object) => boolean };
+  const Profiled = (props: object) =>
+    createElement(Profiler, { id: name, onRender: () => mockCommits.push(name) }, createElement(Inner, props));
+  // A memoised component stays memoised, so the wrapper records only the renders the app has.
+  const Wrapped = Inner.$$typeof === Symbol.for('react.memo') ? memo(Profiled, Inner.compare ?? undefined) : Profiled;
+  return { ...actual, [name]: Wrapped, default: Wrapped };
+}
+
+jest.mock('@/screens/HomeScreen', () => mockProfiled('@/screens/HomeScreen', 'HomeScreen'));
+jest.mock('@/screens/OffersScreen', () => mockProfiled('@/screens/OffersScreen', 'OffersScreen'));
+jest.mock('@/screens/EarningsScreen', () => mockProfiled('@/screens/EarningsScreen', 'EarningsScreen'));
+jest.mock('@/screens/DeliveryScreen', () => mockProfiled('@/screens/DeliveryScreen', 'DeliveryScreen'));
+jest.mock('@/screens/NewOrderSheet', () => mockProfiled('@/screens/NewOrderSheet', 'NewOrderSheet'));
+jest.mock('@/screens/NotificationsSheet', () => mockProfiled('@/screens/NotificationsSheet', 'NotificationsSheet'));
+jest.mock('@/screens/ShiftSummarySheet', () => mockProfiled('@/screens/ShiftSummarySheet', 'ShiftSummarySheet'));
+jest.mock('./TabBar', () => mockProfiled('./TabBar', 'TabBar'));
+jest.mock('./ResumeBar', () => mockProfiled('./ResumeBar', 'ResumeBar'));
+jest.mock('@/ui/RestaurantAvatar', () => mockProfiled('@/ui/RestaurantAvatar', 'RestaurantAvatar'));
+jest.mock('@/hooks', () => {
+  const actual = jest.requireActual('@/hooks');
+  return {
+    ...actual,
+    useCaptainNavigation: () => {
+      mockCommits.push('controller');
+      return actual.useCaptainNavigation();
+    },
+  };
+});
+
+const USER = { uid: DEMO_DRIVER_ID, email: null, displayName: 'كابتن تجريبي' };
+
+function handFeed<T>() {
+  let deliver: ((value: T) => void) | null = null;
+  const watch = jest.fn((...args: unknown[]) => {
+    deliver = args[args.length - 2] as (value: T) => void;
+    return () => {
+      deliver = null;
+    };
+  });
+  return { watch, send: (value: T) => act(async () => deliver?.(value)) };
+}
+
+async function mount(overrides: ProviderOptions['overrides'] = {}) {
+  await renderWithProviders(<CaptainApp user={USER} driver={structuredClone(SEED.driver)} onSignOut={() => {}} />, {
+    overrides,
+  });
+  await act(async () => {});
+}
+
+/** Commits recorded while `run` happens, in order, counted once per name. */
+async function commitsDuring(run: () => Promise<unknown> | unknown): Promise<string[]> {
+  mockCommits.length = 0;
+  await run();
+  return [...new Set(mockCommits)];
+}
+
+const tick = () => act(async () => jest.advanceTimersByTime(1000));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('what a clock tick redraws', () => {
+  it('the shift clock redraws the home screen alone', async () => {
+    await mount();
+    expect(screen.getByTestId('home-shift-clock')).toBeTruthy();
+    expect(await commitsDuring(tick)).toEqual(['HomeScreen']);
+  });
+
+  it('the new-order countdown redraws the sheet alone', async () => {
+    await mount();
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    await fireEvent.press(screen.getByTestId('offer-card-mem-order-1'));
+    const before = screen.getByTestId('new-order-countdown').props.children;
+    expect(await commitsDuring(tick)).toEqual(['NewOrderSheet']);
+    expect(screen.getByTestId('new-order-countdown').props.children).not.toEqual(before);
+  });
+
+  it('the elapsed clock redraws the delivery screen alone', async () => {
+    const accepted = makeOrder({
+      id: 'act-1',
+      driverId: DEMO_DRIVER_ID,
+      status: 1,
+      acceptedAt: new Date(Date.now() - 65_000),
+    });
+    const active = handFeed<Order[]>();
+    await mount({ orders: { watchMyActiveOrders: active.watch } });
+    await active.send([accepted]);
+    await fireEvent.press(screen.getByTestId('resume-bar'));
+    const before = screen.getByTestId('delivery-elapsed').props.children;
+    expect(await commitsDuring(tick)).toEqual(['DeliveryScreen']);
+    expect(screen.getByTestId('delivery-elapsed').props.children).not.toEqual(before);
+  });
+});
+
+describe('what a toast redraws', () => {
+  it('raising and expiring a toast redraws no screen and not the controller', async () => {
+    let reply: (value: { amount: number }) => void = () => {};
+    const requestPayout = jest.fn(() => new Promise<{ amount: number }>((resolve) => (reply = resolve)));
+    await mount({ wallet: { requestPayout } });
+    await fireEvent.press(screen.getByTestId('tab-earnings'));
+    await fireEvent.press(screen.getByText('طلب صرف الأرباح'));
+    await act(async () => {});
+
+    expect(await commitsDuring(() => act(async () => reply({ amount: 50 })))).toEqual([]);
+    expect(screen.getByText('تم إرسال طلب صرف 50 ₪ للإدارة')).toBeTruthy();
+    expect(await commitsDuring(() => act(async () => jest.advanceTimersByTime(3600)))).toEqual([]);
+    expect(screen.queryByText('تم إرسال طلب صرف 50 ₪ للإدارة')).toBeNull();
+  });
+});
+
+describe('what a feed delivery redraws', () => {
+  it('an equal copy of the open orders redraws no offer row; a wallet delivery leaves the offers screen alone', async () => {
+    const available = handFeed<Order[]>();
+    const wallet = handFeed<WalletSnapshot>();
+    await mount({ orders: { watchAvailableOrders: available.watch }, wallet: { watchWallet: wallet.watch } });
+    const orders = [makeOrder({ id: 'o-1', displayId: '#1' }), makeOrder({ id: 'o-2', displayId: '#2' })];
+    await available.send(orders);
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    expect(screen.getByTestId('offer-card-o-2')).toBeTruthy();
+
+    // Same content, new records (as a live query sends after an unrelated change).
+    const copy = await commitsDuring(() => available.send(structuredClone(orders)));
+    expect(copy).not.toContain('RestaurantAvatar');
+    expect(copy).not.toContain('TabBar');
+
+    // One more order: only its row draws, the others stay.
+    mockCommits.length = 0;
+    await available.send([...orders, makeOrder({ id: 'o-3', displayId: '#3' })]);
+    expect(mockCommits.filter((name) => name === 'RestaurantAvatar')).toHaveLength(1);
+    expect(screen.getByTestId('offers-badge')).toHaveTextContent('3');
+
+    const walletOnly = await commitsDuring(() =>
+      wallet.send({ wallet: { balance: 999, lastUpdatedAt: null }, driver: null }),
+    );
+    expect(walletOnly).not.toContain('OffersScreen');
+    expect(walletOnly).not.toContain('TabBar');
+  });
+});
