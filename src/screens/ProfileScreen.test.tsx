@@ -161,7 +161,7 @@ describe('ProfileScreen', () => {
         supportPhone="0599000000"
       />,
     );
-    expect(screen.getByTestId('profile-sound')).toHaveProp('accessibilityState', { checked: false });
+    expect(screen.getByTestId('profile-sound')).not.toBeChecked();
     await fireEvent.press(screen.getByTestId('profile-sound'));
     expect(onToggleSound).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByTestId('profile-support'));

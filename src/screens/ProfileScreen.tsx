@@ -368,8 +368,8 @@ export function ProfileScreen({
       <View style={common.card}>
         <Pressable
           testID="profile-sound"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: soundEnabled }}
+          role="switch"
+          aria-checked={soundEnabled}
           onPress={() => onToggleSound?.()}
           style={({ pressed }) => [styles.settingRow, pressed && styles.rowPressed]}
         >
