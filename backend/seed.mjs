@@ -92,8 +92,16 @@ function delivered(uid, agoMs, fields = {}) {
   });
 }
 
+/** Some time earlier today, however early in the day the seed runs. */
+function earlierToday() {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  return Math.min(3 * 60 * MIN, Math.floor((Date.now() - midnight.getTime()) / 2));
+}
+
 /** The seeded world; ids are fixed so that tests and journeys can name them. */
 export function world() {
+  const today = earlierToday();
   const { freelance, freelance2, employee, onTheWay, suspended, unapproved } = ACCOUNTS;
   const drivers = {
     [freelance.uid]: driver(freelance, {
@@ -169,7 +177,7 @@ export function world() {
       agoMs: 25 * MIN,
       acceptedAt: Timestamp.fromMillis(Date.now() - 22 * MIN),
     }),
-    'o-f1-today': delivered(freelance.uid, 3 * 60 * MIN, { id: 'TM-1001' }),
+    'o-f1-today': delivered(freelance.uid, today, { id: 'TM-1001', agoMs: today + MIN, acceptedAt: Timestamp.fromMillis(Date.now() - today - MIN) }),
     'o-f1-2days': delivered(freelance.uid, 2 * DAY, { id: 'TM-0950', subtotal: 60, deliveryFee: 12, restaurant: RESTAURANTS.pizza }),
     'o-f1-12days': delivered(freelance.uid, 12 * DAY, { id: 'TM-0800', restaurant: RESTAURANTS.falafel }),
     'o-f1-cancelled': order({ id: 'TM-0990', status: 9, driverId: freelance.uid, agoMs: 1 * DAY, cancelledAt: Timestamp.fromMillis(Date.now() - DAY) }),
@@ -187,7 +195,7 @@ export function world() {
   });
   const transactions = {
     [freelance.uid]: {
-      'delivery_o-f1-today': earning('o-f1-today', 6, 3 * 60 * MIN),
+      'delivery_o-f1-today': earning('o-f1-today', 6, today),
       'delivery_o-f1-2days': earning('o-f1-2days', 9, 2 * DAY),
       'delivery_o-f1-12days': earning('o-f1-12days', 6, 12 * DAY),
       // Not an earning: the app leaves it out of the earnings.
