@@ -7,7 +7,7 @@
 //   export const needs = 'emulators';             // optional: skipped unless E2E_EMULATORS=1
 //   export default async ({ page, url, shot }) => { ... };  // throw (node:assert) to fail
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -106,7 +106,7 @@ export async function runAll({ filter } = {}) {
     let index = 0;
     for (const [, group] of groups) {
       const { dataSource, env } = group[0];
-      const dir = exportWeb(`dist/e2e-${index++}`, { EXPO_PUBLIC_DATA_SOURCE: dataSource, ...env });
+      const dir = exportWeb(`dist/e2e-${process.pid}-${index++}`, { EXPO_PUBLIC_DATA_SOURCE: dataSource, ...env });
       const server = await serveDir(dir);
       try {
         for (const journey of group) {
@@ -135,6 +135,7 @@ export async function runAll({ filter } = {}) {
         }
       } finally {
         await server.close();
+        rmSync(dir, { recursive: true, force: true });
       }
     }
   } finally {
