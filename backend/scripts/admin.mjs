@@ -10,27 +10,40 @@
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 
 import { emulatorEnv, ensureInstalled, functionsDir, HOST, PORTS, PROJECT_ID } from './emulators.mjs';
 
-for (const [key, value] of Object.entries(emulatorEnv)) process.env[key] ??= value;
+let sdk = null;
 
-// firebase-admin is a dependency of the functions, not of the app: load it from there.
-ensureInstalled(functionsDir);
-const requireFromFunctions = createRequire(path.join(functionsDir, 'package.json'));
-const { initializeApp, getApps } = requireFromFunctions('firebase-admin/app');
-const { getFirestore, FieldValue, Timestamp } = requireFromFunctions('firebase-admin/firestore');
-const { getAuth } = requireFromFunctions('firebase-admin/auth');
+/**
+ * firebase-admin, loaded on first use from the functions' dependencies (it is not one of the
+ * app's): merely importing this module, as the browser harness does for every journey file,
+ * installs and connects nothing.
+ */
+function adminSdk() {
+  if (!sdk) {
+    for (const [key, value] of Object.entries(emulatorEnv)) process.env[key] ??= value;
+    ensureInstalled(functionsDir);
+    const load = createRequire(path.join(functionsDir, 'package.json'));
+    sdk = { app: load('firebase-admin/app'), firestore: load('firebase-admin/firestore'), auth: load('firebase-admin/auth') };
+  }
+  return sdk;
+}
 
-export { FieldValue, Timestamp };
+export const Timestamp = { fromMillis: (ms) => adminSdk().firestore.Timestamp.fromMillis(ms) };
+export const FieldValue = {
+  serverTimestamp: () => adminSdk().firestore.FieldValue.serverTimestamp(),
+  arrayUnion: (...items) => adminSdk().firestore.FieldValue.arrayUnion(...items),
+};
 
 function app() {
+  const { getApps, initializeApp } = adminSdk().app;
   return getApps()[0] ?? initializeApp({ projectId: PROJECT_ID });
 }
 
-export const db = () => getFirestore(app());
-export const auth = () => getAuth(app());
+export const db = () => adminSdk().firestore.getFirestore(app());
+export const auth = () => adminSdk().auth.getAuth(app());
 
 /** Empties Firestore and, unless told otherwise, the Auth accounts. */
 export async function resetEmulators({ firestoreOnly = false } = {}) {
@@ -117,4 +130,3 @@ if (isMain) {
     });
 }
 
-export const adminScriptPath = fileURLToPath(import.meta.url);
