@@ -1,0 +1,198 @@
+// A demo captain's order from start to end on the memory source: shift end and summary, going
+// online, an offer with its countdown, accepting, the delivery screen with its contacts and the
+// problem sheet, confirming the delivery, and the back button (Escape and the browser's back).
+import assert from 'node:assert/strict';
+
+import { byTestId } from './harness.mjs';
+
+export const dataSource = 'memory';
+
+async function visible(page, id, timeout = 15000) {
+  await byTestId(page, id).first().waitFor({ state: 'visible', timeout });
+}
+
+async function gone(page, id, timeout = 5000) {
+  await byTestId(page, id).first().waitFor({ state: 'hidden', timeout });
+}
+
+async function text(page, id) {
+  return (await byTestId(page, id).first().innerText()).trim();
+}
+
+/** Sheets slide and dialogs fade: let the animation end before a screenshot. */
+async function settle(page) {
+  await page.waitForTimeout(600);
+}
+
+async function seeText(page, value, timeout = 5000) {
+  await page.getByText(value, { exact: false }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** No two of the given elements overlap, and none sticks out past the screen's sides. */
+async function assertLaidOut(page, ids) {
+  const boxes = [];
+  for (const id of ids) {
+    const box = await byTestId(page, id).first().boundingBox();
+    assert.ok(box, `${id} has no box`);
+    boxes.push({ id, ...box });
+  }
+  const width = page.viewportSize().width;
+  for (const b of boxes) {
+    assert.ok(b.x >= -1 && b.x + b.width <= width + 1, `${b.id} sticks out of the screen`);
+  }
+  for (let i = 0; i < boxes.length; i += 1) {
+    for (let j = i + 1; j < boxes.length; j += 1) {
+      const a = boxes[i];
+      const b = boxes[j];
+      const overlap = a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
+      assert.ok(!overlap, `${a.id} overlaps ${b.id}`);
+    }
+  }
+}
+
+export default async function orderFlow({ page, url, shot }) {
+  // Links that leave the app are recorded instead of opened. A telephone link is a navigation of
+  // the page itself; the headless browser has no dialler, so it is stopped before it starts.
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.open = (href) => {
+      window.__opened.push(String(href));
+      return null;
+    };
+    window.navigation?.addEventListener('navigate', (event) => {
+      if (event.destination.url.startsWith('tel:')) {
+        window.__opened.push(event.destination.url);
+        event.preventDefault();
+      }
+    });
+  });
+  await page.goto(url);
+
+  // Home, as the demo captain, available with a running shift.
+  await visible(page, 'home-screen', 30000);
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  assert.match(await text(page, 'home-name'), /كابتن تجريبي/);
+  await visible(page, 'home-shift-clock');
+  await visible(page, 'resume-bar');
+  assert.equal(await text(page, 'offers-badge'), '2');
+  await assertLaidOut(page, ['resume-bar', 'tab-bar']);
+  await shot('home');
+
+  // The tab bar reads right to left: home stands rightmost.
+  const homeTab = await byTestId(page, 'tab-home').boundingBox();
+  const profileTab = await byTestId(page, 'tab-profile').boundingBox();
+  assert.ok(homeTab.x > profileTab.x, 'the first tab is not on the right');
+
+  // End the shift: the summary sheet.
+  await byTestId(page, 'home-end-shift').click();
+  await seeText(page, 'انتهت ورديتك');
+  await seeText(page, 'صرت غير متصل');
+  await settle(page);
+  await shot('shift-summary');
+  await page.getByText('تمام', { exact: true }).click();
+  await page.getByText('انتهت ورديتك').waitFor({ state: 'hidden' });
+
+  // Start receiving again.
+  await visible(page, 'home-start');
+  await byTestId(page, 'home-start').click();
+  await seeText(page, 'صرت متاح - في انتظار الطلبات');
+  await visible(page, 'home-end-shift');
+  await visible(page, 'home-shift-clock');
+
+  // Offers: open #1001 and watch the countdown run down.
+  await byTestId(page, 'tab-offers').click();
+  await visible(page, 'offers-screen');
+  await visible(page, 'offer-card-mem-order-1');
+  await visible(page, 'offer-card-mem-order-2');
+  await shot('offers');
+  await byTestId(page, 'offer-card-mem-order-1').click();
+  await visible(page, 'new-order-sheet');
+  const first = Number((await text(page, 'new-order-countdown')).replace(/\D/g, ''));
+  await page.waitForTimeout(2200);
+  const later = Number((await text(page, 'new-order-countdown')).replace(/\D/g, ''));
+  assert.ok(first >= 29 && later <= first - 2, `countdown ${first} → ${later}`);
+  await shot('new-order');
+
+  // Accept: the delivery screen of the current order (#1000, the seed's active order).
+  await byTestId(page, 'new-order-accept').click();
+  await seeText(page, 'قبلت الطلب #1001');
+  await visible(page, 'delivery-screen');
+  await gone(page, 'new-order-sheet');
+  await seeText(page, '#1000');
+  await settle(page);
+  await shot('delivery');
+
+  // Contacts: the customer's number in a telephone link and in WhatsApp's click-to-chat.
+  await byTestId(page, 'delivery-call').click();
+  await byTestId(page, 'delivery-whatsapp').click();
+  const opened = await page.evaluate(() => window.__opened);
+  assert.ok(opened.includes('tel:0599000002'), `opened ${opened}`);
+  assert.ok(opened.some((href) => href.startsWith('https://wa.me/970599000002')), `opened ${opened}`);
+  await visible(page, 'delivery-screen');
+
+  // Report a problem through the sheet.
+  await byTestId(page, 'delivery-report').click();
+  await visible(page, 'problem-sheet');
+  await settle(page);
+  await shot('problem-sheet');
+  await byTestId(page, 'problem-reason-0').click();
+  await seeText(page, 'تم إبلاغ الإدارة بالمشكلة');
+  await gone(page, 'problem-sheet');
+  await visible(page, 'delivery-screen');
+
+  // Confirm the delivery.
+  await byTestId(page, 'delivery-delivered').click();
+  await visible(page, 'delivered-confirm');
+  await seeText(page, 'هل سلّمت الطلب للعميل؟');
+  await settle(page);
+  await shot('confirm-delivered');
+  await byTestId(page, 'delivered-confirm-confirm').click();
+  await visible(page, 'delivered-screen');
+  await settle(page);
+  await shot('delivered');
+
+  // Continue: the home tab.
+  await byTestId(page, 'delivered-continue').click();
+  await visible(page, 'home-screen');
+
+  // The back button. Escape on another tab → home.
+  await byTestId(page, 'tab-earnings').click();
+  await gone(page, 'home-screen');
+  await page.keyboard.press('Escape');
+  await visible(page, 'home-screen');
+
+  // Delivery view → tabs with the resume bar, by Escape and by the browser's back.
+  await byTestId(page, 'resume-bar').click();
+  await visible(page, 'delivery-screen');
+  await page.keyboard.press('Escape');
+  await visible(page, 'resume-bar');
+  await gone(page, 'delivery-screen');
+  await byTestId(page, 'tab-history').click();
+  await byTestId(page, 'resume-bar').click();
+  await visible(page, 'delivery-screen');
+  await page.goBack();
+  await visible(page, 'history-screen');
+  await gone(page, 'delivery-screen');
+
+  // Escape with a sheet open closes the sheet only.
+  await byTestId(page, 'tab-offers').click();
+  await byTestId(page, 'offer-card-mem-order-2').click();
+  await visible(page, 'new-order-sheet');
+  await page.keyboard.press('Escape');
+  await gone(page, 'new-order-sheet');
+  await visible(page, 'offers-screen');
+
+  // Browser back with a sheet open closes the sheet too, and the app stays.
+  await byTestId(page, 'offer-card-mem-order-2').click();
+  await visible(page, 'new-order-sheet');
+  await page.goBack();
+  await gone(page, 'new-order-sheet');
+  await visible(page, 'offers-screen');
+
+  // Back on another tab → home; on home Escape does nothing.
+  await page.goBack();
+  await visible(page, 'home-screen');
+  await page.keyboard.press('Escape');
+  await visible(page, 'home-screen');
+  await shot('back-home');
+}
