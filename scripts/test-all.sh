@@ -28,6 +28,10 @@ if [ -f backend/package.json ]; then
   run "backend" npm run --silent test:backend
 fi
 run "browser journeys" npm run --silent test:e2e
+if [ -f backend/package.json ]; then
+  # Shares the emulator ports with the suites above, so it runs after them.
+  run "browser journeys on the local backend" npm run --silent test:backend-e2e
+fi
 
 echo
 if [ "$status" -eq 0 ]; then echo "All suites passed."; else echo "Some suites FAILED."; fi
