@@ -83,7 +83,10 @@ export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
       >
         <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
           <View style={styles.ring} pointerEvents="none" />
-          <Image source={TALMIR_WORDMARK} style={styles.wordmark} resizeMode="contain" accessibilityIgnoresInvertColors />
+          {/* The wordmark's letters are ink-coloured: a light plate keeps them legible on the dark header. */}
+          <View style={styles.wordmarkPlate}>
+            <Image source={TALMIR_WORDMARK} style={styles.wordmark} resizeMode="contain" accessibilityIgnoresInvertColors />
+          </View>
           <Txt w="extrabold" style={styles.headerTitle}>
             تطبيق الكابتن
           </Txt>
@@ -197,7 +200,14 @@ const styles = StyleSheet.create({
     bottom: -80,
     left: -60,
   },
-  wordmark: { width: 150, height: 40, marginBottom: 16 },
+  wordmarkPlate: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    marginBottom: 16,
+  },
+  wordmark: { width: 150, height: 40 },
   headerTitle: { fontSize: 22, color: colors.onInk },
   headerLine: { fontSize: 13, color: colors.goldA95, marginTop: 6, textAlign: 'center' },
   form: { paddingHorizontal: 20, paddingTop: 24, gap: 14 },
