@@ -199,6 +199,21 @@ describe('CaptainApp actions in place', () => {
     expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
+  it('does not carry the delivery question over to the next current order', async () => {
+    const active = handFeed<Order[]>();
+    await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
+    await active.send([ACTIVE_NEW]);
+    await fireEvent.press(screen.getByTestId('resume-bar'));
+    await fireEvent.press(screen.getByTestId('delivery-delivered'));
+    expect(screen.getByTestId('delivered-confirm')).toBeTruthy();
+
+    // The order is taken away and another becomes current: no question hangs over it.
+    await active.send([]);
+    await active.send([{ ...ACTIVE_OLD, handedToCaptain: true }]);
+    expect(screen.getByTestId('delivery-screen')).toBeTruthy();
+    expect(screen.queryByTestId('delivered-confirm')).toBeNull();
+  });
+
   it('asks before signing out, then drops push and signs out', async () => {
     const unregister = jest.fn(() => Promise.reject(new Error('offline')));
     const { onSignOut } = await mount({ overrides: { push: { unregister } } });

@@ -131,8 +131,11 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const driverActions = useDriverActions(driverId);
 
   const [selectedAvailableOrder, setSelectedAvailableOrder, selectedRef] = useMirroredState<Order | null>(null);
-  const [deliveredConfirmOpen, setDeliveredConfirmOpen, deliveredConfirmRef] = useMirroredState(false);
-  const [problemSheetOpen, setProblemSheetOpen, problemSheetRef] = useMirroredState(false);
+  // The mark-delivered question and the problem sheet belong to the order they were opened for:
+  // if that order leaves (cancelled, taken back) and another becomes current, neither reappears
+  // over the new one, where a confirm would act on an order the captain never asked about.
+  const [deliveredConfirmFor, setDeliveredConfirmFor, deliveredConfirmRef] = useMirroredState<string | null>(null);
+  const [problemSheetFor, setProblemSheetFor, problemSheetRef] = useMirroredState<string | null>(null);
   const [notificationsOpen, setNotificationsOpen, notificationsRef] = useMirroredState(false);
   const [signOutConfirmOpen, setSignOutConfirmOpen, signOutConfirmRef] = useMirroredState(false);
   const [deliveredOrder, setDeliveredOrder] = useMirroredState<Order | null>(null);
@@ -177,6 +180,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     shown,
   });
   const services = useRef({ orderActions, driverActions, toast, onSignOut });
+  const currentOrderId = useCallback(() => snapshot.current.currentOrder?.id ?? null, []);
   // Layout effects run before any input event can reach the new tree, so handlers always read
   // the values of the render the captain sees; `latestView` of the push handlers lives here too.
   useLayoutEffect(() => {
@@ -217,8 +221,8 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
         summary: setSummary,
         selectedAvailableOrder: setSelectedAvailableOrder,
         deliveredOrder: setDeliveredOrder,
-        deliveredConfirmOpen: setDeliveredConfirmOpen,
-        problemSheetOpen: setProblemSheetOpen,
+        deliveredConfirmOpen: (open) => setDeliveredConfirmFor(open ? currentOrderId() : null),
+        problemSheetOpen: (open) => setProblemSheetFor(open ? currentOrderId() : null),
         notificationsOpen: setNotificationsOpen,
         signOutConfirmOpen: setSignOutConfirmOpen,
       },
@@ -314,13 +318,13 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     backToTabs();
     setDetailOrder(null);
   }, [backToTabs, setDetailOrder]);
-  const askDelivered = useCallback(() => setDeliveredConfirmOpen(true), [setDeliveredConfirmOpen]);
+  const askDelivered = useCallback(() => setDeliveredConfirmFor(currentOrderId()), [setDeliveredConfirmFor, currentOrderId]);
   const closeDeliveredConfirm = useCallback(() => {
-    if (!actions.isSubmitting()) setDeliveredConfirmOpen(false);
-  }, [actions, setDeliveredConfirmOpen]);
+    if (!actions.isSubmitting()) setDeliveredConfirmFor(null);
+  }, [actions, setDeliveredConfirmFor]);
   const confirmDelivered = useCallback(() => void actions.handleMarkDelivered(), [actions]);
-  const openProblem = useCallback(() => setProblemSheetOpen(true), [setProblemSheetOpen]);
-  const closeProblem = useCallback(() => setProblemSheetOpen(false), [setProblemSheetOpen]);
+  const openProblem = useCallback(() => setProblemSheetFor(currentOrderId()), [setProblemSheetFor, currentOrderId]);
+  const closeProblem = useCallback(() => setProblemSheetFor(null), [setProblemSheetFor]);
   const toggleOnline = useCallback(() => void actions.handleToggleOnline(), [actions]);
   const withdraw = useCallback(() => void actions.handleWithdrawRequest(), [actions]);
   const reportIssue = useCallback(
@@ -360,10 +364,11 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
             return true;
           }
         }
-        if (now.shown === 'delivery' && (deliveredConfirmRef.current || problemSheetRef.current)) {
+        const currentId = now.currentOrder?.id;
+        if (now.shown === 'delivery' && (deliveredConfirmRef.current === currentId || problemSheetRef.current === currentId)) {
           if (!actions.isSubmitting()) {
-            setDeliveredConfirmOpen(false);
-            setProblemSheetOpen(false);
+            setDeliveredConfirmFor(null);
+            setProblemSheetFor(null);
           }
           return true;
         }
@@ -413,7 +418,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
         <Delivery order={currentOrder} onMinimize={backToTabs} onDelivered={askDelivered} onReportIssue={openProblem} />
         <ConfirmDialog
           testID="delivered-confirm"
-          open={deliveredConfirmOpen}
+          open={deliveredConfirmFor === currentOrder.id}
           title="تأكيد التسليم"
           body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
           confirmLabel={submitting ? 'جارٍ...' : 'نعم، تم التسليم'}
@@ -423,7 +428,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           onClose={closeDeliveredConfirm}
         />
         <Problem
-          open={problemSheetOpen}
+          open={problemSheetFor === currentOrder.id}
           onClose={closeProblem}
           onReport={reportIssue}
           onReject={rejectAssigned}
