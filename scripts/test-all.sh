@@ -6,14 +6,18 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 
 status=0
+passed=0
+failed=0
 run() {
   local name="$1"; shift
   echo
   echo "=== $name ==="
   if "$@"; then
     echo "=== $name: ok"
+    passed=$((passed + 1))
   else
     echo "=== $name: FAILED"
+    failed=$((failed + 1))
     status=1
   fi
 }
@@ -35,4 +39,5 @@ fi
 
 echo
 if [ "$status" -eq 0 ]; then echo "All suites passed."; else echo "Some suites FAILED."; fi
+echo "suites: $passed passed, $failed failed"
 exit "$status"
