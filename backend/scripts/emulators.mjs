@@ -1,205 +1,34 @@
 /**
- * Starts the backend on the local emulators and stops it again:
- *   - Google's Firestore emulator from its JAR (java) on 127.0.0.1:8080, with backend/firestore.rules;
- *   - firebase-tools' Auth (9099) and Functions (5001) emulators running backend/functions.
- * Used by dev.mjs, test.mjs and e2e.mjs. The Firestore JAR ships with the Google Cloud SDK image
- * and cannot be installed from the package registries; `requirePrerequisites` says so clearly.
+ * The local backend on the emulators: backend/firestore.rules, backend/firebase.json and the
+ * callables of backend/functions. Used by dev.mjs, test.mjs and e2e.mjs.
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { requirePrerequisites as require_, startEmulators as start } from '../../scripts/emulators.mjs';
+
+export {
+  emulatorEnv,
+  ensureInstalled,
+  FIRESTORE_JAR,
+  HOST,
+  isCI,
+  missingPrerequisite,
+  PORTS,
+  PREREQUISITE_HELP,
+  PROJECT_ID,
+  rootDir,
+  stopOnSignals,
+} from '../../scripts/emulators.mjs';
+
 export const backendDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const rootDir = path.resolve(backendDir, '..');
 export const functionsDir = path.join(backendDir, 'functions');
 export const logDir = path.join(backendDir, 'logs');
 
-export const PROJECT_ID = 'demo-talmir';
-export const HOST = '127.0.0.1';
-export const PORTS = { firestore: 8080, auth: 9099, functions: 5001, hub: 4400, logging: 4500 };
-export const FIRESTORE_JAR =
-  process.env.FIRESTORE_EMULATOR_JAR ||
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
-const START_TIMEOUT_MS = 120_000;
-
-export const isCI = /^(1|true)$/i.test(process.env.CI ?? '');
-
-/** Environment for anything that talks to the emulators through firebase-admin. */
-export const emulatorEnv = {
-  FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}`,
-  FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${PORTS.auth}`,
-  GCLOUD_PROJECT: PROJECT_ID,
-};
-
-/** What is missing to run the emulators, or null when everything is there. */
-export function missingPrerequisite() {
-  if (!existsSync(FIRESTORE_JAR)) return `the Firestore emulator JAR is missing (${FIRESTORE_JAR})`;
-  if (spawnSync('java', ['-version'], { stdio: 'ignore' }).status !== 0) return 'java is not installed';
-  return null;
-}
-
-export const PREREQUISITE_HELP =
-  'The Firestore emulator JAR comes with the Google Cloud SDK ("google-cloud-cli-firestore-emulator" ' +
-  'Debian package, or `gcloud components install cloud-firestore-emulator`) and needs Java 17 or newer. ' +
-  'Set FIRESTORE_EMULATOR_JAR to use a JAR elsewhere.';
-
-/**
- * Exits when the emulators cannot run: with an error under CI (a job must not pass without
- * its tests), otherwise with `skipCode` after saying what is missing.
- */
 export function requirePrerequisites(what, skipCode) {
-  const missing = missingPrerequisite();
-  if (!missing) return;
-  if (isCI) {
-    console.error(`[backend] FAILED: ${what} cannot run: ${missing}.\n[backend] ${PREREQUISITE_HELP}`);
-    process.exit(1);
-  }
-  console.log(`[backend] ${what} cannot run here: ${missing}.`);
-  console.log(`[backend] ${PREREQUISITE_HELP}`);
-  process.exit(skipCode);
+  require_(what, skipCode, 'backend');
 }
 
-export function ensureInstalled(dir) {
-  if (existsSync(path.join(dir, 'node_modules'))) return;
-  console.log(`[backend] installing dependencies (npm ci in ${path.relative(rootDir, dir)})`);
-  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
-  if (install.status !== 0) throw new Error(`npm ci in ${dir} failed`);
-}
-
-function portInUse(port) {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host: HOST, port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-/**
- * Starts both servers and resolves, once they are ready, with `stop()`, which ends them and
- * every process they spawned (each runs in its own process group).
- */
-export async function startEmulators({ log = (m) => console.log(`[backend] ${m}`) } = {}) {
-  const busy = [];
-  for (const [name, port] of Object.entries(PORTS)) if (await portInUse(port)) busy.push(`${name} ${port}`);
-  if (busy.length > 0) {
-    throw new Error(`ports already in use on ${HOST}: ${busy.join(', ')}. Is another emulator run still going?`);
-  }
-  ensureInstalled(functionsDir);
-  mkdirSync(logDir, { recursive: true });
-
-  const children = [];
-  let stopping = false;
-
-  function start(name, cmd, args, markers, env) {
-    const logFile = path.join(logDir, `${name}.log`);
-    const out = createWriteStream(logFile);
-    const child = spawn(cmd, args, { cwd: backendDir, env: { ...process.env, ...env }, detached: true });
-    children.push(child);
-    const seen = new Set();
-    let output = '';
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`${name} did not become ready in ${START_TIMEOUT_MS / 1000} s (see ${logFile})`)),
-        START_TIMEOUT_MS,
-      );
-      const onData = (chunk) => {
-        out.write(chunk);
-        output = (output + chunk.toString()).slice(-20000);
-        for (const marker of markers) if (output.includes(marker)) seen.add(marker);
-        if (seen.size === markers.length) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      child.stdout.on('data', onData);
-      child.stderr.on('data', onData);
-      child.once('exit', (code, signal) => {
-        clearTimeout(timer);
-        if (!stopping) reject(new Error(`${name} exited early (${signal ?? code}); see ${logFile}\n${output.slice(-3000)}`));
-      });
-    });
-  }
-
-  const alive = () => children.filter((c) => c.exitCode === null && c.signalCode === null);
-  const signalAll = (signal) => {
-    for (const child of alive()) {
-      try {
-        process.kill(-child.pid, signal);
-      } catch {
-        // already gone
-      }
-    }
-  };
-  const killNow = () => signalAll('SIGKILL');
-  process.on('exit', killNow);
-
-  async function stop() {
-    if (stopping) return;
-    stopping = true;
-    signalAll('SIGTERM');
-    const deadline = Date.now() + 8000;
-    while (Date.now() < deadline && alive().length > 0) await new Promise((r) => setTimeout(r, 100));
-    killNow();
-    process.off('exit', killNow);
-  }
-
-  const started = Date.now();
-  log('starting Firestore, Auth and Functions');
-  try {
-    await Promise.all([
-      start(
-        'firestore',
-        'java',
-        [
-          '-Duser.language=en',
-          '-cp',
-          FIRESTORE_JAR,
-          'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-          'start',
-          `--host=${HOST}`,
-          `--port=${PORTS.firestore}`,
-          `--project_id=${PROJECT_ID}`,
-          `--rules=${path.join(backendDir, 'firestore.rules')}`,
-        ],
-        ['Dev App Server is now running'],
-        {},
-      ),
-      // "All emulators ready" is printed even when the functions failed to load: wait for both.
-      start(
-        'auth-functions',
-        path.join(rootDir, 'node_modules', '.bin', 'firebase'),
-        ['emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID, '--config', path.join(backendDir, 'firebase.json')],
-        ['All emulators ready', 'Loaded functions definitions'],
-        {
-          FIRESTORE_EMULATOR_HOST: emulatorEnv.FIRESTORE_EMULATOR_HOST,
-          // Keeps function discovery from binding a port on all interfaces.
-          FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
-          NO_UPDATE_NOTIFIER: '1',
-        },
-      ),
-    ]);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  log(`emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s (logs in ${path.relative(rootDir, logDir)}/)`);
-  return { stop };
-}
-
-/** Stops on Ctrl-C or SIGTERM, running `cleanup` once, then exits with the signal's code. */
-export function stopOnSignals(cleanup) {
-  let done = false;
-  const handler = (code) => async () => {
-    if (done) return;
-    done = true;
-    await cleanup();
-    process.exit(code);
-  };
-  process.on('SIGINT', handler(130));
-  process.on('SIGTERM', handler(143));
+export function startEmulators({ log = (m) => console.log(`[backend] ${m}`) } = {}) {
+  return start({ dir: backendDir, log });
 }
