@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { callPhone, openWhatsApp } from '@/data/format';
 import { makeOrder } from '@/data/memory';
 import { DeliveryScreen, type DeliveryScreenProps } from '@/screens/DeliveryScreen';
+import { colors } from '@/ui/theme';
 
 jest.mock('@/data/format', () => ({
   ...jest.requireActual('@/data/format'),
@@ -21,6 +22,13 @@ async function mount(over: Partial<DeliveryScreenProps['order'] & object> = {}) 
 
 const textOf = (id: string) => screen.getByTestId(id).props.children;
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const flat = (style: unknown): Record<string, unknown> =>
+  Object.assign({}, ...(Array.isArray(style) ? style.flat(Infinity) : [style]).filter(Boolean));
+/** Ground colours of the status strip and of the bottom button: the tone of each phase. */
+const phaseTones = () => [
+  flat(screen.getByTestId('delivery-status').props.style).backgroundColor,
+  flat(screen.getByTestId('delivery-delivered').props.style).backgroundColor,
+];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -47,6 +55,7 @@ describe('DeliveryScreen', () => {
     const { props } = await mount({ handedToCaptain: false });
     expect(screen.getByText('بانتظار أن يسلّمك المطعم الطلب…')).toBeTruthy();
     expect(screen.getByText('بانتظار تسليم المطعم')).toBeTruthy();
+    expect(phaseTones()).toEqual([colors.goldSoft, colors.line]);
     expect(screen.getByTestId('delivery-destination')).toHaveTextContent(/مطعم الشام.*شارع الوحدة/);
     expect(screen.getByTestId('delivery-restaurant')).toHaveTextContent(/الوجهة الحالية/);
     expect(screen.getByTestId('delivery-customer')).not.toHaveTextContent(/الوجهة الحالية/);
@@ -58,6 +67,7 @@ describe('DeliveryScreen', () => {
     const { props, rerender } = await mount({ handedToCaptain: false });
     await rerender(<DeliveryScreen {...props} order={{ ...BASE, handedToCaptain: true }} />);
     expect(screen.getByText('المطعم سلّمك الطلب — وجّهه للعميل')).toBeTruthy();
+    expect(phaseTones()).toEqual([colors.greenSoft, colors.brand500]);
     expect(screen.getByTestId('delivery-destination')).toHaveTextContent(/أحمد.*بجانب المسجد/);
     expect(screen.getByTestId('delivery-customer')).toHaveTextContent(/الوجهة الحالية/);
     expect(screen.getByTestId('delivery-restaurant')).not.toHaveTextContent(/الوجهة الحالية/);

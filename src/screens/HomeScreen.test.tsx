@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Driver } from '@/data/contracts';
 import { makeOrder } from '@/data/memory';
 import { HomeScreen, stageLabelFor, type HomeScreenProps } from '@/screens/HomeScreen';
+import { colors } from '@/ui/theme';
 
 const NOW = new Date(2026, 5, 19, 15, 0, 0).getTime();
 const DRIVER: Driver = { uid: 'd1', name: 'سامر', rating: 4, totalDeliveries: 12 };
@@ -23,6 +24,8 @@ function props(over: Partial<HomeScreenProps> = {}): HomeScreenProps {
 }
 
 const textOf = (id: string) => screen.getByTestId(id).props.children;
+const flat = (style: unknown): Record<string, unknown> =>
+  Object.assign({}, ...(Array.isArray(style) ? style.flat(Infinity) : [style]).filter(Boolean));
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 let intervals: jest.SpyInstance;
@@ -105,11 +108,21 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['employee', 'كابتن موظّف'],
-    ['freelance', 'كابتن حُرّ'],
-  ] as const)('%s captain sees the pill %s', async (employmentType, label) => {
+    ['employee', 'كابتن موظّف', colors.blue, colors.blueSoft],
+    ['freelance', 'كابتن حُرّ', colors.brand700, colors.goldSoft],
+  ] as const)('%s captain sees the pill %s in its own tone', async (employmentType, label, ink, ground) => {
     await render(<HomeScreen {...props({ employmentType })} />);
-    expect(screen.getByText(label)).toBeTruthy();
+    expect(flat(screen.getByText(label).props.style).color).toBe(ink);
+    expect(flat(screen.getByTestId('home-employment').props.style).backgroundColor).toBe(ground);
+  });
+
+  it.each([
+    [true, colors.ink, colors.onInk],
+    [false, colors.surfaceAlt, colors.text],
+  ])('online %p: status card on %s with the name in %s', async (isOnline, ground, nameColour) => {
+    await render(<HomeScreen {...props({ isOnline })} />);
+    expect(flat(screen.getByTestId('home-status-card').props.style).backgroundColor).toBe(ground);
+    expect(flat(screen.getByTestId('home-name').props.style).color).toBe(nameColour);
   });
 
   it('current-order card: route, stage and fare; tap opens the delivery', async () => {
