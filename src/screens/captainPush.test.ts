@@ -62,7 +62,8 @@ describe('handleDeepLink routing', () => {
     ['open order that cannot be fetched', { action: 'open_order', orderId: 'offline' }, ['goHome', 'info:الطلب لم يعد متاحاً']],
     ['open order unknown', { action: 'open_order', orderId: 'nope' }, ['goHome', 'info:الطلب لم يعد متاحاً']],
     ['open order without id', { action: 'open_order' }, ['goHome']],
-    ['open order with an empty id', { action: 'open_order', orderId: '' }, ['goHome', 'info:الطلب لم يعد متاحاً']],
+    ['open order with an empty id', { action: 'open_order', orderId: '' }, ['goHome']],
+    ['open order with a blank id', { action: 'open_order', orderId: '  ' }, ['goHome', 'info:الطلب لم يعد متاحاً']],
     ['open order with a path in its id', { action: 'open_order', orderId: 'open/../x' }, ['goHome', 'info:الطلب لم يعد متاحاً']],
     ['other category naming an active order', { category: 'driver_assignment', orderId: 'active-1' }, ['openDelivery']],
     ['other category naming another order', { category: 'driver_assignment', orderId: 'mine' }, ['goHome']],
@@ -72,7 +73,7 @@ describe('handleDeepLink routing', () => {
     handlers.handleDeepLink(data);
     await flush();
     expect(calls).toEqual(expected);
-    if (typeof data.orderId === 'string' && (data.orderId === '' || data.orderId.includes('/'))) {
+    if (typeof data.orderId === 'string' && (data.orderId.trim() === '' || data.orderId.includes('/'))) {
       expect(deps.getOrderById).not.toHaveBeenCalled();
     }
   });

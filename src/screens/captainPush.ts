@@ -46,7 +46,7 @@ function text(value: unknown): string {
 }
 
 /**
- * An id from a message is outside data: an empty one, or one holding "/" (which would address a
+ * An id from a message is outside data: a blank one, or one holding "/" (which would address a
  * different document path in the store), names no order we could fetch.
  */
 export function isUsableOrderId(orderId: string): boolean {
@@ -55,7 +55,8 @@ export function isUsableOrderId(orderId: string): boolean {
 
 export function createPushHandlers(deps: PushHandlerDeps): PushHandlers {
   const openOrderById = async (orderId: unknown): Promise<void> => {
-    if (orderId === undefined || orderId === null) {
+    // Message data are texts, so an empty value is how a message says it names no order.
+    if (orderId === undefined || orderId === null || orderId === '') {
       deps.goHome();
       return;
     }
