@@ -16,15 +16,28 @@ export function DatePicker({ onResult }: DatePickerProps) {
   });
 
   useEffect(() => {
+    let settled = false;
+    const settle = (date: Date | null) => {
+      settled = true;
+      onResultRef.current(date);
+    };
     DateTimePickerAndroid.open({
       // Always opens on today, whatever the field holds.
       value: new Date(),
       mode: 'date',
       display: 'calendar',
       onChange: (event: DateTimePickerEvent, date?: Date) => {
-        onResultRef.current(event.type === 'set' && date ? date : null);
+        settle(event.type === 'set' && date ? date : null);
       },
+      // A dialog that fails to open must still give a result: the caller keeps us mounted until
+      // one comes, and while mounted a second press on a date field could not open it again.
+      onError: () => settle(null),
     });
+    return () => {
+      // The screen can go while the dialog is up (a push message switching to the home tab):
+      // a dialog left behind would cover what replaced the screen and answer nobody.
+      if (!settled) Promise.resolve(DateTimePickerAndroid.dismiss('date')).catch(() => undefined);
+    };
   }, []);
 
   return null;

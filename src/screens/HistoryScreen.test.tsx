@@ -200,6 +200,24 @@ describe('HistoryScreen', () => {
     expect(text('history-completed')).toBe('2');
   });
 
+  it('can open the picker again after it failed to open, and closes a dialog left up when the screen goes', async () => {
+    const open = jest.mocked(DateTimePickerAndroid.open);
+    const dismiss = jest.mocked(DateTimePickerAndroid.dismiss);
+    dismiss.mockClear();
+    const { unmount } = await render(<HistoryScreen pastOrders={PAST} />);
+    await fireEvent.press(screen.getByTestId('history-date-range'));
+
+    await fireEvent.press(screen.getByTestId('history-from-input'));
+    await act(async () => open.mock.calls.at(-1)?.[0].onError?.(new Error('no activity')));
+    await fireEvent.press(screen.getByTestId('history-to-input'));
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('history-from-input')).toHaveTextContent('من');
+    expect(dismiss).not.toHaveBeenCalled();
+
+    await unmount();
+    expect(dismiss).toHaveBeenCalledWith('date');
+  });
+
   it('opens an order with its record', async () => {
     const onOpenOrder = jest.fn();
     await render(<HistoryScreen pastOrders={PAST} onOpenOrder={onOpenOrder} />);
