@@ -5,6 +5,7 @@ import type { Driver, InitialFlags, Order, PushData } from '@/data/contracts';
 import { AppError } from '@/data/errors';
 import { DEMO_DRIVER_ID, makeOrder, SEED } from '@/data/memory';
 import { renderWithProviders, type ProviderOptions } from '@/test-utils';
+import { TOAST_LIFETIME_MS } from '@/ui/toast';
 
 import { CaptainApp } from './CaptainApp';
 
@@ -45,11 +46,19 @@ function driverRecord(overrides: Partial<Driver> = {}): Driver {
   return { ...structuredClone(SEED.driver), ...overrides } as Driver;
 }
 
+/**
+ * The real chime is process-wide and its scheduled repeats outlive the controller by design, so
+ * the tests hand the controller a silent one; otherwise each run leaves timers behind.
+ */
+function silentChime() {
+  return { playOrderChime: jest.fn(), primeAudio: jest.fn(), stopOrderChime: jest.fn() };
+}
+
 async function mount(options: { overrides?: ProviderOptions['overrides']; driver?: Driver } = {}) {
   const onSignOut = jest.fn();
   const utils = await renderWithProviders(
     <CaptainApp user={USER} driver={options.driver ?? driverRecord()} onSignOut={onSignOut} />,
-    { overrides: options.overrides },
+    { overrides: { soundPlayer: silentChime(), ...options.overrides } },
   );
   await flush();
   return { ...utils, onSignOut };
@@ -223,6 +232,18 @@ describe('CaptainApp actions in place', () => {
     await fireEvent.press(screen.getByTestId('sign-out-confirm-confirm'));
     expect(unregister).toHaveBeenCalled();
     expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no toast for a payout that settles after the controller is gone', async () => {
+    const payout = deferred<{ amount: number }>();
+    const { unmount } = await mount({ overrides: { wallet: { requestPayout: () => payout.promise } } });
+    await fireEvent.press(screen.getByTestId('tab-earnings'));
+    await fireEvent.press(screen.getByTestId('earnings-withdraw'));
+    await unmount();
+    const timers = jest.spyOn(global, 'setTimeout');
+    await act(async () => payout.resolve({ amount: 40 }));
+    expect(timers.mock.calls.filter(([, ms]) => ms === TOAST_LIFETIME_MS)).toEqual([]);
+    timers.mockRestore();
   });
 
   it('redraws the availability after a status write that brings no new delivery', async () => {

@@ -180,6 +180,16 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     shown,
   });
   const services = useRef({ orderActions, driverActions, toast, onSignOut });
+  // Calls still in flight at sign-out (a payout, an order fetch of a push message) settle after
+  // the controller is gone; their toasts would start lifetime timers on a stack nobody draws.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const liveToast = useCallback(() => (alive.current ? services.current.toast : null), []);
   const currentOrderId = useCallback(() => snapshot.current.currentOrder?.id ?? null, []);
   // Layout effects run before any input event can reach the new tree, so handlers always read
   // the values of the render the captain sees; `latestView` of the push handlers lives here too.
@@ -228,9 +238,9 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       },
       flags: kv,
       toast: {
-        success: (message) => services.current.toast?.success(message),
-        error: (message) => services.current.toast?.error(message),
-        info: (message) => services.current.toast?.info(message),
+        success: (message) => liveToast()?.success(message),
+        error: (message) => liveToast()?.error(message),
+        info: (message) => liveToast()?.info(message),
       },
       nav: { openDelivery, openDelivered, backToTabs, goHome },
       unregisterPush: () => push.unregister(),
@@ -252,7 +262,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       goHome,
       openDelivery,
       selectAvailableOrder: (order) => setSelectedAvailableOrder(order),
-      info: (message) => services.current.toast?.info(message),
+      info: (message) => liveToast()?.info(message),
       playChime: () => {
         try {
           void soundPlayer.playOrderChime({ enabled: true });
