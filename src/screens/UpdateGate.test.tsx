@@ -3,6 +3,8 @@ import { AppState, Text } from 'react-native';
 
 import { wrapperWith } from '@/hooks/testContainer';
 
+import { Sheet } from '@/ui/Sheet';
+
 import { UpdateGate } from './UpdateGate';
 import { downloadPercent } from './UpdatePrompt';
 
@@ -121,5 +123,26 @@ describe('downloadPercent', () => {
     [1, 100],
   ])('%p → %p', (progress, percent) => {
     expect(downloadPercent(progress)).toBe(percent);
+  });
+});
+
+describe('UpdateGate over the sheets of the screens below', () => {
+  it.each([
+    ['mandatory', MANDATORY, false],
+    ['optional', OPTIONAL, true],
+  ])('a %s update leaves an open sheet drawn: %s', async (_kind, captainApp, drawn) => {
+    const settings = { fetchSettings: jest.fn(() => Promise.resolve({ captainApp })), getCached: jest.fn() };
+    const appUpdater = { getCurrentVersionCode: () => 41, getCurrentVersionName: () => '', downloadAndInstallApk: jest.fn() };
+    await render(
+      <UpdateGate>
+        <Sheet open onClose={() => undefined}>
+          <Text>طلب جديد</Text>
+        </Sheet>
+      </UpdateGate>,
+      { wrapper: wrapperWith({ settings, appUpdater }) },
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('update-prompt')).toBeTruthy();
+    expect(screen.queryByText('طلب جديد') !== null).toBe(drawn);
   });
 });

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
+import { useModalsBlocked } from '@/ui/modalBlock';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 import { ToastOutlet } from '@/ui/toast';
@@ -35,11 +36,12 @@ function ConfirmDialogImpl({
   onClose,
   testID = 'confirm-dialog',
 }: ConfirmDialogProps) {
+  const blocked = useModalsBlocked();
   const accent = danger ? colors.danger : colors.brand600;
   const close = () => onClose?.();
   const hasBody = body !== undefined && body !== null && body !== '';
   return (
-    <Modal visible={!!open} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={!!open && !blocked} transparent animationType="fade" onRequestClose={close}>
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />

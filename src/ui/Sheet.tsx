@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
+import { useModalsBlocked } from '@/ui/modalBlock';
 import { ToastOutlet } from '@/ui/toast';
 
 export interface SheetProps {
@@ -18,11 +19,12 @@ export interface SheetProps {
 }
 
 function SheetImpl({ open, onClose, children, full = false, grab, dismissable = true, testID = 'sheet' }: SheetProps) {
+  const blocked = useModalsBlocked();
   const dismiss = () => {
     if (dismissable) onClose?.();
   };
   return (
-    <Modal visible={!!open} transparent animationType="slide" onRequestClose={dismiss}>
+    <Modal visible={!!open && !blocked} transparent animationType="slide" onRequestClose={dismiss}>
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />
