@@ -1,3 +1,4 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import type { PickedImage } from '@/data/contracts';
@@ -27,6 +28,40 @@ export function toPickedImage(asset: ImagePickerAsset | null | undefined): Picke
   };
 }
 
+/** Profile photos are shown small; nothing larger than this on either side is uploaded. */
+export const MAX_PHOTO_SIDE = 1280;
+
+/** The size that fits within MAX_PHOTO_SIDE on both sides, or null when the picture already does. */
+export function scaledSize(width: unknown, height: unknown): { width: number; height: number } | null {
+  if (typeof width !== 'number' || typeof height !== 'number') return null;
+  if (!(width > 0 && height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) return null;
+  const longest = Math.max(width, height);
+  if (longest <= MAX_PHOTO_SIDE) return null;
+  const factor = MAX_PHOTO_SIDE / longest;
+  return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
+}
+
+function jpegName(fileName: string | null | undefined): string {
+  const base = (fileName ?? '').replace(/\.[^.]*$/, '');
+  return `${base || 'photo'}.jpg`;
+}
+
+/**
+ * The picker cannot bound the picture's size itself, so a picture larger than MAX_PHOTO_SIDE is
+ * scaled down here and re-encoded as JPEG at the same quality. Anything that is not a still
+ * picture is passed on untouched, for the upload's checks to refuse.
+ */
+async function boundedImage(asset: ImagePickerAsset, image: PickedImage): Promise<PickedImage> {
+  if (!image.type?.startsWith('image/')) return image;
+  const size = scaledSize(asset.width, asset.height);
+  if (!size) return image;
+  const scaled = await manipulateAsync(asset.uri, [{ resize: size }], {
+    compress: PROFILE_PHOTO_OPTIONS.quality,
+    format: SaveFormat.JPEG,
+  });
+  return { uri: scaled.uri, type: 'image/jpeg', fileName: jpegName(image.fileName), fileSize: null };
+}
+
 /** Opens the photo library; resolves with the first picture, or null when the captain cancels. */
 export async function pickProfilePhoto(): Promise<PickedImage | null> {
   const result = await launchImageLibraryAsync({
@@ -34,5 +69,8 @@ export async function pickProfilePhoto(): Promise<PickedImage | null> {
     mediaTypes: [...PROFILE_PHOTO_OPTIONS.mediaTypes],
   });
   if (result.canceled) return null;
-  return toPickedImage(result.assets?.[0]);
+  const asset = result.assets?.[0];
+  const image = toPickedImage(asset);
+  if (!asset || !image) return null;
+  return boundedImage(asset, image);
 }

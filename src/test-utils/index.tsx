@@ -13,7 +13,12 @@ type Overrides = { [K in keyof Container]?: Partial<Container[K]> };
  * `makeTestContainer({ orders: { acceptOrder: jest.fn(() => Promise.reject(err)) } })`.
  */
 export function makeTestContainer(overrides: Overrides = {}): Container {
-  const base = buildAlternateContainer('memory');
+  // A silent chime by default: the real one keeps playing its repeats after a screen unmounts,
+  // which would leave timers running past the end of a test.
+  const base: Container = {
+    ...buildAlternateContainer('memory'),
+    soundPlayer: { playOrderChime: jest.fn(), primeAudio: jest.fn(), stopOrderChime: jest.fn() },
+  };
   const merged = { ...base } as Record<string, unknown>;
   for (const [key, value] of Object.entries(overrides)) {
     const current = (base as unknown as Record<string, object>)[key];
