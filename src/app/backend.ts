@@ -41,6 +41,12 @@ export async function maybeInitAppCheck(): Promise<void> {
 
 async function serviceOf<T>(make: () => T): Promise<T | null> {
   if (!isFirebaseConfigured) return null;
+  try {
+    await sdk.loadFirebaseSdk();
+  } catch {
+    // The SDK could not be fetched (a web build offline): no service, the callers' unavailable path.
+    return null;
+  }
   await maybeInitAppCheck();
   try {
     return make();

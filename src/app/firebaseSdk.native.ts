@@ -109,6 +109,9 @@ function permissionOf(status: number): MessagingPermission {
 }
 
 const sdk = {
+  // The native SDK is part of the app binary: nothing to load.
+  loadFirebaseSdk: async () => undefined,
+
   hasDefaultApp(): boolean {
     return getApps().length > 0;
   },
@@ -310,6 +313,7 @@ const sdk = {
 } satisfies FirebaseSdk;
 
 export const {
+  loadFirebaseSdk,
   hasDefaultApp,
   getDefaultAppProjectId,
   getFirestore,

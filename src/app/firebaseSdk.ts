@@ -1,284 +1,73 @@
 /**
- * Backend seam, web and test variant (Firebase JS SDK). The Android variant beside it
- * (`firebaseSdk.native.ts`) exports the same names over the native SDK.
- * Everything in the app that talks to Firebase goes through this module.
+ * Backend seam, web and test variant. The Android variant beside it (`firebaseSdk.native.ts`)
+ * exports the same names over the native SDK. Everything in the app that talks to Firebase goes
+ * through this module.
+ *
+ * The JS SDK is large (most of the web bundle), and the in-memory demo build never uses it, so it
+ * is loaded on first use: `loadFirebaseSdk` (awaited by every service getter) imports it, and the
+ * calls below forward to it. Whether a backend is configured is read from the deployment's
+ * options, which is what creates the default app once the SDK is loaded.
  */
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth as jsGetAuth,
-  onAuthStateChanged as jsOnAuthStateChanged,
-  signInWithEmailAndPassword as jsSignIn,
-  signOut as jsSignOut,
-  type Auth,
-} from 'firebase/auth';
-import {
-  collection as jsCollection,
-  connectFirestoreEmulator,
-  doc as jsDoc,
-  getDoc as jsGetDoc,
-  getDocs as jsGetDocs,
-  getFirestore as jsGetFirestore,
-  limit as jsLimit,
-  onSnapshot as jsOnSnapshot,
-  orderBy as jsOrderBy,
-  query as jsQuery,
-  serverTimestamp as jsServerTimestamp,
-  updateDoc as jsUpdateDoc,
-  where as jsWhere,
-  type CollectionReference,
-  type DocumentReference,
-  type Firestore,
-  type Query as JsQuery,
-  type QueryConstraint as JsQueryConstraint,
-} from 'firebase/firestore';
-import {
-  connectFunctionsEmulator,
-  getFunctions as jsGetFunctions,
-  httpsCallable as jsHttpsCallable,
-  type Functions,
-} from 'firebase/functions';
-import {
-  connectStorageEmulator,
-  getDownloadURL as jsGetDownloadURL,
-  getStorage as jsGetStorage,
-  ref as jsRef,
-  uploadBytesResumable,
-  type FirebaseStorage,
-  type StorageReference,
-} from 'firebase/storage';
-
 import { deploymentEnv } from './env';
-import type {
-  AuthService,
-  CollectionRef,
-  Db,
-  DocRef,
-  FieldValueSentinel,
-  FirebaseSdk,
-  FunctionsService,
-  MessagingService,
-  Query,
-  QueryConstraint,
-  StorageRef,
-  StorageService,
-} from './firebaseSdkTypes';
+import type { FirebaseSdk, WebSdk } from './firebaseSdkTypes';
 
 export type * from './firebaseSdkTypes';
+export { callableMessage } from './callableMessage';
 
-function initDefaultApp(): FirebaseApp | null {
-  const existing = getApps()[0];
-  if (existing) return existing;
-  const options = deploymentEnv.firebase;
-  if (!options.projectId) return null;
-  const filled = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== ''));
-  return initializeApp(filled);
+let impl: WebSdk | null = null;
+let loading: Promise<void> | null = null;
+
+export function loadFirebaseSdk(): Promise<void> {
+  loading ??= import('./firebaseSdkJs').then((module) => {
+    impl = module.jsSdk;
+  });
+  return loading;
 }
 
-let defaultApp: FirebaseApp | null = null;
-try {
-  defaultApp = initDefaultApp();
-} catch {
-  defaultApp = null;
+function loaded(): WebSdk {
+  if (!impl) throw new Error('The Firebase SDK is used before loadFirebaseSdk() resolved');
+  return impl;
 }
-
-function app(): FirebaseApp {
-  const found = defaultApp ?? getApps()[0];
-  if (!found) throw new Error('No default Firebase app');
-  return found;
-}
-
-/** Host of the local emulators, e.g. "127.0.0.1"; empty for the real backend. */
-const emulatorHost = deploymentEnv.firebaseEmulatorHost.trim();
-const EMULATOR_PORTS = { firestore: 8080, auth: 9099, functions: 5001, storage: 9199 } as const;
-
-// Each service may be connected to its emulator only once, before its first use.
-let firestore: Firestore | null = null;
-let auth: Auth | null = null;
-let storage: FirebaseStorage | null = null;
-const functionsByRegion = new Map<string, Functions>();
 
 const MESSAGING_UNAVAILABLE = 'Push messaging is not available on this platform';
 
-/**
- * The JS SDK reports a callable's refusal as "<server text> [403]", or " [403]" and
- * "Backend error status: …" when the server sent no text. The native SDK passes the server's
- * text alone; strip the web additions so a missing server text stays empty and callers' own
- * messages apply on both platforms.
- */
-export function callableMessage(raw: unknown): string {
-  if (typeof raw !== 'string') return '';
-  const text = raw.replace(/\s*\[\d{3}\]\s*$/, '').trim();
-  return /^Backend error status: /.test(text) ? '' : text;
-}
+const sdk: FirebaseSdk = {
+  loadFirebaseSdk,
+  hasDefaultApp: () => deploymentEnv.firebase.projectId.trim() !== '',
+  getDefaultAppProjectId: () => deploymentEnv.firebase.projectId.trim(),
 
-function callableError(error: unknown): unknown {
-  if (!error || typeof error !== 'object') return error;
-  const source = error as { code?: unknown; message?: unknown; details?: unknown };
-  const wrapped = new Error(callableMessage(source.message)) as Error & {
-    code: string;
-    details?: unknown;
-    cause?: unknown;
-  };
-  wrapped.code = typeof source.code === 'string' ? source.code : '';
-  wrapped.details = source.details;
-  wrapped.cause = error;
-  return wrapped;
-}
+  getFirestore: () => loaded().getFirestore(),
+  getAuth: () => loaded().getAuth(),
+  getFunctions: (region) => loaded().getFunctions(region),
+  getStorage: () => loaded().getStorage(),
+  initializeAppCheck: (options) => loaded().initializeAppCheck(options),
 
-const sdk = {
-  hasDefaultApp(): boolean {
-    return defaultApp !== null || getApps().length > 0;
-  },
+  collection: (db, path, ...segments) => loaded().collection(db, path, ...segments),
+  doc: (db, path, ...segments) => loaded().doc(db, path, ...segments),
+  query: (ref, ...constraints) => loaded().query(ref, ...constraints),
+  where: (field, op, value) => loaded().where(field, op, value),
+  orderBy: (field, direction) => loaded().orderBy(field, direction),
+  limit: (count) => loaded().limit(count),
+  onDocSnapshot: (ref, onNext, onError) => loaded().onDocSnapshot(ref, onNext, onError),
+  onQuerySnapshot: (ref, onNext, onError) => loaded().onQuerySnapshot(ref, onNext, onError),
+  getDoc: (ref) => loaded().getDoc(ref),
+  getDocs: (ref) => loaded().getDocs(ref),
+  updateDoc: (ref, data) => loaded().updateDoc(ref, data),
+  serverTimestamp: () => loaded().serverTimestamp(),
 
-  getDefaultAppProjectId(): string {
-    const found = defaultApp ?? getApps()[0];
-    return found?.options.projectId ?? '';
-  },
+  onAuthStateChanged: (auth, listener) => loaded().onAuthStateChanged(auth, listener),
+  signInWithEmailAndPassword: (auth, email, password) => loaded().signInWithEmailAndPassword(auth, email, password),
+  signOut: (auth) => loaded().signOut(auth),
 
-  getFirestore(): Db {
-    if (!firestore) {
-      const instance = jsGetFirestore(app());
-      if (emulatorHost) connectFirestoreEmulator(instance, emulatorHost, EMULATOR_PORTS.firestore);
-      firestore = instance;
-    }
-    return firestore as unknown as Db;
-  },
+  httpsCallable: (functions, name) => loaded().httpsCallable(functions, name),
 
-  getAuth(): AuthService {
-    if (!auth) {
-      const instance = jsGetAuth(app());
-      if (emulatorHost) {
-        connectAuthEmulator(instance, `http://${emulatorHost}:${EMULATOR_PORTS.auth}`, { disableWarnings: true });
-      }
-      auth = instance;
-    }
-    return auth as unknown as AuthService;
-  },
+  storageRef: (storage, path) => loaded().storageRef(storage, path),
+  uploadLocalFile: (ref, uri, metadata, onProgress) => loaded().uploadLocalFile(ref, uri, metadata, onProgress),
+  getDownloadURL: (ref) => loaded().getDownloadURL(ref),
 
-  getFunctions(region: string): FunctionsService {
-    let instance = functionsByRegion.get(region);
-    if (!instance) {
-      instance = jsGetFunctions(app(), region);
-      if (emulatorHost) connectFunctionsEmulator(instance, emulatorHost, EMULATOR_PORTS.functions);
-      functionsByRegion.set(region, instance);
-    }
-    return instance as unknown as FunctionsService;
-  },
-
-  getStorage(): StorageService {
-    if (!storage) {
-      const instance = jsGetStorage(app());
-      if (emulatorHost) connectStorageEmulator(instance, emulatorHost, EMULATOR_PORTS.storage);
-      storage = instance;
-    }
-    return storage as unknown as StorageService;
-  },
-
-  async initializeAppCheck(): Promise<void> {
-    throw new Error('App Check is not available on this platform');
-  },
-
-  collection(db: Db, path: string, ...segments: string[]): CollectionRef {
-    return jsCollection(db as unknown as Firestore, path, ...segments) as unknown as CollectionRef;
-  },
-
-  doc(db: Db, path: string, ...segments: string[]): DocRef {
-    return jsDoc(db as unknown as Firestore, path, ...segments) as unknown as DocRef;
-  },
-
-  query(ref: CollectionRef | Query, ...constraints: QueryConstraint[]): Query {
-    return jsQuery(
-      ref as unknown as JsQuery,
-      ...(constraints as unknown as JsQueryConstraint[]),
-    ) as unknown as Query;
-  },
-
-  where(field: string, op: '==' | 'in', value: unknown): QueryConstraint {
-    return jsWhere(field, op, value) as unknown as QueryConstraint;
-  },
-
-  orderBy(field: string, direction?: 'asc' | 'desc'): QueryConstraint {
-    return jsOrderBy(field, direction) as unknown as QueryConstraint;
-  },
-
-  limit(count: number): QueryConstraint {
-    return jsLimit(count) as unknown as QueryConstraint;
-  },
-
-  onDocSnapshot(ref, onNext, onError) {
-    return jsOnSnapshot(ref as unknown as DocumentReference, onNext, onError);
-  },
-
-  onQuerySnapshot(ref, onNext, onError) {
-    return jsOnSnapshot(ref as unknown as JsQuery, onNext, onError);
-  },
-
-  getDoc(ref) {
-    return jsGetDoc(ref as unknown as DocumentReference);
-  },
-
-  getDocs(ref) {
-    return jsGetDocs(ref as unknown as JsQuery | CollectionReference);
-  },
-
-  updateDoc(ref, fields) {
-    return jsUpdateDoc(ref as unknown as DocumentReference, fields);
-  },
-
-  serverTimestamp(): FieldValueSentinel {
-    return jsServerTimestamp() as unknown as FieldValueSentinel;
-  },
-
-  onAuthStateChanged(service, onChange) {
-    return jsOnAuthStateChanged(service as unknown as Auth, onChange);
-  },
-
-  signInWithEmailAndPassword(service, email, password) {
-    return jsSignIn(service as unknown as Auth, email, password);
-  },
-
-  signOut(service) {
-    return jsSignOut(service as unknown as Auth);
-  },
-
-  httpsCallable(functions, name) {
-    const callable = jsHttpsCallable(functions as unknown as Functions, name);
-    return async (payload?: unknown) => {
-      try {
-        const result = await callable(payload);
-        return { data: result.data };
-      } catch (error) {
-        throw callableError(error);
-      }
-    };
-  },
-
-  storageRef(service, path): StorageRef {
-    return jsRef(service as unknown as FirebaseStorage, path) as unknown as StorageRef;
-  },
-
-  async uploadLocalFile(ref, uri, metadata, onProgress) {
-    // The web has no file paths: read the picked file (a blob: or data: URL) into a blob first.
-    const response = await fetch(uri);
-    const blob = await response.blob();
-    const task = uploadBytesResumable(ref as unknown as StorageReference, blob, metadata);
-    await new Promise<void>((resolve, reject) => {
-      task.on(
-        'state_changed',
-        (snapshot) => onProgress({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
-        reject,
-        () => resolve(),
-      );
-    });
-  },
-
-  getDownloadURL(ref) {
-    return jsGetDownloadURL(ref as unknown as StorageReference);
-  },
-
+  // The browser has no push messaging of ours: these answer without loading anything.
   isMessagingAvailable: () => false,
-  getMessaging(): MessagingService {
+  getMessaging: () => {
     throw new Error(MESSAGING_UNAVAILABLE);
   },
   requestPostNotificationsPermission: async () => false,
@@ -294,7 +83,7 @@ const sdk = {
   onNotificationOpenedApp: () => () => {},
   getInitialNotification: async () => null,
   setBackgroundMessageHandler: () => {},
-} satisfies FirebaseSdk;
+};
 
 export const {
   hasDefaultApp,
@@ -334,4 +123,4 @@ export const {
   onNotificationOpenedApp,
   getInitialNotification,
   setBackgroundMessageHandler,
-}: FirebaseSdk = sdk;
+} = sdk;

@@ -68,6 +68,11 @@ export interface AppCheckOptions {
 export type Callable = (payload?: unknown) => Promise<{ data: unknown }>;
 
 export interface FirebaseSdk {
+  /**
+   * Makes the SDK ready for the calls below. The service getters of `backend.ts` await it before
+   * handing out a service, so every other call happens after it has resolved.
+   */
+  loadFirebaseSdk(): Promise<void>;
   hasDefaultApp(): boolean;
   getDefaultAppProjectId(): string;
 
@@ -132,3 +137,22 @@ export interface FirebaseSdk {
   getInitialNotification(messaging: MessagingService): Promise<RemoteMessage | null>;
   setBackgroundMessageHandler(messaging: MessagingService, handler: (message: RemoteMessage) => Promise<void>): void;
 }
+
+/** What the JS SDK provides in the browser: everything but push messaging, which it does not have. */
+export type WebSdk = Omit<
+  FirebaseSdk,
+  | 'loadFirebaseSdk'
+  | 'hasDefaultApp'
+  | 'getDefaultAppProjectId'
+  | 'isMessagingAvailable'
+  | 'getMessaging'
+  | 'requestPostNotificationsPermission'
+  | 'requestMessagingPermission'
+  | 'getToken'
+  | 'deleteToken'
+  | 'onTokenRefresh'
+  | 'onMessage'
+  | 'onNotificationOpenedApp'
+  | 'getInitialNotification'
+  | 'setBackgroundMessageHandler'
+>;

@@ -3,32 +3,51 @@ import type { CrashReporter } from '@/data/contracts';
 import { APP_CONFIG } from './config';
 
 type SentryModule = typeof import('@sentry/react-native');
+type Report = { error: unknown; context?: Record<string, unknown> };
 
-// The crash service is loaded only once reporting is switched on: importing it starts
-// timers of its own, which would keep test runs and the web build busy for nothing.
+// The crash service is loaded only once reporting is switched on: it is a large library that
+// starts timers of its own, which the web build, the demo and the tests do not need.
 let sentry: SentryModule | null = null;
+let loading = false;
+// Reports raised while the library is still loading; sent as soon as it is there.
+const pending: Report[] = [];
+const MAX_PENDING = 20;
+
+function send(module: SentryModule, { error, context }: Report): void {
+  try {
+    module.captureException(error, context ? { extra: context } : undefined);
+  } catch {
+    // A failing crash report must never become a second crash.
+  }
+}
 
 export function initSentry(): void {
-  if (!APP_CONFIG.sentryDsn) return;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module: SentryModule = require('@sentry/react-native');
-  module.init({
-    dsn: APP_CONFIG.sentryDsn,
-    sendDefaultPii: true,
-    tracesSampleRate: 0,
-    initialScope: { tags: { app: 'captain', platform: 'android-rn' } },
-    environment: 'production',
-  });
-  sentry = module;
+  if (!APP_CONFIG.sentryDsn || loading || sentry) return;
+  loading = true;
+  import('@sentry/react-native')
+    .then((module) => {
+      module.init({
+        dsn: APP_CONFIG.sentryDsn,
+        sendDefaultPii: true,
+        tracesSampleRate: 0,
+        initialScope: { tags: { app: 'captain', platform: 'android-rn' } },
+        environment: 'production',
+      });
+      sentry = module;
+      pending.splice(0).forEach((report) => send(module, report));
+    })
+    .catch(() => {
+      // Without the library the app runs on with reporting off.
+      pending.length = 0;
+    });
 }
 
 /** Sends the error with its context when reporting is on; nothing otherwise. */
 export function captureException(error: unknown, context?: Record<string, unknown>): void {
-  if (!sentry) return;
-  try {
-    sentry.captureException(error, context ? { extra: context } : undefined);
-  } catch {
-    // A failing crash report must never become a second crash.
+  if (sentry) {
+    send(sentry, { error, context });
+  } else if (loading && pending.length < MAX_PENDING) {
+    pending.push({ error, context });
   }
 }
 

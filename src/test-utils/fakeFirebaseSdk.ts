@@ -121,6 +121,7 @@ export function createFakeFirebase() {
   };
 
   const sdk = {
+    loadFirebaseSdk: async () => undefined,
     hasDefaultApp: () => fake.configured,
     getDefaultAppProjectId: () => (fake.configured ? 'demo-talmir' : ''),
     getFirestore: () => service<Db>('firestore'),

@@ -1,0 +1,47 @@
+const mockInit = jest.fn();
+const mockCapture = jest.fn();
+jest.mock('@sentry/react-native', () => ({ init: mockInit, captureException: mockCapture }));
+
+function load(dsn: string) {
+  jest.resetModules();
+  jest.doMock('./config', () => ({ APP_CONFIG: { sentryDsn: dsn } }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./sentry') as typeof import('./sentry');
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('crash reporting', () => {
+  beforeEach(() => {
+    mockInit.mockClear();
+    mockCapture.mockClear();
+  });
+
+  it('stays off without a DSN: nothing is started or sent', async () => {
+    const { initSentry, captureException } = load('');
+    initSentry();
+    captureException(new Error('x'), { componentStack: 'at X' });
+    await flush();
+    expect(mockInit).not.toHaveBeenCalled();
+    expect(mockCapture).not.toHaveBeenCalled();
+  });
+
+  it('starts with the fixed options and sends reports raised while it was loading', async () => {
+    const { initSentry, captureException } = load('https://key@example.test/1');
+    initSentry();
+    const early = new Error('early');
+    captureException(early, { componentStack: 'at A' });
+    await flush();
+    expect(mockInit).toHaveBeenCalledWith({
+      dsn: 'https://key@example.test/1',
+      sendDefaultPii: true,
+      tracesSampleRate: 0,
+      initialScope: { tags: { app: 'captain', platform: 'android-rn' } },
+      environment: 'production',
+    });
+    expect(mockCapture).toHaveBeenCalledWith(early, { extra: { componentStack: 'at A' } });
+    const late = new Error('late');
+    captureException(late);
+    expect(mockCapture).toHaveBeenLastCalledWith(late, undefined);
+  });
+});
