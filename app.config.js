@@ -8,8 +8,16 @@ const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFi
 
 const plugins = [
   'expo-font',
-  'expo-audio',
-  ['expo-image-picker', { photosPermission: 'يحتاج التطبيق إلى صورك لتعيين صورة الملف الشخصي.' }],
+  // The app only plays its order chime while open: no microphone, no background playback service.
+  ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
+  [
+    'expo-image-picker',
+    {
+      photosPermission: 'يحتاج التطبيق إلى صورك لتعيين صورة الملف الشخصي.',
+      cameraPermission: false,
+      microphonePermission: false,
+    },
+  ],
   '@react-native-community/datetimepicker',
   './plugins/withOrderChime',
 ];
@@ -46,6 +54,8 @@ module.exports = {
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
       ],
+      // Nothing in the app records sound or video; keep libraries from asking for it.
+      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'],
       ...(hasGoogleServices ? { googleServicesFile } : {}),
     },
     web: {
