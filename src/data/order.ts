@@ -182,19 +182,20 @@ function buildItems(restaurants: unknown): { count: number; detail: OrderItem[] 
   return { count, detail };
 }
 
-export interface MoneySplit {
-  subtotal: number;
-  deliveryFee: number;
-  discount: number;
-  total: number;
-  commission: number;
-  captainEarning: number;
-  adminDeliveryShare: number;
-  captainPaysToRestaurant: number;
-  captainCollectsFromCustomer: number;
-  captainKeeps: number;
-  captainSettlesToAdmin: number;
-}
+export type MoneySplit = Pick<
+  Order,
+  | 'subtotal'
+  | 'deliveryFee'
+  | 'discount'
+  | 'total'
+  | 'commission'
+  | 'captainEarning'
+  | 'adminDeliveryShare'
+  | 'captainPaysToRestaurant'
+  | 'captainCollectsFromCustomer'
+  | 'captainKeeps'
+  | 'captainSettlesToAdmin'
+>;
 
 /**
  * The money split: amounts the server stored win; the rest is computed from the document
