@@ -21,7 +21,7 @@ const files = process.argv.slice(2).length
   : readdirSync(testDir).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => path.join(testDir, f));
 
 // One file at a time: the files share the emulators and each reseeds them.
-const run = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
+const run = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   cwd: rootDir,
   stdio: 'inherit',
   env: { ...process.env, ...emulatorEnv },
