@@ -231,7 +231,12 @@ export function HistoryScreen({ pastOrders, onOpenOrder }: HistoryScreenProps) {
         </View>
       </View>
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+      >
         {STATUS_CHIPS.map((chip) => (
           <Chip
             key={chip.id}
@@ -244,7 +249,12 @@ export function HistoryScreen({ pastOrders, onOpenOrder }: HistoryScreenProps) {
         ))}
       </ScrollView>
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+      >
         {DATE_CHIPS.map((chip) => (
           <Chip
             key={chip.id}
@@ -361,11 +371,15 @@ const styles = StyleSheet.create({
   total: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
   totalValue: { fontSize: 22 },
   totalLabel: { fontSize: 12, color: colors.textMut, marginTop: 2 },
-  chips: { gap: 8, paddingVertical: 2 },
+  // The chip rows scroll sideways: run them to the screen's edges so a chip that does not fit
+  // slides off the edge instead of being cut at the content's inner margin.
+  chipRow: { marginHorizontal: -16 },
+  chips: { gap: 8, paddingVertical: 2, paddingHorizontal: 16 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: 40,
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: radii.pill,
@@ -381,9 +395,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.line,
+    minHeight: 40,
     paddingVertical: 10,
     paddingHorizontal: 12,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   dateText: { fontSize: 12 },
   list: { gap: 10 },

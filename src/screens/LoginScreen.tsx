@@ -234,7 +234,9 @@ const styles = StyleSheet.create({
   },
   toggle: { fontSize: 13, color: colors.brand700 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  errorText: { flex: 1, fontSize: 13, color: colors.danger },
+  // Messages from the sign-in service may begin with a Latin word ("Firebase ..."): keep the
+  // line right to left so it reads in order and stays beside its icon.
+  errorText: { flex: 1, fontSize: 13, color: colors.danger, writingDirection: 'rtl' },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',

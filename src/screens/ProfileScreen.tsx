@@ -326,7 +326,12 @@ export function ProfileScreen({
           {`${earnedCount}/${achievements.length}`}
         </Txt>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.achievements}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.achievementsRow}
+        contentContainerStyle={styles.achievements}
+      >
         {achievements.map((a) => {
           const Icon = a.earned ? a.icon : Shield;
           const tint = a.earned ? colors.brand600 : colors.textFaint;
@@ -482,7 +487,10 @@ const styles = StyleSheet.create({
   accountSub: { fontSize: 12, color: colors.textMut },
   achievementsHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   achievementsCount: { fontSize: 13, color: colors.textMut },
-  achievements: { gap: 10, paddingVertical: 2 },
+  // The row scrolls sideways: it runs to the screen's edges so a card that does not fit slides
+  // off the edge instead of being cut at the content's inner margin.
+  achievementsRow: { marginHorizontal: -16 },
+  achievements: { gap: 10, paddingVertical: 2, paddingHorizontal: 16 },
   achievement: { width: 108, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8, gap: 4 },
   notEarned: { opacity: 0.55 },
   achievementDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

@@ -268,8 +268,13 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 14,
     color: '#111827',
+    // Error texts may begin with a Latin word or a number: keep them right to left.
+    writingDirection: 'rtl',
   },
+  // A 40-point touch area around the 16-point X; the negative margin keeps the card's layout
+  // as if the button were only the icon's size (the touch margin does not apply on the web).
   close: {
-    padding: 2,
+    padding: 12,
+    margin: -10,
   },
 });
