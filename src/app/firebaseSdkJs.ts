@@ -48,7 +48,7 @@ import {
   type StorageReference,
 } from 'firebase/storage';
 
-import { callableMessage } from './callableMessage';
+import { callableCode, callableMessage } from './callableMessage';
 import { deploymentEnv } from './env';
 import type {
   AuthService,
@@ -106,7 +106,7 @@ function callableError(error: unknown): unknown {
     details?: unknown;
     cause?: unknown;
   };
-  wrapped.code = typeof source.code === 'string' ? source.code : '';
+  wrapped.code = callableCode(source.code, source.message);
   wrapped.details = source.details;
   wrapped.cause = error;
   return wrapped;
