@@ -25,14 +25,16 @@ const SDK_TEXTS = [/^Backend error status: /, /^Unknown backend error status: /,
 /**
  * The JS SDK reports a callable's refusal as "<server text> [403]". Without a server text it
  * writes its own English words: the code itself ("internal [0]" when the request never reached
- * the server), or "Backend error status: …". The native SDK passes the server's text alone.
+ * the server), or "Backend error status: …". The native SDK passes the server's text, or the
+ * code's name when there is none.
  * Keep only a text that came from the server, so that otherwise the callers' own Arabic
  * messages apply on both platforms.
  */
 export function callableMessage(raw: unknown): string {
   if (typeof raw !== 'string') return '';
   const text = raw.replace(/\s*\[\d+\]\s*$/, '').trim();
-  if (CODE_TOKENS.has(text)) return '';
+  // The native SDKs use the code's constant name ("UNAVAILABLE") the same way.
+  if (CODE_TOKENS.has(text.toLowerCase().replace(/_/g, '-'))) return '';
   return SDK_TEXTS.some((pattern) => pattern.test(text)) ? '' : text;
 }
 

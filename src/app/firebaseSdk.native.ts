@@ -92,10 +92,7 @@ let auth: NativeAuth | null = null;
 let storage: NativeStorage | null = null;
 const functionsByRegion = new Map<string, NativeFunctions>();
 
-/** The native SDK already passes the server's text alone; kept so both variants export the same names. */
-export function callableMessage(raw: unknown): string {
-  return typeof raw === 'string' ? raw.trim() : '';
-}
+export { callableMessage } from './callableMessage';
 
 function toRemoteMessage(message: unknown): RemoteMessage {
   return (message ?? {}) as RemoteMessage;

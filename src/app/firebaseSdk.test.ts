@@ -10,6 +10,8 @@ describe('callableMessage (web SDK callable errors)', () => {
     // No answer at all (offline): the SDK's own code word and status 0.
     ['internal [0]', ''],
     ['deadline-exceeded', ''],
+    ['UNAVAILABLE', ''],
+    ['DEADLINE_EXCEEDED', ''],
     ['Unknown backend error status: WEIRD [500]', ''],
     ['Response is not valid JSON object.', ''],
     [undefined, ''],
