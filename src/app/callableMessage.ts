@@ -49,3 +49,18 @@ export function callableCode(code: unknown, raw: unknown): string {
   }
   return text;
 }
+
+/** A callable's failure with the clean-ups above applied, keeping the original as `cause`. */
+export function callableError(error: unknown): unknown {
+  if (!error || typeof error !== 'object') return error;
+  const source = error as { code?: unknown; message?: unknown; details?: unknown };
+  const wrapped = new Error(callableMessage(source.message)) as Error & {
+    code: string;
+    details?: unknown;
+    cause?: unknown;
+  };
+  wrapped.code = callableCode(source.code, source.message);
+  wrapped.details = source.details;
+  wrapped.cause = error;
+  return wrapped;
+}

@@ -58,6 +58,7 @@ import {
 } from '@react-native-firebase/storage';
 import { PermissionsAndroid } from 'react-native';
 
+import { callableError } from './callableMessage';
 import { deploymentEnv } from './env';
 import type {
   AuthService,
@@ -235,8 +236,12 @@ const sdk = {
   httpsCallable(functions, name) {
     const callable = nativeHttpsCallable(functions as unknown as NativeFunctions, name);
     return async (payload?: unknown) => {
-      const result = await callable(payload);
-      return { data: result.data };
+      try {
+        const result = await callable(payload);
+        return { data: result.data };
+      } catch (error) {
+        throw callableError(error);
+      }
     };
   },
 

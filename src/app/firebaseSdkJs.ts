@@ -48,7 +48,7 @@ import {
   type StorageReference,
 } from 'firebase/storage';
 
-import { callableCode, callableMessage } from './callableMessage';
+import { callableError } from './callableMessage';
 import { deploymentEnv } from './env';
 import type {
   AuthService,
@@ -97,20 +97,6 @@ let firestore: Firestore | null = null;
 let auth: Auth | null = null;
 let storage: FirebaseStorage | null = null;
 const functionsByRegion = new Map<string, Functions>();
-
-function callableError(error: unknown): unknown {
-  if (!error || typeof error !== 'object') return error;
-  const source = error as { code?: unknown; message?: unknown; details?: unknown };
-  const wrapped = new Error(callableMessage(source.message)) as Error & {
-    code: string;
-    details?: unknown;
-    cause?: unknown;
-  };
-  wrapped.code = callableCode(source.code, source.message);
-  wrapped.details = source.details;
-  wrapped.cause = error;
-  return wrapped;
-}
 
 export const jsSdk = {
   getFirestore(): Db {
