@@ -53,7 +53,11 @@ describe('LoginScreen failures', () => {
     [{ code: 'auth/wrong-password' }, 'كلمة المرور غير صحيحة.'],
     [{ code: 'auth/too-many-requests' }, 'تم إيقاف المحاولات مؤقتاً، حاول لاحقاً.'],
     [new AppError('invalid-argument', 'رسالة المستودع'), 'رسالة المستودع'],
-    [{ code: 'auth/network-request-failed' }, 'تعذّر تسجيل الدخول. تحقق من البيانات وحاول مجدداً.'],
+    [
+      { code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).' },
+      'تعذّر الاتصال بالشبكة. تحقق من اتصالك وحاول مجدداً.',
+    ],
+    [{ code: 'auth/internal-error' }, 'تعذّر تسجيل الدخول. تحقق من البيانات وحاول مجدداً.'],
     ['plain text', 'تعذّر تسجيل الدخول. تحقق من البيانات وحاول مجدداً.'],
   ])('%p → %s', (failure, text) => {
     expect(signInFailureText(failure)).toBe(text);

@@ -17,6 +17,7 @@ export const LOGIN_MESSAGES = {
   badCredentials: 'بيانات الدخول غير صحيحة.',
   wrongPassword: 'كلمة المرور غير صحيحة.',
   tooMany: 'تم إيقاف المحاولات مؤقتاً، حاول لاحقاً.',
+  noNetwork: 'تعذّر الاتصال بالشبكة. تحقق من اتصالك وحاول مجدداً.',
   generic: 'تعذّر تسجيل الدخول. تحقق من البيانات وحاول مجدداً.',
 } as const;
 
@@ -27,6 +28,8 @@ export function signInFailureText(failure: unknown): string {
   if (code.includes('user-not-found') || code.includes('invalid-credential')) return LOGIN_MESSAGES.badCredentials;
   if (code.includes('wrong-password')) return LOGIN_MESSAGES.wrongPassword;
   if (code.includes('too-many-requests')) return LOGIN_MESSAGES.tooMany;
+  // Offline, the service's own text is English ("Firebase: Error (auth/network-request-failed).").
+  if (code.includes('network-request-failed')) return LOGIN_MESSAGES.noNetwork;
   if (typeof record.message === 'string' && record.message !== '') return record.message;
   return LOGIN_MESSAGES.generic;
 }
