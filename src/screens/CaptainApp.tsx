@@ -168,7 +168,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const canReject = canRejectOrder(employmentType, currentOrder);
   const shown = selectView(navigation.view, { deliveredOrder, currentOrder, detailOrder });
 
-  const snapshot = useRef<RenderSnapshot>({
+  const rendered: RenderSnapshot = {
     driver,
     isOnline,
     today: todayEarnings,
@@ -178,8 +178,10 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     view: navigation.view,
     tab: navigation.tab,
     shown,
-  });
-  const services = useRef({ orderActions, driverActions, toast, onSignOut });
+  };
+  const renderedServices = { orderActions, driverActions, toast, onSignOut };
+  const snapshot = useRef(rendered);
+  const services = useRef(renderedServices);
   // Calls still in flight at sign-out (a payout, an order fetch of a push message) settle after
   // the controller is gone; their toasts would start lifetime timers on a stack nobody draws.
   const alive = useRef(true);
@@ -194,18 +196,8 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   // Layout effects run before any input event can reach the new tree, so handlers always read
   // the values of the render the captain sees; `latestView` of the push handlers lives here too.
   useLayoutEffect(() => {
-    snapshot.current = {
-      driver,
-      isOnline,
-      today: todayEarnings,
-      currentOrder,
-      activeOrders,
-      walletBalance: wallet.balance,
-      view: navigation.view,
-      tab: navigation.tab,
-      shown,
-    };
-    services.current = { orderActions, driverActions, toast, onSignOut };
+    snapshot.current = rendered;
+    services.current = renderedServices;
   });
 
   // The factories keep the getters and call them only from handlers, never while rendering.
