@@ -212,6 +212,23 @@ exports.captainMarkDelivered = orderAction(
   },
 );
 
+/** Files a report for the administration inside the action's transaction; gives its id. */
+function addReport(tx, { kind, reason, uid, driver, order, orderId, clientRequestId }) {
+  const reportRef = db().collection('orderReports').doc();
+  tx.set(reportRef, {
+    kind,
+    reason,
+    orderId,
+    orderStatus: order.status ?? null,
+    uid,
+    captainName: driver.name ?? null,
+    clientRequestId,
+    state: 'open',
+    createdAt: FieldValue.serverTimestamp(),
+  });
+  return reportRef.id;
+}
+
 exports.captainReportIssue = orderAction(
   'report',
   (data) => {
@@ -221,19 +238,8 @@ exports.captainReportIssue = orderAction(
   },
   async ({ tx, uid, driver, order, orderId, clientRequestId, extra }) => {
     if (order.driverId !== uid) throw refuse('permission-denied', MESSAGES.notYours);
-    const reportRef = db().collection('orderReports').doc();
-    tx.set(reportRef, {
-      kind: extra.kind,
-      reason: extra.reason,
-      orderId,
-      orderStatus: order.status ?? null,
-      uid,
-      captainName: driver.name ?? null,
-      clientRequestId,
-      state: 'open',
-      createdAt: FieldValue.serverTimestamp(),
-    });
-    return { ok: true, reportId: reportRef.id };
+    const reportId = addReport(tx, { kind: extra.kind, reason: extra.reason, uid, driver, order, orderId, clientRequestId });
+    return { ok: true, reportId };
   },
 );
 
@@ -258,18 +264,7 @@ exports.captainRejectAssignedOrder = orderAction(
       rejectedBy: FieldValue.arrayUnion(uid),
       updatedAt: FieldValue.serverTimestamp(),
     });
-    const reportRef = db().collection('orderReports').doc();
-    tx.set(reportRef, {
-      kind: 'assignment_rejected',
-      reason: extra.reason,
-      orderId,
-      orderStatus: order.status ?? null,
-      uid,
-      captainName: driver.name ?? null,
-      clientRequestId,
-      state: 'open',
-      createdAt: FieldValue.serverTimestamp(),
-    });
+    addReport(tx, { kind: 'assignment_rejected', reason: extra.reason, uid, driver, order, orderId, clientRequestId });
     return { ok: true, orderId };
   },
 );
