@@ -212,7 +212,7 @@ describe('CaptainApp actions in place', () => {
     const active = handFeed<Order[]>();
     await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
     await active.send([ACTIVE_NEW]);
-    await fireEvent.press(screen.getByTestId('resume-bar'));
+    await fireEvent.press(screen.getByTestId('home-current-order'));
     await fireEvent.press(screen.getByTestId('delivery-delivered'));
     expect(screen.getByTestId('delivered-confirm')).toBeTruthy();
 
@@ -239,6 +239,7 @@ describe('CaptainApp actions in place', () => {
     const { unmount } = await mount({ overrides: { wallet: { requestPayout: () => payout.promise } } });
     await fireEvent.press(screen.getByTestId('tab-earnings'));
     await fireEvent.press(screen.getByTestId('earnings-withdraw'));
+    await fireEvent.press(screen.getByTestId('payout-confirm-confirm'));
     await unmount();
     const timers = jest.spyOn(global, 'setTimeout');
     await act(async () => payout.resolve({ amount: 40 }));
@@ -247,7 +248,7 @@ describe('CaptainApp actions in place', () => {
   });
 
   it('redraws the availability after a status write that brings no new delivery', async () => {
-    await mount();
+    await mount({ overrides: { orders: { watchMyActiveOrders: (_id, onData) => (onData([]), () => {}) } } });
     expect(screen.getByTestId('home-end-shift')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home-end-shift'));
     await flush();

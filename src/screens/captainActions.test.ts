@@ -40,7 +40,7 @@ function setup(snapshot: Partial<ActionSnapshot> = {}) {
     get: (_t, key: string) => (value: unknown) => {
       if (key === 'shiftStart') state.shiftStart = value as number | null;
       if (key === 'soundEnabled') state.soundEnabled = value as boolean;
-      if (key === 'submitting' || key === 'photoUploading') return;
+      if (key === 'submitting' || key === 'photoUploading' || key === 'payoutRequesting') return;
       log.push(`${key}=${key.endsWith('Order') && value ? (value as { id: string }).id : JSON.stringify(value)}`);
     },
   });
