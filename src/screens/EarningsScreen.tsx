@@ -242,7 +242,7 @@ export function EarningsScreen({
         open={payoutConfirmOpen && !payoutBusy && !pendingPayout}
         title="طلب صرف الأرباح"
         body={`سيُطلب صرف رصيدك الحالي كاملاً: ${fmt(balance)}. يبقى الطلب قيد المراجعة حتى تسوّيه الإدارة.`}
-        confirmLabel={`اطلب صرف ${fmt(balance)}`}
+        confirmLabel="اطلب الصرف"
         cancelLabel="رجوع"
         icon={Banknote}
         onConfirm={() => {

@@ -202,7 +202,7 @@ function ProblemSheetImpl({
             ? `السبب: ${pending.reason}. سيخرج الطلب من قائمتك وتعيد الإدارة توجيهه.`
             : 'سيصل طلب الإلغاء للإدارة فوراً، وهي تقرّر إلغاء الطلب أو إعادته.'
         }
-        confirmLabel={pending?.kind === 'reject' ? 'نعم، أعِد الطلب' : 'نعم، أرسل طلب الإلغاء'}
+        confirmLabel={pending?.kind === 'reject' ? 'نعم، أعِد الطلب' : 'اطلب الإلغاء'}
         cancelLabel="رجوع"
         danger
         icon={pending?.kind === 'reject' ? Undo2 : CircleX}
