@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { auth, db, resetEmulators, Timestamp } from './scripts/admin.mjs';
+import { auth, db, geoPoint, resetEmulators, Timestamp } from './scripts/admin.mjs';
 
 export const SIGNIN_EMAIL_DOMAIN = process.env.EXPO_PUBLIC_SIGNIN_EMAIL_DOMAIN || 'captain.talmir.app';
 
@@ -50,7 +50,16 @@ function driver(account, fields) {
 }
 
 const RESTAURANTS = {
-  burger: { id: 'r-burger', name: 'برغر هاوس', area: 'الماصيون', emoji: '🍔', bgColor: '#FEF3C7', phone: '0592000001', address: 'شارع الإرسال 12' },
+  burger: {
+    id: 'r-burger',
+    name: 'برغر هاوس',
+    area: 'الماصيون',
+    emoji: '🍔',
+    bgColor: '#FEF3C7',
+    phone: '0592000001',
+    address: 'شارع الإرسال 12',
+    location: { lat: 31.9038, lng: 35.1939 },
+  },
   pizza: { id: 'r-pizza', name: 'بيتزا نابولي', area: 'البيرة', emoji: '🍕', bgColor: '#FEE2E2', phone: '0592000002', address: 'شارع القدس 40' },
   falafel: { id: 'r-falafel', name: 'فلافل أبو سالم', area: 'رام الله التحتا', emoji: '🧆', bgColor: '#DCFCE7', phone: '0592000003', address: 'سوق الخضار' },
 };
@@ -124,7 +133,13 @@ export function world() {
 
   const orders = {
     // Offered to every freelance captain.
-    'o-open-1': order({ id: 'TM-2001', awaitingDriver: true, agoMs: 2 * MIN }),
+    'o-open-1': order({
+      id: 'TM-2001',
+      awaitingDriver: true,
+      agoMs: 2 * MIN,
+      // The customer's pin as a Firestore GeoPoint; the restaurant's is a plain {lat, lng}.
+      addressDetails: { area: 'الطيرة', notes: 'الطابق الثالث، الجرس معطّل', location: geoPoint(31.9205, 35.1876) },
+    }),
     'o-open-2': order({
       id: 'TM-2002',
       awaitingDriver: true,

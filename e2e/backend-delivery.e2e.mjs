@@ -27,6 +27,14 @@ const ORDER = 'o-open-1';
 export default async function delivery({ page, url, shot }) {
   await freshWorld();
   const { freelance } = ACCOUNTS;
+  // Links that leave the app are recorded instead of opened.
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.open = (href) => {
+      window.__opened.push(String(href));
+      return null;
+    };
+  });
   await signIn(page, url, freelance);
   await goOnline(page, freelance.uid);
   await byTestId(page, 'tab-offers').click();
@@ -37,12 +45,22 @@ export default async function delivery({ page, url, shot }) {
   const button = byTestId(page, 'delivery-delivered');
   assert.match(await text(page, 'delivery-status'), /بانتظار أن يسلّمك المطعم الطلب/);
   assert.equal(await button.getAttribute('aria-disabled'), 'true');
+  // What to pay the restaurant and collect at the door, from the backend's own figures.
+  assert.match(await text(page, 'delivery-cash-pay-restaurant'), /ادفع للمطعم\s*25 ₪/);
+  assert.match(await text(page, 'delivery-cash-collect'), /حصّل من الزبون\s*38 ₪/);
   await shot('waiting');
+  // Heading to the restaurant: the maps open at its stored {lat, lng}.
+  await byTestId(page, 'delivery-destination').click();
+  const maps = 'https://www.google.com/maps/search/?api=1&query=';
+  assert.deepEqual(await page.evaluate(() => window.__opened), [`${maps}31.9038%2C35.1939`]);
 
   await handOver(ORDER);
   await page.getByText('المطعم سلّمك الطلب — وجّهه للعميل').waitFor({ timeout: 10000 });
   assert.notEqual(await button.getAttribute('aria-disabled'), 'true');
   await shot('handed-over');
+  // After the hand-over: the customer's GeoPoint.
+  await byTestId(page, 'delivery-destination').click();
+  assert.equal((await page.evaluate(() => window.__opened))[1], `${maps}31.9205%2C35.1876`);
 
   await button.click();
   await visible(page, 'delivered-confirm-confirm');

@@ -73,9 +73,10 @@ export default async function orderFlow({ page, url, shot }) {
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.match(await text(page, 'home-name'), /كابتن تجريبي/);
   await visible(page, 'home-shift-clock');
-  await visible(page, 'resume-bar');
+  // The active order shows once on home, in its card; the resume bar is for the other tabs.
+  await visible(page, 'home-current-order');
+  assert.equal(await byTestId(page, 'resume-bar').count(), 0);
   assert.equal(await text(page, 'offers-badge'), '2');
-  await assertLaidOut(page, ['resume-bar', 'tab-bar']);
   await shot('home');
 
   // The tab bar reads right to left: home stands rightmost.
@@ -83,8 +84,17 @@ export default async function orderFlow({ page, url, shot }) {
   const profileTab = await byTestId(page, 'tab-profile').boundingBox();
   assert.ok(homeTab.x > profileTab.x, 'the first tab is not on the right');
 
-  // End the shift: the summary sheet.
+  // End the shift: with the active order, a warning first; backing out keeps the shift.
   await byTestId(page, 'home-end-shift').click();
+  await visible(page, 'end-shift-confirm');
+  assert.match(await text(page, 'end-shift-confirm'), /#1000/);
+  await settle(page);
+  await shot('end-shift-warning');
+  await byTestId(page, 'end-shift-confirm-cancel').click();
+  await gone(page, 'end-shift-confirm');
+  await visible(page, 'home-end-shift');
+  await byTestId(page, 'home-end-shift').click();
+  await byTestId(page, 'end-shift-confirm-confirm').click();
   await seeText(page, 'انتهت ورديتك');
   await seeText(page, 'صرت غير متصل');
   await settle(page);
@@ -111,7 +121,11 @@ export default async function orderFlow({ page, url, shot }) {
   await page.waitForTimeout(2200);
   const later = Number((await text(page, 'new-order-countdown')).replace(/\D/g, ''));
   assert.ok(first >= 29 && later <= first - 2, `countdown ${first} → ${later}`);
+  assert.match(await text(page, 'new-order-cash-pay-restaurant'), /ادفع للمطعم\s*25 ₪/);
+  assert.match(await text(page, 'new-order-cash-collect'), /حصّل من الزبون\s*38 ₪/);
   await shot('new-order');
+  await byTestId(page, 'new-order-cash').scrollIntoViewIfNeeded();
+  await shot('new-order-cash');
 
   // Accept: the delivery screen of the current order (#1000, the seed's active order).
   await byTestId(page, 'new-order-accept').click();
@@ -122,11 +136,27 @@ export default async function orderFlow({ page, url, shot }) {
   await settle(page);
   await shot('delivery');
 
-  // Contacts: the customer's number in a telephone link and in WhatsApp's click-to-chat.
+  // The cash of the order, and the way there: the order is handed over, so the maps open at the
+  // customer's pin, in a new tab.
+  assert.match(await text(page, 'delivery-cash-collect'), /حصّل من الزبون\s*38 ₪/);
+  assert.match(await text(page, 'delivery-cash-settle'), /تسلّمه للإدارة\s*7 ₪/);
+  await byTestId(page, 'delivery-destination').click();
+  let opened = await page.evaluate(() => window.__opened);
+  assert.ok(
+    opened.includes('https://www.google.com/maps/search/?api=1&query=31.505%2C34.4435'),
+    `opened ${opened}`,
+  );
+
+  // Contacts: the customer's number in a telephone link and in WhatsApp's click-to-chat, and the
+  // restaurant's number.
   await byTestId(page, 'delivery-call').click();
   await byTestId(page, 'delivery-whatsapp').click();
-  const opened = await page.evaluate(() => window.__opened);
+  await byTestId(page, 'delivery-call-restaurant').scrollIntoViewIfNeeded();
+  await shot('delivery-contacts');
+  await byTestId(page, 'delivery-call-restaurant').click();
+  opened = await page.evaluate(() => window.__opened);
   assert.ok(opened.includes('tel:0599000002'), `opened ${opened}`);
+  assert.ok(opened.includes('tel:0599000001'), `opened ${opened}`);
   assert.ok(opened.some((href) => href.startsWith('https://wa.me/970599000002')), `opened ${opened}`);
   await visible(page, 'delivery-screen');
 
@@ -139,6 +169,21 @@ export default async function orderFlow({ page, url, shot }) {
   await seeText(page, 'تم إبلاغ الإدارة بالمشكلة');
   await gone(page, 'problem-sheet');
   await visible(page, 'delivery-screen');
+
+  // Asking for cancellation is confirmed first; backing out sends nothing.
+  await byTestId(page, 'delivery-report').click();
+  await visible(page, 'problem-sheet');
+  await byTestId(page, 'problem-cancel-request').click();
+  await visible(page, 'problem-confirm');
+  await settle(page);
+  await shot('cancel-confirm');
+  await byTestId(page, 'problem-confirm-cancel').click();
+  await gone(page, 'problem-confirm');
+  await visible(page, 'problem-sheet');
+  await byTestId(page, 'problem-cancel-request').click();
+  await byTestId(page, 'problem-confirm-confirm').click();
+  await seeText(page, 'تم إرسال طلب الإلغاء للإدارة');
+  await gone(page, 'problem-sheet');
 
   // Confirm the delivery.
   await byTestId(page, 'delivery-delivered').click();
@@ -161,13 +206,16 @@ export default async function orderFlow({ page, url, shot }) {
   await page.keyboard.press('Escape');
   await visible(page, 'home-screen');
 
-  // Delivery view → tabs with the resume bar, by Escape and by the browser's back.
-  await byTestId(page, 'resume-bar').click();
+  // Delivery view → tabs, by Escape and by the browser's back; home keeps its order card and
+  // the other tabs get the resume bar.
+  await byTestId(page, 'home-current-order').click();
   await visible(page, 'delivery-screen');
   await page.keyboard.press('Escape');
-  await visible(page, 'resume-bar');
+  await visible(page, 'home-current-order');
   await gone(page, 'delivery-screen');
   await byTestId(page, 'tab-history').click();
+  await visible(page, 'resume-bar');
+  await assertLaidOut(page, ['resume-bar', 'tab-bar']);
   await byTestId(page, 'resume-bar').click();
   await visible(page, 'delivery-screen');
   await page.goBack();

@@ -76,8 +76,28 @@ export default async function screens({ page, url, shot }) {
   // Empty days draw a 0% bar, which the browser counts as hidden: check the columns instead.
   for (let i = 0; i < 7; i += 1) await visible(page, `earnings-day-${i}`);
   assert.equal(await page.locator('[data-testid$="-bar"][data-testid^="earnings-day-"]').count(), 7);
+  // Seven weekdays, seven different labels.
+  const labels = [];
+  for (let i = 0; i < 7; i += 1) labels.push(await text(page, `earnings-day-${i}-label`));
+  assert.equal(new Set(labels).size, 7, `chart labels ${labels}`);
   await assertNothingClipped(page, 'earnings-screen');
   await shot('earnings');
+
+  // A payout asks first, naming the whole balance; then the request waits for the administration.
+  await byTestId(page, 'earnings-withdraw').click();
+  await visible(page, 'payout-confirm');
+  assert.match(await text(page, 'payout-confirm'), /125 ₪/);
+  await settle(page);
+  await shot('payout-confirm');
+  await byTestId(page, 'payout-confirm-confirm').click();
+  await page.getByText('تم إرسال طلب صرف 125 ₪ للإدارة').waitFor();
+  await visible(page, 'earnings-payout-pending');
+  assert.equal(await text(page, 'earnings-payout-pending-amount'), '125 ₪');
+  assert.equal(await byTestId(page, 'earnings-withdraw').count(), 0);
+  await gone(page, 'payout-confirm');
+  await settle(page);
+  await assertNothingClipped(page, 'earnings-screen');
+  await shot('payout-pending');
 
   // History: chips, a date range through the browser's date input, then an order's detail.
   await byTestId(page, 'tab-history').click();
@@ -86,7 +106,9 @@ export default async function screens({ page, url, shot }) {
   assert.equal(await text(page, 'history-completed'), '1');
   await byTestId(page, 'history-status-cancelled').click();
   await visible(page, 'history-empty');
-  assert.match(await text(page, 'history-empty'), /بمجرد ما توصّل طلب رح يظهر هنا/);
+  assert.match(await text(page, 'history-empty'), /لا توجد طلبات ملغاة/);
+  assert.doesNotMatch(await text(page, 'history-empty'), /بمجرد ما توصّل طلب/);
+  await shot('history-cancelled-empty');
   await byTestId(page, 'history-status-all').click();
   await visible(page, 'history-order-mem-order-past');
 
@@ -113,8 +135,13 @@ export default async function screens({ page, url, shot }) {
   assert.equal(await text(page, 'order-detail-id'), '#0999');
   assert.equal(await text(page, 'order-detail-status'), 'تم التسليم');
   assert.match(await text(page, 'order-detail-fare'), /\+6 ₪/);
+  assert.match(await text(page, 'order-detail-time-placed'), /وقت الطلب\s*2026-06-19 \d\d:00:00/);
+  assert.match(await text(page, 'order-detail-time-delivered'), /وقت التسليم\s*—/);
+  assert.match(await text(page, 'order-detail-cash-collect'), /حصّل من الزبون\s*38 ₪/);
   await assertNothingClipped(page, 'order-detail-screen');
   await shot('order-detail');
+  await byTestId(page, 'order-detail-cash').scrollIntoViewIfNeeded();
+  await shot('order-detail-cash');
   await byTestId(page, 'order-detail-back').click();
   await visible(page, 'history-screen');
 

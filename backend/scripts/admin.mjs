@@ -2,11 +2,12 @@
 /**
  * The administration's side of the local backend, through firebase-admin against the
  * emulators: resetting them, and the changes the service's staff or restaurants would make
- * (handing an order over, offering a new order, assigning one to a captain).
+ * (handing an order over, offering a new order, assigning one to a captain, paying out).
  *
  * As a script: node backend/scripts/admin.mjs hand-over <orderId>
  *                                            new-order [displayId]
  *                                            assign <orderId> <captainUid>
+ *                                            settle-payout <requestId>
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -32,6 +33,7 @@ function adminSdk() {
 }
 
 export const Timestamp = { fromMillis: (ms) => adminSdk().firestore.Timestamp.fromMillis(ms) };
+export const geoPoint = (latitude, longitude) => new (adminSdk().firestore.GeoPoint)(latitude, longitude);
 export const FieldValue = {
   serverTimestamp: () => adminSdk().firestore.FieldValue.serverTimestamp(),
   arrayUnion: (...items) => adminSdk().firestore.FieldValue.arrayUnion(...items),
@@ -109,6 +111,36 @@ export async function assignOrder(orderId, uid) {
   });
 }
 
+/**
+ * The administration pays a pending payout request out: the request is marked paid, its amount
+ * leaves the captain's balance and a payout row joins the captain's transactions (not an
+ * earning, so the earnings screen leaves it out). Resolves with the amount paid.
+ */
+export async function settlePayout(requestId) {
+  const firestore = db();
+  return firestore.runTransaction(async (tx) => {
+    const requestRef = firestore.doc(`payoutRequests/${requestId}`);
+    const request = await tx.get(requestRef);
+    if (!request.exists) throw new Error(`no payout request ${requestId}`);
+    if (request.get('status') !== 'pending') throw new Error(`payout request ${requestId} is ${request.get('status')}, not pending`);
+    const uid = request.get('uid');
+    const amount = Number(request.get('amount')) || 0;
+    const driverRef = firestore.doc(`drivers/${uid}`);
+    const driver = await tx.get(driverRef);
+    const current = Number(driver.get('balance.current')) || 0;
+    const now = FieldValue.serverTimestamp();
+    tx.update(requestRef, { status: 'paid', settledAt: now });
+    tx.update(driverRef, { 'balance.current': Math.round((current - amount) * 100) / 100, 'balance.lastUpdatedAt': now });
+    tx.set(firestore.doc(`drivers/${uid}/transactions/payout_${requestId}`), {
+      type: 'payout',
+      amount: -amount,
+      refId: requestId,
+      createdAt: now,
+    });
+    return amount;
+  });
+}
+
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (isMain) {
   const [command, ...args] = process.argv.slice(2);
@@ -116,10 +148,13 @@ if (isMain) {
     'hand-over': async ([orderId]) => handOver(orderId),
     'new-order': async ([displayId]) => console.log(await offerNewOrder(undefined, displayId ? { id: displayId } : {})),
     assign: async ([orderId, uid]) => assignOrder(orderId, uid),
+    'settle-payout': async ([requestId]) => console.log(await settlePayout(requestId)),
   };
   const run = commands[command];
   if (!run || args.some((a) => !a)) {
-    console.error('usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid>');
+    console.error(
+      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId>',
+    );
     process.exit(2);
   }
   run(args)

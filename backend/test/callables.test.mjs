@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { db, handOver } from '../scripts/admin.mjs';
+import { db, handOver, settlePayout } from '../scripts/admin.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
 import { client, closeClients, refused, requestId } from './helpers.mjs';
 
@@ -257,6 +257,19 @@ describe('captainRequestPayout', () => {
 
   it('refuses an empty balance', async () => {
     await refused(emp.call('captainRequestPayout', {}), 'failed-precondition', 'لا يوجد رصيد متاح للصرف.');
+  });
+
+  it('is settled by the administration: paid, off the balance, one payout row, and settled only once', async () => {
+    const { requestId: id } = await f2.call('captainRequestPayout', {});
+    assert.equal(await settlePayout(id), 40);
+    const request = (await db().doc(`payoutRequests/${id}`).get()).data();
+    assert.equal(request.status, 'paid');
+    assert.ok(request.settledAt);
+    assert.equal((await driverDoc(freelance2.uid)).balance.current, 0);
+    const row = (await db().doc(`drivers/${freelance2.uid}/transactions/payout_${id}`).get()).data();
+    assert.deepEqual([row.type, row.amount, row.refId], ['payout', -40, id]);
+    await assert.rejects(settlePayout(id), /not pending/);
+    await assert.rejects(settlePayout('no-such-request'), /no payout request/);
   });
 });
 

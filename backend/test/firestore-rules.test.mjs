@@ -142,10 +142,25 @@ describe('transactions, notifications, settings and the backend’s own records'
     await denied(setDoc(doc(f1.db, 'appSettings/commission_rate'), { value: 0 }));
   });
 
-  it('keeps the records of requests, payouts, reports and devices to the backend', async () => {
+  it('lets a captain read their own payout requests, as the pending feed asks for them, and write none', async () => {
+    await adminDb().doc('payoutRequests/p-mine').set({ uid: freelance.uid, amount: 125, status: 'pending' });
+    await adminDb().doc('payoutRequests/p-other').set({ uid: freelance2.uid, amount: 40, status: 'pending' });
+    const pending = await getDocs(
+      query(collection(f1.db, 'payoutRequests'), where('uid', '==', freelance.uid), where('status', '==', 'pending'), limit(1)),
+    );
+    assert.deepEqual(ids(pending), ['p-mine']);
+    assert.equal((await getDoc(doc(f1.db, 'payoutRequests/p-mine'))).get('amount'), 125);
+    await denied(getDoc(doc(f1.db, 'payoutRequests/p-other')));
+    await denied(getDocs(query(collection(f1.db, 'payoutRequests'), where('uid', '==', freelance2.uid))));
+    await denied(getDocs(collection(f1.db, 'payoutRequests')));
+    await denied(getDoc(doc(anonymous.db, 'payoutRequests/p-mine')));
+    await denied(updateDoc(doc(f1.db, 'payoutRequests/p-mine'), { status: 'paid' }));
+    await denied(setDoc(doc(f1.db, 'payoutRequests/p-new'), { uid: freelance.uid, amount: 1, status: 'pending' }));
+  });
+
+  it('keeps the records of requests, reports and devices to the backend', async () => {
     await adminDb().doc('devices/device-of-captain-1').set({ uid: freelance.uid, token: 't' });
-    await adminDb().doc('payoutRequests/p1').set({ uid: freelance.uid, amount: 1 });
-    for (const path of ['devices/device-of-captain-1', 'payoutRequests/p1', 'orderReports/r1', `clientRequests/${freelance.uid}/ids/x`]) {
+    for (const path of ['devices/device-of-captain-1', 'orderReports/r1', `clientRequests/${freelance.uid}/ids/x`]) {
       await denied(getDoc(doc(f1.db, path)));
       await denied(setDoc(doc(f1.db, path), { uid: freelance.uid }));
     }

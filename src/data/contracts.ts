@@ -113,6 +113,13 @@ export interface Transaction {
   createdAtDate: Date | null;
 }
 
+/** A payout the captain asked for that the administration has not settled yet. */
+export interface PayoutRequest {
+  id: string;
+  amount: number;
+  createdAtDate: Date | null;
+}
+
 export interface DriverNotification {
   id: string;
   title: string;
@@ -211,6 +218,12 @@ export interface WalletRepository {
     onError: ErrorCallback,
   ): Unsubscribe;
   requestPayout(driverId: string): Promise<{ amount?: unknown; [key: string]: unknown } | unknown>;
+  /** The captain's pending payout request, or null when none waits for the administration. */
+  watchPendingPayout(
+    driverId: string,
+    onData: (request: PayoutRequest | null) => void,
+    onError: ErrorCallback,
+  ): Unsubscribe;
   setStatus(driverId: string, status: DriverStatus): Promise<void>;
   setPhoto(driverId: string, photoURL: string | null): Promise<void>;
 }

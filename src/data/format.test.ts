@@ -4,6 +4,7 @@ import {
   absoluteDateTimeAr,
   callPhone,
   fmt,
+  fmtSigned,
   openWhatsApp,
   relativeTimeAr,
   startOfTodayMs,
@@ -102,6 +103,21 @@ describe('fmt', () => {
     ['abc', 'abc ₪'],
   ])('%p → %p', (value, expected) => {
     expect(fmt(value)).toBe(expected);
+  });
+});
+
+describe('fmtSigned', () => {
+  it.each<[unknown, string]>([
+    [6, '+6 ₪'],
+    [12.5, '+12.5 ₪'],
+    [0, '0 ₪'],
+    [0.001, '0 ₪'],
+    [-14, '-14 ₪'],
+    [-0.004, '0 ₪'],
+    [Number.NaN, 'NaN ₪'],
+    ['7', '7 ₪'],
+  ])('%p → %s', (value, text) => {
+    expect(fmtSigned(value)).toBe(text);
   });
 });
 

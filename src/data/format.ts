@@ -94,7 +94,18 @@ export function fmt(value: unknown): string {
   return `${text} ₪`;
 }
 
-function openLink(url: string): void {
+/**
+ * A signed amount: "+6 ₪" for a gain, "-14 ₪" for a loss, "0 ₪" without a sign. Every screen
+ * that writes a signed amount goes through here, so its form is decided in one place. The sign
+ * follows the amount as `fmt` rounds it, so 0.001 is written as 0 without a sign.
+ */
+export function fmtSigned(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return fmt(value);
+  const rounded = Math.round(value * 100) / 100;
+  return rounded > 0 ? `+${fmt(rounded)}` : fmt(rounded);
+}
+
+export function openLink(url: string): void {
   try {
     Promise.resolve(Linking.openURL(url)).catch(() => undefined);
   } catch {

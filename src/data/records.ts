@@ -3,7 +3,7 @@
  * rows and notifications, and the initial sign-in state. Like `fromDoc` they never throw:
  * the documents are written elsewhere and may hold anything.
  */
-import type { AuthState, Driver, DriverNotification, Transaction, Wallet } from './contracts';
+import type { AuthState, Driver, DriverNotification, PayoutRequest, Transaction, Wallet } from './contracts';
 import { toDate } from './format';
 import { asRecord, field, num, orElse, text } from './order';
 
@@ -56,6 +56,15 @@ export function fromTransactionDoc(id: string, data?: unknown): Transaction {
     id: String(id),
     amount: Number.isNaN(amount) ? 0 : amount,
     orderId: text(field(data, 'orderId')) || text(field(data, 'refId')) || null,
+    createdAtDate: toDate(field(data, 'createdAt')),
+  };
+}
+
+export function fromPayoutRequestDoc(id: string, data?: unknown): PayoutRequest {
+  const amount = num(field(data, 'amount'));
+  return {
+    id: String(id),
+    amount: Number.isNaN(amount) ? 0 : amount,
     createdAtDate: toDate(field(data, 'createdAt')),
   };
 }

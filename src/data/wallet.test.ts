@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { ErrorCode } from '@/data/errors';
-import { flushPromises, loadWithFakeSdk, type FakeFirebase } from '@/test-utils/fakeFirebaseSdk';
+import { flushPromises, loadWithFakeSdk, querySnapshot, type FakeFirebase } from '@/test-utils/fakeFirebaseSdk';
 
 jest.mock('@/app/firebaseSdk', () => require('@/test-utils/fakeFirebaseSdk').fakeSdk);
 
@@ -80,5 +80,37 @@ describe('wallet feeds and writes', () => {
       [expect.objectContaining({ path: 'drivers/d1' }), { status: 'available', lastActiveAt: stamp, updatedAt: stamp }],
       [expect.objectContaining({ path: 'drivers/d1' }), { photoURL: null, updatedAt: stamp }],
     ]);
+  });
+});
+
+describe('pending payout feed', () => {
+  it('queries the captain\'s pending request and delivers it, then null once it is settled', async () => {
+    const { fake, repo } = load();
+    const onData = jest.fn();
+    repo.watchPendingPayout('d1', onData, jest.fn());
+    await flushPromises();
+    const listener = fake.listeners.query[0]!;
+    expect(listener.ref).toMatchObject({
+      path: 'payoutRequests',
+      constraints: [{ where: ['uid', '==', 'd1'] }, { where: ['status', '==', 'pending'] }, { limit: 1 }],
+    });
+    const at = new Date(2026, 5, 19, 10, 0, 0);
+    listener.next(querySnapshot([['p1', { uid: 'd1', amount: '125', status: 'pending', createdAt: at }]]));
+    listener.next(querySnapshot([]));
+    expect(onData.mock.calls).toEqual([[{ id: 'p1', amount: 125, createdAtDate: at }], [null]]);
+  });
+
+  it('delivers null without a backend or a captain, and maps a live failure', async () => {
+    const { repo: unconfigured } = load((f) => (f.configured = false));
+    const empty = jest.fn();
+    unconfigured.watchPendingPayout('d1', empty, jest.fn());
+    expect(empty.mock.calls).toEqual([[null]]);
+
+    const { fake, repo } = load();
+    const onError = jest.fn();
+    repo.watchPendingPayout('d1', jest.fn(), onError);
+    await flushPromises();
+    fake.listeners.query[0]!.error({ code: 'permission-denied' });
+    expect(onError.mock.calls[0][0]).toMatchObject({ code: ErrorCode.PermissionDenied });
   });
 });

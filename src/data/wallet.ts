@@ -13,7 +13,7 @@ import {
 } from '@/data/backendShared';
 import type { DriverStatus, WalletRepository } from '@/data/contracts';
 import { AppError, ErrorCode, type MessageMap } from '@/data/errors';
-import { fromDriverDoc, fromTransactionDoc } from '@/data/records';
+import { fromDriverDoc, fromPayoutRequestDoc, fromTransactionDoc } from '@/data/records';
 
 export const PAYOUT_MESSAGES: MessageMap = {
   [ErrorCode.PermissionDenied]: 'ليس لديك صلاحية لتنفيذ هذا الإجراء.',
@@ -82,6 +82,31 @@ export function createFirebaseWalletRepository(): WalletRepository {
     requestPayout() {
       // The server knows the caller from the sign-in; the payload stays empty.
       return callFunction('captainRequestPayout', {}, PAYOUT_MESSAGES);
+    },
+
+    watchPendingPayout(driverId, onData, onError) {
+      return startFeed({
+        skip: !isFirebaseConfigured || !driverId,
+        deliverEmpty: () => onData(null),
+        onError,
+        defaultMessage: 'تعذّر قراءة طلب الصرف',
+        // The server files at most one pending request per captain and refuses another.
+        start: (db, feed) =>
+          sdk.onQuerySnapshot(
+            sdk.query(
+              sdk.collection(db, 'payoutRequests'),
+              sdk.where('uid', '==', driverId),
+              sdk.where('status', '==', 'pending'),
+              sdk.limit(1),
+            ),
+            (snapshot) => {
+              if (feed.isStopped()) return;
+              const first = snapshot.docs[0];
+              onData(first ? fromPayoutRequestDoc(first.id, first.data() ?? {}) : null);
+            },
+            feed.fail,
+          ),
+      });
     },
 
     async setStatus(driverId: string, status: DriverStatus) {

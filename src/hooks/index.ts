@@ -3,6 +3,8 @@ export { useAvailableOrders, type OrdersFeed } from './useAvailableOrders';
 export { useActiveOrders } from './useActiveOrders';
 export { usePastOrders } from './usePastOrders';
 export { useEarnings, type EarningsFeed } from './useEarnings';
+export { usePendingPayout } from './usePendingPayout';
+export { haptics, useKeepAwakeWhile } from './useDeviceFeel';
 export { useDriverNotifications, type NotificationsFeed } from './useDriverNotifications';
 export { useWallet, type UseWalletOptions, type WalletState } from './useWallet';
 export { useAppSettings } from './useAppSettings';

@@ -108,7 +108,7 @@ describe('what a clock tick redraws', () => {
     const active = handFeed<Order[]>();
     await mount({ orders: { watchMyActiveOrders: active.watch } });
     await active.send([accepted]);
-    await fireEvent.press(screen.getByTestId('resume-bar'));
+    await fireEvent.press(screen.getByTestId('home-current-order'));
     const before = screen.getByTestId('delivery-elapsed').props.children;
     expect(await commitsDuring(tick)).toEqual(['DeliveryScreen']);
     expect(screen.getByTestId('delivery-elapsed').props.children).not.toEqual(before);
@@ -122,9 +122,12 @@ describe('what a toast redraws', () => {
     await mount({ wallet: { requestPayout } });
     await fireEvent.press(screen.getByTestId('tab-earnings'));
     await fireEvent.press(screen.getByText('طلب صرف الأرباح'));
+    await fireEvent.press(screen.getByTestId('payout-confirm-confirm'));
     await act(async () => {});
 
-    expect(await commitsDuring(() => act(async () => reply({ amount: 50 })))).toEqual([]);
+    // The reply releases the payout button, which redraws the earnings screen; the toast itself
+    // redraws nothing.
+    expect(await commitsDuring(() => act(async () => reply({ amount: 50 })))).toEqual(['controller', 'EarningsScreen']);
     expect(screen.getByText('تم إرسال طلب صرف 50 ₪ للإدارة')).toBeTruthy();
     expect(await commitsDuring(() => act(async () => jest.advanceTimersByTime(3600)))).toEqual([]);
     expect(screen.queryByText('تم إرسال طلب صرف 50 ₪ للإدارة')).toBeNull();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import type { Driver, InitialFlags, Order, PushData } from '@/data/contracts';
@@ -212,7 +213,7 @@ describe('CaptainApp actions in place', () => {
     const active = handFeed<Order[]>();
     await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
     await active.send([ACTIVE_NEW]);
-    await fireEvent.press(screen.getByTestId('resume-bar'));
+    await fireEvent.press(screen.getByTestId('home-current-order'));
     await fireEvent.press(screen.getByTestId('delivery-delivered'));
     expect(screen.getByTestId('delivered-confirm')).toBeTruthy();
 
@@ -239,6 +240,7 @@ describe('CaptainApp actions in place', () => {
     const { unmount } = await mount({ overrides: { wallet: { requestPayout: () => payout.promise } } });
     await fireEvent.press(screen.getByTestId('tab-earnings'));
     await fireEvent.press(screen.getByTestId('earnings-withdraw'));
+    await fireEvent.press(screen.getByTestId('payout-confirm-confirm'));
     await unmount();
     const timers = jest.spyOn(global, 'setTimeout');
     await act(async () => payout.resolve({ amount: 40 }));
@@ -247,12 +249,83 @@ describe('CaptainApp actions in place', () => {
   });
 
   it('redraws the availability after a status write that brings no new delivery', async () => {
-    await mount();
+    await mount({ overrides: { orders: { watchMyActiveOrders: (_id, onData) => (onData([]), () => {}) } } });
     expect(screen.getByTestId('home-end-shift')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home-end-shift'));
     await flush();
     expect(screen.getByText('انتهت ورديتك')).toBeTruthy();
     expect(screen.getByTestId('home-start')).toBeTruthy();
+  });
+});
+
+describe('CaptainApp at the door and on the road', () => {
+  it('keeps the screen awake while there is an active order and lets go when there is none', async () => {
+    (activateKeepAwakeAsync as jest.Mock).mockClear();
+    (deactivateKeepAwake as jest.Mock).mockClear();
+    const active = handFeed<Order[]>();
+    const { unmount } = await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
+    await active.send([]);
+    expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
+    await active.send([ACTIVE_NEW]);
+    await flush();
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    // Another update of the same order keeps the one lock.
+    await active.send([{ ...ACTIVE_NEW, handedToCaptain: true }]);
+    await active.send([]);
+    await flush();
+    expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    await active.send([ACTIVE_OLD]);
+    await unmount();
+    await flush();
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(2);
+    expect(deactivateKeepAwake).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the active order once on home: the card, not the resume bar', async () => {
+    await mount();
+    expect(screen.getByTestId('home-current-order')).toBeTruthy();
+    expect(screen.queryByTestId('resume-bar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    expect(screen.getByTestId('resume-bar')).toBeTruthy();
+  });
+
+  it('warns before ending the shift with an active order; backing out keeps the captain available', async () => {
+    const setStatus = jest.fn(async () => undefined);
+    await mount({ overrides: { wallet: { setStatus } } });
+    await fireEvent.press(screen.getByTestId('home-end-shift'));
+    expect(screen.getByTestId('end-shift-confirm')).toHaveTextContent(/#1000/);
+    await fireEvent.press(screen.getByTestId('end-shift-confirm-cancel'));
+    expect(setStatus).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('end-shift-confirm')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('home-end-shift'));
+    await fireEvent.press(screen.getByTestId('end-shift-confirm-confirm'));
+    await flush();
+    expect(setStatus).toHaveBeenCalledWith(DEMO_DRIVER_ID, 'offline');
+  });
+
+  it('asks for the payout once per confirmation and shows the pending request until it is settled', async () => {
+    await mount();
+    await fireEvent.press(screen.getByTestId('tab-earnings'));
+    await fireEvent.press(screen.getByTestId('earnings-withdraw'));
+    expect(screen.getByTestId('payout-confirm')).toHaveTextContent(/125 ₪/);
+    await fireEvent.press(screen.getByTestId('payout-confirm-confirm'));
+    await flush();
+    expect(screen.getByText('تم إرسال طلب صرف 125 ₪ للإدارة')).toBeTruthy();
+    expect(screen.getByTestId('earnings-payout-pending-amount')).toHaveTextContent('125 ₪');
+    expect(screen.queryByTestId('earnings-withdraw')).toBeNull();
+  });
+
+  it('feels an accepted order', async () => {
+    const { impactAsync } = jest.requireMock('expo-haptics') as { impactAsync: jest.Mock };
+    impactAsync.mockClear();
+    await mount();
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    await fireEvent.press(screen.getByTestId('offer-card-mem-order-1'));
+    await fireEvent.press(screen.getByTestId('new-order-accept'));
+    await flush();
+    expect(impactAsync).toHaveBeenCalledTimes(1);
   });
 });
 

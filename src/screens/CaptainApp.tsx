@@ -16,10 +16,13 @@ import {
   useDriverActions,
   useDriverNotifications,
   useEarnings,
+  haptics,
+  useKeepAwakeWhile,
   useKeyValueStore,
   useNewOrderChime,
   useOrderActions,
   usePastOrders,
+  usePendingPayout,
   usePush,
   useWallet,
   type CaptainTab,
@@ -127,6 +130,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const { orders: pastOrders } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
   const { rows: earningsRows } = useEarnings(driverId);
   const { notifications } = useDriverNotifications(driverId);
+  const pendingPayout = usePendingPayout(driverId);
   const orderActions = useOrderActions(driverId);
   const driverActions = useDriverActions(driverId);
 
@@ -142,6 +146,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const [detailOrder, setDetailOrder] = useMirroredState<Order | null>(null);
   const [submitting, setSubmitting] = useMirroredState(false);
   const [photoUploading, setPhotoUploading] = useMirroredState(false);
+  const [payoutRequesting, setPayoutRequesting] = useMirroredState(false);
   const [soundEnabled, setSoundEnabled, soundRef] = useMirroredState(true);
   const [notifSeenAt, setNotifSeenAt] = useMirroredState(0);
   const [shiftStart, setShiftStart, shiftStartRef] = useMirroredState<number | null>(null);
@@ -217,6 +222,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       set: {
         submitting: setSubmitting,
         photoUploading: setPhotoUploading,
+        payoutRequesting: setPayoutRequesting,
         soundEnabled: setSoundEnabled,
         notifSeenAt: setNotifSeenAt,
         shiftStart: setShiftStart,
@@ -238,6 +244,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       unregisterPush: () => push.unregister(),
       signOut: () => services.current.onSignOut(),
       driverWritten: () => setDriverRevision((n) => n + 1),
+      haptic: haptics.light,
     }),
   );
 
@@ -272,6 +279,8 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   });
 
   useNewOrderChime(availableOrders, { isOnline, soundEnabled });
+  // A captain with an order under way glances at the screen at the door and on the road.
+  useKeepAwakeWhile(currentOrder != null);
 
   // Start-up: take over the stored flags; a captain who is already available starts a shift now.
   useEffect(() => {
@@ -460,6 +469,8 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           earningsRows={earningsRows}
           employmentType={employmentType}
           onWithdrawRequest={withdraw}
+          pendingPayout={pendingPayout}
+          payoutBusy={payoutRequesting}
         />
       ) : navigation.tab === 'offers' ? (
         <Offers
@@ -503,7 +514,8 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       )
       }
     >
-      {currentOrder ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
+      {/* The home tab shows the current order in its own card; the bar would repeat it. */}
+      {currentOrder && navigation.tab !== 'home' ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
       <TabBar tab={navigation.tab} offersCount={offersCount} onSelect={setTab} />
       <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
       <Notifications open={notificationsOpen} onClose={closeNotifications} items={notifications} />

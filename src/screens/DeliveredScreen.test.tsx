@@ -22,7 +22,7 @@ describe('DeliveredScreen', () => {
   it("shows the fare and today's figures; the two buttons call back", async () => {
     const { props } = await mount();
     expect(screen.getByText('تم تسليم الطلب! 🎉')).toBeTruthy();
-    expect(textOf('delivered-fare')).toBe('+ 6 ₪');
+    expect(textOf('delivered-fare')).toBe('+6 ₪');
     expect(textOf('delivered-today-amount')).toBe('18.5 ₪');
     expect(textOf('delivered-today-deliveries')).toBe(3);
     await fireEvent.press(screen.getByText('جاهز للطلب التالي'));
@@ -33,7 +33,7 @@ describe('DeliveredScreen', () => {
 
   it('figures update in place when the feed catches up; a missing fare reads 0', async () => {
     const { props, rerender } = await mount({ order: makeOrder({ captainEarning: NaN }) });
-    expect(textOf('delivered-fare')).toBe('+ 0 ₪');
+    expect(textOf('delivered-fare')).toBe('0 ₪');
     await rerender(<DeliveredScreen {...props} todayAmount={24.5} todayDeliveries={4} />);
     expect(textOf('delivered-today-amount')).toBe('24.5 ₪');
     expect(textOf('delivered-today-deliveries')).toBe(4);

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
-import { fmt } from '@/data/format';
+import { fmt, fmtSigned } from '@/data/format';
 import { common } from '@/ui/common';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -40,7 +40,7 @@ function DeliveredScreenImpl({ order, todayAmount, todayDeliveries, onTakeBreak,
           أُضيف إلى أرباحك
         </Txt>
         <Txt w="black" style={styles.fareValue} testID="delivered-fare">
-          {`+ ${fmt(fare)}`}
+          {fmtSigned(fare)}
         </Txt>
       </View>
 

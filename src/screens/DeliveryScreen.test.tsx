@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { callPhone, openWhatsApp } from '@/data/format';
 import { makeOrder } from '@/data/memory';
@@ -42,7 +43,7 @@ describe('DeliveryScreen', () => {
     expect(textOf('delivery-elapsed')).toBe('75:03');
     await tick(1000);
     expect(textOf('delivery-elapsed')).toBe('75:04');
-    expect(textOf('delivery-fare')).toBe('+ 7.5 ₪');
+    expect(textOf('delivery-fare')).toBe('+7.5 ₪');
   });
 
   it.each([[null], [0], ['not a date']])('acceptedAt %p reads 00:00 and stays there', async (acceptedAt) => {
@@ -123,5 +124,39 @@ describe('DeliveryScreen', () => {
   it('draws nothing without an order', async () => {
     await render(<DeliveryScreen order={null} onMinimize={jest.fn()} onDelivered={jest.fn()} onReportIssue={jest.fn()} />);
     expect(screen.queryByTestId('delivery-screen')).toBeNull();
+  });
+
+  it.each([
+    ['waiting: the restaurant', false, /^geo:0,0\?q=31\.52,34\.44\(/],
+    ['handed over: the customer', true, /^geo:0,0\?q=31\.5,34\.43\(/],
+  ])('tapping the destination opens the maps app at the leg: %s', async (_name, handedToCaptain, address) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await mount({
+      handedToCaptain,
+      restaurant: { ...BASE.restaurant, location: { lat: 31.52, lng: 34.44 } },
+      customer: { ...BASE.customer, location: { latitude: 31.5, longitude: 34.43 } },
+    });
+    await fireEvent.press(screen.getByTestId('delivery-destination'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0]![0]).toMatch(address);
+    open.mockRestore();
+  });
+
+  it('calls the restaurant when it has a phone, and offers no call without one', async () => {
+    await mount();
+    await fireEvent.press(screen.getByTestId('delivery-call-restaurant'));
+    expect(callPhone).toHaveBeenCalledWith('0599000001');
+    await mount({ restaurant: { ...BASE.restaurant, phone: '' } });
+    expect(screen.queryByTestId('delivery-call-restaurant')).toBeNull();
+  });
+
+  it('shows the cash in both phases and marks what the order records as done', async () => {
+    await mount({ handedToCaptain: false });
+    expect(screen.getByTestId('delivery-cash-pay-restaurant-amount')).toHaveTextContent('25 ₪');
+    expect(screen.getByTestId('delivery-cash-collect-amount')).toHaveTextContent('38 ₪');
+    expect(screen.queryByTestId('delivery-cash-pay-restaurant-done')).toBeNull();
+    await mount({ handedToCaptain: true, paidRestaurant: true });
+    expect(screen.getByTestId('delivery-cash-pay-restaurant-done')).toBeTruthy();
+    expect(screen.queryByTestId('delivery-cash-collect-done')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import AlertCircle from 'lucide-react-native/icons/alert-circle';
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import CircleHelp from 'lucide-react-native/icons/circle-help';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
@@ -13,7 +14,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
-import { callPhone, fmt, openWhatsApp, toDate } from '@/data/format';
+import { callPhone, fmtSigned, openWhatsApp, toDate } from '@/data/format';
+import { currentLeg, hasPlace, openMaps, placeOf } from '@/data/maps';
+import { CashSplit } from '@/screens/CashSplit';
 import { fmtElapsed, useNow } from '@/screens/clock';
 import { common } from '@/ui/common';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
@@ -75,6 +78,8 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
   const destName = handed ? customer.name : restaurant.name;
   const destLine = handed ? customer.address || customer.area : restaurant.address || restaurant.area;
   const hasPhone = !!customer.phone;
+  const place = placeOf(order, currentLeg(order));
+  const canNavigate = hasPlace(place);
 
   return (
     <View style={styles.screen} testID="delivery-screen">
@@ -104,7 +109,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
           </Pressable>
         </View>
         <Txt w="extrabold" style={styles.headerFare} testID="delivery-fare">
-          {`+ ${fmt(order.captainEarning)}`}
+          {fmtSigned(order.captainEarning)}
         </Txt>
       </View>
 
@@ -115,7 +120,14 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
       </View>
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator={false}>
-        <View style={[common.ink, styles.dest]} testID="delivery-destination">
+        <Pressable
+          testID="delivery-destination"
+          accessibilityRole="button"
+          accessibilityLabel={`افتح الخريطة إلى ${destName}`}
+          disabled={!canNavigate}
+          onPress={() => openMaps(place)}
+          style={({ pressed }) => [common.ink, styles.dest, pressed && styles.pressed]}
+        >
           <View style={styles.destIcon}>
             <Navigation size={20} color={colors.brand400} strokeWidth={2.4} />
           </View>
@@ -132,7 +144,17 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
               </Txt>
             ) : null}
           </View>
-        </View>
+          {canNavigate ? (
+            <View style={styles.destGo}>
+              <Txt w="bold" style={styles.destGoText}>
+                الخريطة
+              </Txt>
+              <ChevronLeft size={16} color={colors.brand400} strokeWidth={2.6} />
+            </View>
+          ) : null}
+        </Pressable>
+
+        <CashSplit order={order} showDone testID="delivery-cash" />
 
         <View style={[common.card, styles.card, !handed && styles.cardCurrent]} testID="delivery-restaurant">
           <CardHeader icon={<Store size={16} color={colors.textMut} strokeWidth={2.3} />} title="المطعم" current={!handed} />
@@ -149,6 +171,21 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
               ) : null}
             </View>
           </View>
+          {restaurant.phone ? (
+            <View style={styles.contactRow}>
+              <Pressable
+                testID="delivery-call-restaurant"
+                accessibilityRole="button"
+                onPress={() => callPhone(restaurant.phone)}
+                style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
+              >
+                <Phone size={17} color={colors.green} strokeWidth={2.4} />
+                <Txt w="bold" style={styles.contactText}>
+                  اتصال بالمطعم
+                </Txt>
+              </Pressable>
+            </View>
+          ) : null}
         </View>
 
         <View style={[common.card, styles.card, handed && styles.cardCurrent]} testID="delivery-customer">
@@ -285,6 +322,8 @@ const styles = StyleSheet.create({
   destLabel: { fontSize: 12, color: colors.whiteA70 },
   destName: { fontSize: 17, color: colors.onInk, marginTop: 2 },
   destLine: { fontSize: 12.5, color: colors.whiteA75, marginTop: 2 },
+  destGo: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  destGoText: { fontSize: 12.5, color: colors.brand400 },
   card: { padding: 14, gap: 12 },
   cardCurrent: { borderColor: colors.brand300, borderWidth: 1.5 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Order, Transaction } from '@/data/contracts';
 import { makeOrder } from '@/data/memory';
 
-import { aggregate, barPercent, buildEarningEntries, chartMax, dayLabel, EarningsScreen } from './EarningsScreen';
+import { aggregate, barPercent, buildEarningEntries, chartMax, DAY_NAMES, dayLabel, EarningsScreen } from './EarningsScreen';
 
 const DAY = 86_400_000;
 // Wednesday 18 March 2026, 15:00 local time. Everything is built from local dates, so the
@@ -57,7 +57,9 @@ describe('aggregate', () => {
   it('names the seven days oldest first, today last', () => {
     const days = aggregate([], NOW).chart.map((b) => b.day);
     expect(days).toEqual(['الخميس', 'الجمعة', 'السبت', 'الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء']);
-    expect(days.map(dayLabel)).toEqual(['الخ', 'الج', 'الس', 'الأ', 'الإ', 'الث', 'الأ']);
+    expect(days.map(dayLabel)).toEqual(['خميس', 'جمعة', 'سبت', 'أحد', 'إثنين', 'ثلاثاء', 'أربعاء']);
+    // Every weekday has a label of its own.
+    expect(new Set(DAY_NAMES.map(dayLabel)).size).toBe(7);
   });
 
   it('counts odd amounts as 0 but still counts the delivery', () => {
@@ -195,11 +197,35 @@ describe('EarningsScreen', () => {
     expect(text('earnings-count')).toBe('1');
   });
 
-  it('asks for a payout on every press, whatever the balance', async () => {
+  it('asks for the payout only after a confirmation that names the whole balance', async () => {
     const onWithdrawRequest = jest.fn();
-    await render(<EarningsScreen wallet={{ balance: 0, lastUpdatedAt: null }} onWithdrawRequest={onWithdrawRequest} />);
+    await render(<EarningsScreen wallet={{ balance: 125, lastUpdatedAt: null }} onWithdrawRequest={onWithdrawRequest} />);
     await fireEvent.press(screen.getByTestId('earnings-withdraw'));
+    expect(onWithdrawRequest).not.toHaveBeenCalled();
+    expect(screen.getByTestId('payout-confirm')).toHaveTextContent(/رصيدك الحالي كاملاً: 125 ₪/);
+    await fireEvent.press(screen.getByTestId('payout-confirm-cancel'));
+    expect(screen.queryByTestId('payout-confirm')).toBeNull();
+    expect(onWithdrawRequest).not.toHaveBeenCalled();
+
     await fireEvent.press(screen.getByTestId('earnings-withdraw'));
-    expect(onWithdrawRequest).toHaveBeenCalledTimes(2);
+    await fireEvent.press(screen.getByTestId('payout-confirm-confirm'));
+    expect(onWithdrawRequest).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('payout-confirm')).toBeNull();
+  });
+
+  it('holds the button while a request is in flight and shows a pending request instead of it', async () => {
+    const onWithdrawRequest = jest.fn();
+    const wallet = { balance: 125, lastUpdatedAt: null };
+    await render(<EarningsScreen wallet={wallet} onWithdrawRequest={onWithdrawRequest} payoutBusy />);
+    expect(screen.getByTestId('earnings-withdraw')).toHaveTextContent('جارٍ إرسال الطلب...');
+    await fireEvent.press(screen.getByTestId('earnings-withdraw'));
+    expect(screen.queryByTestId('payout-confirm')).toBeNull();
+
+    const pending = { id: 'p1', amount: 125, createdAtDate: new Date(NOW) };
+    await render(<EarningsScreen wallet={wallet} onWithdrawRequest={onWithdrawRequest} pendingPayout={pending} />);
+    expect(screen.getByTestId('earnings-payout-pending')).toHaveTextContent(/طلب صرف قيد المراجعة/);
+    expect(screen.getByTestId('earnings-payout-pending-amount')).toHaveTextContent('125 ₪');
+    expect(screen.queryByTestId('earnings-withdraw')).toBeNull();
+    expect(onWithdrawRequest).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,16 @@
 import Banknote from 'lucide-react-native/icons/banknote';
 import ChartColumn from 'lucide-react-native/icons/chart-column';
+import Hourglass from 'lucide-react-native/icons/hourglass';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import WalletIcon from 'lucide-react-native/icons/wallet';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Order, Transaction, Wallet } from '@/data/contracts';
-import { fmt } from '@/data/format';
+import type { Order, PayoutRequest, Transaction, Wallet } from '@/data/contracts';
+import { fmt, relativeTimeAr } from '@/data/format';
 import { OrderStatus } from '@/data/order';
 import { common } from '@/ui/common';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -138,8 +140,12 @@ export function barPercent(amount: number, max: number): number {
   return Math.min(100, Math.max(0, pct));
 }
 
+/**
+ * The chart's short day names: the name without its article. Cutting the names to their first
+ * three letters left only the article and one letter, and Sunday and Wednesday both read "الأ".
+ */
 export function dayLabel(name: string): string {
-  return name.length > 4 ? name.slice(0, 3) : name;
+  return name.startsWith('ال') && name.length > 4 ? name.slice(2) : name;
 }
 
 const PERIODS: { id: Period; label: string }[] = [
@@ -154,6 +160,10 @@ export interface EarningsScreenProps {
   earningsRows?: Transaction[];
   employmentType?: string;
   onWithdrawRequest?: () => void;
+  /** The request that waits for the administration; while there is one, no new request is offered. */
+  pendingPayout?: PayoutRequest | null;
+  /** A payout request is on its way to the server. */
+  payoutBusy?: boolean;
 }
 
 export function EarningsScreen({
@@ -162,8 +172,11 @@ export function EarningsScreen({
   earningsRows,
   employmentType = 'freelance',
   onWithdrawRequest,
+  pendingPayout = null,
+  payoutBusy = false,
 }: EarningsScreenProps) {
   const [period, setPeriod] = useState<Period>('today');
+  const [payoutConfirmOpen, setPayoutConfirmOpen] = useState(false);
   const employee = employmentType === 'employee';
   const entries = useMemo(() => buildEarningEntries(earningsRows, pastOrders), [earningsRows, pastOrders]);
   // The clock is read here only: the figures keep the day of their last computation.
@@ -194,17 +207,50 @@ export function EarningsScreen({
         </Txt>
       </View>
 
-      <Pressable
-        testID="earnings-withdraw"
-        accessibilityRole="button"
-        onPress={() => onWithdrawRequest?.()}
-        style={({ pressed }) => [common.card, styles.withdraw, pressed && styles.pressed]}
-      >
-        <Banknote size={20} color={colors.brand700} strokeWidth={2.2} />
-        <Txt w="extrabold" style={styles.withdrawText}>
-          طلب صرف الأرباح
-        </Txt>
-      </Pressable>
+      {pendingPayout ? (
+        <View style={[common.card, styles.pending]} testID="earnings-payout-pending">
+          <View style={styles.pendingIcon}>
+            <Hourglass size={18} color={colors.goldText} strokeWidth={2.3} />
+          </View>
+          <View style={styles.pendingText}>
+            <Txt w="extrabold" style={styles.pendingTitle}>
+              طلب صرف قيد المراجعة
+            </Txt>
+            <Txt style={styles.pendingHint}>{`بانتظار تسوية الإدارة • ${relativeTimeAr(pendingPayout.createdAtDate)}`}</Txt>
+          </View>
+          <Txt w="black" style={styles.pendingAmount} testID="earnings-payout-pending-amount">
+            {fmt(pendingPayout.amount)}
+          </Txt>
+        </View>
+      ) : (
+        <Pressable
+          testID="earnings-withdraw"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: payoutBusy, busy: payoutBusy }}
+          disabled={payoutBusy}
+          onPress={() => setPayoutConfirmOpen(true)}
+          style={({ pressed }) => [common.card, styles.withdraw, payoutBusy && styles.busy, pressed && styles.pressed]}
+        >
+          <Banknote size={20} color={colors.brand700} strokeWidth={2.2} />
+          <Txt w="extrabold" style={styles.withdrawText}>
+            {payoutBusy ? 'جارٍ إرسال الطلب...' : 'طلب صرف الأرباح'}
+          </Txt>
+        </Pressable>
+      )}
+      <ConfirmDialog
+        testID="payout-confirm"
+        open={payoutConfirmOpen && !payoutBusy && !pendingPayout}
+        title="طلب صرف الأرباح"
+        body={`سيُطلب صرف رصيدك الحالي كاملاً: ${fmt(balance)}. يبقى الطلب قيد المراجعة حتى تسوّيه الإدارة.`}
+        confirmLabel="اطلب الصرف"
+        cancelLabel="رجوع"
+        icon={Banknote}
+        onConfirm={() => {
+          setPayoutConfirmOpen(false);
+          onWithdrawRequest?.();
+        }}
+        onClose={() => setPayoutConfirmOpen(false)}
+      />
 
       <View style={[common.card, styles.segments]}>
         {PERIODS.map(({ id, label }) => {
@@ -322,6 +368,20 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   withdrawText: { color: colors.brand700, fontSize: 15 },
+  busy: { opacity: 0.6 },
+  pending: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderColor: colors.brand300, borderWidth: 1.5 },
+  pendingIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.sm,
+    backgroundColor: colors.goldSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pendingText: { flex: 1, minWidth: 0, gap: 2 },
+  pendingTitle: { fontSize: 14, color: colors.text },
+  pendingHint: { fontSize: 12, color: colors.textMut },
+  pendingAmount: { fontSize: 18, color: colors.brand700 },
   pressed: { opacity: 0.85 },
   segments: { flexDirection: 'row', padding: 4, gap: 4 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radii.md },

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Order } from '@/data/contracts';
 import { makeOrder } from '@/data/memory';
 
-import { HistoryScreen, inDateFilter, parseDayInput, toInput } from './HistoryScreen';
+import { emptyTexts, HistoryScreen, inDateFilter, parseDayInput, toInput, type DateFilter, type StatusFilter } from './HistoryScreen';
 
 const DAY = 86_400_000;
 // Local times throughout, so the cases hold in any time zone.
@@ -152,10 +152,22 @@ describe('HistoryScreen', () => {
     expect(screen.getByText(hint)).toBeTruthy();
   });
 
-  it('uses the filter-independent hint when only the status filter empties the list', async () => {
+  it('words the empty card for the chosen outcome', async () => {
     await render(<HistoryScreen pastOrders={[order('a', 5, 7, NOW)]} />);
     await fireEvent.press(screen.getByTestId('history-status-cancelled'));
-    expect(screen.getByText('بمجرد ما توصّل طلب رح يظهر هنا')).toBeTruthy();
+    expect(screen.getByTestId('history-empty')).toHaveTextContent(/لا توجد طلبات ملغاة.*أي طلب يُلغى رح يظهر هنا/);
+    expect(screen.queryByText('بمجرد ما توصّل طلب رح يظهر هنا')).toBeNull();
+  });
+
+  it.each<[StatusFilter, DateFilter, string, string]>([
+    ['all', 'all', 'لا توجد توصيلات', 'بمجرد ما توصّل طلب رح يظهر هنا'],
+    ['all', 'today', 'لا توجد توصيلات', 'لا توجد توصيلات في هذه الفترة'],
+    ['delivered', 'all', 'لا توجد توصيلات مكتملة', 'بمجرد ما توصّل طلب رح يظهر هنا'],
+    ['delivered', 'range', 'لا توجد توصيلات مكتملة', 'لا توجد توصيلات في هذه الفترة'],
+    ['cancelled', 'all', 'لا توجد طلبات ملغاة', 'أي طلب يُلغى رح يظهر هنا'],
+    ['cancelled', 'yesterday', 'لا توجد طلبات ملغاة', 'لا توجد طلبات ملغاة في هذه الفترة'],
+  ])('empty texts for %s / %s', (status, date, title, hint) => {
+    expect(emptyTexts(status, date)).toEqual({ title, hint });
   });
 
   it('picks a day: dismissing keeps the field, picking writes it and filters', async () => {

@@ -7,7 +7,7 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
-import { fmt, relativeTimeAr } from '@/data/format';
+import { fmt, fmtSigned, relativeTimeAr } from '@/data/format';
 import { OrderStatus } from '@/data/order';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
@@ -166,6 +166,19 @@ export function DateButton({ label, value, onPress, testID }: DateButtonProps) {
   );
 }
 
+/** The empty card's two lines, worded for the outcome chosen and for whether dates narrow the list. */
+export function emptyTexts(statusFilter: StatusFilter, dateFilter: DateFilter): { title: string; hint: string } {
+  const dated = dateFilter !== 'all';
+  if (statusFilter === 'cancelled') {
+    return {
+      title: 'لا توجد طلبات ملغاة',
+      hint: dated ? 'لا توجد طلبات ملغاة في هذه الفترة' : 'أي طلب يُلغى رح يظهر هنا',
+    };
+  }
+  const title = statusFilter === 'delivered' ? 'لا توجد توصيلات مكتملة' : 'لا توجد توصيلات';
+  return { title, hint: dated ? 'لا توجد توصيلات في هذه الفترة' : 'بمجرد ما توصّل طلب رح يظهر هنا' };
+}
+
 export interface HistoryScreenProps {
   pastOrders?: Order[];
   onOpenOrder?: (order: Order) => void;
@@ -301,11 +314,9 @@ export function HistoryScreen({ pastOrders, onOpenOrder }: HistoryScreenProps) {
         <View style={[common.card, styles.empty]} testID="history-empty">
           <Txt style={styles.emptyEmoji}>📋</Txt>
           <Txt w="bold" style={styles.emptyTitle}>
-            لا توجد توصيلات
+            {emptyTexts(statusFilter, dateFilter).title}
           </Txt>
-          <Txt style={styles.emptyHint}>
-            {dateFilter !== 'all' ? 'لا توجد توصيلات في هذه الفترة' : 'بمجرد ما توصّل طلب رح يظهر هنا'}
-          </Txt>
+          <Txt style={styles.emptyHint}>{emptyTexts(statusFilter, dateFilter).hint}</Txt>
         </View>
       ) : (
         <View style={styles.list}>
@@ -354,7 +365,7 @@ const OrderRow = memo(function OrderRow({ order, onOpen }: { order: Order; onOpe
           )}
         </View>
         <Txt w="extrabold" style={[styles.badgeText, { color: cancelled ? colors.danger : colors.brand600 }]}>
-          {cancelled ? 'ملغي' : `+${fmt(order.captainEarning)}`}
+          {cancelled ? 'ملغي' : fmtSigned(order.captainEarning)}
         </Txt>
       </View>
     </Pressable>

@@ -8,7 +8,7 @@ import Shield from 'lucide-react-native/icons/shield';
 import Star from 'lucide-react-native/icons/star';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Truck from 'lucide-react-native/icons/truck';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TALMIR_WORDMARK } from '@/assets/brand';
@@ -17,6 +17,7 @@ import { fmt } from '@/data/format';
 import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
 import { fmtClock, useNow } from '@/screens/clock';
 import { common } from '@/ui/common';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -85,6 +86,9 @@ function HomeScreenImpl({
   shiftStart = null,
   unreadCount = 0,
 }: HomeScreenProps) {
+  // Ending the shift with an order under way is asked first: the order stays the captain's.
+  const [endShiftWarning, setEndShiftWarning] = useState(false);
+  const endShift = () => (currentOrder ? setEndShiftWarning(true) : onToggleOnline());
   const hasShift = typeof shiftStart === 'number' && Number.isFinite(shiftStart);
   // The ticker runs whenever a shift is on, offline too, so the clock is right the moment it shows.
   const now = useNow(hasShift, shiftStart);
@@ -199,7 +203,7 @@ function HomeScreenImpl({
         <Pressable
           testID="home-end-shift"
           accessibilityRole="button"
-          onPress={onToggleOnline}
+          onPress={endShift}
           style={({ pressed }) => [common.card, styles.endShift, pressed && styles.pressed]}
         >
           <Power size={18} color={colors.danger} strokeWidth={2.4} />
@@ -208,6 +212,21 @@ function HomeScreenImpl({
           </Txt>
         </Pressable>
       ) : null}
+      <ConfirmDialog
+        testID="end-shift-confirm"
+        open={endShiftWarning && isOnline && currentOrder != null}
+        title="لديك طلب نشط"
+        body={`الطلب ${currentOrder?.displayId ?? ''} ما زال معك. إنهاء الوردية لا يلغيه، وعليك إكمال توصيله.`}
+        confirmLabel="إنهاء الوردية"
+        cancelLabel="رجوع"
+        danger
+        icon={Power}
+        onConfirm={() => {
+          setEndShiftWarning(false);
+          onToggleOnline();
+        }}
+        onClose={() => setEndShiftWarning(false)}
+      />
 
       <View
         testID="home-employment"

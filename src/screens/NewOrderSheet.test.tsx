@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { impactAsync } from 'expo-haptics';
+
 import { makeOrder } from '@/data/memory';
 import { NewOrderSheet, type NewOrderSheetProps } from '@/screens/NewOrderSheet';
 import { colors } from '@/ui/theme';
@@ -21,6 +23,25 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('NewOrderSheet countdown', () => {
+  it('is felt on each of its last five seconds and not before', async () => {
+    (impactAsync as jest.Mock).mockClear();
+    await mount();
+    await tick(24);
+    expect(remaining()).toBe(6);
+    expect(impactAsync).not.toHaveBeenCalled();
+    await tick(5);
+    expect(remaining()).toBe(1);
+    expect(impactAsync).toHaveBeenCalledTimes(5);
+    await tick(1);
+    expect(impactAsync).toHaveBeenCalledTimes(5);
+  });
+
+  it('shows what to pay the restaurant and to collect before accepting', async () => {
+    await mount({ order: makeOrder() });
+    expect(screen.getByTestId('new-order-cash-pay-restaurant-amount')).toHaveTextContent('25 ₪');
+    expect(screen.getByTestId('new-order-cash-collect-amount')).toHaveTextContent('38 ₪');
+  });
+
   it('counts 30 down to 1 and closes exactly once 30 s after opening', async () => {
     const { props } = await mount();
     expect(remaining()).toBe(30);

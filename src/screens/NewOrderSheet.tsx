@@ -9,6 +9,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { haptics } from '@/hooks';
+import { CashSplit } from '@/screens/CashSplit';
 import { TICK_MS } from '@/screens/clock';
 import { common } from '@/ui/common';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
@@ -21,6 +23,8 @@ import { Txt } from '@/ui/Txt';
 export const COUNTDOWN_SECONDS = 30;
 /** From this many seconds left the countdown turns red. */
 export const COUNTDOWN_WARNING_SECONDS = 6;
+/** Each of the last this many seconds is felt as a light tap. */
+export const COUNTDOWN_FELT_SECONDS = 5;
 const ESTIMATE = '~30د';
 
 export interface NewOrderSheetProps {
@@ -56,6 +60,7 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
       if (left > 1) {
         left -= 1;
         setRemaining(left);
+        if (left <= COUNTDOWN_FELT_SECONDS) haptics.light();
         return;
       }
       clearInterval(timer);
@@ -148,6 +153,8 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
           <StatCard icon={Clock} value={ESTIMATE} label="تقريباً" />
           <StatCard icon={Store} value={fmt(order.subtotal)} label="قيمة الطلب" />
         </View>
+
+        <CashSplit order={order} testID="new-order-cash" />
 
         {customer.notes ? (
           <View style={styles.note} testID="new-order-notes">

@@ -43,4 +43,24 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByTestId('order-detail-created').props.children).toBe('');
     expect(screen.queryByTestId('order-detail-contents')).toBeNull();
   });
+
+  it('lists placed, accepted and delivered times in the app format, "—" where none is recorded', async () => {
+    const order = makeOrder({
+      status: 5,
+      createdAtDate: new Date(2026, 2, 5, 7, 4, 9),
+      acceptedAt: new Date(2026, 2, 5, 7, 6, 0),
+      deliveredAt: null,
+    });
+    await render(<OrderDetailScreen order={order} onBack={jest.fn()} />);
+    expect(screen.getByTestId('order-detail-time-placed')).toHaveTextContent('وقت الطلب2026-03-05 07:04:09');
+    expect(screen.getByTestId('order-detail-time-accepted')).toHaveTextContent('وقت القبول2026-03-05 07:06:00');
+    expect(screen.getByTestId('order-detail-time-delivered')).toHaveTextContent('وقت التسليم—');
+    expect(screen.getByTestId('order-detail-cash-collect-amount')).toHaveTextContent('38 ₪');
+  });
+
+  it('a cancelled order has no delivery time and no cash to settle', async () => {
+    await render(<OrderDetailScreen order={makeOrder({ status: 9 })} onBack={jest.fn()} />);
+    expect(screen.queryByTestId('order-detail-time-delivered')).toBeNull();
+    expect(screen.queryByTestId('order-detail-cash')).toBeNull();
+  });
 });

@@ -6,8 +6,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
-import { absoluteDateTimeAr, fmt } from '@/data/format';
+import { absoluteDateTimeAr, fmt, fmtSigned } from '@/data/format';
 import { OrderStatus } from '@/data/order';
+import { CashSplit } from '@/screens/CashSplit';
 import { common } from '@/ui/common';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 import { StatCard } from '@/ui/StatCard';
@@ -17,6 +18,26 @@ import { Txt } from '@/ui/Txt';
 export interface OrderDetailScreenProps {
   order?: Order | null;
   onBack?: () => void;
+}
+
+export interface OrderTime {
+  id: 'placed' | 'accepted' | 'delivered';
+  label: string;
+  text: string;
+}
+
+/**
+ * The order's times in the app's date format, "—" for one that is not recorded. A cancelled order
+ * was never delivered, so it has no delivery line.
+ */
+export function orderTimes(order: Order): OrderTime[] {
+  const cancelled = order.status === OrderStatus.Cancelled;
+  const times: OrderTime[] = [
+    { id: 'placed', label: 'وقت الطلب', text: absoluteDateTimeAr(order.createdAtDate ?? order.createdAt) },
+    { id: 'accepted', label: 'وقت القبول', text: absoluteDateTimeAr(order.acceptedAt) },
+  ];
+  if (!cancelled) times.push({ id: 'delivered', label: 'وقت التسليم', text: absoluteDateTimeAr(order.deliveredAt) });
+  return times.map((time) => ({ ...time, text: time.text || '—' }));
 }
 
 /** Read-only view of one past order; every status but cancelled reads as delivered. */
@@ -101,11 +122,24 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
         <View style={styles.stats}>
           <StatCard icon={Package} value={String(order.items ?? 0)} label="أصناف" testID="order-detail-items" />
           <StatCard
-            value={cancelled ? '—' : `+${fmt(order.captainEarning)}`}
+            value={cancelled ? '—' : fmtSigned(order.captainEarning)}
             label="أجرتك"
             testID="order-detail-fare"
           />
         </View>
+
+        <View style={[common.card, styles.contents]} testID="order-detail-times">
+          {orderTimes(order).map((time) => (
+            <View key={time.id} style={styles.timeRow} testID={`order-detail-time-${time.id}`}>
+              <Txt w="bold" style={styles.timeLabel}>
+                {time.label}
+              </Txt>
+              <Txt style={styles.timeText}>{time.text}</Txt>
+            </View>
+          ))}
+        </View>
+
+        {cancelled ? null : <CashSplit order={order} testID="order-detail-cash" />}
 
         {items.length > 0 ? (
           <View style={[common.card, styles.contents]} testID="order-detail-contents">
@@ -113,10 +147,17 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
               محتويات الطلب
             </Txt>
             {items.map((item, i) => (
-              <Txt key={i} style={styles.item}>
-                <Txt w="bold">{`${item.qty}× `}</Txt>
-                {item.name}
-              </Txt>
+              <View key={i} style={styles.itemRow}>
+                <Txt style={styles.item}>
+                  <Txt w="bold">{`${item.qty}× `}</Txt>
+                  {item.name}
+                </Txt>
+                {item.price > 0 ? (
+                  <Txt w="bold" style={styles.itemPrice}>
+                    {fmt(item.price * item.qty)}
+                  </Txt>
+                ) : null}
+              </View>
             ))}
           </View>
         ) : null}
@@ -163,5 +204,10 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 10 },
   contents: { padding: 16, gap: 8 },
   contentsTitle: { fontSize: 15 },
-  item: { fontSize: 14 },
+  item: { flex: 1, fontSize: 14 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  itemPrice: { fontSize: 13, color: colors.textMut },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  timeLabel: { fontSize: 13, color: colors.textMut },
+  timeText: { fontSize: 13, color: colors.text },
 });

@@ -28,6 +28,7 @@ describe('ProblemSheet', () => {
     const props = await mount();
     for (const [i] of PROBLEM_REASONS.entries()) await fireEvent.press(screen.getByTestId(`problem-reason-${i}`));
     await fireEvent.press(screen.getByText('إلغاء الطلب وإعادته للإدارة'));
+    await fireEvent.press(screen.getByTestId('problem-confirm-confirm'));
     expect((props.onReport as jest.Mock).mock.calls).toEqual([
       [{ kind: 'problem', reason: 'العميل لا يردّ على الهاتف' }],
       [{ kind: 'problem', reason: 'العنوان غير صحيح أو لا يمكن الوصول إليه' }],
@@ -37,6 +38,33 @@ describe('ProblemSheet', () => {
     ]);
     expect(CANCEL_REQUEST_REASON).toBe('طلب الكابتن إلغاء الطلب وإعادته للإدارة');
     expect(props.onReject).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the cancellation request', 'problem-cancel-request', 'إلغاء الطلب؟'],
+    ['handing back an assigned order', 'problem-reject-0', 'إعادة الطلب للإدارة؟'],
+  ])('asks before %s; backing out sends nothing and keeps the sheet', async (_name, button, title) => {
+    const props = await mount({ canReject: true });
+    await fireEvent.press(screen.getByTestId(button));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(props.onReport).not.toHaveBeenCalled();
+    expect(props.onReject).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('problem-confirm-cancel'));
+    expect(screen.queryByTestId('problem-confirm')).toBeNull();
+    expect(screen.getByTestId('problem-sheet')).toBeTruthy();
+    expect(props.onReport).not.toHaveBeenCalled();
+    expect(props.onReject).not.toHaveBeenCalled();
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+
+  it('drops an open question when the sheet closes, so it does not come back with the next opening', async () => {
+    const props: ProblemSheetProps = { open: true, onClose: jest.fn(), onReport: jest.fn(), onReject: jest.fn() };
+    await render(<ProblemSheet {...props} />);
+    await fireEvent.press(screen.getByTestId('problem-cancel-request'));
+    expect(screen.getByTestId('problem-confirm')).toBeTruthy();
+    await screen.rerender(<ProblemSheet {...props} open={false} />);
+    await screen.rerender(<ProblemSheet {...props} open />);
+    expect(screen.queryByTestId('problem-confirm')).toBeNull();
   });
 
   it('the rejection group is absent unless canReject', async () => {
@@ -49,7 +77,11 @@ describe('ProblemSheet', () => {
   it('with canReject every rejection reason goes to onReject as its text', async () => {
     const props = await mount({ canReject: true });
     expect(screen.getByText('رفض الطلب الموجَّه (يُعاد للإدارة لإعادة توجيهه)')).toBeTruthy();
-    for (const [i] of REJECT_REASONS.entries()) await fireEvent.press(screen.getByTestId(`problem-reject-${i}`));
+    for (const [i, reason] of REJECT_REASONS.entries()) {
+      await fireEvent.press(screen.getByTestId(`problem-reject-${i}`));
+      expect(screen.getByTestId('problem-confirm')).toHaveTextContent(new RegExp(reason));
+      await fireEvent.press(screen.getByTestId('problem-confirm-confirm'));
+    }
     expect((props.onReject as jest.Mock).mock.calls).toEqual([
       ['الموقع بعيد عني'],
       ['مشغول بطلب آخر'],

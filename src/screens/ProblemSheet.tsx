@@ -3,12 +3,13 @@ import CircleX from 'lucide-react-native/icons/circle-x';
 import Headset from 'lucide-react-native/icons/headset';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import Undo2 from 'lucide-react-native/icons/undo-2';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { APP_CONFIG } from '@/app/config';
 import type { IssueKind } from '@/data/contracts';
 import { common } from '@/ui/common';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import type { IconComponent } from '@/ui/icon';
 import { Sheet } from '@/ui/Sheet';
 import { colors, radii } from '@/ui/theme';
@@ -88,6 +89,9 @@ export function Row({ icon: Icon, iconColor, label, onPress, disabled = false, t
   );
 }
 
+/** The two choices that take the order away from the captain are asked once more before sending. */
+type Pending = { kind: 'cancel_request' } | { kind: 'reject'; reason: string };
+
 function ProblemSheetImpl({
   open,
   onClose,
@@ -97,82 +101,115 @@ function ProblemSheetImpl({
   supportPhone = APP_CONFIG.supportPhoneFallback,
   submitting = false,
 }: ProblemSheetProps) {
+  const [pending, setPending] = useState<Pending | null>(null);
+  // A question left open when the sheet closed (the order went away meanwhile) must not come
+  // back the next time the sheet opens.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) setPending(null);
+  }
+  const confirm = () => {
+    if (!pending) return;
+    setPending(null);
+    if (pending.kind === 'reject') onReject(pending.reason);
+    else onReport({ kind: 'cancel_request', reason: CANCEL_REQUEST_REASON });
+  };
+
   return (
-    <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="problem-sheet">
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View>
-          <Txt w="black" style={styles.title}>
-            تواجه مشكلة؟
-          </Txt>
-          <Txt w="medium" style={styles.subtitle}>
-            اختر ما يناسبك — سنبلّغ الإدارة فوراً
-          </Txt>
-        </View>
-
-        {canReject ? (
-          <View style={styles.group} testID="problem-reject-group">
-            <Txt w="bold" style={styles.groupLabel}>
-              رفض الطلب الموجَّه (يُعاد للإدارة لإعادة توجيهه)
+    <>
+      <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="problem-sheet">
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <View>
+            <Txt w="black" style={styles.title}>
+              تواجه مشكلة؟
             </Txt>
-            <View style={[common.card, styles.list]}>
-              {REJECT_REASONS.map((reason, index) => (
-                <Row
-                  key={reason}
-                  testID={`problem-reject-${index}`}
-                  icon={Undo2}
-                  iconColor={colors.danger}
-                  label={reason}
-                  disabled={submitting}
-                  topBorder={index > 0}
-                  onPress={() => onReject(reason)}
-                />
-              ))}
-            </View>
+            <Txt w="medium" style={styles.subtitle}>
+              اختر ما يناسبك — سنبلّغ الإدارة فوراً
+            </Txt>
           </View>
-        ) : null}
 
-        <Pressable
-          testID="problem-support"
-          accessibilityRole="button"
-          onPress={() => openSupportChat(supportPhone)}
-          style={({ pressed }) => [styles.support, pressed && styles.pressed]}
-        >
-          <Headset size={20} color={colors.onInk} strokeWidth={2.3} />
-          <Txt w="extrabold" style={styles.supportText}>
-            تواصل مع الدعم
-          </Txt>
-        </Pressable>
+          {canReject ? (
+            <View style={styles.group} testID="problem-reject-group">
+              <Txt w="bold" style={styles.groupLabel}>
+                رفض الطلب الموجَّه (يُعاد للإدارة لإعادة توجيهه)
+              </Txt>
+              <View style={[common.card, styles.list]}>
+                {REJECT_REASONS.map((reason, index) => (
+                  <Row
+                    key={reason}
+                    testID={`problem-reject-${index}`}
+                    icon={Undo2}
+                    iconColor={colors.danger}
+                    label={reason}
+                    disabled={submitting}
+                    topBorder={index > 0}
+                    onPress={() => setPending({ kind: 'reject', reason })}
+                  />
+                ))}
+              </View>
+            </View>
+          ) : null}
 
-        <View style={[common.card, styles.list]}>
-          {PROBLEM_REASONS.map((reason, index) => (
-            <Row
-              key={reason}
-              testID={`problem-reason-${index}`}
-              icon={TriangleAlert}
-              iconColor={colors.textMut}
-              label={reason}
-              disabled={submitting}
-              topBorder={index > 0}
-              onPress={() => onReport({ kind: 'problem', reason })}
-            />
-          ))}
-        </View>
+          <Pressable
+            testID="problem-support"
+            accessibilityRole="button"
+            onPress={() => openSupportChat(supportPhone)}
+            style={({ pressed }) => [styles.support, pressed && styles.pressed]}
+          >
+            <Headset size={20} color={colors.onInk} strokeWidth={2.3} />
+            <Txt w="extrabold" style={styles.supportText}>
+              تواصل مع الدعم
+            </Txt>
+          </Pressable>
 
-        <Pressable
-          testID="problem-cancel-request"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting }}
-          disabled={submitting}
-          onPress={() => onReport({ kind: 'cancel_request', reason: CANCEL_REQUEST_REASON })}
-          style={({ pressed }) => [styles.cancel, submitting && styles.half, pressed && styles.pressed]}
-        >
-          <CircleX size={20} color={colors.danger} strokeWidth={2.3} />
-          <Txt w="extrabold" style={styles.cancelText}>
-            إلغاء الطلب وإعادته للإدارة
-          </Txt>
-        </Pressable>
-      </ScrollView>
-    </Sheet>
+          <View style={[common.card, styles.list]}>
+            {PROBLEM_REASONS.map((reason, index) => (
+              <Row
+                key={reason}
+                testID={`problem-reason-${index}`}
+                icon={TriangleAlert}
+                iconColor={colors.textMut}
+                label={reason}
+                disabled={submitting}
+                topBorder={index > 0}
+                onPress={() => onReport({ kind: 'problem', reason })}
+              />
+            ))}
+          </View>
+
+          <Pressable
+            testID="problem-cancel-request"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitting }}
+            disabled={submitting}
+            onPress={() => setPending({ kind: 'cancel_request' })}
+            style={({ pressed }) => [styles.cancel, submitting && styles.half, pressed && styles.pressed]}
+          >
+            <CircleX size={20} color={colors.danger} strokeWidth={2.3} />
+            <Txt w="extrabold" style={styles.cancelText}>
+              إلغاء الطلب وإعادته للإدارة
+            </Txt>
+          </Pressable>
+        </ScrollView>
+      </Sheet>
+      <ConfirmDialog
+        testID="problem-confirm"
+        open={open && pending != null && !submitting}
+        title={pending?.kind === 'reject' ? 'إعادة الطلب للإدارة؟' : 'إلغاء الطلب؟'}
+        body={
+          pending?.kind === 'reject'
+            ? `السبب: ${pending.reason}. سيخرج الطلب من قائمتك وتعيد الإدارة توجيهه.`
+            : 'سيصل طلب الإلغاء للإدارة فوراً، وهي تقرّر إلغاء الطلب أو إعادته.'
+        }
+        confirmLabel={pending?.kind === 'reject' ? 'نعم، أعِد الطلب' : 'اطلب الإلغاء'}
+        cancelLabel="رجوع"
+        danger
+        icon={pending?.kind === 'reject' ? Undo2 : CircleX}
+        onConfirm={confirm}
+        onClose={() => setPending(null)}
+      />
+    </>
   );
 }
 

@@ -40,7 +40,7 @@ function setup(snapshot: Partial<ActionSnapshot> = {}) {
     get: (_t, key: string) => (value: unknown) => {
       if (key === 'shiftStart') state.shiftStart = value as number | null;
       if (key === 'soundEnabled') state.soundEnabled = value as boolean;
-      if (key === 'submitting' || key === 'photoUploading') return;
+      if (key === 'submitting' || key === 'photoUploading' || key === 'payoutRequesting') return;
       log.push(`${key}=${key.endsWith('Order') && value ? (value as { id: string }).id : JSON.stringify(value)}`);
     },
   });
@@ -55,6 +55,7 @@ function setup(snapshot: Partial<ActionSnapshot> = {}) {
     unregisterPush,
     signOut,
     driverWritten: record('driverWritten'),
+    haptic: record('haptic'),
     now: () => NOW,
   });
   return { actions, log, state, orderActions, driverActions, flags, unregisterPush, signOut };
@@ -76,13 +77,13 @@ describe('captain action outcomes', () => {
     ['status failure without a message', (s) => s.driverActions.setStatus.mockImplementation(() => fail()), (a) => a.handleToggleOnline(),
       ['error="تعذّر تحديث الحالة"']],
     ['accept', () => {}, (a) => a.handleAccept(ORDER),
-      ['success="قبلت الطلب #1001"', 'selectedAvailableOrder=null', 'openDelivery']],
+      ['haptic', 'success="قبلت الطلب #1001"', 'selectedAvailableOrder=null', 'openDelivery']],
     ['accept failure leaves the sheet on the order', (s) => s.orderActions.acceptOrder.mockImplementation(() => fail('الطلب أُخذ')), (a) => a.handleAccept(ORDER),
       ['error="الطلب أُخذ"']],
     ['accept failure fallback', (s) => s.orderActions.acceptOrder.mockImplementation(() => fail()), (a) => a.handleAccept(ORDER),
       ['error="تعذّر قبول الطلب"']],
     ['mark delivered keeps a copy of the order and shows no toast', () => {}, (a) => a.handleMarkDelivered(),
-      ['deliveredConfirmOpen=false', 'deliveredOrder=cur', 'openDelivered']],
+      ['haptic', 'deliveredConfirmOpen=false', 'deliveredOrder=cur', 'openDelivered']],
     ['mark delivered failure', (s) => s.orderActions.markDelivered.mockImplementation(() => fail()), (a) => a.handleMarkDelivered(),
       ['error="تعذّر تسجيل التسليم"']],
     ['report a problem', () => {}, (a) => a.handleReportIssue({ kind: 'problem', reason: 'r' }),
@@ -122,6 +123,25 @@ describe('captain action outcomes', () => {
 });
 
 describe('guards and side effects', () => {
+  it('sends one payout request per intent: a second tap while one is in flight does nothing', async () => {
+    const s = setup();
+    let finish: (v: unknown) => void = () => {};
+    s.driverActions.requestPayout.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve as (v: unknown) => void)));
+    const first = s.actions.handleWithdrawRequest();
+    expect(s.actions.isPayoutRequesting()).toBe(true);
+    await s.actions.handleWithdrawRequest();
+    expect(s.driverActions.requestPayout).toHaveBeenCalledTimes(1);
+    finish({ amount: 40 });
+    await first;
+    expect(s.actions.isPayoutRequesting()).toBe(false);
+    expect(s.log).toEqual(['success="تم إرسال طلب صرف 40 ₪ للإدارة"']);
+
+    s.driverActions.requestPayout.mockImplementationOnce(() => fail());
+    await s.actions.handleWithdrawRequest();
+    await s.actions.handleWithdrawRequest();
+    expect(s.driverActions.requestPayout).toHaveBeenCalledTimes(3);
+  });
+
   it('runs one order action at a time and releases the guard after a failure', async () => {
     const s = setup();
     let finish: (v: unknown) => void = () => {};

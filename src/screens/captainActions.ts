@@ -50,6 +50,7 @@ export interface ActionToasts {
 export interface ActionSetters {
   submitting(value: boolean): void;
   photoUploading(value: boolean): void;
+  payoutRequesting(value: boolean): void;
   soundEnabled(value: boolean): void;
   notifSeenAt(value: number): void;
   shiftStart(value: number | null): void;
@@ -72,6 +73,8 @@ export interface CaptainActionDeps {
   signOut(): unknown;
   /** A write to the captain's own driver record succeeded: redraw from the record. */
   driverWritten(): void;
+  /** A light tap felt when an accept or a delivery goes through. */
+  haptic?: () => void;
   now?: () => number;
 }
 
@@ -90,6 +93,7 @@ export interface CaptainActions {
   onTakeBreak(): void;
   onContinue(): void;
   isSubmitting(): boolean;
+  isPayoutRequesting(): boolean;
 }
 
 /** The error's own message when it has one, else the operation's fallback text. */
@@ -111,6 +115,16 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
   // first one's claim before any redraw.
   let submitting = false;
   let photoUploading = false;
+  // One payout call per intent: the server refuses a second request while one is pending, and
+  // a double tap would otherwise show its success and that refusal together.
+  let payoutRequesting = false;
+  const haptic = () => {
+    try {
+      deps.haptic?.();
+    } catch {
+      // Feeling nothing never stops an action.
+    }
+  };
 
   const claim = (): boolean => {
     if (submitting) return false;
@@ -158,6 +172,7 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     if (!order || !claim()) return;
     try {
       await deps.read().orderActions.acceptOrder(order.id);
+      haptic();
       toast.success(TOASTS.accepted(order.displayId));
       set.selectedAvailableOrder(null);
       // The delivery view shows once the active-orders feed carries the order.
@@ -174,6 +189,7 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     if (!order || !claim()) return;
     try {
       await deps.read().orderActions.markDelivered(order.id);
+      haptic();
       set.deliveredConfirmOpen(false);
       set.deliveredOrder(order);
       nav.openDelivered();
@@ -227,12 +243,18 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
   };
 
   const handleWithdrawRequest = async () => {
+    if (payoutRequesting) return;
+    payoutRequesting = true;
+    set.payoutRequesting(true);
     try {
       const reply = await deps.read().driverActions.requestPayout();
       const amount = reply && reply.amount !== undefined && reply.amount !== null ? reply.amount : deps.read().walletBalance;
       toast.success(TOASTS.payoutSent(fmt(amount)));
     } catch (error) {
       toast.error(failureText(error, TOASTS.payoutFailed));
+    } finally {
+      payoutRequesting = false;
+      set.payoutRequesting(false);
     }
   };
 
@@ -303,5 +325,6 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     onTakeBreak,
     onContinue,
     isSubmitting: () => submitting,
+    isPayoutRequesting: () => payoutRequesting,
   };
 }

@@ -72,6 +72,7 @@ export function createApiWalletRepository(_http?: HttpClient): WalletRepository 
     watchWallet: watchStub('wallet.watchWallet'),
     watchEarnings: watchStub('wallet.watchEarnings'),
     requestPayout: rejectStub('wallet.requestPayout'),
+    watchPendingPayout: watchStub('wallet.watchPendingPayout'),
     setStatus: rejectStub('wallet.setStatus'),
     setPhoto: rejectStub('wallet.setPhoto'),
   };

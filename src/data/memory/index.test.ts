@@ -87,6 +87,18 @@ describe('memory source', () => {
     expect(ids(await first((d, e) => repos.orders.watchMyPastOrders('x', undefined, d, e)))).toEqual(['#0999']);
   });
 
+  it('files a requested payout as the pending request that the feed delivers', async () => {
+    const onData = jest.fn();
+    const stop = repos.wallet.watchPendingPayout('x', onData, jest.fn());
+    await Promise.resolve();
+    expect(onData.mock.calls).toEqual([[null]]);
+    await repos.wallet.requestPayout('x');
+    expect(onData).toHaveBeenLastCalledWith(expect.objectContaining({ amount: 125, createdAtDate: expect.any(Date) }));
+    stop();
+    await repos.wallet.requestPayout('x');
+    expect(onData).toHaveBeenCalledTimes(2);
+  });
+
   it('asks for the whole balance and leaves it', async () => {
     await expect(repos.wallet.requestPayout('x')).resolves.toEqual({ amount: 125 });
     await expect(repos.wallet.requestPayout('x')).resolves.toEqual({ amount: 125 });

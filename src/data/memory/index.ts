@@ -8,6 +8,7 @@ import type {
   AppSettings,
   AuthUser,
   OrdersRepository,
+  PayoutRequest,
   PushRepository,
   Repositories,
   Unsubscribe,
@@ -79,12 +80,28 @@ export function createMemoryRepositories(seed: MemorySeed = SEED): Repositories 
     rejectAssignedOrder: ok,
   };
 
+  // A payout request stays pending for good: the demo has no administration to settle it.
+  let pendingPayout: PayoutRequest | null = null;
+  const payoutListeners = new Set<(request: PayoutRequest | null) => void>();
+
   const wallet: WalletRepository = {
     // The driver record itself, not a copy: setStatus and setPhoto change it in place and
     // whoever holds it sees the change at its next read.
     watchWallet: (_driverId, onData) => emitOnce({ wallet: data.wallet, driver: data.driver }, onData),
     watchEarnings: (_driverId, _options, onData) => emitOnce(data.earnings, onData),
-    requestPayout: async () => ({ amount: data.wallet.balance }),
+    async requestPayout() {
+      const amount = data.wallet.balance;
+      pendingPayout = { id: 'mem-payout-1', amount, createdAtDate: new Date() };
+      for (const listener of payoutListeners) listener(pendingPayout);
+      return { amount };
+    },
+    watchPendingPayout(_driverId, onData) {
+      payoutListeners.add(onData);
+      emitOnce(pendingPayout, onData);
+      return () => {
+        payoutListeners.delete(onData);
+      };
+    },
     async setStatus(_driverId, status) {
       data.driver.status = status;
     },

@@ -107,6 +107,9 @@ export const SEED: MemorySeed = {
       assignmentType: 'assigned',
       status: 1,
       handedToCaptain: true,
+      // The demo's one order with coordinates: the destination opens the maps app at a pin.
+      restaurant: { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } },
+      customer: { ...makeOrder().customer, location: { lat: 31.505, lng: 34.4435 } },
     }),
   ],
   pastOrders: [
