@@ -1,6 +1,7 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { toWesternDigits } from '@/data/digits';
 import { common } from '@/ui/common';
 import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -18,7 +19,7 @@ function todayText(): string {
 
 /** The browser's date input gives "YYYY-MM-DD" (or nothing while incomplete). */
 function readInput(value: string): Date | null {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
+  const match = /^([0-9]{4,})-([0-9]{2})-([0-9]{2})$/.exec(toWesternDigits(value));
   if (!match) return null;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(date.getTime()) ? null : date;

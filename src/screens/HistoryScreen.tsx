@@ -7,6 +7,7 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
+import { toWesternDigits } from '@/data/digits';
 import { fmt, relativeTimeAr } from '@/data/format';
 import { OrderStatus } from '@/data/order';
 import { common } from '@/ui/common';
@@ -40,7 +41,7 @@ export function toInput(date: Date): string {
  */
 export function parseDayInput(text: string | null | undefined): DayBounds | null {
   if (!text) return null;
-  const [y, m, d] = text.split('-').slice(0, 3).map(Number);
+  const [y, m, d] = toWesternDigits(text).split('-').slice(0, 3).map(Number);
   if (!y || !m || !d) return null;
   // setFullYear, unlike the constructor, keeps years below 100 as they are written.
   const day = new Date(2000, 0, 1);

@@ -411,7 +411,7 @@ export function ProfileScreen({
         <SettingRow testID="profile-sign-out" icon={LogOut} label="تسجيل الخروج" danger onPress={() => onSignOut?.()} />
       </View>
 
-      <Txt style={styles.footer}>تالمير كابتن · الإصدار ١.٠</Txt>
+      <Txt style={styles.footer}>تالمير كابتن · الإصدار 1.0</Txt>
     </ScrollView>
   );
 }
