@@ -14,6 +14,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TALMIR_WORDMARK } from '@/assets/brand';
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { countAr, DELIVERIES, WAITING_ORDERS } from '@/data/plural';
 import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
 import { fmtClock, useNow } from '@/screens/clock';
 import { common } from '@/ui/common';
@@ -134,7 +135,7 @@ function HomeScreenImpl({
             <View style={styles.ratingRow}>
               <Star size={14} color={colors.brand500} fill={colors.brand500} strokeWidth={2} />
               <Txt w="bold" style={[styles.rating, { color: subText }]} testID="home-rating">
-                {`${ratingText(driver?.rating)} • ${deliveries} توصيلة`}
+                {`${ratingText(driver?.rating)} • ${countAr(deliveries, DELIVERIES)}`}
               </Txt>
             </View>
           </View>
@@ -168,7 +169,7 @@ function HomeScreenImpl({
                 {fmt(todayEarnings.amount)}
               </Txt>
               <Txt w="medium" style={styles.todayCount} testID="home-today-deliveries">
-                {`${todayEarnings.deliveries} توصيلة اليوم`}
+                {`${countAr(todayEarnings.deliveries, DELIVERIES)} اليوم`}
               </Txt>
             </View>
             <Pressable
@@ -267,7 +268,7 @@ function HomeScreenImpl({
           </View>
           <View style={styles.rowText}>
             <Txt w="extrabold" style={styles.rowTitle}>
-              {`${offersCount} طلب معروض بانتظارك`}
+              {countAr(offersCount, WAITING_ORDERS)}
             </Txt>
             <Txt w="medium" style={styles.rowSub}>
               اضغط لعرضها وقبول ما يناسبك

@@ -25,7 +25,6 @@ describe('LoginScreen local checks', () => {
     ['0599123456', '', 'أدخل رقم الجوال وكلمة المرور.'],
     ['abc', 'secret', 'أدخل رقم الجوال وكلمة المرور.'],
     ['059912345', 'secret', 'رقم الجوال غير صحيح. مثال: 0599123456'],
-    ['٠٥٩٩١٢٣٤٥٦', 'secret', 'أدخل رقم الجوال وكلمة المرور.'],
   ])('phone %p, password %p → %s without a sign-in call', async (phone, password, message) => {
     const onSignIn = jest.fn();
     await renderLogin(onSignIn);
@@ -38,6 +37,8 @@ describe('LoginScreen local checks', () => {
     ['+970 599-123-456', '0599123456'],
     ['599123456', '0599123456'],
     ['970599123456', '0599123456'],
+    ['٠٥٩٩١٢٣٤٥٦', '0599123456'],
+    ['۰۵۹۹ ۱۲۳ ۴۵۶', '0599123456'],
   ])('sends %p as %p with the password untrimmed', async (typed, sent) => {
     const onSignIn = jest.fn(() => Promise.resolve());
     await renderLogin(onSignIn);

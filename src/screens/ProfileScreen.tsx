@@ -18,6 +18,7 @@ import { ActivityIndicator, Image, Linking, Pressable, ScrollView, StyleSheet, V
 
 import { APP_CONFIG } from '@/app/config';
 import type { Driver, PickedImage } from '@/data/contracts';
+import { countAr, DELIVERIES, TRIPS } from '@/data/plural';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
@@ -62,13 +63,13 @@ export function buildAchievements(driver: Driver | null | undefined): Achievemen
   const rating = numberOr0(driver?.rating);
   const list: Achievement[] = DELIVERY_MILESTONES.filter((n) => n <= total)
     .slice(-2)
-    .map((n) => ({ icon: Trophy, title: `${n} توصيلة`, sub: 'إنجاز', earned: true, fill: false }));
+    .map((n) => ({ icon: Trophy, title: countAr(n, DELIVERIES), sub: 'إنجاز', earned: true, fill: false }));
   if (rating >= 4.5) {
     list.push({ icon: Star, title: `تقييم ${rating.toFixed(1)}`, sub: 'خدمة ممتازة', earned: true, fill: true });
   }
   const next = DELIVERY_MILESTONES.find((n) => n > total);
   if (next !== undefined) {
-    list.push({ icon: Motorbike, title: `${next} توصيلة`, sub: `باقي ${next - total}`, earned: false, fill: false });
+    list.push({ icon: Motorbike, title: countAr(next, DELIVERIES), sub: `باقي ${next - total}`, earned: false, fill: false });
   }
   return list;
 }
@@ -279,7 +280,7 @@ export function ProfileScreen({
           <View style={common.pill}>
             <Motorbike size={15} color={colors.textMut} strokeWidth={2.2} />
             <Txt w="bold" style={common.pillText}>
-              {`${trips} رحلة`}
+              {countAr(trips, TRIPS)}
             </Txt>
           </View>
         </View>
