@@ -109,7 +109,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
       </View>
 
       <View style={[styles.strip, handed ? styles.stripHanded : styles.stripWaiting]} testID="delivery-status">
-        <Txt w="bold" style={[styles.stripText, { color: handed ? colors.green : colors.goldText }]}>
+        <Txt w="bold" style={[styles.stripText, { color: handed ? colors.greenText : colors.goldText }]}>
           {handed ? 'المطعم سلّمك الطلب — وجّهه للعميل' : 'بانتظار أن يسلّمك المطعم الطلب…'}
         </Txt>
       </View>
@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.greenSoft,
   },
-  contactText: { fontSize: 14, color: colors.green },
+  contactText: { fontSize: 14, color: colors.greenText },
   itemRow: { paddingVertical: 8 },
   itemBorder: { borderTopWidth: 1, borderTopColor: colors.line },
   itemText: { fontSize: 14, color: colors.text },

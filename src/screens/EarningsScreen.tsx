@@ -272,7 +272,7 @@ export function EarningsScreen({
                 </View>
                 <Txt
                   w="bold"
-                  style={[styles.dayLabel, { color: isToday ? colors.brand600 : colors.textFaint }]}
+                  style={[styles.dayLabel, { color: isToday ? colors.brandText : colors.textFaint }]}
                   testID={`earnings-day-${i}-label`}
                 >
                   {dayLabel(bucket.day)}
@@ -321,7 +321,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
   },
-  withdrawText: { color: colors.brand700, fontSize: 15 },
+  withdrawText: { color: colors.brandText, fontSize: 15 },
   pressed: { opacity: 0.85 },
   segments: { flexDirection: 'row', padding: 4, gap: 4 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radii.md },

@@ -215,7 +215,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder }: HistoryScreenProps) {
 
       <View style={styles.totals}>
         <View style={[common.card, styles.total]}>
-          <Txt w="extrabold" style={[styles.totalValue, { color: colors.brand600 }]} testID="history-completed">
+          <Txt w="extrabold" style={[styles.totalValue, { color: colors.brandText }]} testID="history-completed">
             {String(totals.completed)}
           </Txt>
           <Txt w="bold" style={styles.totalLabel}>
@@ -354,7 +354,7 @@ const OrderRow = memo(function OrderRow({ order, onOpen }: { order: Order; onOpe
             <Check size={18} color={colors.brand600} strokeWidth={2.6} />
           )}
         </View>
-        <Txt w="extrabold" style={[styles.badgeText, { color: cancelled ? colors.danger : colors.brand600 }]}>
+        <Txt w="extrabold" style={[styles.badgeText, { color: cancelled ? colors.dangerText : colors.brandText }]}>
           {cancelled ? 'ملغي' : `+${fmt(order.captainEarning)}`}
         </Txt>
       </View>

@@ -108,8 +108,8 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['employee', 'كابتن موظّف', colors.blue, colors.blueSoft],
-    ['freelance', 'كابتن حُرّ', colors.brand700, colors.goldSoft],
+    ['employee', 'كابتن موظّف', colors.blueText, colors.blueSoft],
+    ['freelance', 'كابتن حُرّ', colors.brandText, colors.goldSoft],
   ] as const)('%s captain sees the pill %s in its own tone', async (employmentType, label, ink, ground) => {
     await render(<HomeScreen {...props({ employmentType })} />);
     expect(flat(screen.getByText(label).props.style).color).toBe(ink);

@@ -219,7 +219,7 @@ function HomeScreenImpl({
         ) : (
           <Bike size={15} color={colors.brand700} strokeWidth={2.4} />
         )}
-        <Txt w="bold" style={[common.pillText, { color: employee ? colors.blue : colors.brand700 }]}>
+        <Txt w="bold" style={[common.pillText, { color: employee ? colors.blueText : colors.brandText }]}>
           {employee ? 'كابتن موظّف' : 'كابتن حُرّ'}
         </Txt>
       </View>
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: radii.pill,
-    backgroundColor: colors.danger,
+    backgroundColor: colors.dangerStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
   },
-  endShiftText: { fontSize: 15, color: colors.danger },
+  endShiftText: { fontSize: 15, color: colors.dangerText },
   employment: { alignSelf: 'center' },
   highlight: {
     flexDirection: 'row',

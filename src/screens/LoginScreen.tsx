@@ -235,11 +235,11 @@ const styles = StyleSheet.create({
     writingDirection: 'ltr',
     paddingVertical: 12,
   },
-  toggle: { fontSize: 13, color: colors.brand700 },
+  toggle: { fontSize: 13, color: colors.brandText },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   // Messages from the sign-in service may begin with a Latin word ("Firebase ..."): keep the
   // line right to left so it reads in order and stays beside its icon.
-  errorText: { flex: 1, fontSize: 13, color: colors.danger, writingDirection: 'rtl' },
+  errorText: { flex: 1, fontSize: 13, color: colors.dangerText, writingDirection: 'rtl' },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',

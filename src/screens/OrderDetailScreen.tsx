@@ -51,7 +51,7 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
           style={[common.pill, { backgroundColor: cancelled ? colors.dangerSoft : colors.goldSoft }]}
           testID="order-detail-status"
         >
-          <Txt w="bold" style={[common.pillText, { color: cancelled ? colors.danger : colors.goldText }]}>
+          <Txt w="bold" style={[common.pillText, { color: cancelled ? colors.dangerText : colors.goldText }]}>
             {cancelled ? 'ملغي' : 'تم التسليم'}
           </Txt>
         </View>

@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 21, color: colors.text },
   subtitle: { fontSize: 13, color: colors.textMut, marginTop: 3 },
   group: { gap: 8 },
-  groupLabel: { fontSize: 13, color: colors.danger },
+  groupLabel: { fontSize: 13, color: colors.dangerText },
   list: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 14 },
   rowBorder: { borderTopWidth: 1, borderTopColor: colors.line },
@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.dangerSoft,
   },
-  cancelText: { fontSize: 15, color: colors.danger },
+  cancelText: { fontSize: 15, color: colors.dangerText },
 });

@@ -139,7 +139,7 @@ export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress,
       <View style={[styles.settingTile, { backgroundColor: danger ? colors.dangerSoft : colors.surfaceAlt }]}>
         <Icon size={18} color={danger ? colors.danger : colors.textMut} strokeWidth={2.2} />
       </View>
-      <Txt w="bold" style={[styles.settingLabel, { color: danger ? colors.danger : colors.text }]}>
+      <Txt w="bold" style={[styles.settingLabel, { color: danger ? colors.dangerText : colors.text }]}>
         {label}
       </Txt>
       {value ? (

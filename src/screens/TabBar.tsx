@@ -55,7 +55,7 @@ function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
                 </View>
               ) : null}
             </View>
-            <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: tint }]}>
+            <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: selected ? colors.brandText : colors.textFaint }]}>
               {label}
             </Txt>
           </Pressable>

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: radii.pill, backgroundColor: colors.surfaceAlt, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radii.pill, backgroundColor: colors.brand500 },
   progressText: { fontSize: 13, color: colors.textMut, textAlign: 'center' },
-  error: { fontSize: 13.5, color: colors.danger, textAlign: 'center' },
+  error: { fontSize: 13.5, color: colors.dangerText, textAlign: 'center' },
   primary: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -38,6 +38,10 @@ function ConfirmDialogImpl({
 }: ConfirmDialogProps) {
   const blocked = useModalsBlocked();
   const accent = danger ? colors.danger : colors.brand600;
+  // The confirm button carries text: white on the stronger red, dark ink on gold (white on gold
+  // is 2.3:1).
+  const confirmFill = danger ? colors.dangerStrong : colors.brand600;
+  const confirmInk = danger ? colors.onInk : colors.text;
   const close = () => onClose?.();
   const hasBody = body !== undefined && body !== null && body !== '';
   return (
@@ -75,9 +79,9 @@ function ConfirmDialogImpl({
               testID={`${testID}-confirm`}
               accessibilityRole="button"
               onPress={() => onConfirm?.()}
-              style={[styles.button, { backgroundColor: accent }]}
+              style={[styles.button, { backgroundColor: confirmFill }]}
             >
-              <Txt w="extrabold" style={styles.confirmLabel}>
+              <Txt w="extrabold" style={[styles.confirmLabel, { color: confirmInk }]}>
                 {confirmLabel}
               </Txt>
             </Pressable>
@@ -117,7 +121,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, borderRadius: 16, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.surfaceAlt },
   cancelLabel: { fontSize: 14, color: colors.text },
-  confirmLabel: { fontSize: 14, color: '#ffffff' },
+  confirmLabel: { fontSize: 14 },
 });
 
 export const ConfirmDialog = memo(ConfirmDialogImpl);
