@@ -78,3 +78,21 @@ export const DAYS_AGO: CountedForms = {
   many: 'قبل {n} يومًا',
   other: 'قبل {n} يوم',
 };
+
+export const UNREAD_NOTIFICATIONS: CountedForms = {
+  zero: 'لا إشعارات جديدة',
+  one: 'إشعار واحد غير مقروء',
+  two: 'إشعاران غير مقروءين',
+  few: '{n} إشعارات غير مقروءة',
+  many: '{n} إشعارًا غير مقروء',
+  other: '{n} إشعار غير مقروء',
+};
+
+export const SECONDS_LEFT: CountedForms = {
+  zero: 'انتهى الوقت',
+  one: 'بقيت ثانية واحدة',
+  two: 'بقيت ثانيتان',
+  few: 'بقيت {n} ثوانٍ',
+  many: 'بقيت {n} ثانية',
+  other: 'بقيت {n} ثانية',
+};

@@ -83,6 +83,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
           <Pressable
             testID="delivery-minimize"
             accessibilityRole="button"
+            accessibilityLabel="تصغير شاشة التوصيل"
             onPress={onMinimize}
             style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
           >
@@ -97,6 +98,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
           <Pressable
             testID="delivery-report"
             accessibilityRole="button"
+            accessibilityLabel="الإبلاغ عن مشكلة"
             onPress={onReportIssue}
             style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
           >
@@ -256,8 +258,8 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.ink, paddingHorizontal: 16, paddingBottom: 14 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   roundButton: {
-    width: 42,
-    height: 42,
+    width: 44,
+    height: 44,
     borderRadius: radii.pill,
     backgroundColor: colors.whiteA12,
     alignItems: 'center',
@@ -319,6 +321,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    minHeight: 48,
     paddingVertical: 11,
     borderRadius: radii.md,
     backgroundColor: colors.greenSoft,

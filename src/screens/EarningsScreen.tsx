@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   withdrawText: { color: colors.brandText, fontSize: 15 },
   pressed: { opacity: 0.85 },
   segments: { flexDirection: 'row', padding: 4, gap: 4 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radii.md },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 10, borderRadius: radii.md },
   segmentActive: { backgroundColor: colors.brand500 },
   segmentText: { fontSize: 14 },
   figures: { flexDirection: 'row', gap: 8 },

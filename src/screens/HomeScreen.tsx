@@ -14,10 +14,11 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TALMIR_WORDMARK } from '@/assets/brand';
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
-import { countAr, DELIVERIES, WAITING_ORDERS } from '@/data/plural';
+import { countAr, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
 import { fmtClock, useNow } from '@/screens/clock';
 import { common } from '@/ui/common';
+import { DirectionIcon } from '@/ui/direction';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -109,6 +110,7 @@ function HomeScreenImpl({
         <Pressable
           testID="home-bell"
           accessibilityRole="button"
+          accessibilityLabel={unreadCount > 0 ? `الإشعارات، ${countAr(unreadCount, UNREAD_NOTIFICATIONS)}` : 'الإشعارات'}
           onPress={onOpenNotifications}
           style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
         >
@@ -175,6 +177,7 @@ function HomeScreenImpl({
             <Pressable
               testID="home-open-earnings"
               accessibilityRole="button"
+              accessibilityLabel="عرض الأرباح"
               onPress={onOpenEarnings}
               style={({ pressed }) => [styles.earningsButton, pressed && styles.pressed]}
             >
@@ -252,7 +255,7 @@ function HomeScreenImpl({
               {`${stageLabelFor(currentOrder.deliveryStage)} • أجرتك ${fmt(currentOrder.captainEarning)}`}
             </Txt>
           </View>
-          <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
+          <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
         </Pressable>
       ) : null}
 
@@ -274,7 +277,7 @@ function HomeScreenImpl({
               اضغط لعرضها وقبول ما يناسبك
             </Txt>
           </View>
-          <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
+          <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
         </Pressable>
       ) : null}
     </ScrollView>

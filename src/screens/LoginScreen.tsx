@@ -142,6 +142,7 @@ export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
               accessibilityRole="button"
               onPress={() => setShowPassword((shown) => !shown)}
               hitSlop={8}
+              style={styles.toggleButton}
             >
               <Txt w="bold" style={styles.toggle}>
                 {showPassword ? 'إخفاء' : 'إظهار'}
@@ -233,9 +234,12 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'left',
     writingDirection: 'ltr',
+    minHeight: 48,
     paddingVertical: 12,
   },
   toggle: { fontSize: 13, color: colors.brandText },
+  // The browser ignores hit slop: the drawn box itself is the 44-point touch area.
+  toggleButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   // Messages from the sign-in service may begin with a Latin word ("Firebase ..."): keep the
   // line right to left so it reads in order and stays beside its icon.

@@ -98,7 +98,7 @@ function ProblemSheetImpl({
   submitting = false,
 }: ProblemSheetProps) {
   return (
-    <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="problem-sheet">
+    <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="problem-sheet" label="الإبلاغ عن مشكلة">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View>
           <Txt w="black" style={styles.title}>

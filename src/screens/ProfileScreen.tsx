@@ -20,6 +20,7 @@ import { APP_CONFIG } from '@/app/config';
 import type { Driver, PickedImage } from '@/data/contracts';
 import { countAr, DELIVERIES, TRIPS } from '@/data/plural';
 import { common } from '@/ui/common';
+import { DirectionIcon } from '@/ui/direction';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -147,7 +148,7 @@ export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress,
           {value}
         </Txt>
       ) : null}
-      {chevron ? <ChevronRight size={16} color={colors.textFaint} strokeWidth={2.2} /> : null}
+      {chevron ? <DirectionIcon icon={ChevronRight} size={16} color={colors.textFaint} strokeWidth={2.2} /> : null}
     </Pressable>
   );
 }
@@ -239,6 +240,7 @@ export function ProfileScreen({
             <Pressable
               testID="profile-avatar"
               accessibilityRole="button"
+              accessibilityLabel="تغيير الصورة الشخصية"
               accessibilityState={{ disabled: photoUploading }}
               disabled={photoUploading}
               onPress={pickPhoto}
@@ -374,6 +376,7 @@ export function ProfileScreen({
       <View style={common.card}>
         <Pressable
           testID="profile-sound"
+          aria-label="صوت الطلب الجديد"
           role="switch"
           aria-checked={soundEnabled}
           onPress={() => onToggleSound?.()}

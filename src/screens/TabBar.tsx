@@ -31,7 +31,7 @@ export interface TabBarProps {
 function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[common.tabbar, styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+    <View role="tablist" style={[common.tabbar, styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
       {TABS.map(({ id, label, Icon }) => {
         const selected = id === tab;
         const tint = selected ? colors.brand600 : colors.textFaint;
@@ -69,7 +69,7 @@ export const TabBar = memo(TabBarImpl);
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', paddingTop: 8 },
-  tab: { flex: 1, alignItems: 'center', gap: 3, paddingBottom: 8 },
+  tab: { flex: 1, alignItems: 'center', gap: 3, paddingBottom: 8, minHeight: 48 },
   label: { fontSize: 11, fontFamily: fonts.bold },
   badge: {
     position: 'absolute',

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
+import { useOverlayBack } from '@/ui/overlayBack';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 import { ToastOutlet } from '@/ui/toast';
@@ -43,14 +44,27 @@ function ConfirmDialogImpl({
   const confirmFill = danger ? colors.dangerStrong : colors.brand600;
   const confirmInk = danger ? colors.onInk : colors.text;
   const close = () => onClose?.();
+  useOverlayBack(!!open && !blocked, close);
   const hasBody = body !== undefined && body !== null && body !== '';
   return (
-    <Modal visible={!!open && !blocked} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={!!open && !blocked}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={typeof title === 'string' ? title : undefined}
+    >
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />
       <View style={styles.frame}>
-        <Pressable testID={`${testID}-backdrop`} style={common.overlay} onPress={close} />
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق"
+          style={common.overlay}
+          onPress={close}
+        />
         <View testID={testID} style={styles.box}>
           {Icon ? (
             <View
@@ -118,7 +132,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, color: colors.text, textAlign: 'center' },
   body: { fontSize: 14, color: colors.textMut, textAlign: 'center', marginTop: 8, lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20, alignSelf: 'stretch' },
-  button: { flex: 1, borderRadius: 16, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 48, borderRadius: 16, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.surfaceAlt },
   cancelLabel: { fontSize: 14, color: colors.text },
   confirmLabel: { fontSize: 14 },
