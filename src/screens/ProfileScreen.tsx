@@ -474,7 +474,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    height: 40,
+    height: 44,
     paddingHorizontal: 16,
     borderWidth: 1,
     borderColor: colors.line,
@@ -496,7 +496,8 @@ const styles = StyleSheet.create({
   achievementsRow: { marginHorizontal: -16 },
   achievements: { gap: 10, paddingVertical: 2, paddingHorizontal: 16 },
   achievement: { width: 108, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8, gap: 4 },
-  notEarned: { opacity: 0.55 },
+  // Not yet reached: a dashed outline and grey icon, with the text kept at full contrast.
+  notEarned: { borderStyle: 'dashed' },
   achievementDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   achievementTitle: { fontSize: 12, marginTop: 4 },
   achievementSub: { fontSize: 10, color: colors.textMut },

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CaptainTab } from '@/hooks';
+import { countAr, WAITING_ORDERS } from '@/data/plural';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { colors, fonts, radii } from '@/ui/theme';
@@ -41,7 +42,7 @@ function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
             testID={`tab-${id}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            accessibilityLabel={label}
+            accessibilityLabel={id === 'offers' && offersCount > 0 ? `${label}، ${countAr(offersCount, WAITING_ORDERS)}` : label}
             onPress={() => onSelect(id)}
             style={styles.tab}
           >

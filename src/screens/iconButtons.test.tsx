@@ -7,6 +7,7 @@ import { DeliveryScreen } from '@/screens/DeliveryScreen';
 import { HomeScreen, type HomeScreenProps } from '@/screens/HomeScreen';
 import { COUNTDOWN_SECONDS, NewOrderSheet } from '@/screens/NewOrderSheet';
 import { ProfileScreen } from '@/screens/ProfileScreen';
+import { TabBar } from '@/screens/TabBar';
 import { ToastProvider, useToast, type ToastApi } from '@/ui/toast';
 
 // Controls drawn as an icon alone must still say what they do, in Arabic, with a button role.
@@ -64,6 +65,18 @@ describe('names of icon-only controls', () => {
   ])('the bell with %p unread says %j', async (unreadCount, label) => {
     await render(<SafeAreaProvider>{home({ unreadCount })}</SafeAreaProvider>);
     expect(screen.getByRole('button', { name: label }).props.testID).toBe('home-bell');
+  });
+
+  it.each<[number, string]>([
+    [0, 'العروض'],
+    [2, 'العروض، طلبان معروضان بانتظارك'],
+  ])('the offers tab with %p waiting says %j', async (offersCount, label) => {
+    await render(
+      <SafeAreaProvider>
+        <TabBar tab="home" offersCount={offersCount} onSelect={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByRole('tab', { name: label }).props.testID).toBe('tab-offers');
   });
 });
 
