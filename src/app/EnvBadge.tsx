@@ -50,7 +50,7 @@ export const EnvBadge = memo(function EnvBadge({
         testID="env-badge"
         pointerEvents="none"
         accessibilityRole="text"
-        style={[styles.strip, { paddingTop: insets.top, backgroundColor: badge.color }]}
+        style={[styles.strip, { paddingTop: insets.top + 2, backgroundColor: badge.color }]}
       >
         <Txt w="bold" numberOfLines={1} style={styles.text}>
           {badgeText(env, projectId)}
