@@ -45,6 +45,12 @@ describe('LoginScreen local checks', () => {
     await submit(typed, ' pass word ');
     expect(onSignIn).toHaveBeenCalledWith(sent, ' pass word ');
   });
+
+  it('shows digits typed on an Arabic keyboard as Western digits', async () => {
+    await renderLogin(jest.fn());
+    await fireEvent.changeText(screen.getByTestId('login-phone'), '٠٥٩٩ ۱۲۳');
+    expect(screen.getByTestId('login-phone').props.value).toBe('0599 123');
+  });
 });
 
 describe('LoginScreen failures', () => {

@@ -1,4 +1,4 @@
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Phone from 'lucide-react-native/icons/phone';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import X from 'lucide-react-native/icons/x';
@@ -7,7 +7,9 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TALMIR_WORDMARK } from '@/assets/brand';
+import { toWesternDigits } from '@/data/digits';
 import { isValidPhone, normalizePhone } from '@/data/phone';
+import { DirectionIcon } from '@/ui/direction';
 import { colors, fonts, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -109,7 +111,8 @@ export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
               testID="login-phone"
               value={phone}
               onChangeText={(text) => {
-                setPhone(text);
+                // Shown as typed but in Western digits, like every other number of the app.
+                setPhone(toWesternDigits(text));
                 setLocalError('');
               }}
               keyboardType="phone-pad"
@@ -170,7 +173,7 @@ export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
             <Txt w="extrabold" style={styles.submitText}>
               {submitting ? 'جاري تسجيل الدخول...' : 'دخول'}
             </Txt>
-            {submitting ? null : <ArrowLeft size={18} color={colors.brand900} strokeWidth={2.5} />}
+            {submitting ? null : <DirectionIcon icon={ArrowRight} size={18} color={colors.brand900} strokeWidth={2.5} />}
           </Pressable>
 
           <Txt style={styles.footer}>ليس لديك حساب؟ تواصل مع إدارة تالمير</Txt>
