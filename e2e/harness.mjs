@@ -213,8 +213,23 @@ export async function checkTouchAreas(page, label) {
   if (small.length) throw new Error(`touch areas under ${MIN_TOUCH}×${MIN_TOUCH} on ${label}: ${small.join(', ')}`);
 }
 
-/** Both checks of a screen or sheet as the captain sees it now. */
+/** Waits until sheets and dialogs have finished sliding or fading in (spinners run forever). */
+async function animationsSettled(page) {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
+/** Both checks of a screen or sheet as the captain sees it now, once it has come to rest. */
 export async function audit(page, label) {
+  await animationsSettled(page);
   await checkAxe(page, label);
   await checkTouchAreas(page, label);
 }
