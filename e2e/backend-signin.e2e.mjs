@@ -23,6 +23,6 @@ export default async function signIn({ page, url, shot }) {
   await visible(page, 'home-screen', 30000);
   assert.equal(await text(page, 'home-name'), 'سامر الخطيب');
   // The seeded offers reach the home tab live from Firestore (the self-pickup one never does).
-  await page.getByText('3 طلب معروض بانتظارك').waitFor({ timeout: 15000 });
+  await page.getByText('3 طلبات معروضة بانتظارك').waitFor({ timeout: 15000 });
   await shot('home');
 }

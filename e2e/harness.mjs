@@ -5,12 +5,18 @@
 //   export const dataSource = 'memory';           // optional, 'memory' by default
 //   export const env = { EXPO_PUBLIC_X: '...' };  // optional extra build values
 //   export const needs = 'emulators';             // optional: skipped unless E2E_EMULATORS=1
-//   export default async ({ page, url, shot }) => { ... };  // throw (node:assert) to fail
+//   export default async ({ page, url, shot, audit }) => { ... };  // throw (node:assert) to fail
+//
+// Every `shot(label)` first runs `audit(page, label)`: axe-core's rules (a serious or critical
+// violation fails the journey) and a 44×44 touch-area check of every visible control. So each
+// screen or sheet a journey photographs is checked; `shot(label, { audit: false })` skips it for
+// a picture taken mid-animation or of a state meant to be broken.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 import { exportWeb } from '../scripts/export-web.mjs';
@@ -114,20 +120,21 @@ export async function runAll({ filter } = {}) {
           const page = await context.newPage();
           const errors = [];
           page.on('pageerror', (e) => errors.push(e));
-          const shot = async (label) => {
+          const shot = async (label, { audit: check = true } = {}) => {
+            if (check) await audit(page, `${journey.name}-${label}`);
             const file = path.join(ARTIFACTS, `${journey.name}-${label}.png`);
             await page.screenshot({ path: file });
             return file;
           };
           const started = Date.now();
           try {
-            await journey.run({ page, url: server.url, shot, context, browser, errors });
+            await journey.run({ page, url: server.url, shot, audit, context, browser, errors });
             if (errors.length) throw errors[0];
             passed += 1;
             console.log(`ok   ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
           } catch (error) {
             failed += 1;
-            await shot('failure').catch(() => undefined);
+            await shot('failure', { audit: false }).catch(() => undefined);
             console.log(`FAIL ${journey.name}: ${error?.stack ?? error}`);
           } finally {
             await context.close();
@@ -148,4 +155,81 @@ export async function runAll({ filter } = {}) {
 /** Waits for an element by testID (react-native-web renders testID as data-testid). */
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Impacts that fail a journey; "minor" and "moderate" findings are printed only. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * react-native-web keeps aria-modal on a modal that a newer one covers and only drops its dialog
+ * role, which axe reports as a misplaced attribute. Only the covering modal is reachable then.
+ */
+function coveredModal(violation, node) {
+  return violation.id === 'aria-allowed-attr' && /^<div[^>]*aria-modal="true"/.test(node.html) && !/^<div[^>]*\srole=/.test(node.html);
+}
+
+/** Runs axe-core on the page as it stands and throws on any serious or critical violation. */
+export async function checkAxe(page, label) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const failing = result.violations
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !coveredModal(v, n)) }))
+    .filter((v) => FAILING_IMPACTS.has(v.impact) && v.nodes.length > 0);
+  if (failing.length === 0) return;
+  const lines = failing.flatMap((v) => [
+    `${v.impact} ${v.id}: ${v.help}`,
+    ...v.nodes
+      .slice(0, 6)
+      .map((n) => `    ${n.html.slice(0, 160)}\n      ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`),
+  ]);
+  throw new Error(`accessibility violations on ${label}:\n${lines.join('\n')}`);
+}
+
+export const MIN_TOUCH = 44;
+
+/**
+ * Measures every visible control (buttons, tabs, switches, links, inputs, anything focusable)
+ * and throws for any drawn smaller than 44×44: the browser ignores hit slop, so the box itself
+ * must be that large. While a modal is up only the topmost one counts, since it covers the rest.
+ */
+export async function checkTouchAreas(page, label) {
+  const small = await page.evaluate((min) => {
+    const modals = document.querySelectorAll('[aria-modal="true"]');
+    const root = modals.length ? modals[modals.length - 1] : document.body;
+    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"], [role="link"], [role="checkbox"], [tabindex="0"]';
+    const out = [];
+    for (const el of root.querySelectorAll(selector)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none' || el.closest('[aria-hidden="true"]')) continue;
+      // A full-screen backdrop behind a sheet or dialog is large by nature.
+      if (r.width + 0.5 >= min && r.height + 0.5 >= min) continue;
+      const name = el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.textContent?.trim().slice(0, 30) || el.tagName;
+      out.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return out;
+  }, MIN_TOUCH);
+  if (small.length) throw new Error(`touch areas under ${MIN_TOUCH}×${MIN_TOUCH} on ${label}: ${small.join(', ')}`);
+}
+
+/** Waits until sheets and dialogs have finished sliding or fading in (spinners run forever). */
+async function animationsSettled(page) {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
+/** Both checks of a screen or sheet as the captain sees it now, once it has come to rest. */
+export async function audit(page, label) {
+  await animationsSettled(page);
+  await checkAxe(page, label);
+  await checkTouchAreas(page, label);
 }

@@ -53,10 +53,10 @@ export default async function login({ page, url, shot }) {
   await byTestId(page, 'login-submit').click();
   assert.equal(await errorLine(page), 'رقم الجوال غير صحيح. مثال: 0599123456');
 
-  // Digits of another script are not read as a number at all.
-  await fill(page, '٠٥٩٩١٢٣٤٥٦', 'secret');
+  // An Arabic keyboard's digits count as the number they spell: nine of them are still too few.
+  await fill(page, '٠٥٩٩١٢٣٤٥', 'secret');
   await byTestId(page, 'login-submit').click();
-  assert.equal(await errorLine(page), 'أدخل رقم الجوال وكلمة المرور.');
+  assert.equal(await errorLine(page), 'رقم الجوال غير صحيح. مثال: 0599123456');
 
   // The password can be shown and hidden again.
   assert.equal(await byTestId(page, 'login-password').getAttribute('type'), 'password');
@@ -72,8 +72,9 @@ export default async function login({ page, url, shot }) {
   await byTestId(page, 'login-phone').fill('+970 599-123-4567');
   assert.equal((await byTestId(page, 'login-phone').inputValue()).length, 15);
 
-  // A well-formed number reaches the repository, which says the backend is not set up.
-  await fill(page, '+970 599 123456', 'secret');
+  // A well-formed number, here typed with Arabic-Indic digits, reaches the repository, which
+  // says the backend is not set up.
+  await fill(page, '+٩٧٠ ٥٩٩ ١٢٣٤٥٦', 'secret');
   await byTestId(page, 'login-submit').click();
   await page.getByText('Firebase غير مهيأ. أضف google-services.json أولاً.').waitFor({ timeout: 10000 });
   await page.getByText('دخول', { exact: true }).waitFor();

@@ -22,18 +22,20 @@ export default function App() {
   return (
     <SafeAreaProvider style={{ backgroundColor: colors.surfaceBg }}>
       <StatusBar style="dark" />
-      {ready ? (
-        <DataSourceProvider>
-          <ErrorBoundary>
-            <UpdateGate>
-              <AuthGate />
-            </UpdateGate>
-          </ErrorBoundary>
-        </DataSourceProvider>
-      ) : (
-        <View style={{ flex: 1 }} />
-      )}
-      <EnvBadge />
+      {/* Outside production the app is laid out under the environment strip, never beneath it. */}
+      <EnvBadge>
+        {ready ? (
+          <DataSourceProvider>
+            <ErrorBoundary>
+              <UpdateGate>
+                <AuthGate />
+              </UpdateGate>
+            </ErrorBoundary>
+          </DataSourceProvider>
+        ) : (
+          <View style={{ flex: 1 }} />
+        )}
+      </EnvBadge>
     </SafeAreaProvider>
   );
 }

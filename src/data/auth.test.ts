@@ -100,7 +100,7 @@ describe('signIn and signOut', () => {
     expect(broken.fake.signOut).not.toHaveBeenCalled();
   });
 
-  it.each(['059912345', '٠٥٩٩١٢٣٤٥٦', ''])('%j is refused before any call', async (phone) => {
+  it.each(['059912345', '٠٥٩٩١٢٣٤٥', ''])('%j is refused before any call', async (phone) => {
     const { fake, repo } = load();
     await expect(repo.signIn(phone, 'pw')).rejects.toMatchObject({ code: ErrorCode.InvalidArgument });
     expect(fake.signIn).not.toHaveBeenCalled();
@@ -110,6 +110,12 @@ describe('signIn and signOut', () => {
     const { fake, repo } = load();
     await repo.signIn('+970 599 123 456', ' pw ');
     expect(fake.signIn).toHaveBeenCalledWith('0599123456@captain.talmir.app', ' pw ');
+  });
+
+  it('signs in a number typed with Arabic-Indic digits as the same captain', async () => {
+    const { fake, repo } = load();
+    await repo.signIn('٠٥٩٩١٢٣٤٥٦', 'pw');
+    expect(fake.signIn).toHaveBeenCalledWith('0599123456@captain.talmir.app', 'pw');
   });
 
   it('getInitialState gives a fresh not-loaded state each time', () => {

@@ -63,7 +63,8 @@ describe('relativeTimeAr', () => {
     [11 * HOUR, 'قبل 11 ساعة'],
     [23 * HOUR, 'قبل 23 ساعة'],
     [35 * HOUR, 'أمس'],
-    [36 * HOUR, 'قبل 2 أيام'],
+    [36 * HOUR, 'قبل يومين'],
+    [72 * HOUR, 'قبل 3 أيام'],
     [155 * HOUR, 'قبل 6 أيام'],
   ])('%i seconds ago → %s', (seconds, expected) => {
     expect(relativeTimeAr(ago(seconds))).toBe(expected);

@@ -4,6 +4,8 @@
  */
 import { Linking } from 'react-native';
 
+import { countAr, DAYS_AGO, HOURS_AGO, MINUTES_AGO } from '@/data/plural';
+
 function validDate(date: unknown): Date | null {
   return date instanceof Date && !Number.isNaN(date.getTime()) ? date : null;
 }
@@ -45,22 +47,11 @@ export function relativeTimeAr(value: unknown): string {
   const s = whole((Date.now() - date.getTime()) / 1000);
   if (s < 60) return 'الآن';
   const m = whole(s / 60);
-  if (m < 60) {
-    if (m === 1) return 'قبل دقيقة';
-    if (m === 2) return 'قبل دقيقتين';
-    if (m <= 10) return `قبل ${m} دقائق`;
-    return `قبل ${m} دقيقة`;
-  }
+  if (m < 60) return countAr(m, MINUTES_AGO);
   const h = whole(m / 60);
-  if (h < 24) {
-    if (h === 1) return 'قبل ساعة';
-    if (h === 2) return 'قبل ساعتين';
-    if (h <= 10) return `قبل ${h} ساعات`;
-    return `قبل ${h} ساعة`;
-  }
+  if (h < 24) return countAr(h, HOURS_AGO);
   const d = whole(h / 24);
-  if (d === 1) return 'أمس';
-  if (d <= 6) return `قبل ${d} أيام`;
+  if (d <= 6) return countAr(d, DAYS_AGO);
   return localDate(date);
 }
 

@@ -4,6 +4,7 @@
  * synthetic address; accounts on the service must be created with the same domain.
  */
 import { APP_CONFIG } from '@/app/config';
+import { toWesternDigits } from '@/data/digits';
 
 /** Digits only, without a leading 970, and a leading 0 restored on a bare nine-digit number. */
 export function normalizePhone(input: unknown): string {
@@ -14,8 +15,8 @@ export function normalizePhone(input: unknown): string {
   } catch {
     return '';
   }
-  // Only ASCII digits survive: digits of other scripts are dropped like any other sign.
-  let digits = raw.replace(/[^0-9]/g, '');
+  // Digits typed on an Arabic keyboard count as their Western values; every other sign is dropped.
+  let digits = toWesternDigits(raw).replace(/[^0-9]/g, '');
   if (digits.startsWith('970')) digits = digits.slice(3);
   if (digits.length === 9 && !digits.startsWith('0')) digits = `0${digits}`;
   return digits;

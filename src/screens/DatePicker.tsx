@@ -1,7 +1,9 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { toWesternDigits } from '@/data/digits';
 import { common } from '@/ui/common';
+import { useOverlayBack } from '@/ui/overlayBack';
 import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -18,7 +20,7 @@ function todayText(): string {
 
 /** The browser's date input gives "YYYY-MM-DD" (or nothing while incomplete). */
 function readInput(value: string): Date | null {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
+  const match = /^([0-9]{4,})-([0-9]{2})-([0-9]{2})$/.exec(toWesternDigits(value));
   if (!match) return null;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(date.getTime()) ? null : date;
@@ -33,10 +35,17 @@ export function DatePicker({ onResult, testID = 'date-picker' }: DatePickerProps
   const [value, setValue] = useState(todayText);
   const cancel = () => onResult(null);
   const done = () => onResult(readInput(value));
+  useOverlayBack(true, cancel);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={cancel} aria-label="اختر التاريخ">
       <View style={styles.frame}>
-        <Pressable testID={`${testID}-backdrop`} style={common.overlay} onPress={cancel} />
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق"
+          style={common.overlay}
+          onPress={cancel}
+        />
         <View style={styles.box} testID={testID}>
           <Txt w="extrabold" style={styles.title}>
             اختر التاريخ
@@ -46,11 +55,14 @@ export function DatePicker({ onResult, testID = 'date-picker' }: DatePickerProps
             value,
             autoFocus: true,
             'data-testid': `${testID}-input`,
+            'aria-label': 'التاريخ',
             onChange: (event: { target: { value: string } }) => setValue(event.target.value),
             style: {
               fontFamily: fonts.bold,
               fontSize: 16,
               padding: 10,
+              minHeight: 48,
+              boxSizing: 'border-box',
               borderRadius: radii.sm,
               border: `1px solid ${colors.line}`,
               color: colors.text,
@@ -59,12 +71,12 @@ export function DatePicker({ onResult, testID = 'date-picker' }: DatePickerProps
             },
           })}
           <View style={styles.buttons}>
-            <Pressable testID={`${testID}-cancel`} onPress={cancel} style={[styles.button, styles.cancel]}>
+            <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={cancel} style={[styles.button, styles.cancel]}>
               <Txt w="bold" style={styles.cancelText}>
                 إلغاء
               </Txt>
             </Pressable>
-            <Pressable testID={`${testID}-done`} onPress={done} style={[styles.button, styles.done]}>
+            <Pressable testID={`${testID}-done`} accessibilityRole="button" onPress={done} style={[styles.button, styles.done]}>
               <Txt w="extrabold" style={styles.doneText}>
                 تم
               </Txt>
@@ -90,7 +102,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: radii.md },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingVertical: 12, borderRadius: radii.md },
   cancel: { backgroundColor: colors.surfaceAlt },
   cancelText: { fontSize: 14 },
   done: { backgroundColor: colors.brand500 },

@@ -1,4 +1,4 @@
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Check from 'lucide-react-native/icons/check';
 import Coffee from 'lucide-react-native/icons/coffee';
 import { memo } from 'react';
@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Order } from '@/data/contracts';
 import { fmt, fmtSigned } from '@/data/format';
 import { common } from '@/ui/common';
+import { DirectionIcon } from '@/ui/direction';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -73,7 +74,7 @@ function DeliveredScreenImpl({ order, todayAmount, todayDeliveries, onTakeBreak,
           <Txt w="extrabold" style={styles.primaryText}>
             جاهز للطلب التالي
           </Txt>
-          <ArrowLeft size={20} color={colors.brand900} strokeWidth={2.6} />
+          <DirectionIcon icon={ArrowRight} size={20} color={colors.brand900} strokeWidth={2.6} />
         </Pressable>
         <Pressable
           testID="delivered-break"

@@ -88,6 +88,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
           <Pressable
             testID="delivery-minimize"
             accessibilityRole="button"
+            accessibilityLabel="تصغير شاشة التوصيل"
             onPress={onMinimize}
             style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
           >
@@ -102,6 +103,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
           <Pressable
             testID="delivery-report"
             accessibilityRole="button"
+            accessibilityLabel="الإبلاغ عن مشكلة"
             onPress={onReportIssue}
             style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
           >
@@ -114,7 +116,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
       </View>
 
       <View style={[styles.strip, handed ? styles.stripHanded : styles.stripWaiting]} testID="delivery-status">
-        <Txt w="bold" style={[styles.stripText, { color: handed ? colors.green : colors.goldText }]}>
+        <Txt w="bold" style={[styles.stripText, { color: handed ? colors.greenText : colors.goldText }]}>
           {handed ? 'المطعم سلّمك الطلب — وجّهه للعميل' : 'بانتظار أن يسلّمك المطعم الطلب…'}
         </Txt>
       </View>
@@ -293,8 +295,8 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.ink, paddingHorizontal: 16, paddingBottom: 14 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   roundButton: {
-    width: 42,
-    height: 42,
+    width: 44,
+    height: 44,
     borderRadius: radii.pill,
     backgroundColor: colors.whiteA12,
     alignItems: 'center',
@@ -358,11 +360,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    minHeight: 48,
     paddingVertical: 11,
     borderRadius: radii.md,
     backgroundColor: colors.greenSoft,
   },
-  contactText: { fontSize: 14, color: colors.green },
+  contactText: { fontSize: 14, color: colors.greenText },
   itemRow: { paddingVertical: 8 },
   itemBorder: { borderTopWidth: 1, borderTopColor: colors.line },
   itemText: { fontSize: 14, color: colors.text },

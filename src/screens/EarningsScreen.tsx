@@ -318,7 +318,7 @@ export function EarningsScreen({
                 </View>
                 <Txt
                   w="bold"
-                  style={[styles.dayLabel, { color: isToday ? colors.brand600 : colors.textFaint }]}
+                  style={[styles.dayLabel, { color: isToday ? colors.brandText : colors.textFaint }]}
                   testID={`earnings-day-${i}-label`}
                 >
                   {dayLabel(bucket.day)}
@@ -367,7 +367,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
   },
-  withdrawText: { color: colors.brand700, fontSize: 15 },
+  withdrawText: { color: colors.brandText, fontSize: 15 },
   busy: { opacity: 0.6 },
   pending: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderColor: colors.brand300, borderWidth: 1.5 },
   pendingIcon: {
@@ -381,10 +381,10 @@ const styles = StyleSheet.create({
   pendingText: { flex: 1, minWidth: 0, gap: 2 },
   pendingTitle: { fontSize: 14, color: colors.text },
   pendingHint: { fontSize: 12, color: colors.textMut },
-  pendingAmount: { fontSize: 18, color: colors.brand700 },
+  pendingAmount: { fontSize: 18, color: colors.brandText },
   pressed: { opacity: 0.85 },
   segments: { flexDirection: 'row', padding: 4, gap: 4 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radii.md },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 10, borderRadius: radii.md },
   segmentActive: { backgroundColor: colors.brand500 },
   segmentText: { fontSize: 14 },
   figures: { flexDirection: 'row', gap: 8 },

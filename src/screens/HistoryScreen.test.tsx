@@ -23,7 +23,9 @@ describe('toInput and parseDayInput', () => {
     ['month 13 is January of the next year', '2024-13-01', at(2025, 1, 1)],
     ['day 32 of January is 1 February', '2024-01-32', at(2024, 2, 1)],
     ['30 February is 1 March in a leap year', '2024-02-30', at(2024, 3, 1)],
-  ])('carries over: %s', (_name, text, start) => {
+    ['Arabic-Indic digits read as Western ones', '٢٠٢٤-٠٣-٠٧', at(2024, 3, 7)],
+    ['Eastern Arabic-Indic digits read as Western ones', '۲۰۲۴-۰۳-۰۷', at(2024, 3, 7)],
+  ])('reads: %s', (_name, text, start) => {
     expect(parseDayInput(text)?.start).toBe(start);
   });
 

@@ -7,6 +7,7 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
+import { toWesternDigits } from '@/data/digits';
 import { fmt, fmtSigned, relativeTimeAr } from '@/data/format';
 import { OrderStatus } from '@/data/order';
 import { common } from '@/ui/common';
@@ -40,7 +41,7 @@ export function toInput(date: Date): string {
  */
 export function parseDayInput(text: string | null | undefined): DayBounds | null {
   if (!text) return null;
-  const [y, m, d] = text.split('-').slice(0, 3).map(Number);
+  const [y, m, d] = toWesternDigits(text).split('-').slice(0, 3).map(Number);
   if (!y || !m || !d) return null;
   // setFullYear, unlike the constructor, keeps years below 100 as they are written.
   const day = new Date(2000, 0, 1);
@@ -227,7 +228,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder }: HistoryScreenProps) {
 
       <View style={styles.totals}>
         <View style={[common.card, styles.total]}>
-          <Txt w="extrabold" style={[styles.totalValue, { color: colors.brand600 }]} testID="history-completed">
+          <Txt w="extrabold" style={[styles.totalValue, { color: colors.brandText }]} testID="history-completed">
             {String(totals.completed)}
           </Txt>
           <Txt w="bold" style={styles.totalLabel}>
@@ -364,7 +365,7 @@ const OrderRow = memo(function OrderRow({ order, onOpen }: { order: Order; onOpe
             <Check size={18} color={colors.brand600} strokeWidth={2.6} />
           )}
         </View>
-        <Txt w="extrabold" style={[styles.badgeText, { color: cancelled ? colors.danger : colors.brand600 }]}>
+        <Txt w="extrabold" style={[styles.badgeText, { color: cancelled ? colors.dangerText : colors.brandText }]}>
           {cancelled ? 'ملغي' : fmtSigned(order.captainEarning)}
         </Txt>
       </View>
@@ -390,7 +391,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 40,
+    minHeight: 44,
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: radii.pill,
@@ -406,7 +407,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.line,
-    minHeight: 40,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 12,
     alignItems: 'center',

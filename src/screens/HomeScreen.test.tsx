@@ -53,7 +53,7 @@ describe('HomeScreen', () => {
     expect(textOf('home-shift-clock')).toBe('01:06:10');
 
     expect(textOf('home-today-amount')).toBe('42.5 ₪');
-    expect(textOf('home-today-deliveries')).toBe('3 توصيلة اليوم');
+    expect(textOf('home-today-deliveries')).toBe('3 توصيلات اليوم');
     expect(screen.queryByTestId('home-start')).toBeNull();
     await fireEvent.press(screen.getByTestId('home-end-shift'));
     await fireEvent.press(screen.getByTestId('home-open-earnings'));
@@ -89,7 +89,7 @@ describe('HomeScreen', () => {
 
   it.each([
     [DRIVER, 'سامر', '4.0 • 12 توصيلة'],
-    [{ uid: 'd', rating: 4.56, totalDeliveries: '7' }, 'كابتن', '4.6 • 7 توصيلة'],
+    [{ uid: 'd', rating: 4.56, totalDeliveries: '7' }, 'كابتن', '4.6 • 7 توصيلات'],
     [{ uid: 'd', rating: 0 }, 'كابتن', '— • 0 توصيلة'],
     [null, 'كابتن', '— • 0 توصيلة'],
   ])('driver %p shows name %s and line %s', async (driver, name, line) => {
@@ -108,8 +108,8 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['employee', 'كابتن موظّف', colors.blue, colors.blueSoft],
-    ['freelance', 'كابتن حُرّ', colors.brand700, colors.goldSoft],
+    ['employee', 'كابتن موظّف', colors.blueText, colors.blueSoft],
+    ['freelance', 'كابتن حُرّ', colors.brandText, colors.goldSoft],
   ] as const)('%s captain sees the pill %s in its own tone', async (employmentType, label, ink, ground) => {
     await render(<HomeScreen {...props({ employmentType })} />);
     expect(flat(screen.getByText(label).props.style).color).toBe(ink);
@@ -158,7 +158,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('home-bell-badge')).toBeNull();
 
     await view.rerender(<HomeScreen {...p} offersCount={3} unreadCount={120} />);
-    expect(screen.getByText('3 طلب معروض بانتظارك')).toBeTruthy();
+    expect(screen.getByText('3 طلبات معروضة بانتظارك')).toBeTruthy();
     expect(screen.getByText('120')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home-offers'));
     await fireEvent.press(screen.getByTestId('home-bell'));

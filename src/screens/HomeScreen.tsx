@@ -14,10 +14,12 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TALMIR_WORDMARK } from '@/assets/brand';
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { countAr, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
 import { fmtClock, useNow } from '@/screens/clock';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { DirectionIcon } from '@/ui/direction';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -112,6 +114,7 @@ function HomeScreenImpl({
         <Pressable
           testID="home-bell"
           accessibilityRole="button"
+          accessibilityLabel={unreadCount > 0 ? `الإشعارات، ${countAr(unreadCount, UNREAD_NOTIFICATIONS)}` : 'الإشعارات'}
           onPress={onOpenNotifications}
           style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
         >
@@ -138,7 +141,7 @@ function HomeScreenImpl({
             <View style={styles.ratingRow}>
               <Star size={14} color={colors.brand500} fill={colors.brand500} strokeWidth={2} />
               <Txt w="bold" style={[styles.rating, { color: subText }]} testID="home-rating">
-                {`${ratingText(driver?.rating)} • ${deliveries} توصيلة`}
+                {`${ratingText(driver?.rating)} • ${countAr(deliveries, DELIVERIES)}`}
               </Txt>
             </View>
           </View>
@@ -172,12 +175,13 @@ function HomeScreenImpl({
                 {fmt(todayEarnings.amount)}
               </Txt>
               <Txt w="medium" style={styles.todayCount} testID="home-today-deliveries">
-                {`${todayEarnings.deliveries} توصيلة اليوم`}
+                {`${countAr(todayEarnings.deliveries, DELIVERIES)} اليوم`}
               </Txt>
             </View>
             <Pressable
               testID="home-open-earnings"
               accessibilityRole="button"
+              accessibilityLabel="عرض الأرباح"
               onPress={onOpenEarnings}
               style={({ pressed }) => [styles.earningsButton, pressed && styles.pressed]}
             >
@@ -237,7 +241,7 @@ function HomeScreenImpl({
         ) : (
           <Bike size={15} color={colors.brand700} strokeWidth={2.4} />
         )}
-        <Txt w="bold" style={[common.pillText, { color: employee ? colors.blue : colors.brand700 }]}>
+        <Txt w="bold" style={[common.pillText, { color: employee ? colors.blueText : colors.brandText }]}>
           {employee ? 'كابتن موظّف' : 'كابتن حُرّ'}
         </Txt>
       </View>
@@ -270,7 +274,7 @@ function HomeScreenImpl({
               {`${stageLabelFor(currentOrder.deliveryStage)} • أجرتك ${fmt(currentOrder.captainEarning)}`}
             </Txt>
           </View>
-          <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
+          <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
         </Pressable>
       ) : null}
 
@@ -286,13 +290,13 @@ function HomeScreenImpl({
           </View>
           <View style={styles.rowText}>
             <Txt w="extrabold" style={styles.rowTitle}>
-              {`${offersCount} طلب معروض بانتظارك`}
+              {countAr(offersCount, WAITING_ORDERS)}
             </Txt>
             <Txt w="medium" style={styles.rowSub}>
               اضغط لعرضها وقبول ما يناسبك
             </Txt>
           </View>
-          <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
+          <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
         </Pressable>
       ) : null}
     </ScrollView>
@@ -326,7 +330,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: radii.pill,
-    backgroundColor: colors.danger,
+    backgroundColor: colors.dangerStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -382,7 +386,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
   },
-  endShiftText: { fontSize: 15, color: colors.danger },
+  endShiftText: { fontSize: 15, color: colors.dangerText },
   employment: { alignSelf: 'center' },
   highlight: {
     flexDirection: 'row',

@@ -25,7 +25,6 @@ describe('LoginScreen local checks', () => {
     ['0599123456', '', 'أدخل رقم الجوال وكلمة المرور.'],
     ['abc', 'secret', 'أدخل رقم الجوال وكلمة المرور.'],
     ['059912345', 'secret', 'رقم الجوال غير صحيح. مثال: 0599123456'],
-    ['٠٥٩٩١٢٣٤٥٦', 'secret', 'أدخل رقم الجوال وكلمة المرور.'],
   ])('phone %p, password %p → %s without a sign-in call', async (phone, password, message) => {
     const onSignIn = jest.fn();
     await renderLogin(onSignIn);
@@ -38,11 +37,19 @@ describe('LoginScreen local checks', () => {
     ['+970 599-123-456', '0599123456'],
     ['599123456', '0599123456'],
     ['970599123456', '0599123456'],
+    ['٠٥٩٩١٢٣٤٥٦', '0599123456'],
+    ['۰۵۹۹ ۱۲۳ ۴۵۶', '0599123456'],
   ])('sends %p as %p with the password untrimmed', async (typed, sent) => {
     const onSignIn = jest.fn(() => Promise.resolve());
     await renderLogin(onSignIn);
     await submit(typed, ' pass word ');
     expect(onSignIn).toHaveBeenCalledWith(sent, ' pass word ');
+  });
+
+  it('shows digits typed on an Arabic keyboard as Western digits', async () => {
+    await renderLogin(jest.fn());
+    await fireEvent.changeText(screen.getByTestId('login-phone'), '٠٥٩٩ ۱۲۳');
+    expect(screen.getByTestId('login-phone').props.value).toBe('0599 123');
   });
 });
 

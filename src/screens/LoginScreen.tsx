@@ -1,4 +1,4 @@
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Phone from 'lucide-react-native/icons/phone';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import X from 'lucide-react-native/icons/x';
@@ -7,7 +7,9 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TALMIR_WORDMARK } from '@/assets/brand';
+import { toWesternDigits } from '@/data/digits';
 import { isValidPhone, normalizePhone } from '@/data/phone';
+import { DirectionIcon } from '@/ui/direction';
 import { colors, fonts, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -109,7 +111,8 @@ export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
               testID="login-phone"
               value={phone}
               onChangeText={(text) => {
-                setPhone(text);
+                // Shown as typed but in Western digits, like every other number of the app.
+                setPhone(toWesternDigits(text));
                 setLocalError('');
               }}
               keyboardType="phone-pad"
@@ -142,6 +145,7 @@ export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
               accessibilityRole="button"
               onPress={() => setShowPassword((shown) => !shown)}
               hitSlop={8}
+              style={styles.toggleButton}
             >
               <Txt w="bold" style={styles.toggle}>
                 {showPassword ? 'إخفاء' : 'إظهار'}
@@ -169,7 +173,7 @@ export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
             <Txt w="extrabold" style={styles.submitText}>
               {submitting ? 'جاري تسجيل الدخول...' : 'دخول'}
             </Txt>
-            {submitting ? null : <ArrowLeft size={18} color={colors.brand900} strokeWidth={2.5} />}
+            {submitting ? null : <DirectionIcon icon={ArrowRight} size={18} color={colors.brand900} strokeWidth={2.5} />}
           </Pressable>
 
           <Txt style={styles.footer}>ليس لديك حساب؟ تواصل مع إدارة تالمير</Txt>
@@ -233,13 +237,16 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'left',
     writingDirection: 'ltr',
+    minHeight: 48,
     paddingVertical: 12,
   },
-  toggle: { fontSize: 13, color: colors.brand700 },
+  toggle: { fontSize: 13, color: colors.brandText },
+  // The browser ignores hit slop: the drawn box itself is the 44-point touch area.
+  toggleButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   // Messages from the sign-in service may begin with a Latin word ("Firebase ..."): keep the
   // line right to left so it reads in order and stays beside its icon.
-  errorText: { flex: 1, fontSize: 13, color: colors.danger, writingDirection: 'rtl' },
+  errorText: { flex: 1, fontSize: 13, color: colors.dangerText, writingDirection: 'rtl' },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,9 @@ import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { haptics } from '@/hooks';
 import { CashSplit } from '@/screens/CashSplit';
+import { countAr, SECONDS_LEFT } from '@/data/plural';
 import { TICK_MS } from '@/screens/clock';
+import { announce } from '@/ui/announce';
 import { common } from '@/ui/common';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 import { Ring } from '@/ui/Ring';
@@ -71,6 +73,11 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
   }, []);
 
   const warning = remaining <= COUNTDOWN_WARNING_SECONDS;
+  // The last seconds are said aloud: a captain who cannot see the ring still learns the order is
+  // about to go.
+  useEffect(() => {
+    if (remaining > 0 && remaining <= COUNTDOWN_WARNING_SECONDS) announce(countAr(remaining, SECONDS_LEFT));
+  }, [remaining]);
   return (
     <Ring
       size={56}
@@ -78,7 +85,7 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
       progress={remaining / COUNTDOWN_SECONDS}
       color={warning ? colors.danger : colors.brand500}
     >
-      <Txt w="black" style={[styles.countdown, { color: warning ? colors.danger : colors.text }]} testID="new-order-countdown">
+      <Txt w="black" style={[styles.countdown, { color: warning ? colors.danger : colors.text }]} testID="new-order-countdown" accessibilityLabel={countAr(remaining, SECONDS_LEFT)}>
         {remaining}
       </Txt>
     </Ring>
@@ -90,7 +97,7 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
   const { restaurant, customer } = order;
   const customerLine = customer.area || customer.address;
   return (
-    <Sheet open onClose={onClose} dismissable={!submitting} testID="new-order-sheet">
+    <Sheet open onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <View style={styles.grow}>

@@ -41,7 +41,7 @@ export function categoryMark(category: string | null | undefined): CategoryMark 
 export function NotificationsSheet({ open, onClose, items }: NotificationsSheetProps) {
   const list = items ?? [];
   return (
-    <Sheet open={open} onClose={onClose} testID="notifications-sheet">
+    <Sheet open={open} onClose={onClose} testID="notifications-sheet" label="الإشعارات">
       <View style={styles.body}>
         <View style={styles.heading}>
           <Bell size={20} color={colors.brand600} strokeWidth={2.3} />

@@ -1,4 +1,4 @@
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Package from 'lucide-react-native/icons/package';
 import Store from 'lucide-react-native/icons/store';
@@ -10,6 +10,7 @@ import { absoluteDateTimeAr, fmt, fmtSigned } from '@/data/format';
 import { OrderStatus } from '@/data/order';
 import { CashSplit } from '@/screens/CashSplit';
 import { common } from '@/ui/common';
+import { DirectionIcon } from '@/ui/direction';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 import { StatCard } from '@/ui/StatCard';
 import { colors, radii } from '@/ui/theme';
@@ -58,7 +59,7 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
           onPress={() => onBack?.()}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <ArrowRight size={20} color={colors.text} strokeWidth={2.4} />
+          <DirectionIcon icon={ArrowLeft} size={20} color={colors.text} strokeWidth={2.4} />
         </Pressable>
         <View style={styles.headerText}>
           <Txt w="extrabold" style={styles.displayId} numberOfLines={1} testID="order-detail-id">
@@ -72,7 +73,7 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
           style={[common.pill, { backgroundColor: cancelled ? colors.dangerSoft : colors.goldSoft }]}
           testID="order-detail-status"
         >
-          <Txt w="bold" style={[common.pillText, { color: cancelled ? colors.danger : colors.goldText }]}>
+          <Txt w="bold" style={[common.pillText, { color: cancelled ? colors.dangerText : colors.goldText }]}>
             {cancelled ? 'ملغي' : 'تم التسليم'}
           </Txt>
         </View>
@@ -172,8 +173,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   back: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     borderRadius: radii.pill,
     backgroundColor: colors.surface,
     borderWidth: 1,

@@ -118,7 +118,7 @@ function ProblemSheetImpl({
 
   return (
     <>
-      <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="problem-sheet">
+      <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="problem-sheet" label="الإبلاغ عن مشكلة">
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <View>
             <Txt w="black" style={styles.title}>
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 21, color: colors.text },
   subtitle: { fontSize: 13, color: colors.textMut, marginTop: 3 },
   group: { gap: 8 },
-  groupLabel: { fontSize: 13, color: colors.danger },
+  groupLabel: { fontSize: 13, color: colors.dangerText },
   list: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 14 },
   rowBorder: { borderTopWidth: 1, borderTopColor: colors.line },
@@ -247,5 +247,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.dangerSoft,
   },
-  cancelText: { fontSize: 15, color: colors.danger },
+  cancelText: { fontSize: 15, color: colors.dangerText },
 });

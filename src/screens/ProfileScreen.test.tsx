@@ -92,7 +92,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('0 رحلة')).toBeTruthy();
     expect(screen.getByTestId('profile-achievements-count')).toHaveTextContent('0/1');
     expect(screen.getAllByText('—')).toHaveLength(3);
-    expect(screen.getByText('تالمير كابتن · الإصدار ١.٠')).toBeTruthy();
+    expect(screen.getByText('تالمير كابتن · الإصدار 1.0')).toBeTruthy();
   });
 
   it.each([

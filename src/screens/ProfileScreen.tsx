@@ -18,7 +18,9 @@ import { ActivityIndicator, Image, Linking, Pressable, ScrollView, StyleSheet, V
 
 import { APP_CONFIG } from '@/app/config';
 import type { Driver, PickedImage } from '@/data/contracts';
+import { countAr, DELIVERIES, TRIPS } from '@/data/plural';
 import { common } from '@/ui/common';
+import { DirectionIcon } from '@/ui/direction';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -62,13 +64,13 @@ export function buildAchievements(driver: Driver | null | undefined): Achievemen
   const rating = numberOr0(driver?.rating);
   const list: Achievement[] = DELIVERY_MILESTONES.filter((n) => n <= total)
     .slice(-2)
-    .map((n) => ({ icon: Trophy, title: `${n} توصيلة`, sub: 'إنجاز', earned: true, fill: false }));
+    .map((n) => ({ icon: Trophy, title: countAr(n, DELIVERIES), sub: 'إنجاز', earned: true, fill: false }));
   if (rating >= 4.5) {
     list.push({ icon: Star, title: `تقييم ${rating.toFixed(1)}`, sub: 'خدمة ممتازة', earned: true, fill: true });
   }
   const next = DELIVERY_MILESTONES.find((n) => n > total);
   if (next !== undefined) {
-    list.push({ icon: Motorbike, title: `${next} توصيلة`, sub: `باقي ${next - total}`, earned: false, fill: false });
+    list.push({ icon: Motorbike, title: countAr(next, DELIVERIES), sub: `باقي ${next - total}`, earned: false, fill: false });
   }
   return list;
 }
@@ -138,7 +140,7 @@ export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress,
       <View style={[styles.settingTile, { backgroundColor: danger ? colors.dangerSoft : colors.surfaceAlt }]}>
         <Icon size={18} color={danger ? colors.danger : colors.textMut} strokeWidth={2.2} />
       </View>
-      <Txt w="bold" style={[styles.settingLabel, { color: danger ? colors.danger : colors.text }]}>
+      <Txt w="bold" style={[styles.settingLabel, { color: danger ? colors.dangerText : colors.text }]}>
         {label}
       </Txt>
       {value ? (
@@ -146,7 +148,7 @@ export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress,
           {value}
         </Txt>
       ) : null}
-      {chevron ? <ChevronRight size={16} color={colors.textFaint} strokeWidth={2.2} /> : null}
+      {chevron ? <DirectionIcon icon={ChevronRight} size={16} color={colors.textFaint} strokeWidth={2.2} /> : null}
     </Pressable>
   );
 }
@@ -238,6 +240,7 @@ export function ProfileScreen({
             <Pressable
               testID="profile-avatar"
               accessibilityRole="button"
+              accessibilityLabel="تغيير الصورة الشخصية"
               accessibilityState={{ disabled: photoUploading }}
               disabled={photoUploading}
               onPress={pickPhoto}
@@ -279,7 +282,7 @@ export function ProfileScreen({
           <View style={common.pill}>
             <Motorbike size={15} color={colors.textMut} strokeWidth={2.2} />
             <Txt w="bold" style={common.pillText}>
-              {`${trips} رحلة`}
+              {countAr(trips, TRIPS)}
             </Txt>
           </View>
         </View>
@@ -373,6 +376,7 @@ export function ProfileScreen({
       <View style={common.card}>
         <Pressable
           testID="profile-sound"
+          aria-label="صوت الطلب الجديد"
           role="switch"
           aria-checked={soundEnabled}
           onPress={() => onToggleSound?.()}
@@ -411,7 +415,7 @@ export function ProfileScreen({
         <SettingRow testID="profile-sign-out" icon={LogOut} label="تسجيل الخروج" danger onPress={() => onSignOut?.()} />
       </View>
 
-      <Txt style={styles.footer}>تالمير كابتن · الإصدار ١.٠</Txt>
+      <Txt style={styles.footer}>تالمير كابتن · الإصدار 1.0</Txt>
     </ScrollView>
   );
 }
@@ -470,7 +474,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    height: 40,
+    height: 44,
     paddingHorizontal: 16,
     borderWidth: 1,
     borderColor: colors.line,
@@ -492,7 +496,8 @@ const styles = StyleSheet.create({
   achievementsRow: { marginHorizontal: -16 },
   achievements: { gap: 10, paddingVertical: 2, paddingHorizontal: 16 },
   achievement: { width: 108, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8, gap: 4 },
-  notEarned: { opacity: 0.55 },
+  // Not yet reached: a dashed outline and grey icon, with the text kept at full contrast.
+  notEarned: { borderStyle: 'dashed' },
   achievementDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   achievementTitle: { fontSize: 12, marginTop: 4 },
   achievementSub: { fontSize: 10, color: colors.textMut },

@@ -58,7 +58,7 @@ export function ShiftStat({ icon: Icon, value, label, accent, testID }: ShiftSta
 export function ShiftSummarySheet({ open, summary, onClose }: ShiftSummarySheetProps) {
   if (!open || !summary) return null;
   return (
-    <Sheet open onClose={onClose} testID="shift-summary-sheet">
+    <Sheet open onClose={onClose} testID="shift-summary-sheet" label="انتهت ورديتك">
       <View style={styles.body}>
         <View style={styles.disc}>
           <Check size={36} color={colors.brand400} strokeWidth={3} />

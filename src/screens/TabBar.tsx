@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CaptainTab } from '@/hooks';
+import { countAr, WAITING_ORDERS } from '@/data/plural';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { colors, fonts, radii } from '@/ui/theme';
@@ -31,7 +32,7 @@ export interface TabBarProps {
 function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[common.tabbar, styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+    <View role="tablist" style={[common.tabbar, styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
       {TABS.map(({ id, label, Icon }) => {
         const selected = id === tab;
         const tint = selected ? colors.brand600 : colors.textFaint;
@@ -41,7 +42,7 @@ function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
             testID={`tab-${id}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            accessibilityLabel={label}
+            accessibilityLabel={id === 'offers' && offersCount > 0 ? `${label}، ${countAr(offersCount, WAITING_ORDERS)}` : label}
             onPress={() => onSelect(id)}
             style={styles.tab}
           >
@@ -55,7 +56,7 @@ function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
                 </View>
               ) : null}
             </View>
-            <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: tint }]}>
+            <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: selected ? colors.brandText : colors.textFaint }]}>
               {label}
             </Txt>
           </Pressable>
@@ -69,7 +70,7 @@ export const TabBar = memo(TabBarImpl);
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', paddingTop: 8 },
-  tab: { flex: 1, alignItems: 'center', gap: 3, paddingBottom: 8 },
+  tab: { flex: 1, alignItems: 'center', gap: 3, paddingBottom: 8, minHeight: 48 },
   label: { fontSize: 11, fontFamily: fonts.bold },
   badge: {
     position: 'absolute',

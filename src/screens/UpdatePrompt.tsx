@@ -5,6 +5,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-nat
 import { TALMIR_MARK } from '@/assets/brand';
 import type { AppUpdate } from '@/hooks/useAppUpdate';
 import { common } from '@/ui/common';
+import { useOverlayBack } from '@/ui/overlayBack';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -32,9 +33,10 @@ export function UpdatePrompt({ update, mandatory = false, onDismiss }: UpdatePro
   const onBack = () => {
     if (!mandatory) onDismiss();
   };
+  useOverlayBack(true, onBack);
 
   return (
-    <Modal testID="update-prompt" visible transparent animationType="fade" statusBarTranslucent onRequestClose={onBack}>
+    <Modal testID="update-prompt" visible transparent animationType="fade" statusBarTranslucent onRequestClose={onBack} aria-label="يتوفّر تحديث جديد">
       <View style={[common.overlay, styles.center]}>
         <View style={[common.card, styles.card]}>
           <View style={styles.header}>
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: radii.pill, backgroundColor: colors.surfaceAlt, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radii.pill, backgroundColor: colors.brand500 },
   progressText: { fontSize: 13, color: colors.textMut, textAlign: 'center' },
-  error: { fontSize: 13.5, color: colors.danger, textAlign: 'center' },
+  error: { fontSize: 13.5, color: colors.dangerText, textAlign: 'center' },
   primary: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,17 @@
 /**
  * The browser has no hardware back button: Escape and the browser's own back stand in for it.
  *
- * Browser back: one guard entry is pushed onto the history; a back press pops it and reaches the
+ * Browser back: one guard entry is pushed onto the history; a back press pops it. The topmost
+ * open overlay (sheet, dialog, date dialog) takes it first, as Android's modal windows do, so a
+ * date dialog over the history tab closes without leaving the tab; with none open it reaches the
  * handler. When the handler consumes the press the guard is pushed again; when it does not (home
  * tab of the tab layout), the browser's back goes on to the page before, as Android leaves the app.
  *
  * Escape: an open modal closes itself on Escape (react-native-web's Modal listens for it), so the
  * handler only sees Escape while no modal dialog is up.
  */
+import { backToTopOverlay } from '@/ui/overlayBack';
+
 const GUARD = { talmirBackGuard: true };
 
 function modalIsOpen(): boolean {
@@ -23,7 +27,7 @@ export function subscribeBackButton(handler: () => boolean): () => void {
   };
 
   const onPopState = () => {
-    if (handler()) window.history.pushState(GUARD, '');
+    if (backToTopOverlay() || handler()) window.history.pushState(GUARD, '');
     else window.history.back();
   };
 

@@ -50,12 +50,13 @@ describe('ConfirmDialog', () => {
   });
 
   it.each([
-    [false, colors.brand600, colors.goldSoft],
-    [true, colors.danger, colors.dangerSoft],
-  ])('danger=%p takes accent %s on a %s disc', async (danger, accent, disc) => {
+    [false, colors.brand600, colors.text, colors.goldSoft],
+    [true, colors.dangerStrong, colors.onInk, colors.dangerSoft],
+  ])('danger=%p fills the confirm button %s with %s text, on a %s disc', async (danger, fill, ink, disc) => {
     await renderDialog({ danger, icon: Trash, body: 'لا يمكن التراجع', confirmLabel: 'نعم' });
     expect(screen.getByText('لا يمكن التراجع')).toBeTruthy();
-    expect(flat(screen.getByTestId('confirm-dialog-confirm').props.style).backgroundColor).toBe(accent);
+    expect(flat(screen.getByTestId('confirm-dialog-confirm').props.style).backgroundColor).toBe(fill);
+    expect(flat(screen.getByText('نعم').props.style).color).toBe(ink);
     expect(flat(screen.getByTestId('confirm-dialog-icon').props.style).backgroundColor).toBe(disc);
   });
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
+import { useOverlayBack } from '@/ui/overlayBack';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 import { ToastOutlet } from '@/ui/toast';
@@ -38,15 +39,32 @@ function ConfirmDialogImpl({
 }: ConfirmDialogProps) {
   const blocked = useModalsBlocked();
   const accent = danger ? colors.danger : colors.brand600;
+  // The confirm button carries text: white on the stronger red, dark ink on gold (white on gold
+  // is 2.3:1).
+  const confirmFill = danger ? colors.dangerStrong : colors.brand600;
+  const confirmInk = danger ? colors.onInk : colors.text;
   const close = () => onClose?.();
+  useOverlayBack(!!open && !blocked, close);
   const hasBody = body !== undefined && body !== null && body !== '';
   return (
-    <Modal visible={!!open && !blocked} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={!!open && !blocked}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={typeof title === 'string' ? title : undefined}
+    >
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />
       <View style={styles.frame}>
-        <Pressable testID={`${testID}-backdrop`} style={common.overlay} onPress={close} />
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق"
+          style={common.overlay}
+          onPress={close}
+        />
         <View testID={testID} style={styles.box}>
           {Icon ? (
             <View
@@ -75,9 +93,9 @@ function ConfirmDialogImpl({
               testID={`${testID}-confirm`}
               accessibilityRole="button"
               onPress={() => onConfirm?.()}
-              style={[styles.button, { backgroundColor: accent }]}
+              style={[styles.button, { backgroundColor: confirmFill }]}
             >
-              <Txt w="extrabold" style={styles.confirmLabel}>
+              <Txt w="extrabold" style={[styles.confirmLabel, { color: confirmInk }]}>
                 {confirmLabel}
               </Txt>
             </Pressable>
@@ -114,10 +132,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, color: colors.text, textAlign: 'center' },
   body: { fontSize: 14, color: colors.textMut, textAlign: 'center', marginTop: 8, lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20, alignSelf: 'stretch' },
-  button: { flex: 1, borderRadius: 16, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 48, borderRadius: 16, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.surfaceAlt },
   cancelLabel: { fontSize: 14, color: colors.text },
-  confirmLabel: { fontSize: 14, color: '#ffffff' },
+  confirmLabel: { fontSize: 14 },
 });
 
 export const ConfirmDialog = memo(ConfirmDialogImpl);

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
+import { useOverlayBack } from '@/ui/overlayBack';
 import { ToastOutlet } from '@/ui/toast';
 
 export interface SheetProps {
@@ -15,22 +16,31 @@ export interface SheetProps {
   grab?: boolean;
   /** When false, backdrop taps and the back button do nothing. */
   dismissable?: boolean;
+  /** What a screen reader calls the sheet, such as its title. */
+  label?: string;
   testID?: string;
 }
 
-function SheetImpl({ open, onClose, children, full = false, grab, dismissable = true, testID = 'sheet' }: SheetProps) {
+function SheetImpl({ open, onClose, children, full = false, grab, dismissable = true, label, testID = 'sheet' }: SheetProps) {
   const blocked = useModalsBlocked();
   const dismiss = () => {
     if (dismissable) onClose?.();
   };
+  useOverlayBack(!!open && !blocked, dismiss);
   return (
-    <Modal visible={!!open && !blocked} transparent animationType="slide" onRequestClose={dismiss}>
+    <Modal visible={!!open && !blocked} transparent animationType="slide" onRequestClose={dismiss} aria-label={label}>
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />
       <View style={[styles.frame, full && styles.frameFull]}>
         {/* The backdrop is a sibling behind the panel, so taps on the panel never reach it. */}
-        <Pressable testID={`${testID}-backdrop`} style={common.overlay} onPress={dismiss} />
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق"
+          style={common.overlay}
+          onPress={dismiss}
+        />
         <View testID={testID} style={[common.sheet, full && styles.panelFull]}>
           {grab !== false && !full ? <View testID={`${testID}-grab`} style={common.grab} /> : null}
           {children}

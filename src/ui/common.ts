@@ -77,7 +77,8 @@ export const common = StyleSheet.create({
     borderTopColor: colors.line,
   },
   offline: {
-    backgroundColor: colors.danger,
+    // The stronger red keeps the white text at 4.5:1.
+    backgroundColor: colors.dangerStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

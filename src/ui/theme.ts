@@ -25,9 +25,19 @@ export const colors = {
   inkAlt: '#272318',
   onInk: '#ffffff',
   text: '#1c1a13',
-  textMut: '#76736a',
-  textFaint: '#a9a699',
+  // Both text greys are tuned to reach 4.5:1 on every light surface (surfaceAlt and line are the
+  // darkest), since captions and hints are small text read outdoors.
+  textMut: '#625f56',
+  textFaint: '#6b685f',
   goldText: '#5C3D00',
+  // Text forms of the accents: the accent colours themselves stay for fills and icons, but as small
+  // text on the light surfaces they fall below 4.5:1 (brand600 2.3:1, danger 4.1:1, blue 3.9:1).
+  brandText: '#805800',
+  dangerText: '#b42f27',
+  greenText: '#11672f',
+  blueText: '#2563b8',
+  /** Fill behind white text in the danger tone (white on `danger` is 4.1:1). */
+  dangerStrong: '#c4352b',
   danger: '#e0463c',
   dangerSoft: 'rgba(224, 70, 60, 0.10)',
   green: '#15803d',

@@ -15,6 +15,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '@/ui/announce';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -121,6 +122,8 @@ function createToastStore(): ToastStore {
       // The random fraction keeps two toasts raised in the same millisecond apart.
       const id = Date.now() + Math.random();
       set([...list, { id, message, type }]);
+      // A toast appears by itself, away from the reader's focus: say it, once per toast.
+      announce(message);
       const timer = setTimeout(() => {
         timers.delete(timer);
         remove(id);
@@ -208,7 +211,7 @@ const ToastCard = memo(function ToastCard({ toast, onClose }: { toast: Toast; on
   const look = lookFor(toast.type);
   const { Icon } = look;
   return (
-    <View testID={`toast-${toast.type}`} style={[styles.card, { borderColor: look.border }]}>
+    <View testID={`toast-${toast.type}`} accessibilityRole="alert" style={[styles.card, { borderColor: look.border }]}>
       <View style={[styles.disc, { backgroundColor: look.disc }]}>
         <Icon size={20} color={look.color} strokeWidth={look.strokeWidth} />
       </View>
@@ -218,6 +221,7 @@ const ToastCard = memo(function ToastCard({ toast, onClose }: { toast: Toast; on
       <Pressable
         testID="toast-close"
         accessibilityRole="button"
+        accessibilityLabel="إغلاق"
         hitSlop={4}
         onPress={() => onClose(toast.id)}
         style={styles.close}
@@ -271,10 +275,10 @@ const styles = StyleSheet.create({
     // Error texts may begin with a Latin word or a number: keep them right to left.
     writingDirection: 'rtl',
   },
-  // A 40-point touch area around the 16-point X; the negative margin keeps the card's layout
+  // A 44-point touch area around the 16-point X; the negative margin keeps the card's layout
   // as if the button were only the icon's size (the touch margin does not apply on the web).
   close: {
-    padding: 12,
-    margin: -10,
+    padding: 14,
+    margin: -12,
   },
 });

@@ -1,0 +1,98 @@
+/**
+ * Arabic counted nouns. The noun's form follows the number: 0, 1 and 2 have forms of their own,
+ * a number whose last two digits are 3–10 takes the plural, one whose last two digits are 11–99
+ * takes the singular (accusative), and everything else (100, 101, 102, fractions) the singular.
+ * Written out by hand because Android's JavaScript engine ships without `Intl.PluralRules`.
+ */
+export type ArabicPluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+
+export function arabicPluralCategory(count: number): ArabicPluralCategory {
+  if (!Number.isInteger(count) || count < 0) return 'other';
+  if (count === 0) return 'zero';
+  if (count === 1) return 'one';
+  if (count === 2) return 'two';
+  const lastTwo = count % 100;
+  if (lastTwo >= 3 && lastTwo <= 10) return 'few';
+  if (lastTwo >= 11) return 'many';
+  return 'other';
+}
+
+/** One text per category; "{n}" stands for the number, written in Western digits. */
+export type CountedForms = Record<ArabicPluralCategory, string>;
+
+export function countAr(count: number, forms: CountedForms): string {
+  return forms[arabicPluralCategory(count)].replace('{n}', String(count));
+}
+
+export const DELIVERIES: CountedForms = {
+  zero: '{n} توصيلة',
+  one: 'توصيلة واحدة',
+  two: 'توصيلتان',
+  few: '{n} توصيلات',
+  many: '{n} توصيلة',
+  other: '{n} توصيلة',
+};
+
+export const TRIPS: CountedForms = {
+  zero: '{n} رحلة',
+  one: 'رحلة واحدة',
+  two: 'رحلتان',
+  few: '{n} رحلات',
+  many: '{n} رحلة',
+  other: '{n} رحلة',
+};
+
+/** The offers line of the home screen: the adjective agrees with the noun. */
+export const WAITING_ORDERS: CountedForms = {
+  zero: 'لا توجد طلبات معروضة',
+  one: 'طلب واحد معروض بانتظارك',
+  two: 'طلبان معروضان بانتظارك',
+  few: '{n} طلبات معروضة بانتظارك',
+  many: '{n} طلبًا معروضًا بانتظارك',
+  other: '{n} طلب معروض بانتظارك',
+};
+
+export const MINUTES_AGO: CountedForms = {
+  zero: 'الآن',
+  one: 'قبل دقيقة',
+  two: 'قبل دقيقتين',
+  few: 'قبل {n} دقائق',
+  many: 'قبل {n} دقيقة',
+  other: 'قبل {n} دقيقة',
+};
+
+export const HOURS_AGO: CountedForms = {
+  zero: 'الآن',
+  one: 'قبل ساعة',
+  two: 'قبل ساعتين',
+  few: 'قبل {n} ساعات',
+  many: 'قبل {n} ساعة',
+  other: 'قبل {n} ساعة',
+};
+
+export const DAYS_AGO: CountedForms = {
+  zero: 'اليوم',
+  one: 'أمس',
+  two: 'قبل يومين',
+  few: 'قبل {n} أيام',
+  many: 'قبل {n} يومًا',
+  other: 'قبل {n} يوم',
+};
+
+export const UNREAD_NOTIFICATIONS: CountedForms = {
+  zero: 'لا إشعارات جديدة',
+  one: 'إشعار واحد غير مقروء',
+  two: 'إشعاران غير مقروءين',
+  few: '{n} إشعارات غير مقروءة',
+  many: '{n} إشعارًا غير مقروء',
+  other: '{n} إشعار غير مقروء',
+};
+
+export const SECONDS_LEFT: CountedForms = {
+  zero: 'انتهى الوقت',
+  one: 'بقيت ثانية واحدة',
+  two: 'بقيت ثانيتان',
+  few: 'بقيت {n} ثوانٍ',
+  many: 'بقيت {n} ثانية',
+  other: 'بقيت {n} ثانية',
+};

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { makeOrder } from '@/data/memory';
+import { DeliveryScreen } from '@/screens/DeliveryScreen';
+import { HomeScreen, type HomeScreenProps } from '@/screens/HomeScreen';
+import { COUNTDOWN_SECONDS, NewOrderSheet } from '@/screens/NewOrderSheet';
+import { ProfileScreen } from '@/screens/ProfileScreen';
+import { TabBar } from '@/screens/TabBar';
+import { ToastProvider, useToast, type ToastApi } from '@/ui/toast';
+
+// Controls drawn as an icon alone must still say what they do, in Arabic, with a button role.
+
+function home(over: Partial<HomeScreenProps> = {}) {
+  return (
+    <HomeScreen
+      driver={{ uid: 'd', name: 'سامر' }}
+      currentOrder={null}
+      todayEarnings={{ amount: 0, deliveries: 0 }}
+      isOnline
+      onToggleOnline={jest.fn()}
+      onOpenEarnings={jest.fn()}
+      onOpenOffers={jest.fn()}
+      onOpenCurrentOrder={jest.fn()}
+      onOpenNotifications={jest.fn()}
+      {...over}
+    />
+  );
+}
+
+describe('names of icon-only controls', () => {
+  it.each<[string, () => React.ReactElement, string, string]>([
+    ['home bell', () => home(), 'home-bell', 'الإشعارات'],
+    ['home earnings shortcut', () => home(), 'home-open-earnings', 'عرض الأرباح'],
+    [
+      'delivery minimise',
+      () => <DeliveryScreen order={makeOrder({ status: 1 })} onMinimize={jest.fn()} onDelivered={jest.fn()} onReportIssue={jest.fn()} />,
+      'delivery-minimize',
+      'تصغير شاشة التوصيل',
+    ],
+    [
+      'delivery problem "?"',
+      () => <DeliveryScreen order={makeOrder({ status: 1 })} onMinimize={jest.fn()} onDelivered={jest.fn()} onReportIssue={jest.fn()} />,
+      'delivery-report',
+      'الإبلاغ عن مشكلة',
+    ],
+    [
+      'profile photo',
+      () => <ProfileScreen driver={{ uid: 'd', name: 'سامر' }} soundEnabled onPhotoChange={jest.fn()} />,
+      'profile-avatar',
+      'تغيير الصورة الشخصية',
+    ],
+  ])('%s is a button named %4$j', async (_name, element, testID, label) => {
+    await render(<SafeAreaProvider>{element()}</SafeAreaProvider>);
+    const control = screen.getByRole('button', { name: label });
+    expect(control.props.testID).toBe(testID);
+  });
+
+  it.each<[number, string]>([
+    [1, 'الإشعارات، إشعار واحد غير مقروء'],
+    [2, 'الإشعارات، إشعاران غير مقروءين'],
+    [3, 'الإشعارات، 3 إشعارات غير مقروءة'],
+    [12, 'الإشعارات، 12 إشعارًا غير مقروء'],
+  ])('the bell with %p unread says %j', async (unreadCount, label) => {
+    await render(<SafeAreaProvider>{home({ unreadCount })}</SafeAreaProvider>);
+    expect(screen.getByRole('button', { name: label }).props.testID).toBe('home-bell');
+  });
+
+  it.each<[number, string]>([
+    [0, 'العروض'],
+    [2, 'العروض، طلبان معروضان بانتظارك'],
+  ])('the offers tab with %p waiting says %j', async (offersCount, label) => {
+    await render(
+      <SafeAreaProvider>
+        <TabBar tab="home" offersCount={offersCount} onSelect={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByRole('tab', { name: label }).props.testID).toBe('tab-offers');
+  });
+});
+
+describe('announcements', () => {
+  let said: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    said.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('a toast is said once and its close button is named', async () => {
+    let api: ToastApi | null = null;
+    function Grab() {
+      api = useToast();
+      return <Text>x</Text>;
+    }
+    await render(
+      <SafeAreaProvider>
+        <ToastProvider>
+          <Grab />
+        </ToastProvider>
+      </SafeAreaProvider>,
+    );
+    await act(() => api!.error('تعذّر قبول الطلب'));
+    expect(said.mock.calls).toEqual([['تعذّر قبول الطلب']]);
+    expect(screen.getByTestId('toast-error').props.accessibilityRole).toBe('alert');
+    await fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByText('تعذّر قبول الطلب')).toBeNull();
+  });
+
+  it('the acceptance countdown says each of its last six seconds, and nothing before', async () => {
+    await render(
+      <SafeAreaProvider>
+        <NewOrderSheet order={makeOrder({ status: 0 })} onAccept={jest.fn()} onClose={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    await act(() => jest.advanceTimersByTime((COUNTDOWN_SECONDS - 7) * 1000));
+    expect(said).not.toHaveBeenCalled();
+    for (let s = 0; s < 6; s += 1) await act(() => jest.advanceTimersByTime(1000));
+    expect(said.mock.calls.map((c) => c[0])).toEqual([
+      'بقيت 6 ثوانٍ',
+      'بقيت 5 ثوانٍ',
+      'بقيت 4 ثوانٍ',
+      'بقيت 3 ثوانٍ',
+      'بقيت ثانيتان',
+      'بقيت ثانية واحدة',
+    ]);
+    expect(screen.getByTestId('new-order-countdown').props.accessibilityLabel).toBe('بقيت ثانية واحدة');
+  });
+});
