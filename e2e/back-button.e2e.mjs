@@ -54,18 +54,19 @@ export default async function backButton({ page, url, shot }) {
   await page.goBack();
   await visible(page, 'home-screen');
 
-  // Two sheets stacked: the notifications sheet, then the shift summary raised over it by ending
-  // the shift from behind it (a push message or a controller action can do the same on a phone).
+  // Two overlays stacked: the notifications sheet, then the end-shift warning (the demo captain
+  // has an order under way) raised over it by ending the shift from behind it (a push message or
+  // a controller action can do the same on a phone).
   await visible(page, 'home-end-shift');
   await byTestId(page, 'home-bell').click();
   await visible(page, 'notifications-sheet');
   await byTestId(page, 'home-end-shift').dispatchEvent('click');
-  await visible(page, 'shift-summary-sheet');
+  await visible(page, 'end-shift-confirm');
   await settle(page);
-  await shot('stacked-sheets');
+  await shot('stacked-overlays');
 
   await page.goBack();
-  await gone(page, 'shift-summary-sheet');
+  await gone(page, 'end-shift-confirm');
   await visible(page, 'notifications-sheet');
   await page.goBack();
   await gone(page, 'notifications-sheet');

@@ -18,6 +18,9 @@ export default async function smoke({ page, url, shot }) {
       .filter((f) => f.includes('Tajawal')),
   );
   assert.ok(fontFamilies.length > 0, 'no element uses the Tajawal font');
-  assert.ok(await page.evaluate(() => document.fonts.check('16px "Tajawal-Regular"')), 'Tajawal-Regular not loaded');
+  // The badge may draw before the font file has arrived; the regular weight must follow.
+  await page
+    .waitForFunction(() => document.fonts.check('16px "Tajawal-Regular"'), null, { timeout: 15000 })
+    .catch(() => assert.fail('Tajawal-Regular not loaded'));
   await shot('start');
 }
