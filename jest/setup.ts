@@ -49,3 +49,11 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
   isLoaded: () => true,
 }));
+
+// Builds embed the app config in expo-constants; the test runner gets none, so it gets ours.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { expo } = jest.requireActual('../app.config.js');
+  const constants = Object.create(actual.default, { expoConfig: { value: expo, enumerable: true } });
+  return { ...actual, __esModule: true, default: constants };
+});

@@ -17,6 +17,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { APP_CONFIG } from '@/app/config';
+import { shortVersionAr } from '@/app/version';
 import type { Driver, PickedImage } from '@/data/contracts';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
@@ -411,7 +412,7 @@ export function ProfileScreen({
         <SettingRow testID="profile-sign-out" icon={LogOut} label="تسجيل الخروج" danger onPress={() => onSignOut?.()} />
       </View>
 
-      <Txt style={styles.footer}>تالمير كابتن · الإصدار ١.٠</Txt>
+      <Txt style={styles.footer}>تالمير كابتن · الإصدار {shortVersionAr()}</Txt>
     </ScrollView>
   );
 }
