@@ -6,8 +6,9 @@
  *   MainApplication.onCreate: a push can arrive before the JS side ever ran (app killed), and
  *   a channel's sound cannot be changed once created, hence the version in its id.
  * - Firebase messages without a channel of their own go to that channel, with the monochrome
- *   notification icon and the brand colour. React Native Firebase declares the same meta-data
- *   from its firebase.json placeholders, so ours carry `tools:replace` and win the merge.
+ *   notification icon and the brand colour. React Native Firebase declares the channel and
+ *   colour meta-data from its firebase.json placeholders, so those carry `tools:replace` and
+ *   win the manifest merge.
  */
 const fs = require('fs');
 const path = require('path');
@@ -27,10 +28,10 @@ const META_DATA = [
     'android:value': ORDERS_CHANNEL_ID,
     'tools:replace': 'android:value',
   },
+  // No library declares an icon of its own, so nothing to replace.
   {
     'android:name': 'com.google.firebase.messaging.default_notification_icon',
     'android:resource': `@drawable/${ICON_RESOURCE}`,
-    'tools:replace': 'android:resource',
   },
   {
     'android:name': 'com.google.firebase.messaging.default_notification_color',
