@@ -6,6 +6,10 @@ const path = require('path');
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
 
+const BRAND_COLOR = '#F8B504';
+// The theme's page colour, so the splash hands over to the first screen without a flash.
+const SURFACE_COLOR = '#f7f5ee';
+
 const plugins = [
   'expo-font',
   // The app only plays its order chime while open: no microphone, no background playback service.
@@ -19,10 +23,39 @@ const plugins = [
     },
   ],
   '@react-native-community/datetimepicker',
+  // Right to left from the first frame: the native side applies these before React starts.
+  ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+  // Stays up until the fonts are registered (src/app/App.tsx hides it).
+  ['expo-splash-screen', { image: './src/assets/talmir-mark.png', imageWidth: 160, backgroundColor: SURFACE_COLOR }],
+  'expo-system-ui',
+  // Source maps of the Hermes bundle go to the crash service at build time. Organisation and
+  // project come from the build machine; the auth token only from its SENTRY_AUTH_TOKEN secret.
+  [
+    '@sentry/react-native/expo',
+    {
+      organization: process.env.SENTRY_ORG,
+      project: process.env.SENTRY_PROJECT,
+      ...(process.env.SENTRY_URL ? { url: process.env.SENTRY_URL } : {}),
+    },
+  ],
   './plugins/withOrderChime',
+  ['./plugins/withOrderNotifications', { color: BRAND_COLOR }],
 ];
 if (hasGoogleServices) {
-  plugins.push('@react-native-firebase/app', '@react-native-firebase/app-check', '@react-native-firebase/auth');
+  plugins.push(
+    '@react-native-firebase/app',
+    '@react-native-firebase/app-check',
+    '@react-native-firebase/auth',
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: './src/assets/notification/notification_icon-xxxhdpi.png',
+          notificationColor: BRAND_COLOR,
+        },
+      },
+    ],
+  );
 }
 
 module.exports = {
@@ -30,22 +63,22 @@ module.exports = {
     name: 'تالمير كابتن',
     slug: 'talmir-captain',
     scheme: 'talmircaptain',
+    // The one place the app's version is written: src/app/version.ts reads it on every platform.
     version: '1.0.0',
     orientation: 'portrait',
     icon: './src/assets/talmir-mark.png',
     userInterfaceStyle: 'light',
-    newArchEnabled: true,
     extra: {
-      supportsRTL: true,
-      forcesRTL: true,
       appName: 'TalmirCaptain',
     },
     android: {
       package: 'ps.talmir.captain',
-      versionCode: 1,
+      // No versionCode: EAS keeps it remotely and raises it on every build (eas.json), and the
+      // self-update compares the installed build's number with the published one.
       adaptiveIcon: {
-        foregroundImage: './src/assets/talmir-mark.png',
-        backgroundColor: '#FFFFFF',
+        foregroundImage: './src/assets/talmir-icon-foreground.png',
+        monochromeImage: './src/assets/talmir-icon-monochrome.png',
+        backgroundColor: BRAND_COLOR,
       },
       permissions: [
         'android.permission.POST_NOTIFICATIONS',
@@ -54,8 +87,16 @@ module.exports = {
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
       ],
-      // Nothing in the app records sound or video; keep libraries from asking for it.
-      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'],
+      // Nothing in the app records sound or video, draws over other apps or touches shared
+      // storage (photos come from the system picker, the update package from the app's own
+      // files): keep the template and the libraries from asking for it.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.CAMERA',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       ...(hasGoogleServices ? { googleServicesFile } : {}),
     },
     web: {

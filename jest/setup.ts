@@ -59,3 +59,11 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
+
+// Builds embed the app config in expo-constants; the test runner gets none, so it gets ours.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { expo } = jest.requireActual('../app.config.js');
+  const constants = Object.create(actual.default, { expoConfig: { value: expo, enumerable: true } });
+  return { ...actual, __esModule: true, default: constants };
+});

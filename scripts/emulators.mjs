@@ -59,11 +59,19 @@ export function requirePrerequisites(what, skipCode, label = 'emulators') {
   process.exit(skipCode);
 }
 
+/** firebase-tools lives in the backend's own package, installed by the root install step. */
+export const FIREBASE_BIN = path.join(rootDir, 'backend', 'node_modules', '.bin', 'firebase');
+
+/**
+ * The root `npm ci` installs the backend's and the functions' packages (scripts/postinstall.mjs);
+ * the servers never install anything themselves, so a missing folder is a failed install step.
+ */
 export function ensureInstalled(dir) {
   if (existsSync(path.join(dir, 'node_modules'))) return;
-  console.log(`[emulators] installing dependencies (npm ci in ${path.relative(rootDir, dir)})`);
-  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
-  if (install.status !== 0) throw new Error(`npm ci in ${dir} failed`);
+  throw new Error(
+    `${path.relative(rootDir, dir)}/node_modules is missing: run \`npm ci\` at the repository root ` +
+      '(its postinstall step installs the backend and the functions).',
+  );
 }
 
 function portInUse(port) {
@@ -90,6 +98,7 @@ export async function startEmulators({ dir, log = (m) => console.log(`[emulators
   if (busy.length > 0) {
     throw new Error(`ports already in use on ${HOST}: ${busy.join(', ')}. Is another emulator run still going?`);
   }
+  ensureInstalled(path.join(rootDir, 'backend'));
   ensureInstalled(functionsDir);
   mkdirSync(logDir, { recursive: true });
 
@@ -173,7 +182,7 @@ export async function startEmulators({ dir, log = (m) => console.log(`[emulators
       // "All emulators ready" is printed even when the functions failed to load: wait for both.
       start(
         'auth-functions',
-        path.join(rootDir, 'node_modules', '.bin', 'firebase'),
+        FIREBASE_BIN,
         ['emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID, '--config', path.join(dir, 'firebase.json')],
         ['All emulators ready', 'Loaded functions definitions'],
         {

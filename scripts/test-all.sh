@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test suite: type check, lint, unit and component tests, the data layer against
+# Runs every test suite: type check, lint, unit and component tests, the Android build's
+# configuration (prebuild output, Hermes export, expo-doctor), the data layer against
 # local Firebase emulators, the backend's own tests, and the browser journeys.
 # In CI (CI=true) a suite that cannot run fails; elsewhere it says what it skipped.
 set -uo pipefail
@@ -25,6 +26,7 @@ run() {
 run "typecheck" npm run --silent typecheck
 run "lint" npm run --silent lint
 run "unit and component tests" npx jest --ci
+run "Android build configuration" npm run --silent test:android
 if [ -f scripts/with-emulators.mjs ]; then
   run "data layer against the emulators" npm run --silent test:integration
 fi

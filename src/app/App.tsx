@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { View } from 'react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DataSourceProvider } from '@/data/container';
@@ -19,6 +20,10 @@ export default function App() {
   // no text ever flashes in a fallback face. A font that fails to load does not block the app.
   const [fontsLoaded, fontError] = useFonts(fontMap);
   const ready = fontsLoaded || fontError != null;
+  // The native splash (held in startup.ts) covers the wait instead of an empty screen.
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
   return (
     <SafeAreaProvider style={{ backgroundColor: colors.surfaceBg }}>
       <StatusBar style="dark" />
@@ -32,9 +37,7 @@ export default function App() {
               </UpdateGate>
             </ErrorBoundary>
           </DataSourceProvider>
-        ) : (
-          <View style={{ flex: 1 }} />
-        )}
+        ) : null}
       </EnvBadge>
     </SafeAreaProvider>
   );

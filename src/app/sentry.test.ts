@@ -2,9 +2,9 @@ const mockInit = jest.fn();
 const mockCapture = jest.fn();
 jest.mock('@sentry/react-native', () => ({ init: mockInit, captureException: mockCapture }));
 
-function load(dsn: string) {
+function load(dsn: string, env = 'production') {
   jest.resetModules();
-  jest.doMock('./config', () => ({ APP_CONFIG: { sentryDsn: dsn } }));
+  jest.doMock('./config', () => ({ APP_CONFIG: { sentryDsn: dsn }, TALMIR_ENV: env }));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./sentry') as typeof import('./sentry');
 }
@@ -26,22 +26,31 @@ describe('crash reporting', () => {
     expect(mockCapture).not.toHaveBeenCalled();
   });
 
-  it('starts with the fixed options and sends reports raised while it was loading', async () => {
-    const { initSentry, captureException } = load('https://key@example.test/1');
+  it('starts with its options and sends reports raised while it was loading', async () => {
+    const { initSentry, captureException } = load('https://key@example.test/1', 'staging');
     initSentry();
     const early = new Error('early');
     captureException(early, { componentStack: 'at A' });
     await flush();
     expect(mockInit).toHaveBeenCalledWith({
       dsn: 'https://key@example.test/1',
-      sendDefaultPii: true,
+      sendDefaultPii: false,
       tracesSampleRate: 0,
       initialScope: { tags: { app: 'captain', platform: 'android-rn' } },
-      environment: 'production',
+      environment: 'staging',
     });
     expect(mockCapture).toHaveBeenCalledWith(early, { extra: { componentStack: 'at A' } });
     const late = new Error('late');
     captureException(late);
     expect(mockCapture).toHaveBeenLastCalledWith(late, undefined);
+  });
+
+  it.each([
+    ['android', 'android-rn'],
+    ['web', 'web'],
+    ['ios', 'ios'],
+  ])('tags reports from %s as %s', (os, tag) => {
+    const { platformTag } = load('');
+    expect(platformTag(os)).toBe(tag);
   });
 });

@@ -1,6 +1,8 @@
+import { Platform } from 'react-native';
+
 import type { CrashReporter } from '@/data/contracts';
 
-import { APP_CONFIG } from './config';
+import { APP_CONFIG, TALMIR_ENV } from './config';
 
 type SentryModule = typeof import('@sentry/react-native');
 type Report = { error: unknown; context?: Record<string, unknown> };
@@ -21,6 +23,11 @@ function send(module: SentryModule, { error, context }: Report): void {
   }
 }
 
+/** "android-rn" for the phone app; any other build reports under its platform's own name. */
+export function platformTag(os: string = Platform.OS): string {
+  return os === 'android' ? 'android-rn' : os;
+}
+
 export function initSentry(): void {
   if (!APP_CONFIG.sentryDsn || loading || sentry) return;
   loading = true;
@@ -28,10 +35,12 @@ export function initSentry(): void {
     .then((module) => {
       module.init({
         dsn: APP_CONFIG.sentryDsn,
-        sendDefaultPii: true,
+        // Reports carry no IP address, cookies or user details: a crash needs none of them.
+        sendDefaultPii: false,
         tracesSampleRate: 0,
-        initialScope: { tags: { app: 'captain', platform: 'android-rn' } },
-        environment: 'production',
+        initialScope: { tags: { app: 'captain', platform: platformTag() } },
+        // Staging and development crashes stay apart from the ones captains meet.
+        environment: TALMIR_ENV,
       });
       sentry = module;
       pending.splice(0).forEach((report) => send(module, report));

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry } from 'react-native';
 
 import { registerBackgroundHandler } from '@/data/push';
@@ -8,6 +9,10 @@ import { appName } from './appName';
 import { forceRTL, isRTL } from './rtl';
 import { initSentry } from './sentry';
 
+// Kept up until App has its fonts; on the web there is no native splash and this does nothing.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+// The native build starts right to left (expo-localization's config); this stays as the
+// fallback for a platform that did not honour it.
 if (!isRTL()) forceRTL();
 initSentry();
 registerBackgroundHandler();

@@ -10,13 +10,14 @@ import { getFunctionsInstance } from '@/app/backend';
 import * as sdk from '@/app/firebaseSdk';
 import type { MessagingService, RemoteMessage } from '@/app/firebaseSdk';
 import { httpsCallable } from '@/app/functions';
+import { APP_VERSION } from '@/app/version';
 import type { PushData, PushMessage, PushRepository, Unsubscribe } from '@/data/contracts';
 
 export const DEVICE_ID_KEY = 'captain_fcm_device_id';
 export const BG_MESSAGE_KEY = 'captain_fcm_bg_message';
 
-/** The version the server records for this app's registrations (not the installed package's). */
-export const PUSH_APP_VERSION = '1.0.0';
+/** The version the server records for this app's registrations: the app config's, not the installed package's. */
+export const PUSH_APP_VERSION = APP_VERSION;
 const DEVICE_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const DEVICE_ID_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 const DEVICE_ID_LENGTH = 32;

@@ -17,6 +17,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { APP_CONFIG } from '@/app/config';
+import { shortVersion } from '@/app/version';
 import type { Driver, PickedImage } from '@/data/contracts';
 import { countAr, DELIVERIES, TRIPS } from '@/data/plural';
 import { common } from '@/ui/common';
@@ -415,7 +416,7 @@ export function ProfileScreen({
         <SettingRow testID="profile-sign-out" icon={LogOut} label="تسجيل الخروج" danger onPress={() => onSignOut?.()} />
       </View>
 
-      <Txt style={styles.footer}>تالمير كابتن · الإصدار 1.0</Txt>
+      <Txt style={styles.footer}>تالمير كابتن · الإصدار {shortVersion()}</Txt>
     </ScrollView>
   );
 }
