@@ -18,9 +18,16 @@ export default async function smoke({ page, url, shot }) {
       .filter((f) => f.includes('Tajawal')),
   );
   assert.ok(fontFamilies.length > 0, 'no element uses the Tajawal font');
-  // The badge may draw before the font file has arrived; the regular weight must follow.
-  await page
-    .waitForFunction(() => document.fonts.check('16px "Tajawal-Regular"'), null, { timeout: 15000 })
-    .catch(() => assert.fail('Tajawal-Regular not loaded'));
+  // All five weights are registered; the browser fetches a weight once some text is drawn in it.
+  await page.evaluate(() => document.fonts.ready);
+  const faces = await page.evaluate(() => [...document.fonts].map((f) => [f.family, f.status]));
+  const families = faces.map(([family]) => family.replace(/"/g, ''));
+  for (const weight of ['Regular', 'Medium', 'Bold', 'ExtraBold', 'Black']) {
+    assert.ok(families.includes(`Tajawal-${weight}`), `Tajawal-${weight} is not registered`);
+  }
+  assert.ok(
+    faces.some(([family, status]) => family.includes('Tajawal') && status === 'loaded'),
+    'no Tajawal weight was loaded for the drawn text',
+  );
   await shot('start');
 }
