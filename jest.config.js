@@ -12,5 +12,6 @@ module.exports = {
   // Component tests under fake timers are quick alone but share the machine with the emulators
   // and other suites in a full run; a generous limit keeps a busy machine from failing them.
   testTimeout: 20000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '\\.int\\.test\\.ts$', '/functions/', '/backend/'],
+  // The native seam's tests run under jest.native.config.js, with React Native Firebase mocked.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '\\.int\\.test\\.ts$', '\\.native\\.test\\.tsx?$', '/functions/', '/backend/'],
 };

@@ -24,8 +24,10 @@ run() {
 }
 
 run "typecheck" npm run --silent typecheck
+run "typecheck of the Android variants" npx tsc --noEmit -p tsconfig.native.json
 run "lint" npm run --silent lint
 run "unit and component tests" npx jest --ci
+run "Android seam tests" npx jest --ci -c jest.native.config.js
 run "Android build configuration" npm run --silent test:android
 if [ -f scripts/with-emulators.mjs ]; then
   run "data layer against the emulators" npm run --silent test:integration

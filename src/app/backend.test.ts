@@ -3,7 +3,10 @@ import { flushPromises, loadWithFakeSdk, type FakeFirebase } from '@/test-utils/
 
 jest.mock('@/app/firebaseSdk', () => require('@/test-utils/fakeFirebaseSdk').fakeSdk);
 
-function load(setup: (fake: FakeFirebase) => void, config: { appCheckEnabled: boolean; functionsRegion?: string }) {
+function load(
+  setup: (fake: FakeFirebase) => void,
+  config: { appCheckEnabled: boolean; functionsRegion?: string; appCheckDebugToken?: string },
+) {
   jest.doMock('@/app/config', () => {
     const actual = jest.requireActual('@/app/config');
     return { ...actual, APP_CONFIG: { ...actual.APP_CONFIG, ...config } };
@@ -35,24 +38,55 @@ describe('backend service getters', () => {
     expect(fake.appCheck).not.toHaveBeenCalled();
   });
 
-  it('App Check starts once with Play Integrity, even for concurrent first requests', async () => {
+  it('App Check starts once with Play Integrity, and every early request waits until it is ready', async () => {
     let finish: () => void = () => {};
     const { fake, module } = load(
       (f) => f.appCheck.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve))),
       { appCheckEnabled: true },
     );
-    const first = module.getDb();
-    const others = Promise.all([module.getAuthInstance(), module.getStorageInstance()]);
-    // Later callers do not wait for the first caller's App Check start.
-    await expect(others).resolves.toEqual([{ service: 'auth' }, { service: 'storage' }]);
+    const handedOut: string[] = [];
+    const requests = [module.getDb(), module.getAuthInstance(), module.getStorageInstance()].map((request) =>
+      request.then((service) => handedOut.push(JSON.stringify(service))),
+    );
+    await flushPromises();
+    // Nothing reaches the backend before App Check has its first token.
+    expect(handedOut).toEqual([]);
     finish();
-    await expect(first).resolves.toEqual({ service: 'firestore' });
+    await Promise.all(requests);
+    expect(handedOut.sort()).toEqual(['{"service":"auth"}', '{"service":"firestore"}', '{"service":"storage"}']);
+    await module.getFunctionsInstance();
     expect(fake.appCheck).toHaveBeenCalledTimes(1);
     expect(fake.appCheck).toHaveBeenCalledWith({
       androidProvider: 'playIntegrity',
       appleProvider: 'deviceCheck',
       isTokenAutoRefreshEnabled: true,
     });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('waits a bounded time for a provider that never answers, then warns once and hands the services out', async () => {
+    jest.useFakeTimers();
+    try {
+      const { module } = load((f) => f.appCheck.mockImplementation(() => new Promise<void>(() => {})), {
+        appCheckEnabled: true,
+      });
+      const db = module.getDb();
+      const auth = module.getAuthInstance();
+      await jest.advanceTimersByTimeAsync(module.APP_CHECK_READY_TIMEOUT_MS);
+      await expect(Promise.all([db, auth])).resolves.toEqual([{ service: 'firestore' }, { service: 'auth' }]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith('App Check init failed:', expect.stringContaining('no App Check token'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('uses the debug provider with its token when the build sets one', async () => {
+    const { fake, module } = load(() => {}, { appCheckEnabled: true, appCheckDebugToken: 'dev-token-123' });
+    await module.getDb();
+    expect(fake.appCheck).toHaveBeenCalledWith(
+      expect.objectContaining({ androidProvider: 'debug', debugToken: 'dev-token-123' }),
+    );
   });
 
   it('a failing App Check start writes one warning and the services still come', async () => {

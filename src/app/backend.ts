@@ -11,7 +11,10 @@ export { isFirebaseConfigured };
 
 const DEFAULT_REGION = 'us-central1';
 
-let appCheckStarted = false;
+/** How long backend calls wait for App Check at start before going on without it. */
+export const APP_CHECK_READY_TIMEOUT_MS = 5000;
+
+let appCheckReady: Promise<void> | null = null;
 
 function messageOf(error: unknown): unknown {
   if (error && typeof error === 'object' && 'message' in error) {
@@ -21,22 +24,44 @@ function messageOf(error: unknown): unknown {
   return error;
 }
 
-export async function maybeInitAppCheck(): Promise<void> {
-  if (appCheckStarted) return;
-  // Set before anything is awaited: only the very first caller of the run waits for the start,
-  // the requests that arrive meanwhile are served at once.
-  appCheckStarted = true;
+async function startAppCheck(): Promise<void> {
   if (!APP_CONFIG.appCheckEnabled) return;
+  // The debug token is read in development builds only (see env.ts), so a release build always
+  // attests with Play Integrity.
+  const debugToken = APP_CONFIG.appCheckDebugToken;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no App Check token after ${APP_CHECK_READY_TIMEOUT_MS} ms`)),
+      APP_CHECK_READY_TIMEOUT_MS,
+    );
+  });
   try {
-    await sdk.initializeAppCheck({
-      androidProvider: 'playIntegrity',
-      appleProvider: 'deviceCheck',
-      isTokenAutoRefreshEnabled: true,
-    });
+    await Promise.race([
+      sdk.initializeAppCheck({
+        androidProvider: debugToken ? 'debug' : 'playIntegrity',
+        appleProvider: 'deviceCheck',
+        ...(debugToken ? { debugToken } : {}),
+        isTokenAutoRefreshEnabled: true,
+      }),
+      deadline,
+    ]);
   } catch (error) {
     // No second attempt in this run; the services work without attestation where the backend allows it.
     console.warn('App Check init failed:', messageOf(error));
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/**
+ * Starts App Check once for the whole run. Every caller that arrives before it is ready waits
+ * for the same start (bounded by APP_CHECK_READY_TIMEOUT_MS): a backend call made before the
+ * first token would be refused where the backend enforces App Check.
+ */
+export function maybeInitAppCheck(): Promise<void> {
+  appCheckReady ??= startAppCheck();
+  return appCheckReady;
 }
 
 async function serviceOf<T>(make: () => T): Promise<T | null> {

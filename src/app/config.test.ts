@@ -4,6 +4,7 @@ const env = {
   dataSource: '',
   sentryDsn: '',
   appCheckEnabled: '',
+  appCheckDebugToken: '',
   supportPhone: '',
   signInEmailDomain: '',
   apiBaseUrl: '',

@@ -9,6 +9,8 @@ export interface AppConfig {
   recaptchaSiteKey: string;
   sentryDsn: string;
   appCheckEnabled: boolean;
+  /** Development builds only: App Check uses the debug provider with this token when set. */
+  appCheckDebugToken: string;
   supportPhoneFallback: string;
   dataSource: string;
   projectId: string;
@@ -40,6 +42,7 @@ export function buildDefaults(env: typeof deploymentEnv = deploymentEnv): AppCon
     recaptchaSiteKey: env.recaptchaSiteKey,
     sentryDsn: env.sentryDsn,
     appCheckEnabled: flag(env.appCheckEnabled),
+    appCheckDebugToken: env.appCheckDebugToken.trim(),
     supportPhoneFallback: env.supportPhone || DEFAULT_SUPPORT_PHONE,
     dataSource: env.dataSource || 'firebase',
     projectId: '',

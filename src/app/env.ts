@@ -7,6 +7,10 @@ export const deploymentEnv = {
   dataSource: process.env.EXPO_PUBLIC_DATA_SOURCE ?? '',
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
   appCheckEnabled: process.env.EXPO_PUBLIC_APP_CHECK_ENABLED ?? '',
+  // Read only in development builds: a release build never attests with the debug provider,
+  // and its bundle does not carry the token. (Node-only test runs have no __DEV__.)
+  appCheckDebugToken:
+    typeof __DEV__ !== 'undefined' && __DEV__ ? (process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN ?? '') : '',
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '',
   signInEmailDomain: process.env.EXPO_PUBLIC_SIGNIN_EMAIL_DOMAIN ?? '',
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',

@@ -38,7 +38,6 @@ import {
   httpsCallable as nativeHttpsCallable,
 } from '@react-native-firebase/functions';
 import {
-  AuthorizationStatus,
   deleteToken as nativeDeleteToken,
   getInitialNotification as nativeGetInitialNotification,
   getMessaging as nativeGetMessaging,
@@ -46,7 +45,6 @@ import {
   onMessage as nativeOnMessage,
   onNotificationOpenedApp as nativeOnNotificationOpenedApp,
   onTokenRefresh as nativeOnTokenRefresh,
-  requestPermission as nativeRequestPermission,
   setBackgroundMessageHandler as nativeSetBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import {
@@ -68,7 +66,6 @@ import type {
   FieldValueSentinel,
   FirebaseSdk,
   FunctionsService,
-  MessagingPermission,
   MessagingService,
   Query,
   QueryConstraint,
@@ -84,6 +81,54 @@ type NativeStorage = ReturnType<typeof nativeGetStorage>;
 type NativeMessaging = ReturnType<typeof nativeGetMessaging>;
 type NativeStorageRef = ReturnType<typeof nativeRef>;
 
+/**
+ * The seam's opaque handles are the native objects themselves. This table pairs each handle with
+ * the native type behind it, so `toHandle` and `fromHandle` are the only places where the two
+ * meet, and a handle can only ever be opened as its own native type.
+ */
+interface NativeOf {
+  Db: Firestore;
+  AuthService: NativeAuth;
+  FunctionsService: NativeFunctions;
+  StorageService: NativeStorage;
+  MessagingService: NativeMessaging;
+  CollectionRef: CollectionReference;
+  DocRef: DocumentReference;
+  Query: NativeQuery;
+  QueryConstraint: NativeQueryConstraint;
+  StorageRef: NativeStorageRef;
+}
+interface HandleOf {
+  Db: Db;
+  AuthService: AuthService;
+  FunctionsService: FunctionsService;
+  StorageService: StorageService;
+  MessagingService: MessagingService;
+  CollectionRef: CollectionRef;
+  DocRef: DocRef;
+  Query: Query;
+  QueryConstraint: QueryConstraint;
+  StorageRef: StorageRef;
+}
+type Kind = keyof NativeOf;
+
+function toHandle<K extends Kind>(_kind: K, value: NativeOf[K]): HandleOf[K] {
+  return value as unknown as HandleOf[K];
+}
+
+function fromHandle<K extends Kind>(_kind: K, value: HandleOf[K]): NativeOf[K] {
+  return value as unknown as NativeOf[K];
+}
+
+/** A query or a collection: the native SDK takes either where it takes a query. */
+function queryOf(ref: CollectionRef | Query): NativeQuery {
+  return fromHandle('Query', ref as Query);
+}
+
+/** How long the first backend call waits for the App Check token before going on. */
+export const APP_CHECK_TOKEN_ATTEMPTS = 5;
+const APP_CHECK_RETRY_MS = 200;
+
 /** Host of the local emulators as seen from the phone (10.0.2.2 on the Android emulator); empty for the real backend. */
 const emulatorHost = deploymentEnv.firebaseEmulatorHost.trim();
 const EMULATOR_PORTS = { firestore: 8080, auth: 9099, functions: 5001, storage: 9199 } as const;
@@ -95,16 +140,18 @@ const functionsByRegion = new Map<string, NativeFunctions>();
 
 export { callableMessage } from './callableMessage';
 
-function toRemoteMessage(message: unknown): RemoteMessage {
-  return (message ?? {}) as RemoteMessage;
+type NativeRemoteMessage = Parameters<Parameters<typeof nativeOnMessage>[1]>[0];
+
+function toRemoteMessage(message: NativeRemoteMessage | null | undefined): RemoteMessage {
+  return { ...message, notification: message?.notification ?? null, data: message?.data ?? null };
 }
 
-function permissionOf(status: number): MessagingPermission {
-  if (status === AuthorizationStatus.AUTHORIZED) return 'authorized';
-  if (status === AuthorizationStatus.PROVISIONAL) return 'provisional';
-  if (status === AuthorizationStatus.DENIED) return 'denied';
-  return 'not-determined';
+function codeOf(error: unknown): string {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : '';
 }
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const sdk = {
   // The native SDK is part of the app binary: nothing to load.
@@ -124,7 +171,7 @@ const sdk = {
       if (emulatorHost) connectFirestoreEmulator(instance, emulatorHost, EMULATOR_PORTS.firestore);
       firestore = instance;
     }
-    return firestore as unknown as Db;
+    return toHandle('Db', firestore);
   },
 
   getAuth(): AuthService {
@@ -133,7 +180,7 @@ const sdk = {
       if (emulatorHost) connectAuthEmulator(instance, `http://${emulatorHost}:${EMULATOR_PORTS.auth}`);
       auth = instance;
     }
-    return auth as unknown as AuthService;
+    return toHandle('AuthService', auth);
   },
 
   getFunctions(region: string): FunctionsService {
@@ -143,7 +190,7 @@ const sdk = {
       if (emulatorHost) connectFunctionsEmulator(instance, emulatorHost, EMULATOR_PORTS.functions);
       functionsByRegion.set(region, instance);
     }
-    return instance as unknown as FunctionsService;
+    return toHandle('FunctionsService', instance);
   },
 
   getStorage(): StorageService {
@@ -152,7 +199,7 @@ const sdk = {
       if (emulatorHost) connectStorageEmulator(instance, emulatorHost, EMULATOR_PORTS.storage);
       storage = instance;
     }
-    return storage as unknown as StorageService;
+    return toHandle('StorageService', storage);
   },
 
   async initializeAppCheck(options) {
@@ -161,80 +208,94 @@ const sdk = {
     const appCheck = await import('@react-native-firebase/app-check');
     const provider = new appCheck.ReactNativeFirebaseAppCheckProvider();
     provider.configure({
-      android: { provider: options.androidProvider },
+      android: { provider: options.androidProvider, debugToken: options.debugToken || undefined },
       apple: { provider: options.appleProvider },
     });
-    await appCheck.initializeAppCheck(getApp(), {
+    // Returns at once: the native provider is configured in the background, and a failure there
+    // never reaches this caller. A first token proves the provider is in place (and is what the
+    // backend will check), so wait for one; the provider may not be installed yet at the first
+    // ask, which is worth a few short retries.
+    const instance = appCheck.initializeAppCheck(getApp(), {
       provider,
       isTokenAutoRefreshEnabled: options.isTokenAutoRefreshEnabled,
     });
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await appCheck.getToken(instance, false);
+        return;
+      } catch (error) {
+        if (!codeOf(error).endsWith('provider-not-ready') || attempt >= APP_CHECK_TOKEN_ATTEMPTS) throw error;
+        await pause(APP_CHECK_RETRY_MS);
+      }
+    }
   },
 
   collection(db: Db, path: string, ...segments: string[]): CollectionRef {
-    return nativeCollection(db as unknown as Firestore, path, ...segments) as unknown as CollectionRef;
+    return toHandle('CollectionRef', nativeCollection(fromHandle('Db', db), path, ...segments));
   },
 
   doc(db: Db, path: string, ...segments: string[]): DocRef {
-    return nativeDoc(db as unknown as Firestore, path, ...segments) as unknown as DocRef;
+    return toHandle('DocRef', nativeDoc(fromHandle('Db', db), path, ...segments));
   },
 
   query(ref: CollectionRef | Query, ...constraints: QueryConstraint[]): Query {
-    return nativeQuery(
-      ref as unknown as NativeQuery,
-      ...(constraints as unknown as NativeQueryConstraint[]),
-    ) as unknown as Query;
+    return toHandle(
+      'Query',
+      nativeQuery(queryOf(ref), ...constraints.map((constraint) => fromHandle('QueryConstraint', constraint))),
+    );
   },
 
   where(field: string, op: '==' | 'in', value: unknown): QueryConstraint {
-    return nativeWhere(field, op, value) as unknown as QueryConstraint;
+    return toHandle('QueryConstraint', nativeWhere(field, op, value));
   },
 
   orderBy(field: string, direction?: 'asc' | 'desc'): QueryConstraint {
-    return nativeOrderBy(field, direction) as unknown as QueryConstraint;
+    return toHandle('QueryConstraint', nativeOrderBy(field, direction));
   },
 
   limit(count: number): QueryConstraint {
-    return nativeLimit(count) as unknown as QueryConstraint;
+    return toHandle('QueryConstraint', nativeLimit(count));
   },
 
   onDocSnapshot(ref, onNext, onError) {
-    return nativeOnSnapshot(ref as unknown as DocumentReference, onNext, onError);
+    return nativeOnSnapshot(fromHandle('DocRef', ref), onNext, onError);
   },
 
   onQuerySnapshot(ref, onNext, onError) {
-    return nativeOnSnapshot(ref as unknown as NativeQuery, onNext, onError);
+    return nativeOnSnapshot(queryOf(ref), onNext, onError);
   },
 
   getDoc(ref) {
-    return nativeGetDoc(ref as unknown as DocumentReference);
+    return nativeGetDoc(fromHandle('DocRef', ref));
   },
 
   getDocs(ref) {
-    return nativeGetDocs(ref as unknown as NativeQuery | CollectionReference);
+    return nativeGetDocs(queryOf(ref));
   },
 
   updateDoc(ref, fields) {
-    return nativeUpdateDoc(ref as unknown as DocumentReference, fields);
+    return nativeUpdateDoc(fromHandle('DocRef', ref), fields);
   },
 
   serverTimestamp(): FieldValueSentinel {
+    // A sentinel the database replaces on write; callers only pass it back into updateDoc.
     return nativeServerTimestamp() as unknown as FieldValueSentinel;
   },
 
   onAuthStateChanged(service, onChange) {
-    return nativeOnAuthStateChanged(service as unknown as NativeAuth, onChange);
+    return nativeOnAuthStateChanged(fromHandle('AuthService', service), onChange);
   },
 
   signInWithEmailAndPassword(service, email, password) {
-    return nativeSignIn(service as unknown as NativeAuth, email, password);
+    return nativeSignIn(fromHandle('AuthService', service), email, password);
   },
 
   signOut(service) {
-    return nativeSignOut(service as unknown as NativeAuth);
+    return nativeSignOut(fromHandle('AuthService', service));
   },
 
   httpsCallable(functions, name) {
-    const callable = nativeHttpsCallable(functions as unknown as NativeFunctions, name);
+    const callable = nativeHttpsCallable(fromHandle('FunctionsService', functions), name);
     return async (payload?: unknown) => {
       try {
         const result = await callable(payload);
@@ -246,29 +307,31 @@ const sdk = {
   },
 
   storageRef(service, path): StorageRef {
-    return nativeRef(service as unknown as NativeStorage, path) as unknown as StorageRef;
+    return toHandle('StorageRef', nativeRef(fromHandle('StorageService', service), path));
   },
 
   async uploadLocalFile(ref, uri, metadata, onProgress) {
-    const task = putFile(ref as unknown as NativeStorageRef, uri, metadata);
-    await new Promise<void>((resolve, reject) => {
-      task.on(
-        'state_changed',
-        (snapshot) => onProgress({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
-        reject,
-        () => resolve(),
-      );
-    });
+    const task = putFile(fromHandle('StorageRef', ref), uri, metadata);
+    // Events for progress only: the native side can reject the task without sending a failure
+    // event, so the outcome is the task itself.
+    const stop = task.on('state_changed', (snapshot) =>
+      onProgress({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
+    );
+    try {
+      await task;
+    } finally {
+      stop();
+    }
   },
 
   getDownloadURL(ref) {
-    return nativeGetDownloadURL(ref as unknown as NativeStorageRef);
+    return nativeGetDownloadURL(fromHandle('StorageRef', ref));
   },
 
   isMessagingAvailable: () => getApps().length > 0,
 
   getMessaging(): MessagingService {
-    return nativeGetMessaging(getApp()) as unknown as MessagingService;
+    return toHandle('MessagingService', nativeGetMessaging(getApp()));
   },
 
   async requestPostNotificationsPermission() {
@@ -276,39 +339,42 @@ const sdk = {
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
 
-  async requestMessagingPermission(messaging) {
-    return permissionOf(await nativeRequestPermission(messaging as unknown as NativeMessaging));
+  // Android has no messaging permission of its own: the library's request (deprecated) answers
+  // "authorised" whatever the user chose. The real gate is POST_NOTIFICATIONS, asked above on
+  // Android 13 and later and granted at install before it.
+  async requestMessagingPermission() {
+    return 'authorized' as const;
   },
 
   async getToken(messaging) {
-    return (await nativeGetToken(messaging as unknown as NativeMessaging)) || null;
+    return (await nativeGetToken(fromHandle('MessagingService', messaging))) || null;
   },
 
   deleteToken(messaging) {
-    return nativeDeleteToken(messaging as unknown as NativeMessaging);
+    return nativeDeleteToken(fromHandle('MessagingService', messaging));
   },
 
   onTokenRefresh(messaging, listener) {
-    return nativeOnTokenRefresh(messaging as unknown as NativeMessaging, listener);
+    return nativeOnTokenRefresh(fromHandle('MessagingService', messaging), listener);
   },
 
   onMessage(messaging, listener) {
-    return nativeOnMessage(messaging as unknown as NativeMessaging, (message) => listener(toRemoteMessage(message)));
+    return nativeOnMessage(fromHandle('MessagingService', messaging), (message) => listener(toRemoteMessage(message)));
   },
 
   onNotificationOpenedApp(messaging, listener) {
-    return nativeOnNotificationOpenedApp(messaging as unknown as NativeMessaging, (message) =>
+    return nativeOnNotificationOpenedApp(fromHandle('MessagingService', messaging), (message) =>
       listener(toRemoteMessage(message)),
     );
   },
 
   async getInitialNotification(messaging) {
-    const message = await nativeGetInitialNotification(messaging as unknown as NativeMessaging);
+    const message = await nativeGetInitialNotification(fromHandle('MessagingService', messaging));
     return message ? toRemoteMessage(message) : null;
   },
 
   setBackgroundMessageHandler(messaging, handler) {
-    nativeSetBackgroundMessageHandler(messaging as unknown as NativeMessaging, (message) =>
+    nativeSetBackgroundMessageHandler(fromHandle('MessagingService', messaging), (message) =>
       handler(toRemoteMessage(message)),
     );
   },

@@ -59,8 +59,11 @@ export interface UploadMetadata {
 export type MessagingPermission = 'authorized' | 'provisional' | 'denied' | 'not-determined';
 
 export interface AppCheckOptions {
-  androidProvider: 'playIntegrity';
+  /** "debug" only in development builds, so that an emulator without Play Integrity can pass. */
+  androidProvider: 'playIntegrity' | 'debug';
   appleProvider: 'deviceCheck';
+  /** The debug provider's token, registered in the backend's console; empty otherwise. */
+  debugToken?: string;
   isTokenAutoRefreshEnabled: boolean;
 }
 
@@ -82,7 +85,10 @@ export interface FirebaseSdk {
   getFunctions(region: string): FunctionsService;
   getStorage(): StorageService;
 
-  /** Rejects where the platform has no App Check (the web variant). */
+  /**
+   * Starts App Check and resolves once the provider has given a first token; rejects when it
+   * cannot, and where the platform has no App Check (the web variant).
+   */
   initializeAppCheck(options: AppCheckOptions): Promise<void>;
 
   /* documents */

@@ -149,6 +149,8 @@ export interface CaptainAppRelease {
   mandatory?: unknown;
   minSupportedVersionCode?: unknown;
   releaseNotes?: unknown;
+  /** SHA-256 of the package, in hex; optional. */
+  apkSha256?: unknown;
   [field: string]: unknown;
 }
 
@@ -323,7 +325,8 @@ export interface KeyValueStore {
 export interface AppUpdater {
   getCurrentVersionCode(): number;
   getCurrentVersionName(): string;
-  downloadAndInstallApk(url: string, options?: { onProgress?: (fraction: number) => void }): Promise<void>;
+  /** `sha256`: the package's published hash (hex); the download must match it when given. */
+  downloadAndInstallApk(url: string, options?: { onProgress?: (fraction: number) => void; sha256?: string }): Promise<void>;
 }
 
 export interface CrashReporter {

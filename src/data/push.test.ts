@@ -61,6 +61,37 @@ describe('register', () => {
     await expect(repo.register()).resolves.toMatchObject({ deviceId: 'valid-device_id-0123' });
   });
 
+  describe('an id restored from a backup of another phone', () => {
+    const INSTALLED = 1_700_000_000_000;
+    const loadInstalledAt = async (ms: number | null) => {
+      const loaded = await load();
+      loaded.push.installation.firstInstallTime = async () => ms;
+      return loaded;
+    };
+
+    it('is replaced when it belongs to another installation, and kept on this one', async () => {
+      const { repo, storage } = await loadInstalledAt(INSTALLED);
+      await storage.multiSet([
+        ['captain_fcm_device_id', 'copied-from-old-phone'],
+        ['captain_fcm_device_install', String(INSTALLED - 86_400_000)],
+      ]);
+      const fresh = ((await repo.register()) as { deviceId: string }).deviceId;
+      expect(fresh).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      expect(await storage.getItem('captain_fcm_device_install')).toBe(String(INSTALLED));
+      await expect(repo.register()).resolves.toMatchObject({ deviceId: fresh });
+    });
+
+    it.each([
+      ['an id kept before installations were marked is adopted', INSTALLED, String(INSTALLED)],
+      ['where the installation cannot be told, the id is kept unmarked', null, null],
+    ])('%s', async (_label, installedAt, marker) => {
+      const { repo, storage } = await loadInstalledAt(installedAt);
+      await storage.setItem('captain_fcm_device_id', 'valid-device_id-0123');
+      await expect(repo.register()).resolves.toMatchObject({ deviceId: 'valid-device_id-0123' });
+      expect(await storage.getItem('captain_fcm_device_install')).toBe(marker);
+    });
+  });
+
   it.each([
     ['Android 13 refusing the notification permission', (f: FakeFirebase) => f.messaging.postNotifications.mockResolvedValue(false), 33],
     ['the messaging permission denied', (f: FakeFirebase) => f.messaging.permission.mockResolvedValue('denied'), 34],

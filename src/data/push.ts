@@ -4,6 +4,7 @@
  * and the background handler that stores the last message received without any screen.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { getFunctionsInstance } from '@/app/backend';
@@ -15,6 +16,12 @@ import type { PushData, PushMessage, PushRepository, Unsubscribe } from '@/data/
 
 export const DEVICE_ID_KEY = 'captain_fcm_device_id';
 export const BG_MESSAGE_KEY = 'captain_fcm_bg_message';
+/**
+ * The installation the stored device id belongs to (its first-install time). Android's backup
+ * restores the key-value store on a new phone, device id included; a marker that does not
+ * match this installation means the id came from another phone, and a new one is made.
+ */
+export const DEVICE_INSTALL_KEY = 'captain_fcm_device_install';
 
 /** The version the server records for this app's registrations: the app config's, not the installed package's. */
 export const PUSH_APP_VERSION = APP_VERSION;
@@ -50,20 +57,53 @@ export function newDeviceId(): string {
   return id;
 }
 
-export async function getDeviceId(): Promise<string> {
-  let stored: string | null = null;
+/** This installation's first-install time in ms, or null where the platform cannot tell. */
+export const installation = {
+  firstInstallTime: async (): Promise<number | null> => {
+    try {
+      const ms = (await Application.getInstallationTimeAsync())?.getTime();
+      return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+    } catch {
+      return null;
+    }
+  },
+};
+
+async function readKey(key: string): Promise<string | null> {
   try {
-    stored = await AsyncStorage.getItem(DEVICE_ID_KEY);
+    return await AsyncStorage.getItem(key);
   } catch {
-    stored = null;
+    return null;
   }
-  if (stored && DEVICE_ID_FORM.test(stored)) return stored;
-  const id = newDeviceId();
+}
+
+async function writeKey(key: string, value: string): Promise<void> {
   try {
-    await AsyncStorage.setItem(DEVICE_ID_KEY, id);
+    await AsyncStorage.setItem(key, value);
   } catch {
     // Not kept: the next call makes another id, which the server simply records anew.
   }
+}
+
+export async function getDeviceId(): Promise<string> {
+  const [stored, marker, installedAt] = await Promise.all([
+    readKey(DEVICE_ID_KEY),
+    readKey(DEVICE_INSTALL_KEY),
+    installation.firstInstallTime(),
+  ]);
+  const install = installedAt === null ? null : String(installedAt);
+  if (stored && DEVICE_ID_FORM.test(stored)) {
+    if (install === null || marker === install) return stored;
+    if (marker === null) {
+      // An id kept before installations were marked: this phone's own, adopted as it is.
+      await writeKey(DEVICE_INSTALL_KEY, install);
+      return stored;
+    }
+    // Restored from another installation's backup: that phone keeps its id, this one gets its own.
+  }
+  const id = newDeviceId();
+  await writeKey(DEVICE_ID_KEY, id);
+  if (install !== null) await writeKey(DEVICE_INSTALL_KEY, install);
   return id;
 }
 

@@ -42,6 +42,7 @@ describe('decideUpdate', () => {
       latestVersionName: '1.4.2',
       releaseNotes: '',
       apkUrl: URL,
+      apkSha256: '',
     });
   });
 });
@@ -88,6 +89,13 @@ describe('useAppUpdate', () => {
     expect(result.current).toMatchObject({ checking: false, status: 'optional', apkUrl: URL });
   });
 
+  it('hands the published hash of the package to the download', async () => {
+    const download = jest.fn(() => Promise.resolve());
+    const { result } = await mount(withRelease({ latestVersionCode: 42, apkUrl: URL, apkSha256: 'ab12' }), download);
+    await act(async () => result.current.install());
+    expect(download).toHaveBeenCalledWith(URL, expect.objectContaining({ sha256: 'ab12' }));
+  });
+
   it('install passes progress through and keeps its last value when done', async () => {
     let report: (fraction: number) => void = () => {};
     let finish: () => void = () => {};
@@ -104,7 +112,7 @@ describe('useAppUpdate', () => {
     await act(async () => {
       done = result.current.install();
     });
-    expect(download).toHaveBeenCalledWith(URL, expect.anything());
+    expect(download).toHaveBeenCalledWith(URL, expect.not.objectContaining({ sha256: expect.anything() }));
     expect(result.current).toMatchObject({ downloading: true, progress: 0, error: null });
 
     await act(async () => report(0.456));

@@ -13,6 +13,8 @@ export interface AppUpdateInfo {
   latestVersionName: string;
   releaseNotes: string;
   apkUrl: string;
+  /** The package's published SHA-256 (hex), "" when the release gives none. */
+  apkSha256: string;
 }
 
 export interface AppUpdateDownload {
@@ -36,6 +38,7 @@ export const INITIAL_UPDATE_INFO: AppUpdateInfo = {
   latestVersionName: '',
   releaseNotes: '',
   apkUrl: '',
+  apkSha256: '',
 };
 
 const INITIAL_DOWNLOAD: AppUpdateDownload = { downloading: false, progress: 0, error: null };
@@ -83,6 +86,7 @@ export function decideUpdate(release: unknown, currentVersionCode: number): Omit
     latestVersionName: toText(entry.latestVersionName),
     releaseNotes: toText(entry.releaseNotes),
     apkUrl,
+    apkSha256: toText(entry.apkSha256),
   };
 }
 
@@ -125,7 +129,7 @@ export function useAppUpdate(): AppUpdate {
     };
   }, [settings, appUpdater]);
 
-  const { apkUrl } = info;
+  const { apkUrl, apkSha256 } = info;
   const install = useCallback(async () => {
     if (!apkUrl) {
       setDownload({ downloading: false, progress: 0, error: UPDATE_LINK_MISSING });
@@ -134,6 +138,7 @@ export function useAppUpdate(): AppUpdate {
     setDownload({ downloading: true, progress: 0, error: null });
     try {
       await appUpdater.downloadAndInstallApk(apkUrl, {
+        ...(apkSha256 ? { sha256: apkSha256 } : {}),
         onProgress: (fraction) => {
           if (mounted.current) setDownload((prev) => ({ ...prev, progress: fraction }));
         },
@@ -142,7 +147,7 @@ export function useAppUpdate(): AppUpdate {
     } catch {
       if (mounted.current) setDownload({ downloading: false, progress: 0, error: UPDATE_DOWNLOAD_FAILED });
     }
-  }, [apkUrl, appUpdater]);
+  }, [apkUrl, apkSha256, appUpdater]);
 
   return { ...info, ...download, install };
 }

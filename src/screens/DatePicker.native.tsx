@@ -1,4 +1,4 @@
-import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { DatePickerProps } from './DatePicker.types';
@@ -24,11 +24,11 @@ export function DatePicker({ onResult }: DatePickerProps) {
     DateTimePickerAndroid.open({
       // Always opens on today, whatever the field holds.
       value: new Date(),
+      // Date mode opens the calendar dialog by default; the value and dismiss callbacks replace
+      // the single change callback, which the library has deprecated.
       mode: 'date',
-      display: 'calendar',
-      onChange: (event: DateTimePickerEvent, date?: Date) => {
-        settle(event.type === 'set' && date ? date : null);
-      },
+      onValueChange: (_event, date) => settle(date instanceof Date ? date : null),
+      onDismiss: () => settle(null),
       // A dialog that fails to open must still give a result: the caller keeps us mounted until
       // one comes, and while mounted a second press on a date field could not open it again.
       onError: () => settle(null),

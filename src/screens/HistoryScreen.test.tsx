@@ -120,8 +120,13 @@ describe('HistoryScreen', () => {
   /** Answers the open system date dialog as the captain would. */
   const answerPicker = async (type: 'set' | 'dismissed', date?: Date) => {
     const params = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)?.[0];
-    expect(params).toMatchObject({ mode: 'date', display: 'calendar' });
-    await act(async () => params?.onChange?.({ type, nativeEvent: { timestamp: date?.getTime() ?? 0, utcOffset: 0 } }, date));
+    expect(params).toMatchObject({ mode: 'date' });
+    // Only the value and dismiss callbacks: the change callback is deprecated.
+    expect(params?.onChange).toBeUndefined();
+    await act(async () => {
+      if (type === 'set' && date) params?.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date);
+      else params?.onDismiss?.();
+    });
   };
 
   it('lists every order with totals of the delivered ones', async () => {
