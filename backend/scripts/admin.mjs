@@ -2,11 +2,14 @@
 /**
  * The administration's side of the local backend, through firebase-admin against the
  * emulators: resetting them, and the changes the service's staff or restaurants would make
- * (handing an order over, offering a new order, assigning one to a captain).
+ * (handing an order over, offering a new order, assigning one to a captain, switching who
+ * dispatches orders). Every path that offers or takes an order also sets its `openToCaptains`,
+ * the field the captains' open-orders query and the security rules rely on.
  *
  * As a script: node backend/scripts/admin.mjs hand-over <orderId>
  *                                            new-order [displayId]
  *                                            assign <orderId> <captainUid>
+ *                                            dispatch <self_select|admin_assign>
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -26,7 +29,12 @@ function adminSdk() {
     for (const [key, value] of Object.entries(emulatorEnv)) process.env[key] ??= value;
     ensureInstalled(functionsDir);
     const load = createRequire(path.join(functionsDir, 'package.json'));
-    sdk = { app: load('firebase-admin/app'), firestore: load('firebase-admin/firestore'), auth: load('firebase-admin/auth') };
+    sdk = {
+      app: load('firebase-admin/app'),
+      firestore: load('firebase-admin/firestore'),
+      auth: load('firebase-admin/auth'),
+      rules: load('./rules.js'),
+    };
   }
   return sdk;
 }
@@ -43,6 +51,12 @@ function app() {
 }
 
 export const db = () => adminSdk().firestore.getFirestore(app());
+/** The backend's own rules (functions/rules.js): what the callables and this script agree on. */
+export const backendRules = () => adminSdk().rules;
+
+async function currentSettings() {
+  return backendRules().settingsFrom((await db().collection('appSettings').get()).docs);
+}
 export const auth = () => adminSdk().auth.getAuth(app());
 
 /** Empties Firestore and, unless told otherwise, the Auth accounts. */
@@ -72,7 +86,8 @@ export async function handOver(orderId) {
 
 /** A customer's new order, offered to every captain. */
 export async function offerNewOrder(id = `o-${Date.now()}`, fields = {}) {
-  await db().doc(`orders/${id}`).set({
+  const settings = await currentSettings();
+  const order = {
     id: fields.id ?? `TM-${String(Date.now()).slice(-4)}`,
     status: 0,
     awaitingDriver: true,
@@ -92,7 +107,8 @@ export async function offerNewOrder(id = `o-${Date.now()}`, fields = {}) {
     total: 36,
     createdAt: FieldValue.serverTimestamp(),
     ...fields,
-  });
+  };
+  await db().doc(`orders/${id}`).set({ ...order, openToCaptains: backendRules().isOpenToCaptains(order, settings) });
   return id;
 }
 
@@ -102,11 +118,28 @@ export async function assignOrder(orderId, uid) {
     driverId: uid,
     status: 1,
     awaitingDriver: false,
+    openToCaptains: false,
     assignedBy: 'admin',
     deliveryStage: 'heading_to_restaurant',
     acceptedAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
   });
+}
+
+/**
+ * Switches who dispatches orders ("self_select": captains choose; "admin_assign": the
+ * administration assigns) and opens or closes every order awaiting a driver accordingly.
+ */
+export async function setDispatchMode(mode) {
+  if (mode !== 'self_select' && mode !== 'admin_assign') throw new Error(`unknown dispatch mode: ${mode}`);
+  await db().doc('appSettings/dispatch_mode').set({ value: mode });
+  const settings = await currentSettings();
+  const waiting = await db().collection('orders').where('awaitingDriver', '==', true).get();
+  const batch = db().batch();
+  for (const doc of waiting.docs) {
+    batch.update(doc.ref, { openToCaptains: backendRules().isOpenToCaptains(doc.data(), settings) });
+  }
+  await batch.commit();
 }
 
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
@@ -116,10 +149,11 @@ if (isMain) {
     'hand-over': async ([orderId]) => handOver(orderId),
     'new-order': async ([displayId]) => console.log(await offerNewOrder(undefined, displayId ? { id: displayId } : {})),
     assign: async ([orderId, uid]) => assignOrder(orderId, uid),
+    dispatch: async ([mode]) => setDispatchMode(mode),
   };
   const run = commands[command];
   if (!run || args.some((a) => !a)) {
-    console.error('usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid>');
+    console.error('usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | dispatch <self_select|admin_assign>');
     process.exit(2);
   }
   run(args)
