@@ -29,11 +29,12 @@ function readVersionName(): string {
 }
 
 /**
- * Only web addresses are downloaded: the release record comes from the backend, and a
- * `file:` or `content:` address there must not get a local file handed to the installer.
+ * Only https addresses are downloaded: the release record comes from the backend, and a
+ * `file:` or `content:` address there must not get a local file handed to the installer, nor
+ * a plain http one a package that anyone on the way could have replaced.
  */
 function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/]/i.test(url);
+  return /^https:\/\/[^\s/]/i.test(url);
 }
 
 export const appUpdater: AppUpdater = {
@@ -42,7 +43,7 @@ export const appUpdater: AppUpdater = {
 
   async downloadAndInstallApk(url, options) {
     if (!url) throw new Error('missing apk url');
-    if (!isWebAddress(url)) throw new Error('apk url must be an http(s) address');
+    if (!isWebAddress(url)) throw new Error('apk url must be an https address');
     const onProgress = options?.onProgress;
 
     // Always the same file in our own cache directory, overwritten by each download; the

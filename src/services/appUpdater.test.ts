@@ -74,8 +74,9 @@ describe('downloadAndInstallApk', () => {
 
   it.each([
     ['', 'missing apk url'],
-    ['file:///sdcard/Download/other.apk', 'apk url must be an http(s) address'],
-    ['content://evil.provider/app.apk', 'apk url must be an http(s) address'],
+    ['file:///sdcard/Download/other.apk', 'apk url must be an https address'],
+    ['content://evil.provider/app.apk', 'apk url must be an https address'],
+    ['http://example.test/a.apk', 'apk url must be an https address'],
   ])('refuses %p without downloading', async (url, message) => {
     await expect(appUpdater.downloadAndInstallApk(url)).rejects.toThrow(message);
     expect(mockDownload).not.toHaveBeenCalled();
