@@ -69,8 +69,10 @@ const MAX_REASON = 500;
 const MAX_DEVICES_PER_CAPTAIN = 5;
 const MAX_REPORTS_PER_ORDER = 10;
 // Attempts of one transaction by the Firestore client (it retries aborted ones itself), and runs
-// of the whole transaction when contention outlasts those attempts.
-const TX_ATTEMPTS = 5;
+// of the whole transaction when contention outlasts those attempts. With a lock held by a
+// stalled worker the emulator answers in about 11 s, inside the app's 15 s call timeout, so the
+// captain gets the Arabic `aborted` text and the app retries with the same request id.
+const TX_ATTEMPTS = 2;
 const TX_RUNS = 2;
 const TX_PAUSE_MS = 400;
 

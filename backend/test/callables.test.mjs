@@ -468,3 +468,31 @@ describe('dispatch by the administration', () => {
     );
   });
 });
+
+describe('faults', () => {
+  it('answers an order held by a stalled transaction with aborted, and its retry with the same id once', async () => {
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    // A worker that read the order in a transaction and hangs there, holding its lock.
+    const stalled = db().runTransaction(
+      async (tx) => {
+        await tx.get(db().doc('orders/o-open-1'));
+        await held;
+      },
+      { maxAttempts: 1 },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const id = requestId();
+    await refused(
+      f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id }),
+      'aborted',
+      'الطلب مشغول بعملية أخرى الآن. حاول مجددًا بعد لحظات.',
+    );
+    release();
+    await stalled;
+    const answer = await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id });
+    assert.deepEqual(answer, { ok: true, orderId: 'o-open-1', status: 1 });
+    assert.deepEqual(await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id }), answer);
+    assert.equal((await orderDoc('o-open-1')).driverId, freelance.uid);
+  });
+});
