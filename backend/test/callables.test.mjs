@@ -447,6 +447,21 @@ describe('limits per captain', () => {
     assert.deepEqual(ids(mine), [deviceIds[0], ...deviceIds.slice(4)].sort());
     assert.ok((await db().doc('devices/device-of-captain-2').get()).exists);
   });
+
+  it('holds the caps under a burst of parallel calls', async () => {
+    const codes = [];
+    const burst = async (n, call) => {
+      for (const result of await Promise.allSettled(Array.from({ length: n }, (_, i) => call(i)))) {
+        if (result.status === 'rejected') codes.push(String(result.reason.code));
+      }
+    };
+    await burst(30, (i) => f1.call('registerDevice', { token: `t${i}`, deviceId: `burst-device-${String(i).padStart(4, '0')}` }));
+    await burst(30, (i) => f3.call('captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: requestId(), reason: `r${i}` }));
+    // Refusals are the caps or contention, which the app retries; never internal.
+    assert.deepEqual(codes.filter((code) => !/(resource-exhausted|aborted)$/.test(code)), []);
+    assert.ok((await db().collection('devices').where('uid', '==', freelance.uid).get()).size <= 5);
+    assert.ok((await db().collection('orderReports').where('uid', '==', onTheWay.uid).get()).size <= 10);
+  });
 });
 
 describe('dispatch by the administration', () => {
