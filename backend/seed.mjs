@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { auth, db, geoPoint, resetEmulators, Timestamp } from './scripts/admin.mjs';
+import { auth, backendRules, db, geoPoint, resetEmulators, Timestamp } from './scripts/admin.mjs';
 
 export const SIGNIN_EMAIL_DOMAIN = process.env.EXPO_PUBLIC_SIGNIN_EMAIL_DOMAIN || 'captain.talmir.app';
 
@@ -251,6 +251,12 @@ export function world() {
     // Nothing published: the app offers no update.
     captainApp: { latestVersionCode: 0, latestVersionName: '', apkUrl: '', mandatory: false, minSupportedVersionCode: 0, releaseNotes: '' },
   };
+
+  // Which orders are offered to captains follows from the orders and the dispatch mode, by the
+  // backend's own rule, as every admin path sets it.
+  const { isOpenToCaptains, settingsFrom } = backendRules();
+  const settingValues = settingsFrom(Object.entries(settings).map(([id, fields]) => ({ id, data: () => fields })));
+  for (const [id, fields] of Object.entries(orders)) orders[id] = { ...fields, openToCaptains: isOpenToCaptains(fields, settingValues) };
 
   return { drivers, orders, transactions, notifications, settings };
 }

@@ -85,6 +85,12 @@ export async function read(path: string): Promise<DocumentData | undefined> {
 
 export const at = (ms: number) => Timestamp.fromMillis(ms);
 
+/**
+ * An order the backend offers to every captain: awaiting a driver, and marked `openToCaptains`,
+ * the field the app's open-orders query asks for (the backend sets it on every offer).
+ */
+export const openOrder = (fields: DocumentData = {}): DocumentData => ({ awaitingDriver: true, openToCaptains: true, ...fields });
+
 /** Creates a sign-in account on the Auth emulator and returns its uid. */
 export async function createAccount(email: string, password: string): Promise<string> {
   const response = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`, {

@@ -9,11 +9,20 @@
  * the answer of a successful action is stored under clientRequests/{uid}/ids/{clientRequestId}
  * in the same transaction as its effect, and a repeated id answers that stored record and
  * changes nothing. A refused action writes nothing, so its repetition is judged afresh.
+ *
+ * Every payload field has a documented shape (docs/backend-contract.md) and is checked before
+ * anything is read: a bad one is refused with `invalid-argument`, so nothing a client sends can
+ * make a function fail with `internal`. Unknown fields are ignored and never stored.
+ * Transactions read only what they must keep consistent (settings are read before them), are
+ * retried when Firestore aborts them, and contention that outlasts the retries is answered as
+ * `aborted` (see faults.js).
  */
 const { initializeApp } = require('firebase-admin/app');
-const { getFirestore, FieldValue } = require('firebase-admin/firestore');
+const { getFirestore, FieldValue, Timestamp } = require('firebase-admin/firestore');
+const { logger } = require('firebase-functions');
 const { HttpsError, onCall } = require('firebase-functions/v2/https');
 
+const { asHttpsError, isContention } = require('./faults');
 const rules = require('./rules');
 
 const { ACTIVE_STATUSES, STATUS } = rules;
@@ -35,6 +44,10 @@ const MESSAGES = {
   badDeviceId: 'معرّف الجهاز غير صالح.',
   badToken: 'رمز الإشعارات غير صالح.',
   badDeviceField: 'بيانات الجهاز غير صالحة.',
+  badActedAt: 'وقت تنفيذ العملية غير صالح.',
+  badPayload: 'بيانات غير صالحة.',
+  adminAssign: 'توزّع الإدارة الطلبات حاليًا، ولا يمكن اختيار طلب بنفسك.',
+  tooManyReports: 'أرسلت بلاغات كثيرة عن هذا الطلب. تواصل مع الإدارة مباشرة.',
   orderMissing: 'الطلب غير موجود.',
   takenByOther: 'سبقك كابتن آخر إلى هذا الطلب.',
   notOpen: 'لم يعد هذا الطلب متاحًا.',
@@ -52,7 +65,16 @@ const MESSAGES = {
 
 const REPORT_KINDS = ['problem', 'cancel_request'];
 const MAX_REASON = 500;
-const MAX_URL = 2048;
+// What one captain can make the backend keep: device records (the newest stay) and reports on one order.
+const MAX_DEVICES_PER_CAPTAIN = 5;
+const MAX_REPORTS_PER_ORDER = 10;
+// Attempts of one transaction by the Firestore client (it retries aborted ones itself), and runs
+// of the whole transaction when contention outlasts those attempts. With a lock held by a
+// stalled worker the emulator answers in about 11 s, inside the app's 15 s call timeout, so the
+// captain gets the Arabic `aborted` text and the app retries with the same request id.
+const TX_ATTEMPTS = 2;
+const TX_RUNS = 2;
+const TX_PAUSE_MS = 400;
 
 function refuse(code, message) {
   return new HttpsError(code, message);
@@ -66,8 +88,34 @@ function callerUid(request) {
 function payloadOf(request) {
   const data = request.data;
   if (data === null || data === undefined) return {};
-  if (typeof data !== 'object' || Array.isArray(data)) throw refuse('invalid-argument', 'بيانات غير صالحة.');
+  if (typeof data !== 'object' || Array.isArray(data)) throw refuse('invalid-argument', MESSAGES.badPayload);
   return data;
+}
+
+/** A callable whose unforeseen failures reach the app with a code it can act on. */
+function callable(handler) {
+  return onCall(async (request) => {
+    try {
+      return await handler(request);
+    } catch (error) {
+      throw asHttpsError(error, (e) => logger.error('callable failed', e));
+    }
+  });
+}
+
+/**
+ * Runs a transaction, and runs it again when contention outlasts the client's own retries (a
+ * lock left by a crashed worker is released after a while). Refusals are never retried.
+ */
+async function transaction(body) {
+  for (let run = 1; ; run += 1) {
+    try {
+      return await db().runTransaction(body, { maxAttempts: TX_ATTEMPTS });
+    } catch (error) {
+      if (error instanceof HttpsError || !isContention(error) || run >= TX_RUNS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, TX_PAUSE_MS * run));
+    }
+  }
 }
 
 /** Refuses an account the app itself would not admit. */
@@ -79,10 +127,22 @@ function assertCaptain(driverSnap) {
   return driver;
 }
 
-function optionalText(value, max, message) {
+function optionalText(value, max, message, options) {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' || value.length > max) throw refuse('invalid-argument', message);
+  if (!rules.isCleanText(value, max, options)) throw refuse('invalid-argument', message);
   return value;
+}
+
+/** The payload's `actedAt` (the device time of the captain's tap), checked for its shape only. */
+function actedAtOf(data) {
+  if (!rules.isActedAtShape(data.actedAt)) throw refuse('invalid-argument', MESSAGES.badActedAt);
+  return typeof data.actedAt === 'number' ? data.actedAt : null;
+}
+
+/** The captain's time as a stored field, when it is believable for this order; else nothing. */
+function captainTime(field, actedAt, order) {
+  const ms = rules.believableActedAt(actedAt, Date.now(), rules.millisOf(order.acceptedAt));
+  return ms === null ? {} : { [field]: Timestamp.fromMillis(ms) };
 }
 
 function driverRef(uid) {
@@ -94,18 +154,21 @@ function driverRef(uid) {
  * checks the caller and the order, then lets `body` read more and write inside the same
  * transaction. `body` returns the answer, which is stored with the request id.
  */
-function orderAction(action, readExtra, body) {
-  return onCall(async (request) => {
+function orderAction(action, readExtra, body, { needsSettings = false } = {}) {
+  return callable(async (request) => {
     const uid = callerUid(request);
     const data = payloadOf(request);
     if (!rules.isDocId(data.orderId)) throw refuse('invalid-argument', MESSAGES.badOrderId);
     if (!rules.isDocId(data.clientRequestId)) throw refuse('invalid-argument', MESSAGES.badRequestId);
     const { orderId, clientRequestId } = data;
     const extra = readExtra(data);
+    // Settings change only by the administration's hand: read before the transaction, which
+    // then locks nothing of them.
+    const settings = needsSettings ? await readSettings() : null;
 
     const requestRef = db().doc(`clientRequests/${uid}/ids/${clientRequestId}`);
     const orderRef = db().doc(`orders/${orderId}`);
-    return db().runTransaction(async (tx) => {
+    return transaction(async (tx) => {
       const [prior, driverSnap, orderSnap] = await Promise.all([
         tx.get(requestRef),
         tx.get(driverRef(uid)),
@@ -120,21 +183,21 @@ function orderAction(action, readExtra, body) {
       }
       const driver = assertCaptain(driverSnap);
       if (!orderSnap.exists) throw refuse('not-found', MESSAGES.orderMissing);
-      const result = await body({ tx, uid, driver, order: orderSnap.data(), orderRef, orderId, clientRequestId, extra });
+      const result = await body({ tx, uid, driver, order: orderSnap.data(), orderRef, orderId, clientRequestId, extra, settings });
       tx.set(requestRef, { action, orderId, result, createdAt: FieldValue.serverTimestamp() });
       return result;
     });
   });
 }
 
-async function readSettings(tx) {
-  const snap = await tx.get(db().collection('appSettings'));
+async function readSettings() {
+  const snap = await db().collection('appSettings').get();
   return rules.settingsFrom(snap.docs);
 }
 
 const noExtra = () => ({});
 
-exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, order, orderRef, orderId }) => {
+exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, order, orderRef, orderId, settings }) => {
   if (order.driverId === uid && ACTIVE_STATUSES.includes(order.status)) {
     // Already this captain's (an earlier accept under another request id): nothing to do.
     return { ok: true, orderId, status: order.status };
@@ -144,8 +207,10 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, or
     throw refuse('failed-precondition', MESSAGES.notOpen);
   }
   if (rules.isSelfPickup(order)) throw refuse('failed-precondition', MESSAGES.selfPickup);
+  // The administration assigns orders now: the app hides them, and so does the backend.
+  if (rules.isAdminAssign(settings)) throw refuse('failed-precondition', MESSAGES.adminAssign);
+  if (order.openToCaptains !== true) throw refuse('failed-precondition', MESSAGES.notOpen);
 
-  const settings = await readSettings(tx);
   const active = await tx.get(
     db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES),
   );
@@ -157,28 +222,29 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, or
     driverId: uid,
     status,
     awaitingDriver: false,
+    openToCaptains: false,
     deliveryStage: 'heading_to_restaurant',
     acceptedAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
   });
   return { ok: true, orderId, status };
-});
+}, { needsSettings: true });
 
 exports.captainMarkDelivered = orderAction(
   'deliver',
   (data) => {
-    const proofUrl = optionalText(data.proofUrl, MAX_URL, MESSAGES.badProof);
-    if (proofUrl && !/^https?:\/\//i.test(proofUrl)) throw refuse('invalid-argument', MESSAGES.badProof);
-    return { proofUrl };
+    const proofUrl = data.proofUrl === undefined || data.proofUrl === null || data.proofUrl === '' ? '' : data.proofUrl;
+    if (proofUrl !== '' && !rules.isProofUrl(proofUrl)) throw refuse('invalid-argument', MESSAGES.badProof);
+    return { proofUrl, actedAt: actedAtOf(data) };
   },
-  async ({ tx, uid, driver, order, orderRef, orderId, clientRequestId, extra }) => {
+  async ({ tx, uid, driver, order, orderRef, orderId, clientRequestId, extra, settings }) => {
     if (order.driverId !== uid) throw refuse('permission-denied', MESSAGES.notYours);
     if (!ACTIVE_STATUSES.includes(order.status)) throw refuse('failed-precondition', MESSAGES.notActive);
     if (order.handedToCaptain !== true) throw refuse('failed-precondition', MESSAGES.notHandedOver);
 
     // One earning per order, whatever happens to request ids: the row's id is the order's.
     const earningRef = db().doc(`drivers/${uid}/transactions/delivery_${orderId}`);
-    const [settings, earningSnap] = await Promise.all([readSettings(tx), tx.get(earningRef)]);
+    const earningSnap = await tx.get(earningRef);
     if (earningSnap.exists) throw refuse('failed-precondition', MESSAGES.alreadyCredited);
 
     const earning = rules.captainEarningOf(order, settings);
@@ -190,7 +256,9 @@ exports.captainMarkDelivered = orderAction(
       status: STATUS.Delivered,
       deliveryStage: 'delivered',
       awaitingDriver: false,
+      openToCaptains: false,
       deliveredAt: FieldValue.serverTimestamp(),
+      ...captainTime('captainDeliveredAt', extra.actedAt, order),
       updatedAt: FieldValue.serverTimestamp(),
     };
     if (extra.proofUrl) orderUpdate.proofUrl = extra.proofUrl;
@@ -210,10 +278,11 @@ exports.captainMarkDelivered = orderAction(
     });
     return { ok: true, orderId, earning, balance };
   },
+  { needsSettings: true },
 );
 
 /** Files a report for the administration inside the action's transaction; gives its id. */
-function addReport(tx, { kind, reason, uid, driver, order, orderId, clientRequestId }) {
+function addReport(tx, { kind, reason, uid, driver, order, orderId, clientRequestId, captainTimeField, actedAt }) {
   const reportRef = db().collection('orderReports').doc();
   tx.set(reportRef, {
     kind,
@@ -225,6 +294,7 @@ function addReport(tx, { kind, reason, uid, driver, order, orderId, clientReques
     clientRequestId,
     state: 'open',
     createdAt: FieldValue.serverTimestamp(),
+    ...captainTime(captainTimeField, actedAt, order),
   });
   return reportRef.id;
 }
@@ -234,18 +304,32 @@ exports.captainReportIssue = orderAction(
   (data) => {
     const kind = data.kind === undefined || data.kind === null || data.kind === '' ? 'problem' : data.kind;
     if (!REPORT_KINDS.includes(kind)) throw refuse('invalid-argument', MESSAGES.badKind);
-    return { kind, reason: optionalText(data.reason, MAX_REASON, MESSAGES.badReason) };
+    return { kind, reason: optionalText(data.reason, MAX_REASON, MESSAGES.badReason, { multiline: true }), actedAt: actedAtOf(data) };
   },
   async ({ tx, uid, driver, order, orderId, clientRequestId, extra }) => {
     if (order.driverId !== uid) throw refuse('permission-denied', MESSAGES.notYours);
-    const reportId = addReport(tx, { kind: extra.kind, reason: extra.reason, uid, driver, order, orderId, clientRequestId });
+    const filed = await tx.get(
+      db().collection('orderReports').where('uid', '==', uid).where('orderId', '==', orderId).limit(MAX_REPORTS_PER_ORDER),
+    );
+    if (filed.size >= MAX_REPORTS_PER_ORDER) throw refuse('resource-exhausted', MESSAGES.tooManyReports);
+    const reportId = addReport(tx, {
+      kind: extra.kind,
+      reason: extra.reason,
+      uid,
+      driver,
+      order,
+      orderId,
+      clientRequestId,
+      captainTimeField: 'captainReportedAt',
+      actedAt: extra.actedAt,
+    });
     return { ok: true, reportId };
   },
 );
 
 exports.captainRejectAssignedOrder = orderAction(
   'reject',
-  (data) => ({ reason: optionalText(data.reason, MAX_REASON, MESSAGES.badReason) }),
+  (data) => ({ reason: optionalText(data.reason, MAX_REASON, MESSAGES.badReason, { multiline: true }), actedAt: actedAtOf(data) }),
   async ({ tx, uid, driver, order, orderRef, orderId, clientRequestId, extra }) => {
     if (driver.employmentType !== 'employee') throw refuse('permission-denied', MESSAGES.rejectEmployeesOnly);
     if (order.driverId !== uid) throw refuse('permission-denied', MESSAGES.notYours);
@@ -258,13 +342,24 @@ exports.captainRejectAssignedOrder = orderAction(
       driverId: null,
       status: STATUS.New,
       awaitingDriver: false,
+      openToCaptains: false,
       needsReassignment: true,
       deliveryStage: 'heading_to_restaurant',
       acceptedAt: null,
       rejectedBy: FieldValue.arrayUnion(uid),
       updatedAt: FieldValue.serverTimestamp(),
     });
-    addReport(tx, { kind: 'assignment_rejected', reason: extra.reason, uid, driver, order, orderId, clientRequestId });
+    addReport(tx, {
+      kind: 'assignment_rejected',
+      reason: extra.reason,
+      uid,
+      driver,
+      order,
+      orderId,
+      clientRequestId,
+      captainTimeField: 'captainRejectedAt',
+      actedAt: extra.actedAt,
+    });
     return { ok: true, orderId };
   },
 );
@@ -274,9 +369,9 @@ exports.captainRejectAssignedOrder = orderAction(
  * settles the request; while one request is pending another is refused, which also keeps
  * repeated taps (the call carries no request id) from filing duplicates.
  */
-exports.captainRequestPayout = onCall(async (request) => {
+exports.captainRequestPayout = callable(async (request) => {
   const uid = callerUid(request);
-  return db().runTransaction(async (tx) => {
+  return transaction(async (tx) => {
     const driver = assertCaptain(await tx.get(driverRef(uid)));
     const pending = await tx.get(
       db().collection('payoutRequests').where('uid', '==', uid).where('status', '==', 'pending').limit(1),
@@ -298,16 +393,31 @@ exports.captainRequestPayout = onCall(async (request) => {
   });
 });
 
+// Short labels of a registration: letters, digits and ". _ + -".
+const DEVICE_LABEL = { platform: /^[A-Za-z0-9._+-]{0,20}$/, app: /^[A-Za-z0-9._+-]{0,40}$/, appVersion: /^[A-Za-z0-9._+-]{0,40}$/ };
+const MAX_USER_AGENT = 300;
+
 function deviceFields(data) {
-  if (typeof data.token !== 'string' || data.token.length === 0 || data.token.length > 4096) {
-    throw refuse('invalid-argument', MESSAGES.badToken);
-  }
+  if (!rules.isPushToken(data.token)) throw refuse('invalid-argument', MESSAGES.badToken);
   const fields = { token: data.token };
-  for (const [key, max] of [['platform', 20], ['app', 40], ['appVersion', 40], ['userAgent', 300]]) {
+  for (const [key, form] of Object.entries(DEVICE_LABEL)) {
     if (data[key] === undefined) continue;
-    fields[key] = optionalText(data[key], max, MESSAGES.badDeviceField);
+    if (data[key] !== null && !(typeof data[key] === 'string' && form.test(data[key]))) {
+      throw refuse('invalid-argument', MESSAGES.badDeviceField);
+    }
+    fields[key] = data[key] ?? '';
   }
+  if (data.userAgent !== undefined) fields.userAgent = optionalText(data.userAgent, MAX_USER_AGENT, MESSAGES.badDeviceField);
   return fields;
+}
+
+/** The ids of a captain's device records beyond the newest `keep`, `currentId` counted as the newest. */
+function surplusDevices(docs, currentId, keep) {
+  const others = docs
+    .filter((d) => d.id !== currentId)
+    .map((d) => ({ id: d.id, at: rules.millisOf(d.get('updatedAt')) }))
+    .sort((a, b) => (Number.isFinite(b.at) ? b.at : 0) - (Number.isFinite(a.at) ? a.at : 0));
+  return others.slice(Math.max(0, keep - 1)).map((d) => d.id);
 }
 
 /**
@@ -315,15 +425,21 @@ function deviceFields(data) {
  * a phone handed to another captain sends that captain's pushes from then on. A token
  * refresh (no `userAgent`) keeps the fields it does not carry.
  */
-exports.registerDevice = onCall(async (request) => {
+exports.registerDevice = callable(async (request) => {
   const uid = callerUid(request);
   const data = payloadOf(request);
   if (!rules.isDeviceId(data.deviceId)) throw refuse('invalid-argument', MESSAGES.badDeviceId);
   const fields = deviceFields(data);
   const ref = db().doc(`devices/${data.deviceId}`);
-  await db().runTransaction(async (tx) => {
-    const [driverSnap, existing] = await Promise.all([tx.get(driverRef(uid)), tx.get(ref)]);
+  await transaction(async (tx) => {
+    const [driverSnap, existing, mine] = await Promise.all([
+      tx.get(driverRef(uid)),
+      tx.get(ref),
+      tx.get(db().collection('devices').where('uid', '==', uid)),
+    ]);
     assertCaptain(driverSnap);
+    // A captain keeps at most MAX_DEVICES_PER_CAPTAIN records: the ones least recently updated go.
+    for (const id of surplusDevices(mine.docs, data.deviceId, MAX_DEVICES_PER_CAPTAIN)) tx.delete(db().doc(`devices/${id}`));
     const now = FieldValue.serverTimestamp();
     if (existing.exists && existing.data().uid === uid) {
       tx.update(ref, { ...fields, updatedAt: now });
@@ -334,12 +450,12 @@ exports.registerDevice = onCall(async (request) => {
   return { ok: true, deviceId: data.deviceId };
 });
 
-exports.unregisterDevice = onCall(async (request) => {
+exports.unregisterDevice = callable(async (request) => {
   const uid = callerUid(request);
   const data = payloadOf(request);
   if (!rules.isDeviceId(data.deviceId)) throw refuse('invalid-argument', MESSAGES.badDeviceId);
   const ref = db().doc(`devices/${data.deviceId}`);
-  const removed = await db().runTransaction(async (tx) => {
+  const removed = await transaction(async (tx) => {
     const existing = await tx.get(ref);
     // Another captain's record on this device id is theirs to keep.
     if (!existing.exists || existing.data().uid !== uid) return false;

@@ -83,15 +83,95 @@ function maxActiveOrders(settings) {
   return Number.isFinite(n) && n >= 1 ? Math.floor(n) : DEFAULTS.captain_max_active_orders;
 }
 
-/** Document ids from the client: non-empty text without "/", short enough to be a key. */
+/**
+ * Ids from the client (order ids, request ids): 1–128 letters, digits, "-" or "_". Firestore
+ * reserves ids of the form __…__, and refuses some of them only when the write is sent, which
+ * would surface as an internal error; they are refused here with the rest.
+ */
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const RESERVED_ID = /^__.*__$/;
+
 function isDocId(value) {
-  return typeof value === 'string' && value.length > 0 && value.length <= 128 && !value.includes('/') && value !== '.' && value !== '..';
+  return typeof value === 'string' && CLIENT_ID.test(value) && !RESERVED_ID.test(value);
 }
 
 const DEVICE_ID = /^[A-Za-z0-9_-]{16,128}$/;
 
 function isDeviceId(value) {
-  return typeof value === 'string' && DEVICE_ID.test(value);
+  return typeof value === 'string' && DEVICE_ID.test(value) && !RESERVED_ID.test(value);
+}
+
+// C0 and C1 control characters and DEL; line breaks and tabs only where a text may span lines.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/**
+ * A text the client may send: at most `max` UTF-16 units, well-formed (a lone surrogate cannot
+ * be stored as UTF-8), and free of control characters but line breaks and tabs when `multiline`.
+ */
+function isCleanText(value, max, { multiline = false } = {}) {
+  return (
+    typeof value === 'string' &&
+    value.length <= max &&
+    value.isWellFormed() &&
+    !(multiline ? CONTROL_BUT_LINES : CONTROL).test(value)
+  );
+}
+
+/** A push token: 1–4096 visible ASCII characters (FCM tokens are letters, digits, ":", "-", "_"). */
+function isPushToken(value) {
+  return typeof value === 'string' && /^[\x21-\x7e]{1,4096}$/.test(value);
+}
+
+const MAX_URL = 2048;
+
+/** A proof of delivery: an https address with a host, no spaces or control characters, at most 2048 characters. */
+function isProofUrl(value) {
+  if (typeof value !== 'string' || value.length > MAX_URL || !value.isWellFormed() || /[\s\u0000-\u001f\u007f-\u009f]/.test(value)) {
+    return false;
+  }
+  // The URL parser forgives "https:///x" (it reads "x" as the host): the text itself must name one.
+  if (!/^https:\/\/[^/?#]/i.test(value)) return false;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+}
+
+const MINUTE = 60_000;
+const ACTED_AT_AHEAD_MS = 2 * MINUTE;
+const ACTED_AT_MAX_AGE_MS = 24 * 60 * MINUTE;
+
+/** `actedAt` of a payload has its shape: absent, null, or an integer of milliseconds since the epoch. */
+function isActedAtShape(value) {
+  return value === undefined || value === null || Number.isSafeInteger(value);
+}
+
+/**
+ * The device time of the captain's tap, when it is believable: not more than two minutes ahead
+ * of the server, not older than a day, and not before the order was accepted. Otherwise null
+ * (the action still counts; only the captain's time is not kept).
+ */
+function believableActedAt(actedAt, nowMs, acceptedAtMs) {
+  if (!Number.isSafeInteger(actedAt)) return null;
+  if (actedAt > nowMs + ACTED_AT_AHEAD_MS || actedAt < nowMs - ACTED_AT_MAX_AGE_MS) return null;
+  if (Number.isFinite(acceptedAtMs) && actedAt < acceptedAtMs) return null;
+  return actedAt;
+}
+
+/** Milliseconds of a stored time (a Firestore Timestamp, a Date or a number), else NaN. */
+function millisOf(value) {
+  if (value && typeof value.toMillis === 'function') return value.toMillis();
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  return NaN;
+}
+
+function isAdminAssign(settings) {
+  return settings.dispatch_mode === 'admin_assign';
 }
 
 function isEarlyStage(stage) {
@@ -106,10 +186,27 @@ function hasDriver(order) {
   return typeof order.driverId === 'string' ? order.driverId.length > 0 : Boolean(order.driverId);
 }
 
+/**
+ * Whether an order is offered to every captain: a delivery order awaiting a driver, with none
+ * yet, not finished, while the administration lets captains choose. Stored on the order as
+ * `openToCaptains`, the one field the open-orders query and the security rules agree on.
+ */
+function isOpenToCaptains(order, settings) {
+  return (
+    order.awaitingDriver === true &&
+    !hasDriver(order) &&
+    !isSelfPickup(order) &&
+    order.status !== STATUS.Delivered &&
+    order.status !== STATUS.Cancelled &&
+    !isAdminAssign(settings)
+  );
+}
+
 module.exports = {
   ACTIVE_STATUSES,
   STATUS,
   DEFAULTS,
+  MAX_URL,
   num,
   orElse,
   roundMoney,
@@ -120,6 +217,14 @@ module.exports = {
   maxActiveOrders,
   isDocId,
   isDeviceId,
+  isCleanText,
+  isPushToken,
+  isProofUrl,
+  isActedAtShape,
+  believableActedAt,
+  millisOf,
+  isAdminAssign,
+  isOpenToCaptains,
   isEarlyStage,
   isSelfPickup,
   hasDriver,

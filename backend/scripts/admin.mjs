@@ -2,12 +2,15 @@
 /**
  * The administration's side of the local backend, through firebase-admin against the
  * emulators: resetting them, and the changes the service's staff or restaurants would make
- * (handing an order over, offering a new order, assigning one to a captain, paying out).
+ * (handing an order over, offering a new order, assigning one to a captain, switching who
+ * dispatches orders, paying out). Every path that offers or takes an order also sets its
+ * `openToCaptains`, the field the captains' open-orders query and the security rules rely on.
  *
  * As a script: node backend/scripts/admin.mjs hand-over <orderId>
  *                                            new-order [displayId]
  *                                            assign <orderId> <captainUid>
  *                                            settle-payout <requestId>
+ *                                            dispatch <self_select|admin_assign>
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -27,7 +30,12 @@ function adminSdk() {
     for (const [key, value] of Object.entries(emulatorEnv)) process.env[key] ??= value;
     ensureInstalled(functionsDir);
     const load = createRequire(path.join(functionsDir, 'package.json'));
-    sdk = { app: load('firebase-admin/app'), firestore: load('firebase-admin/firestore'), auth: load('firebase-admin/auth') };
+    sdk = {
+      app: load('firebase-admin/app'),
+      firestore: load('firebase-admin/firestore'),
+      auth: load('firebase-admin/auth'),
+      rules: load('./rules.js'),
+    };
   }
   return sdk;
 }
@@ -45,6 +53,12 @@ function app() {
 }
 
 export const db = () => adminSdk().firestore.getFirestore(app());
+/** The backend's own rules (functions/rules.js): what the callables and this script agree on. */
+export const backendRules = () => adminSdk().rules;
+
+async function currentSettings() {
+  return backendRules().settingsFrom((await db().collection('appSettings').get()).docs);
+}
 export const auth = () => adminSdk().auth.getAuth(app());
 
 /** Empties Firestore and, unless told otherwise, the Auth accounts. */
@@ -74,7 +88,8 @@ export async function handOver(orderId) {
 
 /** A customer's new order, offered to every captain. */
 export async function offerNewOrder(id = `o-${Date.now()}`, fields = {}) {
-  await db().doc(`orders/${id}`).set({
+  const settings = await currentSettings();
+  const order = {
     id: fields.id ?? `TM-${String(Date.now()).slice(-4)}`,
     status: 0,
     awaitingDriver: true,
@@ -94,7 +109,8 @@ export async function offerNewOrder(id = `o-${Date.now()}`, fields = {}) {
     total: 36,
     createdAt: FieldValue.serverTimestamp(),
     ...fields,
-  });
+  };
+  await db().doc(`orders/${id}`).set({ ...order, openToCaptains: backendRules().isOpenToCaptains(order, settings) });
   return id;
 }
 
@@ -104,6 +120,7 @@ export async function assignOrder(orderId, uid) {
     driverId: uid,
     status: 1,
     awaitingDriver: false,
+    openToCaptains: false,
     assignedBy: 'admin',
     deliveryStage: 'heading_to_restaurant',
     acceptedAt: FieldValue.serverTimestamp(),
@@ -141,6 +158,22 @@ export async function settlePayout(requestId) {
   });
 }
 
+/**
+ * Switches who dispatches orders ("self_select": captains choose; "admin_assign": the
+ * administration assigns) and opens or closes every order awaiting a driver accordingly.
+ */
+export async function setDispatchMode(mode) {
+  if (mode !== 'self_select' && mode !== 'admin_assign') throw new Error(`unknown dispatch mode: ${mode}`);
+  await db().doc('appSettings/dispatch_mode').set({ value: mode });
+  const settings = await currentSettings();
+  const waiting = await db().collection('orders').where('awaitingDriver', '==', true).get();
+  const batch = db().batch();
+  for (const doc of waiting.docs) {
+    batch.update(doc.ref, { openToCaptains: backendRules().isOpenToCaptains(doc.data(), settings) });
+  }
+  await batch.commit();
+}
+
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (isMain) {
   const [command, ...args] = process.argv.slice(2);
@@ -149,11 +182,12 @@ if (isMain) {
     'new-order': async ([displayId]) => console.log(await offerNewOrder(undefined, displayId ? { id: displayId } : {})),
     assign: async ([orderId, uid]) => assignOrder(orderId, uid),
     'settle-payout': async ([requestId]) => console.log(await settlePayout(requestId)),
+    dispatch: async ([mode]) => setDispatchMode(mode),
   };
   const run = commands[command];
   if (!run || args.some((a) => !a)) {
     console.error(
-      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId>',
+      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId> | dispatch <self_select|admin_assign>',
     );
     process.exit(2);
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { db, handOver, settlePayout } from '../scripts/admin.mjs';
+import { db, handOver, setDispatchMode, settlePayout } from '../scripts/admin.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
 import { client, closeClients, refused, requestId } from './helpers.mjs';
 
@@ -9,6 +9,7 @@ const { freelance, freelance2, employee, onTheWay, suspended, unapproved, notCap
 
 const orderDoc = async (id) => (await db().doc(`orders/${id}`).get()).data();
 const driverDoc = async (uid) => (await db().doc(`drivers/${uid}`).get()).data();
+const ids = (snap) => snap.docs.map((d) => d.id).sort();
 
 let f1;
 let f2;
@@ -316,5 +317,210 @@ describe('registerDevice and unregisterDevice', () => {
     await db().doc(`devices/${deviceId}`).set({ uid: suspended.uid, token: 'old' });
     const refusedCaptain = await client(suspended);
     assert.deepEqual(await refusedCaptain.call('unregisterDevice', { deviceId }), { ok: true, removed: true });
+  });
+});
+
+describe('payload shapes', () => {
+  const LONE_SURROGATE = 'a\uD800b';
+  const badIds = ['', 'a/b', '__reserved__', LONE_SURROGATE, 'x'.repeat(129), 'a b', '.', 'é', 42, null, ['o-open-1']];
+  const orderCalls = {
+    captainAcceptOrder: { orderId: 'o-open-1' },
+    captainMarkDelivered: { orderId: 'o-on-the-way' },
+    captainReportIssue: { orderId: 'o-on-the-way', kind: 'problem', reason: 'x' },
+    captainRejectAssignedOrder: { orderId: 'o-assigned', reason: 'x' },
+  };
+  const device = { token: 'token-1', deviceId: 'Abc_def-0123456789xyz', platform: 'android', app: 'captain', appVersion: '1.0.0' };
+  // Each of these once made a function answer `internal`, or stored what it should not.
+  const cases = [
+    ...Object.entries(orderCalls).flatMap(([name, payload]) => [
+      ...badIds.map((orderId) => [name, { ...payload, clientRequestId: 'r-1', orderId }]),
+      ...badIds.map((clientRequestId) => [name, { ...payload, clientRequestId }]),
+      // The device time of the tap, which accept does not take.
+      ...(name === 'captainAcceptOrder' ? [] : ['1766570000000', 1766570000000.5, Number.MAX_VALUE, -1.5, true]).map((actedAt) => [
+        name,
+        { ...payload, clientRequestId: 'r-1', actedAt },
+      ]),
+      [name, 'o-open-1'],
+      [name, ['o-open-1']],
+    ]),
+    ...[
+      'https://',
+      'https://x\n<script>alert(1)</script>',
+      'https://x/<script>alert(1)</script> ok',
+      'javascript:alert(1)',
+      'http://example.test/p.jpg',
+      'https:///p.jpg',
+      'https://user:secret@example.test/p.jpg',
+      `https://example.test/${'p'.repeat(2048)}`,
+      `https://example.test/${LONE_SURROGATE}`,
+      42,
+    ].map((proofUrl) => ['captainMarkDelivered', { orderId: 'o-on-the-way', clientRequestId: 'r-1', proofUrl }]),
+    ...['complaint', 7, '__problem__'].map((kind) => ['captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: 'r-1', kind }]),
+    ...[7, LONE_SURROGATE, 'x'.repeat(501), 'a\u0000b', 'a\u001bb', { text: 'x' }].flatMap((reason) => [
+      ['captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: 'r-1', reason }],
+      ['captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: 'r-1', reason }],
+    ]),
+    ...[...badIds, '__aaaaaaaaaaaaaaaa__', 'short-id-15char', 'has.a.dot.in.it.here'].flatMap((deviceId) => [
+      ['registerDevice', { ...device, deviceId }],
+      ['unregisterDevice', { deviceId }],
+    ]),
+    ...['', 'a b', LONE_SURROGATE, 'x'.repeat(4097), 'tök', 42].map((token) => ['registerDevice', { ...device, token }]),
+    ...[['platform', 'andr oid'], ['platform', 'x'.repeat(21)], ['app', 5], ['appVersion', '1.0\n'], ['userAgent', 5], ['userAgent', LONE_SURROGATE], ['userAgent', 'a\u0007'], ['userAgent', 'x'.repeat(301)]].map(
+      ([key, value]) => ['registerDevice', { ...device, [key]: value }],
+    ),
+  ];
+
+  it('refuses every malformed field with invalid-argument and stores nothing', async () => {
+    const before = await orderDoc('o-on-the-way');
+    for (const [name, payload] of cases) {
+      const who = name === 'captainRejectAssignedOrder' ? emp : name === 'captainAcceptOrder' ? f1 : f3;
+      try {
+        await refused(who.call(name, payload), 'invalid-argument');
+      } catch (error) {
+        assert.fail(`${name} ${JSON.stringify(payload).slice(0, 120)}: ${error.message}`);
+      }
+    }
+    assert.deepEqual(await orderDoc('o-on-the-way'), before);
+    assert.equal((await orderDoc('o-open-1')).awaitingDriver, true);
+    assert.equal((await orderDoc('o-assigned')).driverId, employee.uid);
+    assert.equal((await db().collection('orderReports').get()).size, 0);
+    assert.equal((await db().collection('devices').get()).size, 0);
+  });
+
+  it('takes Arabic texts over several lines, a null actedAt and fields it does not know', async () => {
+    const reason = 'الزبون لا يرد\nالعنوان غير واضح\t🙂';
+    await f3.call('captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: requestId(), reason, actedAt: null, extra: { any: 1 } });
+    const [report] = (await db().collection('orderReports').get()).docs;
+    assert.equal(report.get('reason'), reason);
+    assert.equal(report.get('extra'), undefined);
+    assert.equal(report.get('captainReportedAt'), undefined);
+  });
+});
+
+describe('the captain’s own time of an action', () => {
+  const MIN = 60_000;
+
+  it('keeps a believable actedAt beside the server time, and drops one that is not', async () => {
+    const acceptedAt = (await orderDoc('o-on-the-way')).acceptedAt.toMillis();
+    const now = Date.now();
+    const cases = [
+      ['a minute ago', now - MIN, true],
+      ['a minute ahead', now + MIN, true],
+      ['five minutes ahead', now + 5 * MIN, false],
+      ['more than a day ago', now - 25 * 60 * MIN, false],
+      ['before the order was accepted', acceptedAt - MIN, false],
+      ['absent', undefined, false],
+    ];
+    for (const [what, actedAt, kept] of cases) {
+      const { reportId } = await f3.call('captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: requestId(), actedAt });
+      const report = (await db().doc(`orderReports/${reportId}`).get()).data();
+      assert.ok(report.createdAt, what);
+      assert.equal(report.captainReportedAt?.toMillis(), kept ? actedAt : undefined, what);
+    }
+  });
+
+  it('stores the delivery and hand-back times, while the earning keeps the server’s date', async () => {
+    await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() });
+    await handOver('o-open-1');
+    const actedAt = Date.now() - 1;
+    await f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId(), actedAt: actedAt + 1 });
+    const order = await orderDoc('o-open-1');
+    assert.equal(order.captainDeliveredAt.toMillis(), actedAt + 1);
+    assert.ok(order.deliveredAt);
+    const earning = (await db().doc(`drivers/${freelance.uid}/transactions/delivery_o-open-1`).get()).data();
+    assert.ok(earning.createdAt.toMillis() >= order.acceptedAt.toMillis());
+
+    const rejectedAt = Date.now();
+    await emp.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId(), actedAt: rejectedAt });
+    const [report] = (await db().collection('orderReports').where('orderId', '==', 'o-assigned').get()).docs;
+    assert.equal(report.get('captainRejectedAt').toMillis(), rejectedAt);
+  });
+});
+
+describe('limits per captain', () => {
+  it('refuses the eleventh report on one order with resource-exhausted', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await f3.call('captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: requestId(), reason: `r${i}` });
+    }
+    await refused(
+      f3.call('captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: requestId() }),
+      'resource-exhausted',
+      'أرسلت بلاغات كثيرة عن هذا الطلب. تواصل مع الإدارة مباشرة.',
+    );
+    assert.equal((await db().collection('orderReports').get()).size, 10);
+  });
+
+  it('keeps the five most recently registered devices of a captain', async () => {
+    const deviceIds = Array.from({ length: 8 }, (_, i) => `device-${String(i).padStart(2, '0')}-aaaaaaaaaa`);
+    await db().doc('devices/device-of-captain-2').set({ uid: freelance2.uid, token: 't' });
+    for (const deviceId of deviceIds) await f1.call('registerDevice', { token: `t-${deviceId}`, deviceId });
+    // Re-registering an old one makes it the newest.
+    await f1.call('registerDevice', { token: 'again', deviceId: deviceIds[0] });
+    const mine = await db().collection('devices').where('uid', '==', freelance.uid).get();
+    assert.deepEqual(ids(mine), [deviceIds[0], ...deviceIds.slice(4)].sort());
+    assert.ok((await db().doc('devices/device-of-captain-2').get()).exists);
+  });
+
+  it('holds the caps under a burst of parallel calls', async () => {
+    const codes = [];
+    const burst = async (n, call) => {
+      for (const result of await Promise.allSettled(Array.from({ length: n }, (_, i) => call(i)))) {
+        if (result.status === 'rejected') codes.push(String(result.reason.code));
+      }
+    };
+    await burst(30, (i) => f1.call('registerDevice', { token: `t${i}`, deviceId: `burst-device-${String(i).padStart(4, '0')}` }));
+    await burst(30, (i) => f3.call('captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: requestId(), reason: `r${i}` }));
+    // Refusals are the caps or contention, which the app retries; never internal.
+    assert.deepEqual(codes.filter((code) => !/(resource-exhausted|aborted)$/.test(code)), []);
+    assert.ok((await db().collection('devices').where('uid', '==', freelance.uid).get()).size <= 5);
+    assert.ok((await db().collection('orderReports').where('uid', '==', onTheWay.uid).get()).size <= 10);
+  });
+});
+
+describe('dispatch by the administration', () => {
+  it('refuses accepts while the administration assigns, and orders the backend does not offer', async () => {
+    await setDispatchMode('admin_assign');
+    await refused(
+      f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() }),
+      'failed-precondition',
+      'توزّع الإدارة الطلبات حاليًا، ولا يمكن اختيار طلب بنفسك.',
+    );
+    await setDispatchMode('self_select');
+    await db().doc('orders/o-open-2').update({ openToCaptains: false });
+    await refused(f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: requestId() }), 'failed-precondition', 'لم يعد هذا الطلب متاحًا.');
+    assert.equal((await orderDoc('o-open-1')).driverId, undefined);
+    await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() });
+    assert.deepEqual(
+      [(await orderDoc('o-open-1')).driverId, (await orderDoc('o-open-1')).openToCaptains],
+      [freelance.uid, false],
+    );
+  });
+});
+
+describe('faults', () => {
+  it('answers an order held by a stalled transaction with aborted, and its retry with the same id once', async () => {
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    // A worker that read the order in a transaction and hangs there, holding its lock.
+    const stalled = db().runTransaction(
+      async (tx) => {
+        await tx.get(db().doc('orders/o-open-1'));
+        await held;
+      },
+      { maxAttempts: 1 },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const id = requestId();
+    await refused(
+      f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id }),
+      'aborted',
+      'الطلب مشغول بعملية أخرى الآن. حاول مجددًا بعد لحظات.',
+    );
+    release();
+    await stalled;
+    const answer = await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id });
+    assert.deepEqual(answer, { ok: true, orderId: 'o-open-1', status: 1 });
+    assert.deepEqual(await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id }), answer);
+    assert.equal((await orderDoc('o-open-1')).driverId, freelance.uid);
   });
 });

@@ -18,7 +18,7 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { db as adminDb } from '../scripts/admin.mjs';
+import { db as adminDb, setDispatchMode } from '../scripts/admin.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
 import { client, closeClients, denied } from './helpers.mjs';
 
@@ -35,13 +35,14 @@ before(async () => {
 after(closeClients);
 
 const ids = (snap) => snap.docs.map((d) => d.id).sort();
+const openOrders = (who) => query(collection(who.db, 'orders'), where('openToCaptains', '==', true), orderBy('createdAt', 'desc'), limit(50));
 
 describe('orders', () => {
   before(() => seed({ keepAccounts: true }));
 
   it('an admitted captain reads open orders and their own, as the feeds query them', async () => {
-    const open = await getDocs(query(collection(f1.db, 'orders'), where('awaitingDriver', '==', true), orderBy('createdAt', 'desc'), limit(50)));
-    assert.deepEqual(ids(open), ['o-open-1', 'o-open-2', 'o-open-3', 'o-pickup']);
+    const open = await getDocs(openOrders(f1));
+    assert.deepEqual(ids(open), ['o-open-1', 'o-open-2', 'o-open-3']);
     const past = await getDocs(
       query(collection(f1.db, 'orders'), where('driverId', '==', freelance.uid), where('status', 'in', [5, 9]), orderBy('createdAt', 'desc'), limit(200)),
     );
@@ -54,6 +55,10 @@ describe('orders', () => {
   it('keeps other captains’ orders, unoffered orders and unfiltered queries closed', async () => {
     await denied(getDoc(doc(f1.db, 'orders/o-f2-done')));
     await denied(getDoc(doc(f1.db, 'orders/o-new')));
+    // A self-pickup order awaiting a driver carries its customer's name, phone and address.
+    await denied(getDoc(doc(f1.db, 'orders/o-pickup')));
+    // The old open-orders query would include it, so the rule refuses that query as a whole.
+    await denied(getDocs(query(collection(f1.db, 'orders'), where('awaitingDriver', '==', true))));
     await denied(getDocs(query(collection(f1.db, 'orders'), where('driverId', '==', freelance2.uid))));
     await denied(getDocs(collection(f1.db, 'orders')));
   });
@@ -62,8 +67,24 @@ describe('orders', () => {
     const unapprovedClient = await client(unapproved);
     for (const who of [anonymous, suspendedClient, unapprovedClient]) {
       await denied(getDoc(doc(who.db, 'orders/o-open-1')));
-      await denied(getDocs(query(collection(who.db, 'orders'), where('awaitingDriver', '==', true))));
+      await denied(getDocs(openOrders(who)));
     }
+  });
+
+  it('closes the open orders while the administration assigns them, and keeps the captain’s own', async () => {
+    await setDispatchMode('admin_assign');
+    try {
+      assert.equal((await adminDb().doc('orders/o-open-1').get()).get('openToCaptains'), false);
+      // An order still marked open (written before the switch) is closed by the mode itself.
+      await adminDb().doc('orders/o-open-2').update({ openToCaptains: true });
+      await denied(getDocs(openOrders(f1)));
+      await denied(getDoc(doc(f1.db, 'orders/o-open-2')));
+      assert.equal((await getDoc(doc(f1.db, 'orders/o-f1-today'))).exists(), true);
+      await getDocs(query(collection(f1.db, 'orders'), where('driverId', '==', freelance.uid), where('status', 'in', [1, 2, 3, 4])));
+    } finally {
+      await setDispatchMode('self_select');
+    }
+    assert.deepEqual(ids(await getDocs(openOrders(f1))), ['o-open-1', 'o-open-2', 'o-open-3']);
   });
 
   it('never lets the app write an order', async () => {

@@ -38,7 +38,7 @@ function orderAction(apply) {
 }
 
 exports.captainAcceptOrder = orderAction((uid, data) =>
-  changeOrder(data.orderId, { driverId: uid, status: 1, awaitingDriver: false }),
+  changeOrder(data.orderId, { driverId: uid, status: 1, awaitingDriver: false, openToCaptains: false }),
 );
 
 exports.captainMarkDelivered = orderAction((uid, data) => changeOrder(data.orderId, { status: 5 }));
@@ -46,7 +46,7 @@ exports.captainMarkDelivered = orderAction((uid, data) => changeOrder(data.order
 exports.captainReportIssue = orderAction(async () => {});
 
 exports.captainRejectAssignedOrder = orderAction((uid, data) =>
-  changeOrder(data.orderId, { driverId: null, status: 0 }),
+  changeOrder(data.orderId, { driverId: null, status: 0, openToCaptains: false }),
 );
 
 exports.captainRequestPayout = onCall(async (request) => {

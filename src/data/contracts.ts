@@ -49,6 +49,8 @@ export interface Order {
   status: number;
   deliveryStage: string;
   handedToCaptain: boolean;
+  /** The customer collects the order: no captain is ever offered it. */
+  selfPickup?: boolean;
   restaurant: OrderRestaurant;
   customer: OrderCustomer;
   items: number;

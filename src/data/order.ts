@@ -270,6 +270,7 @@ export function fromDoc(
     status: typeof status === 'number' ? status : 0,
     deliveryStage: read('deliveryStage') || DEFAULT_STAGE,
     handedToCaptain: field(doc, 'handedToCaptain') === true,
+    selfPickup: field(doc, 'deliveryType') === 'self_pickup',
     restaurant: buildRestaurant(restaurantFacts(restaurants), customerArea),
     customer,
     items: items.count,

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { AppSettings, AuthRepository, Order, OrdersRepository } from '@/data/contracts';
 import { ErrorCode } from '@/data/errors';
-import { at, createAccount, freshClient, put, read, recorder, resetEmulators } from '../../integration/helpers';
+import { at, createAccount, freshClient, openOrder, put, read, recorder, resetEmulators } from '../../integration/helpers';
 
 const PHONE = '0599123456';
 const PASSWORD = 'secret-pass';
@@ -38,11 +38,13 @@ async function signedInCaptain(): Promise<string> {
 describe('available orders feed', () => {
   it('offers only open delivery orders, newest first, and follows later writes', async () => {
     await Promise.all([
-      put('orders/old', { awaitingDriver: true, createdAt: at(1000), deliveryType: '' }),
-      put('orders/new', { awaitingDriver: true, createdAt: at(3000) }),
-      put('orders/pickup', { awaitingDriver: true, createdAt: at(4000), deliveryType: 'self_pickup' }),
-      put('orders/assigned', { awaitingDriver: true, createdAt: at(5000), driverId: 'someone' }),
-      put('orders/closed', { awaitingDriver: false, createdAt: at(6000) }),
+      put('orders/old', openOrder({ createdAt: at(1000), deliveryType: '' })),
+      put('orders/new', openOrder({ createdAt: at(3000) })),
+      put('orders/pickup', openOrder({ createdAt: at(4000), deliveryType: 'self_pickup' })),
+      put('orders/assigned', openOrder({ createdAt: at(5000), driverId: 'someone' })),
+      put('orders/closed', { awaitingDriver: false, openToCaptains: false, createdAt: at(6000) }),
+      // Awaiting a driver but not offered (the administration assigns it): not in the feed.
+      put('orders/unoffered', { awaitingDriver: true, openToCaptains: false, createdAt: at(7000) }),
     ]);
     const feed = recorder<Order[]>();
     stops.push(repo.watchAvailableOrders(feed.onData, feed.onError));
@@ -50,14 +52,14 @@ describe('available orders feed', () => {
     expect(ids(await feed.next((list) => list.length > 0))).toEqual(['new', 'old']);
 
     const grown = feed.later((list) => list.length === 3);
-    await put('orders/newest', { awaitingDriver: true, createdAt: at(9000) });
+    await put('orders/newest', openOrder({ createdAt: at(9000) }));
     expect(ids(await grown)).toEqual(['newest', 'new', 'old']);
     expect(feed.errors).toEqual([]);
   });
 
   it('delivers at most 50 orders', async () => {
     await Promise.all(
-      Array.from({ length: 52 }, (_, i) => put(`orders/o${i}`, { awaitingDriver: true, createdAt: at(1000 + i) })),
+      Array.from({ length: 52 }, (_, i) => put(`orders/o${i}`, openOrder({ createdAt: at(1000 + i) }))),
     );
     const feed = recorder<Order[]>();
     stops.push(repo.watchAvailableOrders(feed.onData, feed.onError));
@@ -67,7 +69,7 @@ describe('available orders feed', () => {
   });
 
   it('builds each delivery with the settings of that moment', async () => {
-    await put('orders/a', { awaitingDriver: true, createdAt: at(1000), subtotal: 100, deliveryFee: 20 });
+    await put('orders/a', openOrder({ createdAt: at(1000), subtotal: 100, deliveryFee: 20 }));
     const feed = recorder<Order[]>();
     settings = { commission_rate: 10, captain_delivery_share: 50 };
     stops.push(repo.watchAvailableOrders(feed.onData, feed.onError));
@@ -75,7 +77,7 @@ describe('available orders feed', () => {
 
     settings = { commission_rate: 20, captain_delivery_share: 100 };
     const grown = feed.later((list) => list.length === 2);
-    await put('orders/b', { awaitingDriver: true, createdAt: at(500), subtotal: 100, deliveryFee: 20 });
+    await put('orders/b', openOrder({ createdAt: at(500), subtotal: 100, deliveryFee: 20 }));
     const second = (await grown)[0];
 
     expect([first?.commission, first?.captainEarning]).toEqual([10, 10]);
@@ -130,7 +132,7 @@ describe('getOrderById', () => {
 describe('order actions through the callable functions', () => {
   it('accept, deliver, report and hand back reach the server with their payloads', async () => {
     const uid = await signedInCaptain();
-    await put('orders/o1', { awaitingDriver: true, status: 0, createdAt: at(1000) });
+    await put('orders/o1', openOrder({ status: 0, createdAt: at(1000) }));
     const active = recorder<Order[]>();
     stops.push(repo.watchMyActiveOrders(uid, active.onData, active.onError));
 

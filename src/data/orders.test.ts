@@ -107,13 +107,13 @@ describe('feed life cycle', () => {
     await flushPromises();
     const listener = fake.listeners.query[0]!;
     expect(listener.ref.constraints).toEqual([
-      { where: ['awaitingDriver', '==', true] },
+      { where: ['openToCaptains', '==', true] },
       { orderBy: ['createdAt', 'desc'] },
       { limit: 50 },
     ]);
     stop();
     expect(listener.stopped).toBe(true);
-    listener.next(querySnapshot([['o1', { awaitingDriver: true }]]));
+    listener.next(querySnapshot([['o1', { awaitingDriver: true, openToCaptains: true }]]));
     expect(feed.onData).not.toHaveBeenCalled();
   });
 

@@ -5,10 +5,11 @@
  */
 import { isFirebaseConfigured } from '@/app/backend';
 import * as sdk from '@/app/firebaseSdk';
-import type { DocSnapshot, DocumentData } from '@/app/firebaseSdk';
+import type { DocSnapshot } from '@/app/firebaseSdk';
 import { callFunction, dbOrNull, NOT_CONFIGURED_MESSAGE, startFeed } from '@/data/backendShared';
 import type { AppSettings, ErrorCallback, Order, OrdersRepository } from '@/data/contracts';
 import { AppError, ErrorCode, mapFirebaseError, type MessageMap } from '@/data/errors';
+import { isOfferableOrder } from '@/data/offers';
 import { ACTIVE_STATUSES, PAST_STATUSES, fromDoc } from '@/data/order';
 
 export const ACCEPT_MESSAGES: MessageMap = {
@@ -107,18 +108,18 @@ export function createFirebaseOrdersRepository(
         'فشل تحميل الطلبات',
         onData,
         onError,
+        // `openToCaptains` is the backend's word that an order is offered to every captain; the
+        // security rules allow this query only on that field (they do not filter results).
         (db) =>
           sdk.query(
             sdk.collection(db, 'orders'),
-            sdk.where('awaitingDriver', '==', true),
+            sdk.where('openToCaptains', '==', true),
             sdk.orderBy('createdAt', 'desc'),
             sdk.limit(AVAILABLE_LIMIT),
           ),
-        // Customers collect self-pickup orders themselves; an order that already names a
-        // captain is assigned, not open. Both stay out of the open offers.
-        (docs) =>
-          toOrders(docs.filter((snapshot) => (snapshot.data() as DocumentData | undefined)?.deliveryType !== 'self_pickup'))
-            .filter((order) => !order.driverId),
+        // The backend never offers self-pickup or assigned orders; should one slip through, the
+        // same rule as for push messages keeps it out of the offers.
+        (docs) => toOrders(docs).filter(isOfferableOrder),
       );
     },
 

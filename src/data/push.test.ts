@@ -92,6 +92,14 @@ describe('register', () => {
     });
   });
 
+  it('replaces a stored id the server would refuse', async () => {
+    const { repo, storage } = await load();
+    await storage.setItem('captain_fcm_device_id', '__reserved_device_id__');
+    const { deviceId } = (await repo.register()) as { deviceId: string };
+    expect(deviceId).not.toBe('__reserved_device_id__');
+    expect(await storage.getItem('captain_fcm_device_id')).toBe(deviceId);
+  });
+
   it.each([
     ['Android 13 refusing the notification permission', (f: FakeFirebase) => f.messaging.postNotifications.mockResolvedValue(false), 33],
     ['the messaging permission denied', (f: FakeFirebase) => f.messaging.permission.mockResolvedValue('denied'), 34],
@@ -216,5 +224,40 @@ describe('messages', () => {
     expect(() => repo.onForegroundMessage(jest.fn())()).not.toThrow();
     expect(() => repo.onTokenRefresh()()).not.toThrow();
     await expect(repo.getInitialNotification()).resolves.toBeNull();
+  });
+});
+
+describe('newDeviceId', () => {
+  const { isDeviceIdForm, newDeviceId } = require('@/data/push') as typeof import('@/data/push');
+
+  it.each([
+    ['all zero bytes', 0],
+    ['all 0x3f bytes (the "_" of the alphabet)', 0x3f],
+    ['all 0xff bytes', 0xff],
+  ])('always has the server’s form, even from %s', (_what, byte) => {
+    const id = newDeviceId((count) => new Uint8Array(count).fill(byte));
+    expect(id).toHaveLength(32);
+    expect(isDeviceIdForm(id)).toBe(true);
+  });
+
+  it('draws from the platform’s cryptographic generator', () => {
+    const Crypto = require('expo-crypto') as typeof import('expo-crypto');
+    const source = jest.spyOn(Crypto, 'getRandomBytes');
+    const ids = new Set(Array.from({ length: 50 }, () => newDeviceId()));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(isDeviceIdForm(id)).toBe(true);
+    expect(source).toHaveBeenCalledTimes(50);
+    expect(source).toHaveBeenCalledWith(32);
+    source.mockRestore();
+  });
+
+  it.each([
+    ['valid-device_id-0123', true],
+    ['__reserved_device_id__', false],
+    ['short-id-15char', false],
+    ['has.a.dot.in.it.here', false],
+    [42, false],
+  ])('isDeviceIdForm(%j) is %p', (value, expected) => {
+    expect(isDeviceIdForm(value)).toBe(expected);
   });
 });

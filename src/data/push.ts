@@ -5,6 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
+import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import { getFunctionsInstance } from '@/app/backend';
@@ -49,11 +50,37 @@ function dataOf(message: RemoteMessage | null | undefined): PushData | null {
   return data && typeof data === 'object' ? data : null;
 }
 
-export function newDeviceId(): string {
-  let id = '';
-  for (let i = 0; i < DEVICE_ID_LENGTH; i += 1) {
-    id += DEVICE_ID_ALPHABET[Math.floor(Math.random() * DEVICE_ID_ALPHABET.length)];
+/** The random bytes behind a device id, from the platform's cryptographic generator. */
+function secureRandomBytes(count: number): Uint8Array {
+  try {
+    // expo-crypto reaches the platform's secure generator; on the web build it uses the browser's.
+    const bytes = Crypto.getRandomBytes(count);
+    if (bytes instanceof Uint8Array && bytes.length === count) return bytes;
+  } catch {
+    // The native module is missing: try the global Web Crypto below.
   }
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (webCrypto && typeof webCrypto.getRandomValues === 'function') return webCrypto.getRandomValues(new Uint8Array(count));
+  throw new Error('no secure random source');
+}
+
+/**
+ * The server's form of a device id: 16–128 of `A–Z a–z 0–9 - _`, and not one of the ids the
+ * store reserves (`__…__`).
+ */
+export function isDeviceIdForm(value: unknown): value is string {
+  return typeof value === 'string' && DEVICE_ID_FORM.test(value) && !/^__.*__$/.test(value);
+}
+
+/**
+ * 32 characters from a cryptographic source. The alphabet has 64 letters, so a byte's low six
+ * bits pick one without bias; the first is a letter or digit (nearly unbiased), so no id can
+ * take a reserved form.
+ */
+export function newDeviceId(random: (count: number) => Uint8Array = secureRandomBytes): string {
+  const bytes = random(DEVICE_ID_LENGTH);
+  let id = DEVICE_ID_ALPHABET[bytes[0]! % 62]!;
+  for (let i = 1; i < DEVICE_ID_LENGTH; i += 1) id += DEVICE_ID_ALPHABET[bytes[i]! & 63];
   return id;
 }
 
@@ -92,7 +119,7 @@ export async function getDeviceId(): Promise<string> {
     installation.firstInstallTime(),
   ]);
   const install = installedAt === null ? null : String(installedAt);
-  if (stored && DEVICE_ID_FORM.test(stored)) {
+  if (isDeviceIdForm(stored)) {
     if (install === null || marker === install) return stored;
     if (marker === null) {
       // An id kept before installations were marked: this phone's own, adopted as it is.

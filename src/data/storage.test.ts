@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { ErrorCode } from '@/data/errors';
-import { extFromAsset } from '@/data/storage';
+import { extFromAsset, isPathSegment, PHOTO_EXTENSIONS, PHOTO_NAME_FORM, photoContentType, photoPath } from '@/data/storage';
 import { loadWithFakeSdk, type FakeFirebase } from '@/test-utils/fakeFirebaseSdk';
 
 jest.mock('@/app/firebaseSdk', () => require('@/test-utils/fakeFirebaseSdk').fakeSdk);
@@ -37,6 +37,8 @@ describe('uploadDriverPhoto checks, in order', () => {
     ['empty captain id', () => {}, '', PHOTO, ErrorCode.InvalidArgument, 'حساب الكابتن غير معروف'],
     ['no photo uri', () => {}, 'd1', { ...PHOTO, uri: '' }, ErrorCode.InvalidArgument, 'لم يتم اختيار صورة'],
     ['not an image', () => {}, 'd1', { ...PHOTO, type: 'video/mp4' }, ErrorCode.InvalidArgument, 'الملف ليس صورة'],
+    ['a captain id that is a path', () => {}, 'd1/../d2', PHOTO, ErrorCode.InvalidArgument, 'حساب الكابتن غير معروف'],
+    ['an SVG image', () => {}, 'd1', { ...PHOTO, type: 'image/svg+xml', fileName: 'x.svg' }, ErrorCode.InvalidArgument, 'نوع الصورة غير مدعوم.'],
     ['one byte above 25 MiB', () => {}, 'd1', { ...PHOTO, fileSize: 26214401 }, ErrorCode.InvalidArgument, 'الصورة كبيرة جدًا.'],
     ['no storage service', (f: FakeFirebase) => f.broken.add('storage'), 'd1', PHOTO, ErrorCode.Unavailable, 'تعذّر تهيئة التخزين'],
   ])('%s', async (_name, setup, driverId, photo, code, message) => {
@@ -91,5 +93,41 @@ describe('uploadDriverPhoto', () => {
       code: ErrorCode.Unknown,
       message: 'تعذّر الحصول على رابط الصورة.',
     });
+  });
+});
+
+describe('the checks that mirror the storage rules', () => {
+  it.each([
+    [null, 'jpg', 'image/jpeg'],
+    ['', 'png', 'image/png'],
+    ['IMAGE/PNG', 'png', 'image/png'],
+    ['image/heic', 'heic', 'image/heic'],
+    ['image/svg+xml', 'jpg', null],
+    ['image/jpg', 'jpg', null],
+    ['text/html', 'jpg', null],
+    [7, 'jpg', null],
+  ])('content type %j (extension %s) is stored as %j', (type, ext, expected) => {
+    expect(photoContentType(type, ext)).toBe(expected);
+  });
+
+  it.each([
+    ['cap-freelance-1', true],
+    ['Xy12abCD34ef56GH78ij90KL12mn', true],
+    ['', false],
+    ['a/b', false],
+    ['..', false],
+    ['x'.repeat(129), false],
+    [undefined, false],
+  ])('uid %j is one path segment: %p', (uid, expected) => {
+    expect(isPathSegment(uid)).toBe(expected);
+  });
+
+  it('names every photo in the form the rules accept', () => {
+    for (const ext of PHOTO_EXTENSIONS) {
+      const path = photoPath('d1', ext, 1766570000000);
+      const [folder, name] = [path.slice(0, path.lastIndexOf('/') + 1), path.slice(path.lastIndexOf('/') + 1)];
+      expect(folder).toBe('drivers/d1/profile/');
+      expect(name).toMatch(PHOTO_NAME_FORM);
+    }
   });
 });

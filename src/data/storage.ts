@@ -16,6 +16,31 @@ const CACHE_CONTROL = 'public, max-age=31536000, immutable';
  */
 export const PHOTO_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
 
+/*
+ * The storage rules (backend/storage.rules) accept a create under drivers/{uid}/profile/ only
+ * for the signed-in captain's own uid, a name of this form, one of these content types and at
+ * most MAX_PHOTO_BYTES. The checks below mirror them, so a refusal is said before any upload.
+ */
+export const PHOTO_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'];
+export const PHOTO_NAME_FORM = /^[0-9]+_[a-z0-9]*\.(jpg|jpeg|png|webp|gif|heic|heif)$/;
+
+/** A uid that is one path segment: it cannot lead the upload out of the captain's own folder. */
+export function isPathSegment(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= 128 && !value.includes('/') && value !== '.' && value !== '..';
+}
+
+/**
+ * The content type to store: the picked image's own when it is one the rules take, the
+ * extension's when the picker gave none; null for anything else (not an image, or a kind such
+ * as SVG that a browser would run scripts of).
+ */
+export function photoContentType(type: unknown, ext: string): string | null {
+  if (type === null || type === undefined || type === '') return `image/${ext === 'jpg' ? 'jpeg' : ext}`;
+  if (typeof type !== 'string') return null;
+  const lower = type.trim().toLowerCase();
+  return PHOTO_CONTENT_TYPES.includes(lower) ? lower : null;
+}
+
 function allowed(candidate: string): string | null {
   const lower = candidate.toLowerCase();
   return PHOTO_EXTENSIONS.includes(lower) ? lower : null;
@@ -78,11 +103,13 @@ export function createFirebaseStorageRepository(): StorageRepository {
   return {
     async uploadDriverPhoto(driverId, image, options) {
       if (!isFirebaseConfigured) throw new AppError(ErrorCode.Unavailable, NOT_CONFIGURED_MESSAGE);
-      if (!driverId) throw new AppError(ErrorCode.InvalidArgument, 'حساب الكابتن غير معروف');
+      if (!isPathSegment(driverId)) throw new AppError(ErrorCode.InvalidArgument, 'حساب الكابتن غير معروف');
       if (!image || !image.uri) throw new AppError(ErrorCode.InvalidArgument, 'لم يتم اختيار صورة');
       if (image.type && !image.type.startsWith('image/')) {
         throw new AppError(ErrorCode.InvalidArgument, 'الملف ليس صورة');
       }
+      const contentType = photoContentType(image.type, extFromAsset(image));
+      if (!contentType) throw new AppError(ErrorCode.InvalidArgument, 'نوع الصورة غير مدعوم.');
       if (typeof image.fileSize === 'number' && image.fileSize > MAX_PHOTO_BYTES) {
         throw new AppError(ErrorCode.InvalidArgument, 'الصورة كبيرة جدًا.');
       }
@@ -91,7 +118,7 @@ export function createFirebaseStorageRepository(): StorageRepository {
 
       const ext = extFromAsset(image);
       const ref = sdk.storageRef(storage, photoPath(driverId, ext));
-      const metadata = { contentType: image.type || `image/${ext}`, cacheControl: CACHE_CONTROL };
+      const metadata = { contentType, cacheControl: CACHE_CONTROL };
       const onProgress = options?.onProgress;
       try {
         await sdk.uploadLocalFile(ref, image.uri, metadata, ({ bytesTransferred, totalBytes }) => {

@@ -29,7 +29,6 @@ jest.mock('@/data/container', () => require('@/hooks/testContainer'));
 const rows = [{ id: 'r1' }, { id: 'r2' }, { id: 'r3' }];
 
 describe.each([
-  { name: 'useAvailableOrders', repo: 'orders', op: 'watchAvailableOrders', field: 'orders', use: () => useAvailableOrders(), args: [] },
   { name: 'useActiveOrders', repo: 'orders', op: 'watchMyActiveOrders', field: 'orders', use: () => useActiveOrders('d1'), args: ['d1'] },
   { name: 'usePastOrders', repo: 'orders', op: 'watchMyPastOrders', field: 'orders', use: () => usePastOrders('d1'), args: ['d1', { max: 200 }] },
   { name: 'useEarnings', repo: 'wallet', op: 'watchEarnings', field: 'rows', use: () => useEarnings('d1'), args: ['d1', {}] },
@@ -77,5 +76,46 @@ describe('usePastOrders', () => {
       ['d2', { max: 20 }],
     ]);
     expect(watch.calls.map((c) => c.stopped)).toEqual([true, true, false]);
+  });
+});
+
+describe('useAvailableOrders', () => {
+  const closed = { orders: [], loading: false, error: null, closed: true };
+
+  it('watches the open orders and falls back to empty on a failure', async () => {
+    const watch = watchOp();
+    const wrapper = wrapperWith({ orders: { watchAvailableOrders: watch.fn } });
+    const { result } = await renderHook(() => useAvailableOrders(), { wrapper });
+    await act(() => watch.calls[0]!.data(rows));
+    expect(result.current).toEqual({ orders: rows, loading: false, error: null, closed: false });
+    const failure = new AppError('unavailable', 'تعذّر الاتصال بالخادم');
+    await act(() => watch.calls[0]!.error(failure));
+    expect(result.current).toEqual({ orders: [], loading: false, error: failure, closed: false });
+  });
+
+  it('reads a refusal of the feed as closed offers, not as an error', async () => {
+    const watch = watchOp();
+    const wrapper = wrapperWith({ orders: { watchAvailableOrders: watch.fn } });
+    const { result } = await renderHook(() => useAvailableOrders(), { wrapper });
+    await act(() => watch.calls[0]!.data(rows));
+    await act(() => watch.calls[0]!.error(new AppError('permission-denied', '')));
+    expect(result.current).toEqual(closed);
+  });
+
+  it('watches nothing while disabled, and starts when enabled again', async () => {
+    const watch = watchOp();
+    const wrapper = wrapperWith({ orders: { watchAvailableOrders: watch.fn } });
+    const { result, rerender } = await renderHook(({ enabled }: { enabled: boolean }) => useAvailableOrders({ enabled }), {
+      wrapper,
+      initialProps: { enabled: false },
+    });
+    expect(watch.fn).not.toHaveBeenCalled();
+    expect(result.current).toEqual(closed);
+    await rerender({ enabled: true });
+    await act(() => watch.calls[0]!.data(rows));
+    expect(result.current).toEqual({ orders: rows, loading: false, error: null, closed: false });
+    await rerender({ enabled: false });
+    expect(watch.calls[0]!.stopped).toBe(true);
+    expect(result.current).toEqual(closed);
   });
 });

@@ -32,6 +32,22 @@ describe('decideUpdate', () => {
     expect(decideUpdate(release, current).status).toBe(status);
   });
 
+  // Each of these would hold every captain behind a download the installer can never finish.
+  it.each([
+    'example.test/captain.apk',
+    '//example.test/captain.apk',
+    'http://example.test/captain.apk',
+    'ftp://example.test/captain.apk',
+    'file:///sdcard/Download/captain.apk',
+    'content://downloads/captain.apk',
+    'https://',
+    'https:///captain.apk',
+    'https://example.test/captain apk',
+    'https://example.test/\ncaptain.apk',
+  ])('offers no mandatory release at %j', (apkUrl) => {
+    expect(decideUpdate({ latestVersionCode: 42, mandatory: true, minSupportedVersionCode: 42, apkUrl }, 41).status).toBe('none');
+  });
+
   it('carries the release texts, empty when absent or not text', () => {
     expect(
       decideUpdate({ latestVersionCode: '42', latestVersionName: '1.4.2', releaseNotes: 5, apkUrl: URL }, 41),

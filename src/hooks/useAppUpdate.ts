@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useRepositories } from '@/data/container';
+import { isHttpsAddress } from '@/data/httpsAddress';
 
 export type UpdateStatus = 'mandatory' | 'optional' | 'none';
 
@@ -74,7 +75,9 @@ export function decideUpdate(release: unknown, currentVersionCode: number): Omit
   const apkUrl = toText(entry.apkUrl);
 
   let status: UpdateStatus = 'none';
-  if (apkUrl === '') status = 'none';
+  // An address the installer cannot fetch (no scheme, file:, content:, ftp:, even http:) would
+  // hold every captain behind a download that never succeeds: such a release is not offered.
+  if (!isHttpsAddress(apkUrl)) status = 'none';
   else if (current > 0 && current < minimum) status = 'mandatory';
   else if (isSet(entry.mandatory) && current > 0 && current < latest) status = 'mandatory';
   else if (current > 0 && current < latest) status = 'optional';

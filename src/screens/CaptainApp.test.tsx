@@ -175,6 +175,27 @@ describe('CaptainApp view selection', () => {
     await mount({ overrides: { settings: { fetchSettings: async () => ({ ...SEED.settings, dispatch_mode: 'admin_assign' }) } } });
     expect(screen.queryByTestId('offers-badge')).toBeNull();
   });
+
+  it('stops watching open orders under admin assign, and reads a refused feed as closed offers', async () => {
+    const adminAssign = { ...SEED.settings, dispatch_mode: 'admin_assign' };
+    const stop = jest.fn();
+    const watchAvailableOrders = jest.fn(() => stop);
+    await mount({
+      overrides: { settings: { getCached: () => adminAssign, fetchSettings: async () => adminAssign }, orders: { watchAvailableOrders } },
+    });
+    expect(watchAvailableOrders).not.toHaveBeenCalled();
+    await screen.unmount();
+
+    // The app still believes captains choose, but the backend has closed the feed.
+    const refusing = jest.fn((_onData: unknown, onError: (error: AppError) => void) => {
+      onError(new AppError('permission-denied', ''));
+      return () => {};
+    });
+    await mount({ overrides: { orders: { watchAvailableOrders: refusing } } });
+    expect(screen.queryByTestId('offers-badge')).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    expect(screen.getByText('رح تظهر الطلبات هون')).toBeTruthy();
+  });
 });
 
 describe('CaptainApp actions in place', () => {

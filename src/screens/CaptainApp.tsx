@@ -54,6 +54,7 @@ import {
   employmentTypeOf,
   isDriverOnline,
   offersCountOf,
+  offersDispatchMode,
   seedBalance,
   selectView,
   supportPhoneOf,
@@ -100,6 +101,8 @@ function useMirroredState<T>(initial: T) {
 /** Everything a handler may read that comes from feeds and derived values of the last render. */
 interface RenderSnapshot {
   driver: Driver | null;
+  employmentType: string;
+  dispatchMode: unknown;
   isOnline: boolean;
   today: TodayEarnings;
   currentOrder: Order | null;
@@ -125,7 +128,10 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     initialDriver: gateDriver,
   }));
   const { wallet, driver: liveDriver } = useWallet(driverId, walletSeed);
-  const { orders: availableOrders } = useAvailableOrders();
+  // Under admin assign nothing is offered, so the open orders are not even watched.
+  const { orders: availableOrders, closed: offersClosed } = useAvailableOrders({
+    enabled: settings.dispatch_mode !== 'admin_assign',
+  });
   const { orders: activeOrders } = useActiveOrders(driverId);
   const { orders: pastOrders } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
   const { rows: earningsRows } = useEarnings(driverId);
@@ -165,7 +171,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const currentOrder = activeOrders[0] ?? null;
   const isOnline = isDriverOnline(driver);
   const employmentType = employmentTypeOf(driver);
-  const dispatchMode = settings.dispatch_mode;
+  const dispatchMode = offersDispatchMode(settings.dispatch_mode, offersClosed);
   const offersCount = offersCountOf(employmentType, dispatchMode, availableOrders);
   const supportPhone = supportPhoneOf(settings, APP_CONFIG.supportPhoneFallback);
   const todayEarnings = useMemo(() => todayFigures(pastOrders, startOfTodayMs()), [pastOrders]);
@@ -175,6 +181,8 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 
   const rendered: RenderSnapshot = {
     driver,
+    employmentType,
+    dispatchMode,
     isOnline,
     today: todayEarnings,
     currentOrder,
@@ -256,6 +264,8 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
         soundEnabled: soundRef.current,
         activeOrders: snapshot.current.activeOrders,
         latestView: snapshot.current.view,
+        employmentType: snapshot.current.employmentType,
+        dispatchMode: snapshot.current.dispatchMode,
       }),
       getOrderById: (orderId) => services.current.orderActions.getOrderById(orderId),
       goHome,

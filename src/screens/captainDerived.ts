@@ -80,6 +80,14 @@ export function offersCountOf(
   return availableOrders.length;
 }
 
+/**
+ * The dispatch mode the offers follow: the settings' mode, or "admin_assign" once the backend
+ * refused the open-orders feed (it closes the feed while the administration assigns orders).
+ */
+export function offersDispatchMode(settingsMode: unknown, feedClosed: boolean): unknown {
+  return feedClosed ? 'admin_assign' : settingsMode;
+}
+
 export function supportPhoneOf(settings: AppSettings, fallback: string): string {
   const phone = settings.support_phone;
   return typeof phone === 'string' && phone !== '' ? phone : fallback;

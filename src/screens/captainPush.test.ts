@@ -11,6 +11,8 @@ function setup(state: Partial<PushSnapshot> = {}, orders: Record<string, Order |
     soundEnabled: true,
     activeOrders: [makeOrder({ id: 'active-1', driverId: ME, status: 1 })],
     latestView: 'tabs',
+    employmentType: 'freelance',
+    dispatchMode: 'self_select',
     ...state,
   };
   const calls: string[] = [];
@@ -83,6 +85,29 @@ describe('handleDeepLink routing', () => {
     handlers.handleDeepLink(null);
     await flush();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('an open-order message names an order the offers would hide', () => {
+  const GONE = ['goHome', 'info:الطلب لم يعد متاحاً'];
+  const pickup = makeOrder({ id: 'pickup', driverId: null, status: 0, selfPickup: true });
+  it.each([
+    ['a self-pickup order', {}, 'pickup', GONE],
+    ['an order already delivered', {}, 'delivered', GONE],
+    ['any order for an employee', { employmentType: 'employee' }, 'open', GONE],
+    ['any order while the administration assigns', { dispatchMode: 'admin_assign' }, 'open', GONE],
+    ['an open order for a freelance captain who chooses', {}, 'open', ['goHome', 'select:open']],
+  ])('%s', async (_what, state: Partial<PushSnapshot>, orderId, expected) => {
+    const orders = { ...ORDERS, pickup, delivered: makeOrder({ id: 'delivered', driverId: null, status: 5 }) };
+    for (const route of ['deepLink', 'foreground'] as const) {
+      const { handlers, calls, deps } = setup(state, orders);
+      if (route === 'deepLink') handlers.handleDeepLink({ action: 'open_order', orderId });
+      else handlers.handleForegroundMessage({ data: { action: 'open_order', orderId } });
+      await flush();
+      expect(calls.filter((c) => c !== 'chime' && !c.startsWith('info:إشعار'))).toEqual(expected);
+      if (expected !== GONE) continue;
+      expect(deps.selectAvailableOrder).not.toHaveBeenCalled();
+    }
   });
 });
 

@@ -4,6 +4,7 @@
  * controller's current state through `read()` each time a message comes.
  */
 import type { Order, PushData, PushMessage } from '@/data/contracts';
+import { captainChoosesOrders, isOfferableOrder } from '@/data/offers';
 import type { CaptainView } from '@/hooks';
 
 const CANCELLED = 9;
@@ -17,6 +18,9 @@ export interface PushSnapshot {
   soundEnabled: boolean;
   activeOrders: readonly Order[];
   latestView: CaptainView;
+  /** With the dispatch mode, decides whether this captain is offered open orders at all. */
+  employmentType: string;
+  dispatchMode: unknown;
 }
 
 export interface PushHandlerDeps {
@@ -76,8 +80,15 @@ export function createPushHandlers(deps: PushHandlerDeps): PushHandlers {
       return;
     }
     if (!order.driverId) {
+      // The same rules as the available feed and the offers screen: an order they would hide
+      // (self-pickup, or offers closed to this captain) is not brought up by a message either.
+      const state = deps.read();
       deps.goHome();
-      deps.selectAvailableOrder(order);
+      if (isOfferableOrder(order) && captainChoosesOrders(state.employmentType, state.dispatchMode)) {
+        deps.selectAvailableOrder(order);
+      } else {
+        deps.info(ORDER_GONE);
+      }
       return;
     }
     if (order.driverId === deps.read().driverId) {

@@ -54,19 +54,12 @@ function readVersionName(): string {
 }
 
 /**
- * Only web addresses are downloaded: the release record comes from the backend, and a
- * `file:` or `content:` address there must not get a local file handed to the installer.
+ * Only https addresses are downloaded: the release record comes from the backend, and a
+ * `file:` or `content:` address there must not get a local file handed to the installer, nor
+ * a plain http one a package that anyone on the way could have replaced.
  */
 function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/]/i.test(url);
-}
-
-/**
- * Release builds allow no cleartext traffic, so an http: download would fail half way through
- * the native stack; say so before starting. Development builds allow it (local servers).
- */
-function isAllowedScheme(url: string): boolean {
-  return __DEV__ || /^https:/i.test(url);
+  return /^https:\/\/[^\s/]/i.test(url);
 }
 
 /** The content type the server announces, or '' when it says none or does not answer a HEAD. */
@@ -140,8 +133,7 @@ export const appUpdater: AppUpdater = {
 
   async downloadAndInstallApk(url, options) {
     if (!url) throw new Error('missing apk url');
-    if (!isWebAddress(url)) throw new Error('apk url must be an http(s) address');
-    if (!isAllowedScheme(url)) throw new Error('apk url must be https in a release build');
+    if (!isWebAddress(url)) throw new Error('apk url must be an https address');
     const onProgress = options?.onProgress;
 
     const contentType = await announcedContentType(url);

@@ -132,20 +132,19 @@ describe('downloadAndInstallApk', () => {
 
   it.each([
     ['', 'missing apk url'],
-    ['file:///sdcard/Download/other.apk', 'apk url must be an http(s) address'],
-    ['content://evil.provider/app.apk', 'apk url must be an http(s) address'],
+    ['file:///sdcard/Download/other.apk', 'apk url must be an https address'],
+    ['content://evil.provider/app.apk', 'apk url must be an https address'],
+    ['http://example.test/a.apk', 'apk url must be an https address'],
   ])('refuses %p without downloading', async (url, message) => {
     await expect(appUpdater.downloadAndInstallApk(url)).rejects.toThrow(message);
     expect(mockDownload).not.toHaveBeenCalled();
     expect(startActivity).not.toHaveBeenCalled();
   });
 
-  it('refuses a cleartext address in a release build before downloading, and allows it in development', async () => {
-    setDev(false);
-    await expect(appUpdater.downloadAndInstallApk('http://example.test/a.apk')).rejects.toThrow('https');
+  it.each([false, true])('refuses a cleartext address before downloading (development build: %p)', async (dev) => {
+    setDev(dev);
+    await expect(appUpdater.downloadAndInstallApk('http://10.0.2.2:8000/a.apk')).rejects.toThrow('https');
     expect(mockDownload).not.toHaveBeenCalled();
-    setDev(true);
-    await expect(appUpdater.downloadAndInstallApk('http://10.0.2.2:8000/a.apk')).resolves.toBeUndefined();
   });
 
   it('rejects when the download fails, without opening the installer', async () => {

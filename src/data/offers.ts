@@ -1,0 +1,29 @@
+/**
+ * Which orders a captain is offered. The available feed, the offers screen and an "open order"
+ * push message all apply these rules, so a push can never bring up an order the feed hides
+ * (and the backend would refuse to give).
+ */
+import type { Order } from './contracts';
+import { AppError, ErrorCode } from './errors';
+
+const DELIVERED = 5;
+const CANCELLED = 9;
+
+/** An order still waiting for any captain: none named yet, not collected by the customer, not finished. */
+export function isOfferableOrder(order: Order): boolean {
+  return !order.driverId && order.selfPickup !== true && order.status !== DELIVERED && order.status !== CANCELLED;
+}
+
+/** Employees get their orders from the administration, and so does everyone while it assigns them. */
+export function captainChoosesOrders(employmentType: unknown, dispatchMode: unknown): boolean {
+  return employmentType !== 'employee' && dispatchMode !== 'admin_assign';
+}
+
+/**
+ * The backend refuses the open-orders feed while the administration assigns orders (the app's
+ * copy of the dispatch mode may be older than the backend's): that refusal means "offers
+ * closed", not a failure to show.
+ */
+export function isOffersClosedError(error: unknown): boolean {
+  return error instanceof AppError && error.code === ErrorCode.PermissionDenied;
+}
