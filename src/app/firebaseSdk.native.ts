@@ -249,8 +249,10 @@ const sdk = {
     return nativeRef(service as unknown as NativeStorage, path) as unknown as StorageRef;
   },
 
-  async uploadLocalFile(ref, uri, metadata, onProgress) {
+  async uploadLocalFile(ref, uri, metadata, onProgress, signal) {
     const task = putFile(ref as unknown as NativeStorageRef, uri, metadata);
+    if (signal?.aborted) task.cancel();
+    signal?.addEventListener('abort', () => task.cancel());
     await new Promise<void>((resolve, reject) => {
       task.on(
         'state_changed',
