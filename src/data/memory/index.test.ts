@@ -176,7 +176,8 @@ describe('memory source: the seed', () => {
 
 describe('memory source: a living demo', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
+    // Midday: the seed's offers, minutes old, were created today too.
+    jest.useFakeTimers({ now: new Date(2026, 5, 19, 12, 0) });
   });
   afterEach(() => {
     jest.useRealTimers();
