@@ -102,7 +102,8 @@ export const DEMO_ACCOUNT = { phone: '0599123456', password: '123456' } as const
  * its earning and the notification are from earlier today.
  */
 export function makeSeed(now: number = Date.now()): MemorySeed {
-  const ago = (minutes: number) => new Date(now - minutes * MIN);
+  // Kept within today even just after midnight, so that an offer delivered now counts today.
+  const ago = (minutes: number) => earlierToday(now, minutes);
   return {
     driver: {
       uid: DEMO_DRIVER_ID,
