@@ -41,10 +41,11 @@ describe('CaptainApp on the demo world', () => {
     expect(screen.getByTestId('delivered-today-deliveries')).toHaveTextContent('2');
     expect(screen.getByTestId('delivered-today-amount')).toHaveTextContent(/12/);
 
-    // Home again: the seed's assigned order is current, one offer is left.
+    // The seed's assigned order is current again, and one offer is left.
     await fireEvent.press(screen.getByTestId('delivered-continue'));
     await flush();
-    expect(screen.getByTestId('resume-bar')).toHaveTextContent(/مطعم الشام/);
     expect(screen.getByTestId('offers-badge')).toHaveTextContent('1');
+    await fireEvent.press(screen.getByTestId('tab-history'));
+    expect(screen.getByTestId('resume-bar')).toHaveTextContent(/مطعم الشام/);
   });
 });
