@@ -164,7 +164,7 @@ export default async function orderFlow({ page, url, shot }) {
   // Continue: the home tab, where the seed's assigned order #1000 is the current one again.
   await byTestId(page, 'delivered-continue').click();
   await visible(page, 'home-screen');
-  await visible(page, 'resume-bar');
+  await seeText(page, '#1000');
   assert.equal(await text(page, 'offers-badge'), '1');
 
   // The delivery is in the history and its earning in the balance.
