@@ -91,9 +91,11 @@ export async function runAll({ filter } = {}) {
     return 0;
   }
   mkdirSync(ARTIFACTS, { recursive: true });
+  // Journeys on the local backend run in their own suite (npm run test:backend-e2e).
+  let leftToBackend = 0;
   const journeys = (await loadJourneys(filter)).filter((j) => {
     if (j.needs === 'emulators' && process.env.E2E_EMULATORS !== '1') {
-      console.log(`skip ${j.name}: needs the local backend (run through npm run test:backend-e2e)`);
+      leftToBackend += 1;
       return false;
     }
     return true;
@@ -148,7 +150,8 @@ export async function runAll({ filter } = {}) {
   } finally {
     await browser.close();
   }
-  console.log(`browser: ${passed} passed, ${failed} failed`);
+  const left = leftToBackend ? `, ${leftToBackend} left to npm run test:backend-e2e` : '';
+  console.log(`browser: ${passed} passed, ${failed} failed${left}`);
   return failed === 0 && passed > 0 ? 0 : 1;
 }
 

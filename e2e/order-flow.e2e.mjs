@@ -1,11 +1,15 @@
 // A demo captain's order from start to end on the memory source: shift end and summary, going
 // online, an offer with its countdown, accepting, the delivery screen with its contacts and the
-// problem sheet, confirming the delivery, and the back button (Escape and the browser's back).
+// problem sheet, confirming the delivery (which really moves the order to the past ones and
+// credits the earning), and the back button (Escape and the browser's back).
 import assert from 'node:assert/strict';
 
 import { byTestId } from './harness.mjs';
 
 export const dataSource = 'memory';
+// Nothing happens by itself over time: no offer arrives mid-journey, and the restaurant hands an
+// accepted order over at once.
+export const env = { EXPO_PUBLIC_DEMO_PACE: 'off' };
 
 async function visible(page, id, timeout = 15000) {
   await byTestId(page, id).first().waitFor({ state: 'visible', timeout });
@@ -127,12 +131,14 @@ export default async function orderFlow({ page, url, shot }) {
   await byTestId(page, 'new-order-cash').scrollIntoViewIfNeeded();
   await shot('new-order-cash');
 
-  // Accept: the delivery screen of the current order (#1000, the seed's active order).
+  // Accept: the accepted order becomes the current one, already handed over by the restaurant
+  // (the journey's build does not wait for it).
   await byTestId(page, 'new-order-accept').click();
   await seeText(page, 'قبلت الطلب #1001');
   await visible(page, 'delivery-screen');
   await gone(page, 'new-order-sheet');
-  await seeText(page, '#1000');
+  await seeText(page, '#1001');
+  await seeText(page, 'المطعم سلّمك الطلب — وجّهه للعميل');
   await settle(page);
   await shot('delivery');
 
@@ -193,11 +199,27 @@ export default async function orderFlow({ page, url, shot }) {
   await shot('confirm-delivered');
   await byTestId(page, 'delivered-confirm-confirm').click();
   await visible(page, 'delivered-screen');
+  // Today's figures now hold the seed's delivery and this one: 6 ₪ each.
+  assert.match(await text(page, 'delivered-fare'), /6 ₪/);
+  assert.match(await text(page, 'delivered-today-amount'), /12 ₪/);
+  assert.equal(await text(page, 'delivered-today-deliveries'), '2');
   await settle(page);
   await shot('delivered');
 
-  // Continue: the home tab.
+  // Continue: the home tab, where the seed's assigned order #1000 is the current one again.
   await byTestId(page, 'delivered-continue').click();
+  await visible(page, 'home-screen');
+  await seeText(page, '#1000');
+  assert.equal(await text(page, 'offers-badge'), '1');
+
+  // The delivery is in the history and its earning in the balance.
+  await byTestId(page, 'tab-history').click();
+  await visible(page, 'history-order-mem-order-1');
+  assert.equal(await text(page, 'history-completed'), '2');
+  await byTestId(page, 'tab-earnings').click();
+  assert.equal(await text(page, 'earnings-balance'), '131 ₪');
+  await shot('earnings-after-delivery');
+  await byTestId(page, 'tab-home').click();
   await visible(page, 'home-screen');
 
   // The back button. Escape on another tab → home.

@@ -1,10 +1,14 @@
 // The captain's own tabs on the demo data: notifications, earnings, history with the order
-// detail, and the profile (photo, sound across a reload, sign-out question).
+// detail, and the profile (photo, sound across a reload, sign-out question), then signing out
+// to the login screen and in again with the demo account it names.
 import assert from 'node:assert/strict';
 
 import { byTestId } from './harness.mjs';
 
 export const dataSource = 'memory';
+// Nothing happens by itself over time: no offer arrives mid-journey, and the restaurant hands an
+// accepted order over at once.
+export const env = { EXPO_PUBLIC_DEMO_PACE: 'off' };
 
 // A 1×1 PNG: enough for the browser's file picker to hand over an image.
 const PNG = Buffer.from(
@@ -69,8 +73,9 @@ export default async function screens({ page, url, shot }) {
   assert.equal(await text(page, 'earnings-balance'), '125 ₪');
   for (const period of ['today', 'week', 'month']) {
     await byTestId(page, `earnings-period-${period}`).click();
-    assert.match(await text(page, 'earnings-amount'), /^-?[\d.]+ ₪$/);
-    assert.match(await text(page, 'earnings-count'), /^\d+$/);
+    // The seed's delivery is from earlier today, so every period has it.
+    assert.equal(await text(page, 'earnings-amount'), '6 ₪');
+    assert.equal(await text(page, 'earnings-count'), '1');
   }
   assert.equal(await byTestId(page, 'earnings-day-6-label').innerText().then((t) => t.length > 0), true);
   // Empty days draw a 0% bar, which the browser counts as hidden: check the columns instead.
@@ -186,4 +191,23 @@ export default async function screens({ page, url, shot }) {
   await page.getByText('رجوع', { exact: true }).click();
   await page.getByText('هل تريد تسجيل الخروج من التطبيق؟').waitFor({ state: 'hidden' });
   await visible(page, 'profile-screen');
+
+  // Signing out reaches the login screen, which names the demo account.
+  await byTestId(page, 'profile-sign-out').click();
+  await byTestId(page, 'sign-out-confirm-confirm').click();
+  await visible(page, 'login-screen');
+  const demo = await text(page, 'login-demo-account');
+  assert.equal(demo, 'حساب تجريبي: رقم الجوال 0599123456 وكلمة المرور 123456');
+  await assertNothingClipped(page, 'login-screen');
+  await shot('login-demo');
+
+  // A wrong password is refused; the named one signs the captain in again.
+  await byTestId(page, 'login-phone').fill('0599123456');
+  await byTestId(page, 'login-password').fill('000000');
+  await byTestId(page, 'login-submit').click();
+  await page.getByText('بيانات الدخول غير صحيحة.').waitFor();
+  await byTestId(page, 'login-password').fill('123456');
+  await byTestId(page, 'login-submit').click();
+  await visible(page, 'home-screen');
+  assert.match(await text(page, 'home-name'), /كابتن تجريبي/);
 }

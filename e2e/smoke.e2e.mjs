@@ -4,6 +4,9 @@ import assert from 'node:assert/strict';
 import { byTestId } from './harness.mjs';
 
 export const dataSource = 'memory';
+// Nothing happens by itself over time: no offer arrives mid-journey, and the restaurant hands an
+// accepted order over at once.
+export const env = { EXPO_PUBLIC_DEMO_PACE: 'off' };
 
 export default async function smoke({ page, url, shot }) {
   await page.goto(url);

@@ -1,23 +1,56 @@
 // Builds the browser version of the app into `outDir` with the given EXPO_PUBLIC_* values.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The EXPO_PUBLIC_* values of the last build. Metro's cache does not know them (the values are
+// inlined into the modules it caches), so a build with other values must start from a cleared
+// cache, and one with the same values can reuse it.
+const LAST_BUILD = path.join(root, 'node_modules', '.cache', 'talmir-web-export.json');
 
-export function exportWeb(outDir, env = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      // The bundler inlines EXPO_PUBLIC_* values; the caller's own values must not leak in
-      // unless asked for, so the build is the same on every machine.
-      env: { ...cleanEnv(process.env), CI: '1', EXPO_OFFLINE: '1', ...env },
-    },
-  );
-  if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
+function buildKey(env) {
+  const publicValues = Object.entries(env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  return createHash('sha256').update(JSON.stringify(publicValues)).digest('hex');
+}
+
+function lastKey() {
+  try {
+    return JSON.parse(readFileSync(LAST_BUILD, 'utf8')).key ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs `expo export`. Its output (the asset list, the router's notice) is kept back and shown
+ * only when the build fails; `verbose` passes it through.
+ */
+export function exportWeb(outDir, env = {}, { verbose = process.env.VERBOSE === '1' } = {}) {
+  const buildEnv = { ...cleanEnv(process.env), CI: '1', EXPO_OFFLINE: '1', ...env };
+  const key = buildKey(buildEnv);
+  const clear = key !== lastKey();
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: ['ignore', verbose ? 'inherit' : 'pipe', verbose ? 'inherit' : 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    // The bundler inlines EXPO_PUBLIC_* values; the caller's own values must not leak in
+    // unless asked for, so the build is the same on every machine.
+    env: buildEnv,
+  });
+  if (result.status !== 0) {
+    if (!verbose) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`web export failed (${result.status ?? result.signal})`);
+  }
+  mkdirSync(path.dirname(LAST_BUILD), { recursive: true });
+  writeFileSync(LAST_BUILD, JSON.stringify({ key }));
   return path.resolve(root, outDir);
 }
 

@@ -63,3 +63,21 @@ export function serveDir(dir, port = 0) {
     });
   });
 }
+
+/** A one-line explanation of a failed listen: which port is busy and how to pick another. */
+export function portHelp(error, port, example) {
+  if (error && error.code === 'EADDRINUSE') {
+    return `Port ${port} on 127.0.0.1 is already in use (another server is running there). Pick another port, for example: ${example}`;
+  }
+  if (error && error.code === 'EACCES') return `Port ${port} may not be used by this user. Pick another port, for example: ${example}`;
+  return `Could not listen on 127.0.0.1:${port}: ${error?.message ?? error}`;
+}
+
+/** Resolves when `port` can be listened on at 127.0.0.1, else rejects with the listen error. */
+export function checkPort(port) {
+  return new Promise((resolve, reject) => {
+    const probe = http.createServer();
+    probe.once('error', reject);
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}

@@ -11,6 +11,8 @@
  *                                            assign <orderId> <captainUid>
  *                                            settle-payout <requestId>
  *                                            dispatch <self_select|admin_assign>
+ *                                            orders
+ * An <orderId> is either the document id (o-open-1) or the id the app shows (TM-2001).
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -73,6 +75,44 @@ export async function resetEmulators({ firestoreOnly = false } = {}) {
     method: 'DELETE',
   });
   if (!accounts.ok) throw new Error(`resetting Auth failed: ${accounts.status}`);
+}
+
+/**
+ * The document id of an order named either way: its document id, or the id the app shows (the
+ * order's `id` field, "TM-2001"). Fails with a plain sentence when there is no such order.
+ */
+export async function resolveOrderId(idOrShown) {
+  const value = String(idOrShown ?? '').trim();
+  if (!value) throw new Error('no order id given');
+  // Document ids cannot hold a slash; anything else may name one.
+  if (!value.includes('/') && (await db().doc(`orders/${value}`).get()).exists) return value;
+  const shown = await db().collection('orders').where('id', '==', value).limit(2).get();
+  if (shown.size === 1) return shown.docs[0].id;
+  if (shown.size > 1) throw new Error(`more than one order shows the id ${value}; use its document id`);
+  throw new Error(`no order ${value} (neither a document id nor an id the app shows); list them with: node backend/scripts/admin.mjs orders`);
+}
+
+const STATUS_NAMES = { 0: 'new', 1: 'accepted', 2: 'preparing', 3: 'ready', 4: 'on the way', 5: 'delivered', 9: 'cancelled' };
+
+/** The orders not yet delivered or cancelled: shown id, document id, state and captain. */
+export async function openOrders() {
+  const snap = await db().collection('orders').where('status', 'in', [0, 1, 2, 3, 4]).get();
+  return snap.docs
+    .map((doc) => {
+      const data = doc.data();
+      const state = data.awaitingDriver ? 'waiting for a captain' : STATUS_NAMES[data.status] ?? String(data.status);
+      const handed = data.handedToCaptain ? ', handed over' : '';
+      return { shown: String(data.id ?? doc.id), docId: doc.id, state: `${state}${handed}`, driverId: data.driverId ?? null };
+    })
+    .sort((a, b) => a.shown.localeCompare(b.shown));
+}
+
+/** The open orders as a table for the terminal. */
+export function ordersTable(orders) {
+  if (orders.length === 0) return '  (no open orders)';
+  return orders
+    .map((o) => `  ${o.shown.padEnd(10)} ${o.docId.padEnd(16)} ${o.state}${o.driverId ? ` (captain ${o.driverId})` : ''}`)
+    .join('\n');
 }
 
 /** The restaurant gives the order to its captain: the delivery screen turns to the customer. */
@@ -178,16 +218,19 @@ const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve
 if (isMain) {
   const [command, ...args] = process.argv.slice(2);
   const commands = {
-    'hand-over': async ([orderId]) => handOver(orderId),
+    'hand-over': async ([orderId]) => handOver(await resolveOrderId(orderId)),
     'new-order': async ([displayId]) => console.log(await offerNewOrder(undefined, displayId ? { id: displayId } : {})),
-    assign: async ([orderId, uid]) => assignOrder(orderId, uid),
+    assign: async ([orderId, uid]) => assignOrder(await resolveOrderId(orderId), uid),
     'settle-payout': async ([requestId]) => console.log(await settlePayout(requestId)),
     dispatch: async ([mode]) => setDispatchMode(mode),
+    orders: async () => console.log(ordersTable(await openOrders())),
   };
+  const needed = { 'hand-over': 1, assign: 2, 'settle-payout': 1, dispatch: 1 };
   const run = commands[command];
-  if (!run || args.some((a) => !a)) {
+  if (!run || args.length < (needed[command] ?? 0) || args.some((a) => !a)) {
     console.error(
-      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId> | dispatch <self_select|admin_assign>',
+      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId> | dispatch <self_select|admin_assign> | orders\n' +
+        '       <orderId> is the document id (o-open-1) or the id the app shows (TM-2001)',
     );
     process.exit(2);
   }

@@ -26,3 +26,11 @@ export const deploymentEnv = {
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
   },
 };
+
+/**
+ * Which local emulators run, when EXPO_PUBLIC_FIREBASE_EMULATOR_HOST is set: a comma-separated
+ * list of "firestore", "auth", "functions" and "storage". Empty means all four. The local
+ * backend of this repository runs no storage emulator, so it leaves "storage" out and photo
+ * uploads say so at once instead of waiting on a server that is not there.
+ */
+export const emulatorServices: string = process.env.EXPO_PUBLIC_FIREBASE_EMULATORS ?? '';

@@ -310,8 +310,10 @@ const sdk = {
     return toHandle('StorageRef', nativeRef(fromHandle('StorageService', service), path));
   },
 
-  async uploadLocalFile(ref, uri, metadata, onProgress) {
+  async uploadLocalFile(ref, uri, metadata, onProgress, signal) {
     const task = putFile(fromHandle('StorageRef', ref), uri, metadata);
+    if (signal?.aborted) task.cancel();
+    signal?.addEventListener('abort', () => task.cancel());
     // Events for progress only: the native side can reject the task without sending a failure
     // event, so the outcome is the task itself.
     const stop = task.on('state_changed', (snapshot) =>

@@ -62,7 +62,7 @@ const sdk: FirebaseSdk = {
   httpsCallable: (functions, name) => loaded().httpsCallable(functions, name),
 
   storageRef: (storage, path) => loaded().storageRef(storage, path),
-  uploadLocalFile: (ref, uri, metadata, onProgress) => loaded().uploadLocalFile(ref, uri, metadata, onProgress),
+  uploadLocalFile: (ref, uri, metadata, onProgress, signal) => loaded().uploadLocalFile(ref, uri, metadata, onProgress, signal),
   getDownloadURL: (ref) => loaded().getDownloadURL(ref),
 
   // The browser has no push messaging of ours: these answer without loading anything.

@@ -221,11 +221,13 @@ export const jsSdk = {
     return jsRef(service as unknown as FirebaseStorage, path) as unknown as StorageRef;
   },
 
-  async uploadLocalFile(ref, uri, metadata, onProgress) {
+  async uploadLocalFile(ref, uri, metadata, onProgress, signal) {
     // The web has no file paths: read the picked file (a blob: or data: URL) into a blob first.
-    const response = await fetch(uri);
+    const response = await fetch(uri, { signal });
     const blob = await response.blob();
     const task = uploadBytesResumable(ref as unknown as StorageReference, blob, metadata);
+    if (signal?.aborted) task.cancel();
+    signal?.addEventListener('abort', () => task.cancel());
     await new Promise<void>((resolve, reject) => {
       task.on(
         'state_changed',

@@ -125,6 +125,8 @@ export interface FirebaseSdk {
     uri: string,
     metadata: UploadMetadata,
     onProgress: (progress: UploadProgress) => void,
+    /** Aborting cancels the upload, which then rejects. */
+    signal?: AbortSignal,
   ): Promise<void>;
   getDownloadURL(ref: StorageRef): Promise<string>;
 

@@ -237,6 +237,8 @@ export interface AuthRepository {
   watchAuthState(onState: (state: AuthState) => void): Unsubscribe;
   signIn(phone: string, password: string): Promise<AuthUser>;
   signOut(): Promise<void>;
+  /** Only on the demonstration source: the account its login screen names. */
+  demoAccount?: { phone: string; password: string };
 }
 
 export interface NotificationsRepository {

@@ -131,3 +131,89 @@ describe('the checks that mirror the storage rules', () => {
     }
   });
 });
+
+describe('uploadDriverPhoto that stalls', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** An upload that only ends when cancelled, as the SDKs do when they cannot reach the server. */
+  function hanging(fake: FakeFirebase) {
+    const signals: AbortSignal[] = [];
+    fake.upload.mockImplementation(
+      (_p, _u, _m, _onProgress, signal) =>
+        new Promise<void>((_resolve, reject) => {
+          if (signal) signals.push(signal);
+          signal?.addEventListener('abort', () => reject({ code: 'storage/canceled' }));
+        }),
+    );
+    return signals;
+  }
+
+  it('gives up after a silent stretch, cancels the upload and says why', async () => {
+    const { UPLOAD_STALL_MS, UPLOAD_STALLED_MESSAGE } = jest.requireActual('@/data/storage') as typeof import('@/data/storage');
+    const { fake, repo } = load();
+    const signals = hanging(fake);
+    const outcome = repo.uploadDriverPhoto('d1', PHOTO).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1);
+    expect(signals[0]?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toMatchObject({ code: ErrorCode.Unavailable, message: UPLOAD_STALLED_MESSAGE });
+    expect(signals[0]?.aborted).toBe(true);
+    expect(fake.downloadURL).not.toHaveBeenCalled();
+  });
+
+  it('keeps a slow upload that still makes progress', async () => {
+    const { UPLOAD_STALL_MS } = jest.requireActual('@/data/storage') as typeof import('@/data/storage');
+    const { fake, repo } = load();
+    let report: (sent: number) => void = () => {};
+    let finish: () => void = () => {};
+    fake.upload.mockImplementation(
+      (_p, _u, _m, onProgress) =>
+        new Promise<void>((resolve) => {
+          report = (sent) => onProgress({ bytesTransferred: sent, totalBytes: 100 });
+          finish = resolve;
+        }),
+    );
+    const onProgress = jest.fn();
+    const outcome = repo.uploadDriverPhoto('d1', PHOTO, { onProgress });
+    for (const sent of [20, 40, 60, 80]) {
+      await jest.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1000);
+      report(sent);
+    }
+    finish();
+    await expect(outcome).resolves.toMatch(/^https:\/\/files\.test\/drivers\/d1\//);
+    expect(onProgress.mock.calls).toEqual([[20], [40], [60], [80]]);
+  });
+});
+
+describe('uploadDriverPhoto on local emulators without storage', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it('says at once that the local backend runs no storage service', async () => {
+    process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST = '127.0.0.1';
+    process.env.EXPO_PUBLIC_FIREBASE_EMULATORS = 'firestore,auth,functions';
+    const { fake, repo } = load();
+    await expect(repo.uploadDriverPhoto('d1', PHOTO)).rejects.toMatchObject({
+      code: ErrorCode.Unavailable,
+      message: 'رفع الصور غير متاح على الخادم المحلي: لا يشغّل خدمة تخزين الملفات.',
+    });
+    expect(fake.upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('storageEmulatorMissing', () => {
+  const { storageEmulatorMissing } = jest.requireActual('@/data/storage') as typeof import('@/data/storage');
+  it.each([
+    ['', '', false],
+    ['', 'firestore,auth', false],
+    ['127.0.0.1', '', false],
+    ['127.0.0.1', 'firestore,auth,functions,storage', false],
+    ['127.0.0.1', 'firestore, auth, functions', true],
+    ['127.0.0.1', 'Firestore,STORAGE', false],
+  ])('host %j with emulators %j: %s', (host, services, missing) => {
+    expect(storageEmulatorMissing(host, services)).toBe(missing);
+  });
+});

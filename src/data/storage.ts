@@ -1,5 +1,6 @@
 /** Uploads of the captain's profile photo to the backend's file storage. */
 import { getStorageInstance, isFirebaseConfigured } from '@/app/backend';
+import { deploymentEnv, emulatorServices } from '@/app/env';
 import * as sdk from '@/app/firebaseSdk';
 import type { StorageService } from '@/app/firebaseSdk';
 import { NOT_CONFIGURED_MESSAGE } from '@/data/backendShared';
@@ -9,6 +10,20 @@ import { AppError, ErrorCode } from '@/data/errors';
 /** 25 MiB: larger photos are refused before any upload. */
 export const MAX_PHOTO_BYTES = 26214400;
 const CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+/**
+ * An upload that makes no progress for this long is given up. The storage SDKs keep retrying a
+ * server they cannot reach for minutes, with no word to the captain meanwhile.
+ */
+export const UPLOAD_STALL_MS = 20_000;
+export const UPLOAD_STALLED_MESSAGE = 'تعذّر رفع الصورة: لا يصل التطبيق إلى خدمة التخزين. حاول لاحقاً.';
+export const NO_STORAGE_EMULATOR_MESSAGE = 'رفع الصور غير متاح على الخادم المحلي: لا يشغّل خدمة تخزين الملفات.';
+
+/** True when the build points at local emulators and says that storage is not among them. */
+export function storageEmulatorMissing(host: string = deploymentEnv.firebaseEmulatorHost, services: string = emulatorServices): boolean {
+  if (!host.trim() || !services.trim()) return false;
+  return !services.split(',').map((name) => name.trim().toLowerCase()).includes('storage');
+}
 
 /**
  * The only extensions a stored photo may get. The picked file's name comes from outside, so it
@@ -91,6 +106,43 @@ function uploadFailure(error: unknown): AppError {
   return new AppError(ErrorCode.Unknown, messageOf(error) || 'تعذّر رفع الصورة.', error);
 }
 
+/**
+ * Runs an upload that must report progress at least every UPLOAD_STALL_MS: when it falls silent
+ * for that long it is cancelled through `signal`, and the guard rejects with the stalled message.
+ */
+function withStallGuard(start: (signal: AbortSignal, progressed: () => void) => Promise<void>): Promise<void> {
+  const abort = new AbortController();
+  return new Promise<void>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      if (timer !== null) clearTimeout(timer);
+      outcome();
+    };
+    const restart = () => {
+      if (settled) return;
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        finish(() => reject(new AppError(ErrorCode.Unavailable, UPLOAD_STALLED_MESSAGE)));
+        abort.abort();
+      }, UPLOAD_STALL_MS);
+    };
+    restart();
+    let upload: Promise<void>;
+    try {
+      upload = start(abort.signal, restart);
+    } catch (error) {
+      upload = Promise.reject(error);
+    }
+    upload.then(
+      () => finish(resolve),
+      (error: unknown) => finish(() => reject(error)),
+    );
+  });
+}
+
 async function storageOrNull(): Promise<StorageService | null> {
   try {
     return await getStorageInstance();
@@ -113,6 +165,7 @@ export function createFirebaseStorageRepository(): StorageRepository {
       if (typeof image.fileSize === 'number' && image.fileSize > MAX_PHOTO_BYTES) {
         throw new AppError(ErrorCode.InvalidArgument, 'الصورة كبيرة جدًا.');
       }
+      if (storageEmulatorMissing()) throw new AppError(ErrorCode.Unavailable, NO_STORAGE_EMULATOR_MESSAGE);
       const storage = await storageOrNull();
       if (!storage) throw new AppError(ErrorCode.Unavailable, 'تعذّر تهيئة التخزين');
 
@@ -121,12 +174,22 @@ export function createFirebaseStorageRepository(): StorageRepository {
       const metadata = { contentType, cacheControl: CACHE_CONTROL };
       const onProgress = options?.onProgress;
       try {
-        await sdk.uploadLocalFile(ref, image.uri, metadata, ({ bytesTransferred, totalBytes }) => {
-          if (typeof onProgress === 'function' && totalBytes > 0) {
-            onProgress(Math.round((bytesTransferred / totalBytes) * 100));
-          }
-        });
+        await withStallGuard((signal, progressed) =>
+          sdk.uploadLocalFile(
+            ref,
+            image.uri,
+            metadata,
+            ({ bytesTransferred, totalBytes }) => {
+              progressed();
+              if (typeof onProgress === 'function' && totalBytes > 0) {
+                onProgress(Math.round((bytesTransferred / totalBytes) * 100));
+              }
+            },
+            signal,
+          ),
+        );
       } catch (error) {
+        if (error instanceof AppError) throw error;
         throw uploadFailure(error);
       }
       try {

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useRepositories } from '@/data/container';
 import type { AuthRepository, AuthState } from '@/data/contracts';
 
-export type AuthGateState = AuthState & Pick<AuthRepository, 'signIn' | 'signOut'>;
+export type AuthGateState = AuthState & Pick<AuthRepository, 'signIn' | 'signOut' | 'demoAccount'>;
 
 /** The live sign-in state of the auth repository, with its sign-in and sign-out operations. */
 export function useAuthGate(): AuthGateState {
@@ -22,7 +22,7 @@ export function useAuthGate(): AuthGateState {
   }, [auth]);
 
   return useMemo(
-    () => ({ ...state, signIn: auth.signIn, signOut: auth.signOut }),
+    () => ({ ...state, signIn: auth.signIn, signOut: auth.signOut, demoAccount: auth.demoAccount }),
     [state, auth],
   );
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { API_SIGN_IN_UNAVAILABLE, createApiRepositories } from '@/data/api';
 import type { AuthState } from '@/data/contracts';
-import { renderWithProviders } from '@/test-utils';
+import { DEMO_ACCOUNT } from '@/data/memory';
+import { makeTestContainer, renderWithProviders } from '@/test-utils';
 
 import { AuthGate } from './AuthGate';
 
@@ -74,5 +76,44 @@ describe('AuthGate', () => {
     const { unmount } = await renderWithProviders(<AuthGate />, { overrides: { auth } });
     await unmount();
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AuthGate on the alternate sources', () => {
+  const flush = () => act(async () => {});
+
+  it('reaches the login screen of the api source, which says signing in is not available there', async () => {
+    const container = { ...makeTestContainer(), ...createApiRepositories() };
+    await renderWithProviders(<AuthGate />, { container });
+    await flush();
+    expect(screen.getByTestId('login-error')).toHaveTextContent(API_SIGN_IN_UNAVAILABLE);
+    expect(screen.queryByTestId('login-demo-account')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('login-phone'), '0599123456');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    expect(screen.getByTestId('login-error')).toHaveTextContent(API_SIGN_IN_UNAVAILABLE);
+  });
+
+  it('names the demo account on the demo login screen, which signs the captain in again', async () => {
+    const container = makeTestContainer();
+    await container.auth.signOut();
+    await renderWithProviders(<AuthGate />, { container });
+    await flush();
+    expect(screen.getByTestId('login-demo-account')).toHaveTextContent(
+      `حساب تجريبي: رقم الجوال ${DEMO_ACCOUNT.phone} وكلمة المرور ${DEMO_ACCOUNT.password}`,
+    );
+
+    await fireEvent.changeText(screen.getByTestId('login-phone'), DEMO_ACCOUNT.phone);
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'nope');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    expect(screen.getByTestId('login-error')).toHaveTextContent('بيانات الدخول غير صحيحة.');
+
+    await fireEvent.changeText(screen.getByTestId('login-password'), DEMO_ACCOUNT.password);
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    expect(screen.getByTestId('captain-app')).toHaveTextContent('mem-driver-1:available');
   });
 });

@@ -58,7 +58,7 @@ export function RefusalCard({ error, onSignOut }: RefusalCardProps) {
 
 /** Loader, refusal card, the captain app or the login screen, following the live sign-in state. */
 export function AuthGate() {
-  const { loaded, user, driver, error, signIn, signOut } = useAuthGate();
+  const { loaded, user, driver, error, signIn, signOut, demoAccount } = useAuthGate();
   if (!loaded) return <FullScreenLoader />;
   // The gate ignores the outcome: the auth feed reports the signed-out state when it happens.
   const leave = () => {
@@ -69,7 +69,7 @@ export function AuthGate() {
   if (user && error) return <RefusalCard error={error} onSignOut={leave} />;
   // Keyed by the account, so another captain never inherits the previous one's controller state.
   if (user) return <CaptainApp key={user.uid} user={user} driver={driver} onSignOut={leave} />;
-  return <LoginScreen error={error} onSignIn={signIn} />;
+  return <LoginScreen error={error} onSignIn={signIn} demoAccount={demoAccount} />;
 }
 
 export default AuthGate;

@@ -353,7 +353,9 @@ describe('CaptainApp at the door and on the road', () => {
 describe('CaptainApp back button', () => {
   it('follows the navigation table', async () => {
     const active = handFeed<Order[]>();
-    await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
+    // The hand-fed order is not one the demo source knows, so its delivery is answered here.
+    const markDelivered = jest.fn(async () => ({ ok: true }));
+    await mount({ overrides: { orders: { watchMyActiveOrders: active.watch, markDelivered } } });
     await active.send([ACTIVE_NEW]);
 
     // Home tab of the tab layout: passed on to the platform.

@@ -36,12 +36,19 @@ export function signInFailureText(failure: unknown): string {
   return LOGIN_MESSAGES.generic;
 }
 
+/** The demonstration build's line naming its account. */
+export function demoAccountText(account: { phone: string; password: string }): string {
+  return `حساب تجريبي: رقم الجوال ${account.phone} وكلمة المرور ${account.password}`;
+}
+
 export interface LoginScreenProps {
   error?: string | null;
   onSignIn: (phone: string, password: string) => Promise<unknown>;
+  /** Only the demonstration build has one: its account is named under the form. */
+  demoAccount?: { phone: string; password: string } | null;
 }
 
-export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
+export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) {
   const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -176,6 +183,14 @@ export function LoginScreen({ error, onSignIn }: LoginScreenProps) {
             {submitting ? null : <DirectionIcon icon={ArrowRight} size={18} color={colors.brand900} strokeWidth={2.5} />}
           </Pressable>
 
+          {demoAccount ? (
+            <View style={styles.demoNote} testID="login-demo-account">
+              <Txt w="bold" style={styles.demoText}>
+                {demoAccountText(demoAccount)}
+              </Txt>
+            </View>
+          ) : null}
+
           <Txt style={styles.footer}>ليس لديك حساب؟ تواصل مع إدارة تالمير</Txt>
         </View>
       </ScrollView>
@@ -261,5 +276,13 @@ const styles = StyleSheet.create({
   submitting: { opacity: 0.6 },
   pressed: { opacity: 0.9 },
   submitText: { fontSize: 16, color: colors.brand900 },
+  demoNote: {
+    backgroundColor: colors.surfaceAlt,
+    borderRadius: radii.md,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  // The digits sit inside Arabic text: keep the line right to left so it reads in order.
+  demoText: { fontSize: 13, color: colors.text, textAlign: 'center', writingDirection: 'rtl' },
   footer: { fontSize: 12, color: colors.textFaint, textAlign: 'center', marginTop: 8 },
 });

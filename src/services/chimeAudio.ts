@@ -37,7 +37,21 @@ export const chimeAudio: ChimeAudio = {
         player.pause();
         await player.seekTo(0);
       },
-      play: () => player.play(),
+      play() {
+        // In a browser the player starts its media element and drops the promise that the
+        // element's play() returns. Before the captain's first tap a browser refuses autoplay and
+        // rejects it, which would surface as an unhandled rejection on every page load. Where the
+        // element is exposed, start it here and let a refusal pass silently.
+        const media = (player as unknown as { media?: { play?: () => unknown } }).media;
+        if (media && typeof media.play === 'function') {
+          const started = media.play();
+          if (started && typeof (started as Promise<void>).catch === 'function') {
+            (started as Promise<void>).catch(() => undefined);
+          }
+          return;
+        }
+        player.play();
+      },
       release() {
         subscription.remove();
         player.remove();

@@ -85,7 +85,10 @@ export function createFakeFirebase() {
     /** Answers every callable: the name, the region of its service and the payload. */
     callable: jest.fn<Promise<{ data: unknown }>, [string, string, unknown]>(async () => ({ data: { ok: true } })),
     /** Runs an upload; report progress through `onProgress`. */
-    upload: jest.fn<Promise<void>, [string, string, UploadMetadata, (progress: UploadProgress) => void]>(async () => {}),
+    upload: jest.fn<
+      Promise<void>,
+      [string, string, UploadMetadata, (progress: UploadProgress) => void, AbortSignal | undefined]
+    >(async () => {}),
     downloadURL: jest.fn<Promise<string>, [string]>(async (path) => `https://files.test/${path}`),
     messaging: {
       available: true,
@@ -160,7 +163,7 @@ export function createFakeFirebase() {
     },
 
     storageRef: (_storage, refPath) => handle<StorageRef>({ kind: 'doc', path: refPath, constraints: [] }),
-    uploadLocalFile: (ref, uri, metadata, onProgress) => fake.upload(asRef(ref).path, uri, metadata, onProgress),
+    uploadLocalFile: (ref, uri, metadata, onProgress, signal) => fake.upload(asRef(ref).path, uri, metadata, onProgress, signal),
     getDownloadURL: (ref) => fake.downloadURL(asRef(ref).path),
 
     isMessagingAvailable: () => fake.messaging.available,

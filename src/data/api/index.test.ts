@@ -1,5 +1,5 @@
 import { AppError, ErrorCode } from '@/data/errors';
-import { createApiRepositories, createHttpClient, errorCodeForStatus, notImplemented } from '@/data/api';
+import { API_SIGN_IN_UNAVAILABLE, createApiRepositories, createHttpClient, errorCodeForStatus, notImplemented } from '@/data/api';
 import type { FetchLike } from '@/data/api/http';
 
 type Call = Parameters<FetchLike>[1] & { url: string };
@@ -115,7 +115,10 @@ describe('createApiRepositories', () => {
     await expect(repos.orders.acceptOrder('d', 'o', 'r')).rejects.toEqual(notImplemented('orders.acceptOrder'));
     const error = await repos.wallet.setStatus('d', 'offline').catch((e: AppError) => e);
     expect(error).toMatchObject({ code: ErrorCode.Unavailable, message: 'Api: wallet.setStatus غير منفّذ بعد', cause: undefined });
-    await expect(repos.auth.signIn('0599123456', 'x')).rejects.toMatchObject({ message: 'Api: auth.signIn غير منفّذ بعد' });
+    await expect(repos.auth.signIn('0599123456', 'x')).rejects.toMatchObject({
+      code: ErrorCode.Unavailable,
+      message: API_SIGN_IN_UNAVAILABLE,
+    });
   });
 
   it('reports feeds as not implemented to the error callback, once, after returning', async () => {
@@ -129,10 +132,14 @@ describe('createApiRepositories', () => {
     expect(onError.mock.calls[0][0]).toMatchObject({ message: 'Api: orders.watchMyPastOrders غير منفّذ بعد' });
     expect(onData).not.toHaveBeenCalled();
 
+  });
+
+  it('reports a signed-out, loaded auth state that says sign-in is not available', async () => {
     const onState = jest.fn();
     repos.auth.watchAuthState(onState);
+    expect(onState).not.toHaveBeenCalled();
     await Promise.resolve();
-    expect(onState.mock.calls[0][0]).toBeInstanceOf(AppError);
+    expect(onState).toHaveBeenCalledWith({ loaded: true, user: null, driver: null, error: API_SIGN_IN_UNAVAILABLE });
     expect(repos.auth.getInitialState()).toEqual({ loaded: false, user: null, driver: null, error: null });
   });
 

@@ -78,11 +78,24 @@ export function createApiWalletRepository(_http?: HttpClient): WalletRepository 
   };
 }
 
+/** Said on the login screen of this source: there is no sign-in here yet. */
+export const API_SIGN_IN_UNAVAILABLE = 'تسجيل الدخول غير متاح بعد على مصدر البيانات api.';
+
+/**
+ * The auth feed reports a signed-out, loaded state whose error says that signing in is not
+ * available, so the gate shows the login screen with that line. (A not-implemented error handed
+ * to the state callback in place of a state would leave the gate on its loader for ever.)
+ */
 export function createApiAuthRepository(_http?: HttpClient): AuthRepository {
   return {
     getInitialState: initialAuthState,
-    watchAuthState: watchStub('auth.watchAuthState'),
-    signIn: rejectStub('auth.signIn'),
+    watchAuthState(onState) {
+      void Promise.resolve().then(() =>
+        onState({ loaded: true, user: null, driver: null, error: API_SIGN_IN_UNAVAILABLE }),
+      );
+      return noop;
+    },
+    signIn: () => Promise.reject(new AppError(ErrorCode.Unavailable, API_SIGN_IN_UNAVAILABLE)),
     signOut: rejectStub('auth.signOut'),
   };
 }

@@ -1,37 +1,71 @@
 import { APP_CONFIG } from '@/app/config';
 import { DEFAULT_SETTINGS } from '@/data/appSettings';
-import type { Order, Repositories, WalletSnapshot } from '@/data/contracts';
+import type { AuthState, Order, Repositories, Transaction, Unsubscribe, WalletSnapshot } from '@/data/contracts';
+import { startOfTodayMs } from '@/data/format';
 import { fromDoc } from '@/data/order';
-import { createMemoryRepositories, makeOrder, SEED } from '@/data/memory';
+import {
+  createMemoryRepositories,
+  createMemorySource,
+  DEMO_ACCOUNT,
+  DEMO_TIMINGS,
+  DEMO_TIMINGS_OFF,
+  demoTimingsFor,
+  makeOrder,
+  makeSeed,
+  MEMORY_MESSAGES,
+  SEED,
+  type DemoTimings,
+} from '@/data/memory';
 
-/** Runs a feed and resolves with its single delivery. */
+/** Runs a feed and resolves with its first delivery. */
 function first<T>(start: (onData: (value: T) => void, onError: (e: unknown) => void) => unknown): Promise<T> {
   return new Promise((resolve, reject) => {
     start(resolve, reject);
   });
 }
 
-const ids = (orders: Order[]) => orders.map((o) => o.displayId);
+/** Keeps every delivery of a feed; `latest()` is the value a screen would show now. */
+function follow<T>(start: (onData: (value: T) => void, onError: (e: unknown) => void) => Unsubscribe) {
+  const seen: T[] = [];
+  const stop = start(
+    (value) => seen.push(value),
+    (error) => {
+      throw error;
+    },
+  );
+  return { seen, stop, latest: (): T => seen[seen.length - 1] as T };
+}
 
-describe('memory source', () => {
+/** Lets queued deliveries run (they follow a change by a resolved promise, not a timer). */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+const ids = (orders: Order[]) => orders.map((o) => o.displayId);
+const ME = 'mem-driver-1';
+const FAST: DemoTimings = { handOverMs: 8000, offerEveryMs: { min: 45_000, max: 90_000 }, maxOpenOffers: 3 };
+
+describe('memory source: the seed', () => {
   let repos: Repositories;
   beforeEach(() => {
-    repos = createMemoryRepositories();
+    repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
   });
 
   it('shows the demo captain, balance and orders', async () => {
-    const wallet = await first<WalletSnapshot>((d, e) => repos.wallet.watchWallet('x', d, e));
+    const wallet = await first<WalletSnapshot>((d, e) => repos.wallet.watchWallet(ME, d, e));
     expect(wallet.wallet).toEqual({ balance: 125, lastUpdatedAt: null });
-    expect(wallet.driver).toMatchObject({ uid: 'mem-driver-1', name: 'كابتن تجريبي', status: 'available', isApproved: true });
+    expect(wallet.driver).toMatchObject({ uid: ME, name: 'كابتن تجريبي', status: 'available', isApproved: true });
 
     const available = await first<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e));
     expect(ids(available)).toEqual(['#1001', '#1002']);
     expect(available.map((o) => o.captainEarning)).toEqual([6, 7]);
     expect(available[1]?.captainCollectsFromCustomer).toBe(38);
 
-    const active = await first<Order[]>((d, e) => repos.orders.watchMyActiveOrders('x', d, e));
-    expect(active).toEqual([expect.objectContaining({ displayId: '#1000', assignmentType: 'assigned', status: 1, handedToCaptain: true })]);
-    const past = await first<Order[]>((d, e) => repos.orders.watchMyPastOrders('x', { max: 1 }, d, e));
+    const active = await first<Order[]>((d, e) => repos.orders.watchMyActiveOrders(ME, d, e));
+    expect(active).toEqual([
+      expect.objectContaining({ displayId: '#1000', assignmentType: 'assigned', status: 1, handedToCaptain: true }),
+    ]);
+    const past = await first<Order[]>((d, e) => repos.orders.watchMyPastOrders(ME, { max: 1 }, d, e));
     expect(past).toEqual([expect.objectContaining({ displayId: '#0999', status: 5, assignmentType: 'open' })]);
   });
 
@@ -43,9 +77,33 @@ describe('memory source', () => {
     expect(keys.map((k) => demo[k])).toEqual(keys.map((k) => computed[k]));
   });
 
-  it('delivers each feed once, after the call returns, even when unsubscribed', async () => {
+  it.each([
+    ['mid-afternoon', new Date(2026, 5, 19, 15, 30).getTime()],
+    ['just after midnight', new Date(2026, 5, 19, 0, 10).getTime()],
+  ])('lays the seed out around now (%s): the day’s figures always have the past order', (_label, now) => {
+    const seed = makeSeed(now);
+    const midnight = new Date(now).setHours(0, 0, 0, 0);
+    const ms = (d: Date | null | undefined) => d?.getTime() ?? NaN;
+    const recent = [
+      ...seed.availableOrders.map((o) => o.createdAtDate),
+      ...seed.activeOrders.map((o) => o.createdAtDate),
+      ...seed.notifications.map((n) => n.createdAtDate),
+    ].map(ms);
+    for (const t of recent) expect(now - t).toBeGreaterThan(0);
+    for (const t of recent) expect(now - t).toBeLessThan(30 * 60_000);
+    for (const t of [...seed.pastOrders.map((o) => o.createdAtDate), ...seed.earnings.map((e) => e.createdAtDate)].map(ms)) {
+      expect(t).toBeGreaterThanOrEqual(midnight);
+      expect(t).toBeLessThan(now);
+    }
+    // The active order's clock runs from its acceptance; the restaurant has handed it over.
+    const [active] = seed.activeOrders;
+    expect((active?.acceptedAt as Date).getTime()).toBeLessThan(now);
+    expect(active).toMatchObject({ handedToCaptain: true, deliveryStage: 'picked_up' });
+  });
+
+  it('delivers each feed first right after the call returns, even when unsubscribed at once', async () => {
     const onData = jest.fn();
-    const stop = repos.notifications.watchDriverNotifications('x', undefined, onData, jest.fn());
+    const stop = repos.notifications.watchDriverNotifications(ME, undefined, onData, jest.fn());
     expect(onData).not.toHaveBeenCalled();
     stop();
     stop();
@@ -60,11 +118,10 @@ describe('memory source', () => {
     jest.useFakeTimers();
     try {
       const onData = jest.fn();
-      repos.wallet.watchEarnings('x', undefined, onData, jest.fn());
+      repos.wallet.watchEarnings(ME, undefined, onData, jest.fn());
       await Promise.resolve();
-      expect(onData).toHaveBeenCalledWith([
-        { id: 'tx-1', amount: 6, orderId: 'mem-order-past', createdAtDate: new Date(Date.UTC(2026, 5, 19, 9)) },
-      ]);
+      const [rows] = onData.mock.calls[0] as [Transaction[]];
+      expect(rows).toEqual([{ id: 'tx-1', amount: 6, orderId: 'mem-order-past', createdAtDate: expect.any(Date) }]);
     } finally {
       jest.useRealTimers();
     }
@@ -77,69 +134,30 @@ describe('memory source', () => {
     await expect(repos.orders.getOrderById('nope')).resolves.toBeNull();
   });
 
-  it('accepts and delivers without moving any order', async () => {
-    await expect(repos.orders.acceptOrder('x', 'mem-order-1', 'r1')).resolves.toEqual({ ok: true });
-    await expect(repos.orders.markDelivered('x', 'mem-order-active', 'r2')).resolves.toEqual({ ok: true });
-    await expect(repos.orders.reportIssue('x', 'mem-order-active', { kind: 'problem', reason: 'r' }, 'r3')).resolves.toEqual({ ok: true });
-    await expect(repos.orders.rejectAssignedOrder('x', 'mem-order-active', { reason: 'r' }, 'r4')).resolves.toEqual({ ok: true });
-    expect(ids(await first((d, e) => repos.orders.watchAvailableOrders(d, e)))).toEqual(['#1001', '#1002']);
-    expect(ids(await first((d, e) => repos.orders.watchMyActiveOrders('x', d, e)))).toEqual(['#1000']);
-    expect(ids(await first((d, e) => repos.orders.watchMyPastOrders('x', undefined, d, e)))).toEqual(['#0999']);
-  });
-
   it('files a requested payout as the pending request that the feed delivers', async () => {
     const onData = jest.fn();
     const stop = repos.wallet.watchPendingPayout('x', onData, jest.fn());
-    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(onData.mock.calls).toEqual([[null]]);
-    await repos.wallet.requestPayout('x');
+    await expect(repos.wallet.requestPayout('x')).resolves.toEqual({ amount: 125 });
+    await new Promise((resolve) => setImmediate(resolve));
     expect(onData).toHaveBeenLastCalledWith(expect.objectContaining({ amount: 125, createdAtDate: expect.any(Date) }));
     stop();
-    await repos.wallet.requestPayout('x');
-    expect(onData).toHaveBeenCalledTimes(2);
-  });
-
-  it('asks for the whole balance and leaves it', async () => {
-    await expect(repos.wallet.requestPayout('x')).resolves.toEqual({ amount: 125 });
-    await expect(repos.wallet.requestPayout('x')).resolves.toEqual({ amount: 125 });
-  });
-
-  it('changes status and photo in the shared driver record, without a new delivery', async () => {
-    const onData = jest.fn();
-    repos.wallet.watchWallet('x', onData, jest.fn());
-    await Promise.resolve();
-    const held: WalletSnapshot = onData.mock.calls[0][0];
-    const auth = await first<{ driver: unknown }>((d) => repos.auth.watchAuthState(d));
-    expect(auth.driver).toBe(held.driver);
-
-    await repos.wallet.setStatus('x', 'offline');
-    await repos.wallet.setPhoto('x', 'https://photo');
-    expect(held.driver).toMatchObject({ status: 'offline', photoURL: 'https://photo' });
-    await repos.wallet.setPhoto('x', null);
-    expect(held.driver?.photoURL).toBeNull();
-    expect(onData).toHaveBeenCalledTimes(1);
   });
 
   it('gives each source its own working copy and never changes the seed', async () => {
-    const other = createMemoryRepositories();
-    await repos.wallet.setStatus('x', 'break');
-    const otherWallet = await first<WalletSnapshot>((d, e) => other.wallet.watchWallet('x', d, e));
+    const other = createMemoryRepositories(SEED, { timings: DEMO_TIMINGS_OFF });
+    const mine = createMemoryRepositories(SEED, { timings: DEMO_TIMINGS_OFF });
+    await mine.wallet.setStatus(ME, 'break');
+    await mine.orders.acceptOrder(ME, 'mem-order-1', 'r1');
+    const otherWallet = await first<WalletSnapshot>((d, e) => other.wallet.watchWallet(ME, d, e));
     expect(otherWallet.driver?.status).toBe('available');
+    expect(ids(await first((d, e) => other.orders.watchAvailableOrders(d, e)))).toEqual(['#1001', '#1002']);
     expect(SEED.driver.status).toBe('available');
-    expect(SEED.driver.photoURL).toBeUndefined();
-    const available = await first<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e));
-    expect(available).not.toBe(SEED.availableOrders);
+    expect(ids(SEED.availableOrders)).toEqual(['#1001', '#1002']);
+    const available = await first<Order[]>((d, e) => other.orders.watchAvailableOrders(d, e));
     expect(available[0]?.createdAtDate).toBeInstanceOf(Date);
     expect(available[0]?.createdAtDate).not.toBe(SEED.availableOrders[0]?.createdAtDate);
-  });
-
-  it('signs the demo captain in and keeps them signed in', async () => {
-    expect(repos.auth.getInitialState()).toEqual({ loaded: false, user: null, driver: null, error: null });
-    const state = await first<{ loaded: boolean; user: unknown; error: unknown }>((d) => repos.auth.watchAuthState(d));
-    const user = { uid: 'mem-driver-1', email: null, displayName: 'كابتن تجريبي' };
-    expect(state).toMatchObject({ loaded: true, user, error: null });
-    await expect(repos.auth.signIn('0599123456', 'pw')).resolves.toEqual(user);
-    await expect(repos.auth.signOut()).resolves.toBeUndefined();
   });
 
   it('serves the seed settings, a fresh copy on each fetch', async () => {
@@ -152,7 +170,7 @@ describe('memory source', () => {
   });
 
   it('answers storage and push with fixed placeholders', async () => {
-    await expect(repos.storage.uploadDriverPhoto('x', { uri: 'file://a.jpg' })).resolves.toBe('memory://driver-photo.jpg');
+    await expect(repos.storage.uploadDriverPhoto(ME, { uri: 'file://a.jpg' })).resolves.toBe('memory://driver-photo.jpg');
     const a = await repos.push.register();
     expect(a).toMatchObject({ ok: true });
     expect(await repos.push.register()).toEqual(a);
@@ -164,5 +182,217 @@ describe('memory source', () => {
     repos.push.onNotificationOpenedApp(handler)();
     repos.push.onTokenRefresh()();
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('memory source: a living demo', () => {
+  beforeEach(() => {
+    // Midday: the seed's offers, minutes old, were created today too.
+    jest.useFakeTimers({ now: new Date(2026, 5, 19, 12, 0) });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('walks an order from offer to past order, with the earning and the balance', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: FAST });
+    const available = follow<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e));
+    const active = follow<Order[]>((d, e) => repos.orders.watchMyActiveOrders(ME, d, e));
+    const past = follow<Order[]>((d, e) => repos.orders.watchMyPastOrders(ME, undefined, d, e));
+    const earnings = follow<Transaction[]>((d, e) => repos.wallet.watchEarnings(ME, undefined, d, e));
+    const wallet = follow<WalletSnapshot>((d, e) => repos.wallet.watchWallet(ME, d, e));
+    await settle();
+
+    await repos.orders.acceptOrder(ME, 'mem-order-1', 'r1');
+    await settle();
+    expect(ids(available.latest())).toEqual(['#1002']);
+    // Newest first: the accepted order is the captain's current one, waiting for the restaurant.
+    expect(ids(active.latest())).toEqual(['#1001', '#1000']);
+    const accepted = active.latest()[0];
+    expect(accepted).toMatchObject({ driverId: ME, status: 1, handedToCaptain: false, deliveryStage: 'heading_to_restaurant' });
+    expect(accepted?.acceptedAt).toBeInstanceOf(Date);
+
+    // Too early: the restaurant has not handed it over yet.
+    await expect(repos.orders.markDelivered(ME, 'mem-order-1', 'r2')).rejects.toMatchObject({
+      code: 'failed-precondition',
+      message: MEMORY_MESSAGES.notHandedOver,
+    });
+
+    jest.advanceTimersByTime(FAST.handOverMs - 1);
+    await settle();
+    expect(active.latest()[0]?.handedToCaptain).toBe(false);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(active.latest()[0]).toMatchObject({ id: 'mem-order-1', handedToCaptain: true, deliveryStage: 'picked_up', status: 4 });
+
+    await expect(repos.orders.markDelivered(ME, 'mem-order-1', 'r3')).resolves.toMatchObject({ ok: true, earning: 6, balance: 131 });
+    await settle();
+    expect(ids(active.latest())).toEqual(['#1000']);
+    expect(ids(past.latest())).toEqual(['#1001', '#0999']);
+    const delivered = past.latest()[0];
+    expect(delivered).toMatchObject({ status: 5, deliveryStage: 'delivered' });
+    expect(delivered?.deliveredAt).toBeInstanceOf(Date);
+    // Today's figures count delivered orders created since midnight: this one now does.
+    expect(delivered?.createdAtDate?.getTime()).toBeGreaterThanOrEqual(startOfTodayMs());
+    expect(earnings.latest()[0]).toMatchObject({ amount: 6, orderId: 'mem-order-1' });
+    expect(earnings.latest()).toHaveLength(2);
+    expect(wallet.latest().wallet?.balance).toBe(131);
+    expect(wallet.latest().driver?.balance).toEqual({ current: 131 });
+  });
+
+  it.each([
+    ['accepting an order that is no longer offered', (r: Repositories) => r.orders.acceptOrder(ME, 'nope', 'r'), MEMORY_MESSAGES.notOpen],
+    ['delivering an order that is not active', (r: Repositories) => r.orders.markDelivered(ME, 'mem-order-2', 'r'), MEMORY_MESSAGES.notActive],
+    ['reporting on an order that is not active', (r: Repositories) => r.orders.reportIssue(ME, 'mem-order-past', { kind: 'problem', reason: 'x' }, 'r'), MEMORY_MESSAGES.notActive],
+    ['handing back an order the restaurant already gave', (r: Repositories) => r.orders.rejectAssignedOrder(ME, 'mem-order-active', { reason: 'x' }, 'r'), MEMORY_MESSAGES.rejectTooLate],
+  ])('refuses %s, with the backend’s text', async (_label, act, message) => {
+    const repos = createMemoryRepositories(undefined, { timings: FAST });
+    await expect(act(repos)).rejects.toMatchObject({ code: 'failed-precondition', message });
+  });
+
+  it('treats a repeated accept as done, and a delivered order as gone', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
+    await repos.orders.acceptOrder(ME, 'mem-order-2', 'r1');
+    await expect(repos.orders.acceptOrder(ME, 'mem-order-2', 'r2')).resolves.toMatchObject({ ok: true });
+    // With the timings off the restaurant hands over at once.
+    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r3')).resolves.toMatchObject({ earning: 7, balance: 132 });
+    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r4')).rejects.toMatchObject({ message: MEMORY_MESSAGES.notActive });
+  });
+
+  it('records reports and hand-backs; a hand-back leaves the active orders', async () => {
+    const source = createMemorySource(undefined, { timings: FAST });
+    const repos = source.repositories;
+    const active = follow<Order[]>((d, e) => repos.orders.watchMyActiveOrders(ME, d, e));
+    await repos.orders.reportIssue(ME, 'mem-order-active', { kind: 'cancel_request', reason: 'العميل لا يرد' }, 'r1');
+    await repos.orders.acceptOrder(ME, 'mem-order-1', 'r2');
+    await repos.orders.rejectAssignedOrder(ME, 'mem-order-1', { reason: 'عطل في الدراجة' }, 'r3');
+    await settle();
+    expect(ids(active.latest())).toEqual(['#1000']);
+    expect(source.reports().map(({ kind, reason, orderId }) => ({ kind, reason, orderId }))).toEqual([
+      { kind: 'cancel_request', reason: 'العميل لا يرد', orderId: 'mem-order-active' },
+      { kind: 'assignment_rejected', reason: 'عطل في الدراجة', orderId: 'mem-order-1' },
+    ]);
+    // The hand-back ended the wait for the restaurant too.
+    jest.advanceTimersByTime(FAST.handOverMs);
+    await settle();
+    expect(ids(active.latest())).toEqual(['#1000']);
+  });
+
+  it('brings new offers while the captain is online, at most three open, and none offline', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: FAST, random: () => 0 });
+    const available = follow<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e));
+    await settle();
+    expect(ids(available.latest())).toEqual(['#1001', '#1002']);
+
+    jest.advanceTimersByTime(45_000);
+    await settle();
+    expect(ids(available.latest())).toEqual(['#1001', '#1002', '#1003']);
+    const offer = available.latest()[2];
+    expect(offer).toMatchObject({ id: 'mem-order-1003', status: 0, driverId: null });
+    expect(offer?.createdAtDate?.getTime()).toBe(Date.now());
+
+    jest.advanceTimersByTime(3 * 45_000);
+    await settle();
+    expect(available.latest()).toHaveLength(3);
+
+    // Once one is taken there is room again.
+    await repos.orders.acceptOrder(ME, 'mem-order-1', 'r1');
+    jest.advanceTimersByTime(45_000);
+    await settle();
+    expect(ids(available.latest())).toEqual(['#1002', '#1003', '#1004']);
+
+    await repos.wallet.setStatus(ME, 'offline');
+    await repos.orders.acceptOrder(ME, 'mem-order-2', 'r2');
+    jest.advanceTimersByTime(10 * 90_000);
+    await settle();
+    expect(ids(available.latest())).toEqual(['#1003', '#1004']);
+    available.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('picks each wait between offers from the range, and stops when nobody watches', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: FAST, random: () => 0.999999 });
+    const available = follow<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e));
+    await repos.orders.acceptOrder(ME, 'mem-order-1', 'r1');
+    jest.advanceTimersByTime(FAST.handOverMs);
+    jest.advanceTimersByTime(89_999 - FAST.handOverMs);
+    await settle();
+    expect(available.latest()).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(available.latest()).toHaveLength(2);
+    available.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('signs out to a signed-out state and signs the demo account in again', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: FAST });
+    expect(repos.auth.getInitialState()).toEqual({ loaded: false, user: null, driver: null, error: null });
+    expect(repos.auth.demoAccount).toEqual(DEMO_ACCOUNT);
+    const auth = follow<AuthState>((d) => repos.auth.watchAuthState(d));
+    await settle();
+    const user = { uid: ME, email: null, displayName: 'كابتن تجريبي' };
+    expect(auth.latest()).toMatchObject({ loaded: true, user, error: null, driver: { uid: ME } });
+
+    await repos.auth.signOut();
+    await settle();
+    expect(auth.latest()).toEqual({ loaded: true, user: null, driver: null, error: null });
+
+    await expect(repos.auth.signIn(DEMO_ACCOUNT.phone, 'wrong')).rejects.toMatchObject({ message: MEMORY_MESSAGES.badCredentials });
+    await expect(repos.auth.signIn('0599000000', DEMO_ACCOUNT.password)).rejects.toMatchObject({ message: MEMORY_MESSAGES.badCredentials });
+    await settle();
+    expect(auth.latest().user).toBeNull();
+
+    await expect(repos.auth.signIn(DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)).resolves.toEqual(user);
+    await settle();
+    expect(auth.latest()).toMatchObject({ loaded: true, user, error: null });
+  });
+
+  it('delivers the driver record again after a status or photo change', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
+    const wallet = follow<WalletSnapshot>((d, e) => repos.wallet.watchWallet(ME, d, e));
+    await settle();
+    await repos.wallet.setStatus(ME, 'offline');
+    await settle();
+    expect(wallet.latest().driver?.status).toBe('offline');
+    await repos.wallet.setPhoto(ME, 'https://photo');
+    await settle();
+    expect(wallet.latest().driver?.photoURL).toBe('https://photo');
+    await repos.wallet.setPhoto(ME, null);
+    await settle();
+    expect(wallet.latest().driver?.photoURL).toBeNull();
+    expect(wallet.seen).toHaveLength(4);
+    // Each delivery is a new record, so a screen holding the last one sees the change.
+    expect(wallet.seen[0]?.driver).not.toBe(wallet.seen[1]?.driver);
+
+    wallet.stop();
+    await repos.wallet.setStatus(ME, 'available');
+    await settle();
+    expect(wallet.seen).toHaveLength(4);
+  });
+
+  it('asks for the whole balance and leaves it', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
+    await expect(repos.wallet.requestPayout(ME)).resolves.toEqual({ amount: 125 });
+    await expect(repos.wallet.requestPayout(ME)).resolves.toEqual({ amount: 125 });
+  });
+});
+
+describe('demoTimingsFor', () => {
+  it.each([
+    ['', DEMO_TIMINGS],
+    ['1', DEMO_TIMINGS],
+    ['fast', DEMO_TIMINGS],
+    ['-2', DEMO_TIMINGS],
+    ['off', DEMO_TIMINGS_OFF],
+    [' OFF ', DEMO_TIMINGS_OFF],
+    ['0', DEMO_TIMINGS_OFF],
+    ['0.1', { handOverMs: 800, offerEveryMs: { min: 4500, max: 9000 }, maxOpenOffers: 3 }],
+  ])('reads %j', (pace, timings) => {
+    expect(demoTimingsFor(pace)).toEqual(timings);
+  });
+
+  it('keeps the waits the demo promises', () => {
+    expect(DEMO_TIMINGS).toEqual({ handOverMs: 8000, offerEveryMs: { min: 45_000, max: 90_000 }, maxOpenOffers: 3 });
   });
 });

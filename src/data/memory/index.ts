@@ -1,28 +1,50 @@
 /**
  * The in-memory data source: the whole app on demonstration data, without a backend.
- * Every source works on its own deep copy of the seed, so sources never share changes
- * and the seed itself stays as written. Feeds deliver once; order actions succeed
- * without moving any order.
+ * Every source works on its own deep copy of the seed, so sources never share changes and the
+ * seed itself stays as written. It behaves like a small backend: accepting moves an offer to
+ * the captain's active orders, the restaurant hands it over a few seconds later, delivering
+ * moves it to the past orders and credits the earning, and while the captain is online new
+ * offers come in. Every feed delivers again when its data changes. The waits come from
+ * `./timings` (the EXPO_PUBLIC_DEMO_PACE build value).
  */
 import type {
   AppSettings,
+  AuthState,
   AuthUser,
+  DriverNotification,
+  Order,
   OrdersRepository,
   PayoutRequest,
   PushRepository,
   Repositories,
+  Transaction,
   Unsubscribe,
   WalletRepository,
+  WalletSnapshot,
 } from '@/data/contracts';
+import { AppError, ErrorCode } from '@/data/errors';
+import { normalizePhone } from '@/data/phone';
 import { initialAuthState } from '@/data/records';
 
-import { SEED, type MemorySeed } from './seed';
+import { createFeed } from './live';
+import { DEMO_ACCOUNT, DEMO_DRIVER_ID, makeOrder, makeSeed, type MemorySeed } from './seed';
+import { BUILD_DEMO_TIMINGS, type DemoTimings } from './timings';
 
-export { DEMO_DRIVER_ID, makeOrder, SEED, type MemorySeed } from './seed';
+export { DEMO_ACCOUNT, DEMO_DRIVER_ID, makeOrder, makeSeed, SEED, type MemorySeed } from './seed';
+export { DEMO_TIMINGS, DEMO_TIMINGS_OFF, demoTimingsFor, type DemoTimings } from './timings';
 
 export const MEMORY_PHOTO_URL = 'memory://driver-photo.jpg';
 export const MEMORY_PUSH_TOKEN = 'memory-push-token';
 export const MEMORY_DEVICE_ID = 'memory-device-id';
+
+/** The texts of the refusals, the same the service's backend gives for the same cases. */
+export const MEMORY_MESSAGES = {
+  notOpen: 'لم يعد هذا الطلب متاحًا.',
+  notActive: 'هذا الطلب ليس قيد التوصيل.',
+  notHandedOver: 'لم يسلّمك المطعم الطلب بعد.',
+  rejectTooLate: 'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
+  badCredentials: 'بيانات الدخول غير صحيحة.',
+} as const;
 
 /** Deep copy that keeps dates as dates (the screens compute with `createdAtDate`). */
 export function deepCopy<T>(value: T): T {
@@ -40,19 +62,48 @@ export function deepCopy<T>(value: T): T {
 
 const noop: Unsubscribe = () => undefined;
 
-/**
- * Delivers `value` once, right after the current run of work. A resolved promise, not a
- * timer: it runs before any timer or input event, and fake timers in tests leave it alone.
- * The delivery happens even after the caller unsubscribed; callers ignore it then.
- */
-export function emitOnce<T>(value: T, callback: (value: T) => void): Unsubscribe {
-  void Promise.resolve().then(() => callback(value));
-  return noop;
+/** A report or hand-back the captain sent, as the administration would receive it. */
+export interface MemoryReport {
+  kind: 'problem' | 'cancel_request' | 'assignment_rejected';
+  reason: string;
+  orderId: string;
+  at: Date;
 }
 
-export function createMemoryRepositories(seed: MemorySeed = SEED): Repositories {
-  const data = deepCopy(seed);
+export interface MemorySourceOptions {
+  timings?: DemoTimings;
+  now?: () => number;
+  /** A fraction in [0, 1) that picks each wait between two offers. */
+  random?: () => number;
+}
+
+export interface MemorySource {
+  repositories: Repositories;
+  /** What the captain sent to the administration, oldest first. */
+  reports(): readonly MemoryReport[];
+}
+
+/**
+ * A timer that never keeps a process alive by itself (Node's timers have `unref`; a browser's
+ * are plain numbers).
+ */
+function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(run, ms);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
+const roundMoney = (value: number) => Math.round(value * 100) / 100;
+
+export function createMemorySource(seed: MemorySeed | undefined, options: MemorySourceOptions = {}): MemorySource {
+  const now = options.now ?? Date.now;
+  const random = options.random ?? Math.random;
+  const timings = options.timings ?? BUILD_DEMO_TIMINGS;
+  const data = deepCopy(seed ?? makeSeed(now()));
   let settingsCache: AppSettings = deepCopy(data.settings);
+  let signedIn = true;
+  const reports: MemoryReport[] = [];
+  let nextOfferNumber = 1003;
 
   const user = (): AuthUser => ({
     uid: String(data.driver.uid),
@@ -60,12 +111,68 @@ export function createMemoryRepositories(seed: MemorySeed = SEED): Repositories 
     displayName: typeof data.driver.name === 'string' ? data.driver.name : null,
   });
 
-  const ok = async () => ({ ok: true });
+  const availableFeed = createFeed<Order[]>(() => [...data.availableOrders], () => syncOffers());
+  const activeFeed = createFeed<Order[]>(() => [...data.activeOrders]);
+  const pastFeed = createFeed<Order[]>(() => [...data.pastOrders]);
+  const walletFeed = createFeed<WalletSnapshot>(() => ({ wallet: { ...data.wallet }, driver: { ...data.driver } }));
+  const earningsFeed = createFeed<Transaction[]>(() => [...data.earnings]);
+  const notificationsFeed = createFeed<DriverNotification[]>(() => [...data.notifications]);
+  const authFeed = createFeed<AuthState>(() =>
+    signedIn
+      ? { loaded: true, user: user(), driver: { ...data.driver }, error: null }
+      : { loaded: true, user: null, driver: null, error: null },
+  );
+
+  /* New offers: one every so often while a signed-in, available captain watches the offers. */
+  let offerTimer: ReturnType<typeof setTimeout> | null = null;
+  const offersWanted = () =>
+    timings.offerEveryMs !== null && signedIn && data.driver.status === 'available' && availableFeed.size() > 0;
+  function scheduleOffer() {
+    const every = timings.offerEveryMs;
+    if (!every) return;
+    const wait = every.min + Math.floor(random() * (every.max - every.min + 1));
+    offerTimer = later(wait, () => {
+      offerTimer = null;
+      if (!offersWanted()) return;
+      if (data.availableOrders.length < timings.maxOpenOffers) addOffer();
+      scheduleOffer();
+    });
+  }
+  function syncOffers() {
+    if (offersWanted()) {
+      if (offerTimer === null) scheduleOffer();
+    } else if (offerTimer !== null) {
+      clearTimeout(offerTimer);
+      offerTimer = null;
+    }
+  }
+  function addOffer() {
+    const number = nextOfferNumber++;
+    data.availableOrders = [
+      ...data.availableOrders,
+      makeOrder({ id: `mem-order-${number}`, displayId: `#${number}`, createdAtDate: new Date(now()) }),
+    ];
+    availableFeed.changed();
+  }
+
+  const refuse = (message: string) => Promise.reject(new AppError(ErrorCode.FailedPrecondition, message));
+  const activeIndex = (orderId: string) => data.activeOrders.findIndex((order) => order.id === orderId);
+
+  /** The restaurant gives the order to its captain: the delivery screen turns to the customer. */
+  function handOver(orderId: string) {
+    const index = activeIndex(orderId);
+    const order = data.activeOrders[index];
+    if (!order || order.handedToCaptain) return;
+    data.activeOrders = data.activeOrders.map((o, i) =>
+      i === index ? { ...o, handedToCaptain: true, deliveryStage: 'picked_up', status: 4 } : o,
+    );
+    activeFeed.changed();
+  }
 
   const orders: OrdersRepository = {
-    watchAvailableOrders: (onData) => emitOnce(data.availableOrders, onData),
-    watchMyActiveOrders: (_driverId, onData) => emitOnce(data.activeOrders, onData),
-    watchMyPastOrders: (_driverId, _options, onData) => emitOnce(data.pastOrders, onData),
+    watchAvailableOrders: (onData) => availableFeed.watch(onData),
+    watchMyActiveOrders: (_driverId, onData) => activeFeed.watch(onData),
+    watchMyPastOrders: (_driverId, _options, onData) => pastFeed.watch(onData),
     async getOrderById(orderId) {
       const lists = [data.availableOrders, data.activeOrders, data.pastOrders];
       for (const list of lists) {
@@ -74,39 +181,88 @@ export function createMemoryRepositories(seed: MemorySeed = SEED): Repositories 
       }
       return null;
     },
-    acceptOrder: ok,
-    markDelivered: ok,
-    reportIssue: ok,
-    rejectAssignedOrder: ok,
+    async acceptOrder(driverId, orderId) {
+      const offer = data.availableOrders.find((order) => order.id === orderId);
+      if (!offer) {
+        // Accepting twice (a retried request) finds the order already the captain's.
+        if (activeIndex(orderId) >= 0) return { ok: true, orderId, status: 1 };
+        return refuse(MEMORY_MESSAGES.notOpen);
+      }
+      const accepted: Order = {
+        ...offer,
+        driverId: driverId || DEMO_DRIVER_ID,
+        status: 1,
+        deliveryStage: 'heading_to_restaurant',
+        handedToCaptain: false,
+        acceptedAt: new Date(now()),
+      };
+      data.availableOrders = data.availableOrders.filter((order) => order.id !== orderId);
+      // Newest first, as the backend's feed lists them: the accepted order is the current one.
+      data.activeOrders = [accepted, ...data.activeOrders];
+      availableFeed.changed();
+      activeFeed.changed();
+      if (timings.handOverMs <= 0) handOver(orderId);
+      else later(timings.handOverMs, () => handOver(orderId));
+      return { ok: true, orderId, status: 1 };
+    },
+    async markDelivered(_driverId, orderId) {
+      const order = data.activeOrders[activeIndex(orderId)];
+      if (!order) return refuse(MEMORY_MESSAGES.notActive);
+      if (!order.handedToCaptain) return refuse(MEMORY_MESSAGES.notHandedOver);
+      const at = new Date(now());
+      const earning = Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
+      data.activeOrders = data.activeOrders.filter((o) => o.id !== orderId);
+      data.pastOrders = [{ ...order, status: 5, deliveryStage: 'delivered', deliveredAt: at }, ...data.pastOrders];
+      data.earnings = [{ id: `tx-${orderId}`, amount: earning, orderId, createdAtDate: at }, ...data.earnings];
+      const balance = roundMoney(data.wallet.balance + earning);
+      data.wallet = { balance, lastUpdatedAt: at };
+      const previous = data.driver.balance && typeof data.driver.balance === 'object' ? data.driver.balance : {};
+      data.driver.balance = { ...previous, current: balance };
+      activeFeed.changed();
+      pastFeed.changed();
+      earningsFeed.changed();
+      walletFeed.changed();
+      return { ok: true, orderId, earning, balance };
+    },
+    async reportIssue(_driverId, orderId, issue) {
+      if (activeIndex(orderId) < 0) return refuse(MEMORY_MESSAGES.notActive);
+      reports.push({ kind: issue.kind, reason: issue.reason, orderId, at: new Date(now()) });
+      return { ok: true, reportId: `report-${reports.length}` };
+    },
+    async rejectAssignedOrder(_driverId, orderId, rejection) {
+      const order = data.activeOrders[activeIndex(orderId)];
+      if (!order) return refuse(MEMORY_MESSAGES.notActive);
+      if (order.handedToCaptain) return refuse(MEMORY_MESSAGES.rejectTooLate);
+      // Back to the administration for another captain, not into the open offers.
+      data.activeOrders = data.activeOrders.filter((o) => o.id !== orderId);
+      reports.push({ kind: 'assignment_rejected', reason: rejection.reason, orderId, at: new Date(now()) });
+      activeFeed.changed();
+      return { ok: true, orderId };
+    },
   };
 
   // A payout request stays pending for good: the demo has no administration to settle it.
   let pendingPayout: PayoutRequest | null = null;
-  const payoutListeners = new Set<(request: PayoutRequest | null) => void>();
+  const payoutFeed = createFeed<PayoutRequest | null>(() => pendingPayout);
 
   const wallet: WalletRepository = {
-    // The driver record itself, not a copy: setStatus and setPhoto change it in place and
-    // whoever holds it sees the change at its next read.
-    watchWallet: (_driverId, onData) => emitOnce({ wallet: data.wallet, driver: data.driver }, onData),
-    watchEarnings: (_driverId, _options, onData) => emitOnce(data.earnings, onData),
+    watchWallet: (_driverId, onData) => walletFeed.watch(onData),
+    watchEarnings: (_driverId, _options, onData) => earningsFeed.watch(onData),
     async requestPayout() {
       const amount = data.wallet.balance;
-      pendingPayout = { id: 'mem-payout-1', amount, createdAtDate: new Date() };
-      for (const listener of payoutListeners) listener(pendingPayout);
+      pendingPayout = { id: 'mem-payout-1', amount, createdAtDate: new Date(now()) };
+      payoutFeed.changed();
       return { amount };
     },
-    watchPendingPayout(_driverId, onData) {
-      payoutListeners.add(onData);
-      emitOnce(pendingPayout, onData);
-      return () => {
-        payoutListeners.delete(onData);
-      };
-    },
+    watchPendingPayout: (_driverId, onData) => payoutFeed.watch(onData),
     async setStatus(_driverId, status) {
       data.driver.status = status;
+      walletFeed.changed();
+      syncOffers();
     },
     async setPhoto(_driverId, photoURL) {
       data.driver.photoURL = photoURL;
+      walletFeed.changed();
     },
   };
 
@@ -120,19 +276,30 @@ export function createMemoryRepositories(seed: MemorySeed = SEED): Repositories 
     consumeBackgroundMessage: async () => null,
   };
 
-  return {
+  const repositories: Repositories = {
     orders,
     wallet,
     auth: {
       getInitialState: initialAuthState,
-      watchAuthState: (onState) =>
-        emitOnce({ loaded: true, user: user(), driver: data.driver, error: null }, onState),
-      signIn: async () => user(),
-      // The demo captain stays signed in: there is no account to leave.
-      signOut: async () => undefined,
+      watchAuthState: (onState) => authFeed.watch(onState),
+      async signIn(phone, password) {
+        if (normalizePhone(phone) !== DEMO_ACCOUNT.phone || password !== DEMO_ACCOUNT.password) {
+          throw new AppError(ErrorCode.InvalidArgument, MEMORY_MESSAGES.badCredentials);
+        }
+        signedIn = true;
+        authFeed.changed();
+        syncOffers();
+        return user();
+      },
+      async signOut() {
+        signedIn = false;
+        authFeed.changed();
+        syncOffers();
+      },
+      demoAccount: DEMO_ACCOUNT,
     },
     notifications: {
-      watchDriverNotifications: (_uid, _options, onData) => emitOnce(data.notifications, onData),
+      watchDriverNotifications: (_uid, _options, onData) => notificationsFeed.watch(onData),
     },
     settings: {
       async fetchSettings() {
@@ -144,4 +311,9 @@ export function createMemoryRepositories(seed: MemorySeed = SEED): Repositories 
     storage: { uploadDriverPhoto: async () => MEMORY_PHOTO_URL },
     push,
   };
+  return { repositories, reports: () => reports };
+}
+
+export function createMemoryRepositories(seed?: MemorySeed, options?: MemorySourceOptions): Repositories {
+  return createMemorySource(seed, options).repositories;
 }

@@ -83,56 +83,91 @@ export function makeOrder(overrides: Partial<Order> = {}): Order {
   };
 }
 
-export const SEED: MemorySeed = {
-  driver: {
-    uid: DEMO_DRIVER_ID,
-    name: 'كابتن تجريبي',
-    status: 'available',
-    employmentType: 'freelance',
-    isActive: true,
-    isApproved: true,
-    balance: { current: 125 },
-  },
-  wallet: { balance: 125, lastUpdatedAt: null },
-  settings: { ...copyDefaultSettings(), support_phone: APP_CONFIG.supportPhoneFallback },
-  availableOrders: [
-    makeOrder({ id: 'mem-order-1', displayId: '#1001' }),
-    makeOrder({ id: 'mem-order-2', displayId: '#1002', captainEarning: 7 }),
-  ],
-  activeOrders: [
-    makeOrder({
-      id: 'mem-order-active',
-      displayId: '#1000',
-      driverId: DEMO_DRIVER_ID,
-      assignmentType: 'assigned',
-      status: 1,
-      handedToCaptain: true,
-      // The demo's one order with coordinates: the destination opens the maps app at a pin.
-      restaurant: { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } },
-      customer: { ...makeOrder().customer, location: { lat: 31.505, lng: 34.4435 } },
-    }),
-  ],
-  pastOrders: [
-    makeOrder({
-      id: 'mem-order-past',
-      displayId: '#0999',
-      driverId: DEMO_DRIVER_ID,
-      status: 5,
-      captainEarning: 6,
-      deliveredAt: null,
-    }),
-  ],
-  earnings: [
-    { id: 'tx-1', amount: 6, orderId: 'mem-order-past', createdAtDate: new Date(Date.UTC(2026, 5, 19, 9, 0, 0)) },
-  ],
-  notifications: [
-    {
-      id: 'ntf-1',
-      title: 'طلب جديد',
-      body: 'لديك طلب موجّه',
-      category: 'driver_assignment',
-      createdAtDate: new Date(Date.UTC(2026, 5, 19, 9, 30, 0)),
-      data: { orderId: 'mem-order-active' },
+const MIN = 60_000;
+
+/** `minutes` before `now`, but never before the start of that day: today's figures keep it. */
+function earlierToday(now: number, minutes: number): Date {
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  return new Date(Math.max(midnight.getTime(), now - minutes * MIN));
+}
+
+/** The demo account that the login screen of the demo build names. */
+export const DEMO_ACCOUNT = { phone: '0599123456', password: '123456' } as const;
+
+/**
+ * The seed with its times laid out around `now`, so every period, the chart and the clocks of
+ * the screens have something to show: the offers came in minutes ago, the active order was
+ * accepted a few minutes ago and the restaurant has already handed it over, and the past order,
+ * its earning and the notification are from earlier today.
+ */
+export function makeSeed(now: number = Date.now()): MemorySeed {
+  // Kept within today even just after midnight, so that an offer delivered now counts today.
+  const ago = (minutes: number) => earlierToday(now, minutes);
+  return {
+    driver: {
+      uid: DEMO_DRIVER_ID,
+      name: 'كابتن تجريبي',
+      status: 'available',
+      employmentType: 'freelance',
+      isActive: true,
+      isApproved: true,
+      balance: { current: 125 },
     },
-  ],
-};
+    wallet: { balance: 125, lastUpdatedAt: null },
+    settings: { ...copyDefaultSettings(), support_phone: APP_CONFIG.supportPhoneFallback },
+    availableOrders: [
+      makeOrder({
+        id: 'mem-order-1',
+        displayId: '#1001',
+        createdAtDate: ago(4),
+        // Orders with coordinates: the destination opens the maps app at a pin.
+        restaurant: { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } },
+        customer: { ...makeOrder().customer, location: { lat: 31.505, lng: 34.4435 } },
+      }),
+      makeOrder({ id: 'mem-order-2', displayId: '#1002', captainEarning: 7, createdAtDate: ago(2) }),
+    ],
+    activeOrders: [
+      makeOrder({
+        id: 'mem-order-active',
+        displayId: '#1000',
+        driverId: DEMO_DRIVER_ID,
+        assignmentType: 'assigned',
+        status: 1,
+        handedToCaptain: true,
+        // Handed over, so past the restaurant: the home card and the delivery screen agree.
+        deliveryStage: 'picked_up',
+        createdAtDate: ago(14),
+        acceptedAt: ago(12),
+        restaurant: { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } },
+        customer: { ...makeOrder().customer, location: { lat: 31.505, lng: 34.4435 } },
+      }),
+    ],
+    pastOrders: [
+      makeOrder({
+        id: 'mem-order-past',
+        displayId: '#0999',
+        driverId: DEMO_DRIVER_ID,
+        status: 5,
+        captainEarning: 6,
+        deliveryStage: 'delivered',
+        createdAtDate: earlierToday(now, 90),
+        deliveredAt: null,
+      }),
+    ],
+    earnings: [{ id: 'tx-1', amount: 6, orderId: 'mem-order-past', createdAtDate: earlierToday(now, 60) }],
+    notifications: [
+      {
+        id: 'ntf-1',
+        title: 'طلب جديد',
+        body: 'لديك طلب موجّه',
+        category: 'driver_assignment',
+        createdAtDate: ago(13),
+        data: { orderId: 'mem-order-active' },
+      },
+    ],
+  };
+}
+
+/** The seed as of the moment this module loaded. */
+export const SEED: MemorySeed = makeSeed();

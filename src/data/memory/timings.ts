@@ -1,0 +1,40 @@
+/**
+ * Every wait of the living demo in one place. The build value EXPO_PUBLIC_DEMO_PACE scales
+ * them: empty or "1" keeps these, a smaller number shortens every wait by that factor
+ * ("0.1": hand-over after 0.8 s), and "off" (or "0") stops everything that happens by itself
+ * over time: the restaurant hands an accepted order over at once and no new offers arrive.
+ * Browser journeys and benchmarks use "off" so that nothing moves under them.
+ */
+export interface DemoTimings {
+  /** From accepting an order to the restaurant handing it over; 0 hands it over at once. */
+  handOverMs: number;
+  /** Wait between two new offers while the captain is online, or null for none at all. */
+  offerEveryMs: { min: number; max: number } | null;
+  /** New offers stop while this many wait for a captain. */
+  maxOpenOffers: number;
+}
+
+export const DEMO_TIMINGS: DemoTimings = {
+  handOverMs: 8000,
+  offerEveryMs: { min: 45_000, max: 90_000 },
+  maxOpenOffers: 3,
+};
+
+export const DEMO_TIMINGS_OFF: DemoTimings = { handOverMs: 0, offerEveryMs: null, maxOpenOffers: 3 };
+
+/** The timings for a pace value as a build sets it; anything unreadable keeps the defaults. */
+export function demoTimingsFor(pace: string | undefined | null): DemoTimings {
+  const text = (pace ?? '').trim().toLowerCase();
+  if (text === 'off' || text === '0') return DEMO_TIMINGS_OFF;
+  const factor = Number(text);
+  if (text === '' || !Number.isFinite(factor) || factor <= 0) return DEMO_TIMINGS;
+  const { min, max } = DEMO_TIMINGS.offerEveryMs ?? { min: 0, max: 0 };
+  return {
+    handOverMs: Math.round(DEMO_TIMINGS.handOverMs * factor),
+    offerEveryMs: { min: Math.round(min * factor), max: Math.round(max * factor) },
+    maxOpenOffers: DEMO_TIMINGS.maxOpenOffers,
+  };
+}
+
+/** The timings of this build (written out in full: the bundler inlines only literal accesses). */
+export const BUILD_DEMO_TIMINGS = demoTimingsFor(process.env.EXPO_PUBLIC_DEMO_PACE);

@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DEMO_DRIVER_ID, SEED } from '@/data/memory';
+import { renderWithProviders } from '@/test-utils';
+
+import { CaptainApp } from './CaptainApp';
+
+const USER = { uid: DEMO_DRIVER_ID, email: null, displayName: 'كابتن تجريبي' };
+const silentChime = () => ({ playOrderChime: jest.fn(), primeAudio: jest.fn(), stopOrderChime: jest.fn() });
+const flush = () => act(async () => {});
+
+describe('CaptainApp on the demo world', () => {
+  // Midday: the seed's offers, minutes old, were created today too.
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 5, 19, 12, 0) }));
+  afterEach(() => jest.useRealTimers());
+
+  it('walks an accepted offer through the hand-over to a delivery that counts today', async () => {
+    await renderWithProviders(<CaptainApp user={USER} driver={structuredClone(SEED.driver)} onSignOut={jest.fn()} />, {
+      overrides: { soundPlayer: silentChime() },
+    });
+    await flush();
+    expect(screen.getByTestId('offers-badge')).toHaveTextContent('2');
+
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    await fireEvent.press(screen.getByTestId('offer-card-mem-order-1'));
+    await fireEvent.press(screen.getByTestId('new-order-accept'));
+    await flush();
+
+    // The accepted order is the current one, and the restaurant has not handed it over yet.
+    expect(screen.getByTestId('delivery-screen')).toHaveTextContent(/#1001/);
+    expect(screen.getByTestId('delivery-status')).toHaveTextContent('بانتظار أن يسلّمك المطعم الطلب…');
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+    expect(screen.getByTestId('delivery-status')).toHaveTextContent('المطعم سلّمك الطلب — وجّهه للعميل');
+
+    await fireEvent.press(screen.getByTestId('delivery-delivered'));
+    await fireEvent.press(screen.getByTestId('delivered-confirm-confirm'));
+    await flush();
+    expect(screen.getByTestId('delivered-today-deliveries')).toHaveTextContent('2');
+    expect(screen.getByTestId('delivered-today-amount')).toHaveTextContent(/12/);
+
+    // The seed's assigned order is current again, and one offer is left.
+    await fireEvent.press(screen.getByTestId('delivered-continue'));
+    await flush();
+    expect(screen.getByTestId('offers-badge')).toHaveTextContent('1');
+    await fireEvent.press(screen.getByTestId('tab-history'));
+    expect(screen.getByTestId('resume-bar')).toHaveTextContent(/مطعم الشام/);
+  });
+});
