@@ -12,6 +12,10 @@ import { fileURLToPath } from 'node:url';
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const BACKEND_PACKAGES = ['backend', 'backend/functions', 'integration/functions'];
 
+// `npm install --package-lock-only` only rewrites the lock file; the nested `npm ci` would inherit
+// that setting and empty the backend's node_modules without installing anything.
+if (process.env.npm_config_package_lock_only === 'true') process.exit(0);
+
 if (process.env.EAS_BUILD) {
   console.log('[postinstall] EAS build: the local backend is not installed.');
   process.exit(0);
