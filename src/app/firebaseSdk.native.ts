@@ -233,8 +233,8 @@ const sdk = {
     return nativeSignOut(service as unknown as NativeAuth);
   },
 
-  httpsCallable(functions, name) {
-    const callable = nativeHttpsCallable(functions as unknown as NativeFunctions, name);
+  httpsCallable(functions, name, options) {
+    const callable = nativeHttpsCallable(functions as unknown as NativeFunctions, name, options);
     return async (payload?: unknown) => {
       try {
         const result = await callable(payload);

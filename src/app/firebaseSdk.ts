@@ -59,7 +59,7 @@ const sdk: FirebaseSdk = {
   signInWithEmailAndPassword: (auth, email, password) => loaded().signInWithEmailAndPassword(auth, email, password),
   signOut: (auth) => loaded().signOut(auth),
 
-  httpsCallable: (functions, name) => loaded().httpsCallable(functions, name),
+  httpsCallable: (functions, name, options) => loaded().httpsCallable(functions, name, options),
 
   storageRef: (storage, path) => loaded().storageRef(storage, path),
   uploadLocalFile: (ref, uri, metadata, onProgress) => loaded().uploadLocalFile(ref, uri, metadata, onProgress),

@@ -205,8 +205,8 @@ export const jsSdk = {
     return jsSignOut(service as unknown as Auth);
   },
 
-  httpsCallable(functions, name) {
-    const callable = jsHttpsCallable(functions as unknown as Functions, name);
+  httpsCallable(functions, name, options) {
+    const callable = jsHttpsCallable(functions as unknown as Functions, name, options);
     return async (payload?: unknown) => {
       try {
         const result = await callable(payload);

@@ -109,7 +109,8 @@ export interface FirebaseSdk {
   signOut(auth: AuthService): Promise<void>;
 
   /* callable functions */
-  httpsCallable(functions: FunctionsService, name: string): Callable;
+  /** `timeout` in ms bounds how long the SDK itself waits for the reply. */
+  httpsCallable(functions: FunctionsService, name: string, options?: { timeout?: number }): Callable;
 
   /* file storage */
   storageRef(storage: StorageService, path: string): StorageRef;

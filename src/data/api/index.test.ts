@@ -114,7 +114,7 @@ describe('createApiRepositories', () => {
   it('rejects actions with the not-implemented error', async () => {
     await expect(repos.orders.acceptOrder('d', 'o', 'r')).rejects.toEqual(notImplemented('orders.acceptOrder'));
     const error = await repos.wallet.setStatus('d', 'offline').catch((e: AppError) => e);
-    expect(error).toMatchObject({ code: ErrorCode.Unavailable, message: 'Api: wallet.setStatus غير منفّذ بعد', cause: undefined });
+    expect(error).toMatchObject({ code: ErrorCode.Unknown, message: 'Api: wallet.setStatus غير منفّذ بعد', cause: undefined });
     await expect(repos.auth.signIn('0599123456', 'x')).rejects.toMatchObject({ message: 'Api: auth.signIn غير منفّذ بعد' });
   });
 

@@ -29,8 +29,9 @@ export {
   type HttpClientOptions,
 } from './http';
 
+/** Final, not Unavailable: sending the same request again cannot make it implemented. */
 export function notImplemented(name: string): AppError {
-  return new AppError(ErrorCode.Unavailable, `Api: ${name} غير منفّذ بعد`);
+  return new AppError(ErrorCode.Unknown, `Api: ${name} غير منفّذ بعد`);
 }
 
 const noop: Unsubscribe = () => undefined;
