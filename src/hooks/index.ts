@@ -7,6 +7,8 @@ export { useDriverNotifications, type NotificationsFeed } from './useDriverNotif
 export { useWallet, type UseWalletOptions, type WalletState } from './useWallet';
 export { useAppSettings } from './useAppSettings';
 export { useOrderActions, type OrderActions } from './useOrderActions';
+export { useOutbox, type OutboxState } from './useOutbox';
+export { useConnectivity } from './useConnectivity';
 export { useDriverActions, type DriverActions, type PayoutReply } from './useDriverActions';
 export { usePush, type UsePushOptions } from './usePush';
 export { useNewOrderChime } from './useNewOrderChime';

@@ -13,18 +13,21 @@ import {
   useAppSettings,
   useAvailableOrders,
   useCaptainNavigation,
+  useConnectivity,
   useDriverActions,
   useDriverNotifications,
   useEarnings,
   useKeyValueStore,
   useNewOrderChime,
   useOrderActions,
+  useOutbox,
   usePastOrders,
   usePush,
   useWallet,
   type CaptainTab,
   type CaptainView,
 } from '@/hooks';
+import { newClientRequestId } from '@/hooks/newClientRequestId';
 import { DeliveredScreen } from '@/screens/DeliveredScreen';
 import { DeliveryScreen } from '@/screens/DeliveryScreen';
 import { EarningsScreen } from '@/screens/EarningsScreen';
@@ -43,6 +46,7 @@ import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
 
 import { subscribeBackButton } from './backButton';
+import { OutboxBar } from './captain/OutboxBar';
 import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
 import {
   backStep,
@@ -129,6 +133,10 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const { notifications } = useDriverNotifications(driverId);
   const orderActions = useOrderActions(driverId);
   const driverActions = useDriverActions(driverId);
+  const connectivity = useConnectivity();
+  // Answers that reach queued actions in the background go to the actions made below.
+  const queuedSettled = useRef<CaptainActions['handleQueuedSettled'] | null>(null);
+  const outbox = useOutbox(driverId, (entry, outcome) => queuedSettled.current?.(entry, outcome));
 
   const [selectedAvailableOrder, setSelectedAvailableOrder, selectedRef] = useMirroredState<Order | null>(null);
   // The mark-delivered question and the problem sheet belong to the order they were opened for:
@@ -179,7 +187,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     tab: navigation.tab,
     shown,
   };
-  const renderedServices = { orderActions, driverActions, toast, onSignOut };
+  const renderedServices = { orderActions, driverActions, outbox, toast, onSignOut };
   const snapshot = useRef(rendered);
   const services = useRef(renderedServices);
   // Calls still in flight at sign-out (a payout, an order fetch of a push message) settle after
@@ -213,6 +221,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
         walletBalance: snapshot.current.walletBalance,
         orderActions: services.current.orderActions,
         driverActions: services.current.driverActions,
+        outbox: services.current.outbox,
       }),
       set: {
         submitting: setSubmitting,
@@ -238,8 +247,13 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       unregisterPush: () => push.unregister(),
       signOut: () => services.current.onSignOut(),
       driverWritten: () => setDriverRevision((n) => n + 1),
+      newRequestId: newClientRequestId,
+      isOffline: connectivity.isOffline,
     }),
   );
+  useEffect(() => {
+    queuedSettled.current = actions.handleQueuedSettled;
+  }, [actions]);
 
   // eslint-disable-next-line react-hooks/refs
   const [pushHandlers] = useState<PushHandlers>(() =>
@@ -339,6 +353,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     [actions],
   );
   const removePhoto = useCallback(() => void actions.handlePhotoRemove(), [actions]);
+  const { retry: retryQueued, discard: discardQueued, entries: queuedEntries } = outbox;
+  const retryEntry = useCallback((id: string) => void retryQueued(id), [retryQueued]);
+  const discardEntry = useCallback((id: string) => void discardQueued(id), [discardQueued]);
+  const outboxBar = <OutboxBar entries={queuedEntries} onRetry={retryEntry} onDiscard={discardEntry} />;
+  const deliveryPending =
+    currentOrder != null && queuedEntries.some((entry) => entry.kind === 'delivered' && entry.orderId === currentOrder.id);
 
   /* ------------------------------------------------------------- back button */
 
@@ -417,7 +437,14 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   if (shown === 'delivery' && currentOrder) {
     return (
       <View style={styles.fill}>
-        <Delivery order={currentOrder} onMinimize={backToTabs} onDelivered={askDelivered} onReportIssue={openProblem} />
+        {outboxBar}
+        <Delivery
+          order={currentOrder}
+          onMinimize={backToTabs}
+          onDelivered={askDelivered}
+          onReportIssue={openProblem}
+          deliveryPending={deliveryPending}
+        />
         <ConfirmDialog
           testID="delivered-confirm"
           open={deliveredConfirmFor === currentOrder.id}
@@ -452,6 +479,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 
   return (
     <TabLayout
+      outboxBar={outboxBar}
       screen={
         navigation.tab === 'earnings' ? (
         <Earnings
@@ -527,11 +555,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 const PAST_ORDERS_OPTIONS = { max: 200 };
 
 /** Top safe area and the offline banner above the current tab, then the bars and overlays. */
-function TabLayout({ screen, children }: { screen: ReactNode; children: ReactNode }) {
+function TabLayout({ screen, outboxBar, children }: { screen: ReactNode; outboxBar?: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
       <OfflineBanner />
+      {outboxBar}
       <View style={styles.fill}>{screen}</View>
       {children}
     </View>

@@ -122,6 +122,19 @@ describe('outbox', () => {
     expect(store.data.has(outboxKey('c1'))).toBe(false);
   });
 
+  it('treats a second tap on a waiting action as the same action, under the first id', async () => {
+    let online = false;
+    const { outbox, sent } = make(memoryStore(), async () => {
+      if (!online) throw offline();
+      return {};
+    });
+    await outbox.add(delivered('d-1'));
+    online = true;
+    await expect(outbox.add(delivered('d-2'))).resolves.toEqual({ state: 'sent', result: {} });
+    expect(sent).toEqual(['delivered:d-1', 'delivered:d-1']);
+    expect(outbox.entries()).toEqual([]);
+  });
+
   it('keeps only the latest status intent', async () => {
     const { outbox } = make(memoryStore(), async () => {
       throw offline();

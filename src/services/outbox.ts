@@ -68,6 +68,23 @@ export function outboxKey(captainId: string): string {
   return `${OUTBOX_KEY_PREFIX}${captainId}`;
 }
 
+/**
+ * Two entries with the same intent are one action: a second tap on a waiting delivery reuses the
+ * first one's id instead of queuing a copy. Status is handled apart (the latest intent replaces).
+ */
+function intentOf(entry: NewOutboxEntry | OutboxEntry): string | null {
+  switch (entry.kind) {
+    case 'delivered':
+      return `delivered:${entry.orderId}`;
+    case 'reject':
+      return `reject:${entry.orderId}`;
+    case 'report':
+      return `report:${entry.orderId}:${entry.issue.kind}:${entry.issue.reason}`;
+    default:
+      return null;
+  }
+}
+
 const KINDS = new Set(['delivered', 'report', 'reject', 'status']);
 
 /** Only well-formed entries survive a read: a damaged store must never block the queue. */
@@ -211,14 +228,21 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     },
     async add(entry) {
       await ready;
-      outcomes.delete(entry.id);
-      // Of the captain's own status only the latest intent matters.
-      const kept = entry.kind === 'status' ? entries.filter((e) => e.kind !== 'status') : entries;
-      publish([...kept, entry as OutboxEntry]);
+      const intent = intentOf(entry);
+      const same = intent === null ? undefined : entries.find((e) => intentOf(e) === intent);
+      const id = same ? same.id : entry.id;
+      outcomes.delete(id);
+      if (same) {
+        if (same.failed) publish(entries.map((e) => (e.id === id ? { ...e, failed: false, retriedAt: now() } : e)));
+      } else {
+        // Of the captain's own status only the latest intent matters.
+        const kept = entry.kind === 'status' ? entries.filter((e) => e.kind !== 'status') : entries;
+        publish([...kept, entry as OutboxEntry]);
+      }
       await persist();
-      // A new action is a fresh reason to try: it must not wait out a long backoff.
+      // A new tap is a fresh reason to try: it must not wait out a long backoff.
       await flush();
-      return outcomes.get(entry.id) ?? (entries.some((e) => e.id === entry.id) ? { state: 'waiting' } : { state: 'sent', result: undefined });
+      return outcomes.get(id) ?? (entries.some((e) => e.id === id) ? { state: 'waiting' } : { state: 'sent', result: undefined });
     },
     flush,
     async retry(id) {
