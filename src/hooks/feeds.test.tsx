@@ -42,7 +42,7 @@ describe.each([
     args: ['d1', {}],
   },
 ])('$name', ({ repo, op, field, use, args }) => {
-  it('watches with its keys, names the list its own way, and falls back to empty on failure', async () => {
+  it('watches with its keys, names the list its own way, and keeps the last list on failure', async () => {
     const watch = watchOp();
     const wrapper = wrapperWith({ [repo]: { [op]: watch.fn } });
     const { result, unmount } = await renderHook((): unknown => use(), { wrapper });
@@ -53,7 +53,7 @@ describe.each([
 
     const failure = new AppError('permission-denied', 'لا صلاحية.');
     await act(() => watch.calls[0]!.error(failure));
-    expect(result.current).toEqual({ [field]: [], loading: false, error: failure });
+    expect(result.current).toEqual({ [field]: rows, loading: false, error: failure });
 
     await unmount();
     expect(watch.calls[0]!.stopped).toBe(true);

@@ -1,5 +1,6 @@
 /* The one place screens take their hooks from. */
 export { useAvailableOrders, type OrdersFeed } from './useAvailableOrders';
+export { retryFeeds } from './useSubscription';
 export { useActiveOrders } from './useActiveOrders';
 export { usePastOrders } from './usePastOrders';
 export { useEarnings, type EarningsFeed } from './useEarnings';

@@ -24,6 +24,7 @@ import {
   usePastOrders,
   usePush,
   useWallet,
+  retryFeeds,
   type CaptainTab,
   type CaptainView,
 } from '@/hooks';
@@ -46,6 +47,7 @@ import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
 
 import { subscribeBackButton } from './backButton';
+import { FeedStatusBar } from './captain/FeedStatusBar';
 import { OutboxBar } from './captain/OutboxBar';
 import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
 import {
@@ -126,11 +128,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     initialDriver: gateDriver,
   }));
   const { wallet, driver: liveDriver } = useWallet(driverId, walletSeed);
-  const { orders: availableOrders } = useAvailableOrders();
-  const { orders: activeOrders } = useActiveOrders(driverId);
-  const { orders: pastOrders } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
-  const { rows: earningsRows } = useEarnings(driverId);
-  const { notifications } = useDriverNotifications(driverId);
+  const { orders: availableOrders, loading: availableLoading, error: availableError } = useAvailableOrders();
+  const { orders: activeOrders, error: activeError } = useActiveOrders(driverId);
+  const { orders: pastOrders, loading: pastLoading, error: pastError } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
+  const { rows: earningsRows, error: earningsError } = useEarnings(driverId);
+  const { notifications, error: notificationsError } = useDriverNotifications(driverId);
+  const feedFailed = [availableError, activeError, pastError, earningsError, notificationsError].some((error) => error != null);
   const orderActions = useOrderActions(driverId);
   const driverActions = useDriverActions(driverId);
   const connectivity = useConnectivity();
@@ -356,7 +359,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const { retry: retryQueued, discard: discardQueued, entries: queuedEntries } = outbox;
   const retryEntry = useCallback((id: string) => void retryQueued(id), [retryQueued]);
   const discardEntry = useCallback((id: string) => void discardQueued(id), [discardQueued]);
-  const outboxBar = <OutboxBar entries={queuedEntries} onRetry={retryEntry} onDiscard={discardEntry} />;
+  const outboxBar = (
+    <>
+      <FeedStatusBar failed={feedFailed} onRetry={retryFeeds} />
+      <OutboxBar entries={queuedEntries} onRetry={retryEntry} onDiscard={discardEntry} />
+    </>
+  );
   const deliveryPending =
     currentOrder != null && queuedEntries.some((entry) => entry.kind === 'delivered' && entry.orderId === currentOrder.id);
 
@@ -492,6 +500,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       ) : navigation.tab === 'offers' ? (
         <Offers
           availableOrders={availableOrders}
+          loading={availableLoading}
           isOnline={isOnline}
           onToggleOnline={toggleOnline}
           onSelectAvailableOrder={selectAvailableOrder}
@@ -499,7 +508,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           employmentType={employmentType}
         />
       ) : navigation.tab === 'history' ? (
-        <History pastOrders={pastOrders} onOpenOrder={openOrder} />
+        <History pastOrders={pastOrders} onOpenOrder={openOrder} loading={pastLoading} />
       ) : navigation.tab === 'profile' ? (
         <Profile
           driver={driver}
