@@ -197,7 +197,8 @@ const sdk = {
     return nativeLimit(count) as unknown as QueryConstraint;
   },
 
-  onDocSnapshot(ref, onNext, onError) {
+  onDocSnapshot(ref, onNext, onError, options) {
+    if (options) return nativeOnSnapshot(ref as unknown as DocumentReference, options, onNext, onError);
     return nativeOnSnapshot(ref as unknown as DocumentReference, onNext, onError);
   },
 

@@ -28,6 +28,8 @@ export interface DocSnapshot {
   id: string;
   exists(): boolean;
   data(): DocumentData | undefined;
+  /** `fromCache`: the SDK answered from its device cache without the server (offline, or not yet). */
+  metadata?: { fromCache?: boolean };
 }
 
 export interface QuerySnapshot {
@@ -92,7 +94,13 @@ export interface FirebaseSdk {
   where(field: string, op: '==' | 'in', value: unknown): QueryConstraint;
   orderBy(field: string, direction?: 'asc' | 'desc'): QueryConstraint;
   limit(count: number): QueryConstraint;
-  onDocSnapshot(ref: DocRef, onNext: (snapshot: DocSnapshot) => void, onError: (error: unknown) => void): SdkUnsubscribe;
+  /** `includeMetadataChanges` also delivers a snapshot whose only change is that the server confirmed it. */
+  onDocSnapshot(
+    ref: DocRef,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError: (error: unknown) => void,
+    options?: { includeMetadataChanges?: boolean },
+  ): SdkUnsubscribe;
   onQuerySnapshot(
     ref: Query | CollectionRef,
     onNext: (snapshot: QuerySnapshot) => void,
