@@ -1,6 +1,7 @@
 // A delivery confirmed while the backend is out of reach (its ports blocked, the page's own
-// server still there): the app keeps it, says it waits, keeps it through a reload, and sends it
-// once the backend answers again; the fare is credited exactly once.
+// server still there): the app keeps it, says it waits, keeps it through a reload on the data
+// it kept (marked as not live), and sends it once the backend answers again; the fare is
+// credited exactly once and the feeds are live again.
 import assert from 'node:assert/strict';
 
 import {
@@ -50,6 +51,7 @@ export default async function offlineDelivery({ page, url, shot }) {
   await visible(page, 'delivery-pending', 20000);
   await page.getByText('بانتظار الإرسال: 1').waitFor({ timeout: 10000 });
   assert.equal((await orderDoc(ORDER)).status, 4);
+  await visible(page, 'feed-stale', 30000);
   await shot('waiting-after-reload');
 
   // The backend comes back; the page's online flag never changed, so the outbox's backoff finds it.
@@ -57,6 +59,7 @@ export default async function offlineDelivery({ page, url, shot }) {
   await eventually(async () => (await orderDoc(ORDER)).status === 5, 'the waiting delivery was not sent', 90000);
   await gone(page, 'outbox-bar', 30000);
   await gone(page, 'delivery-screen', 90000);
+  await gone(page, 'feed-stale', 90000);
   await shot('sent');
 
   assert.equal(await earningRows(onTheWay.uid), 1);

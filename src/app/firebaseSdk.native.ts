@@ -202,7 +202,8 @@ const sdk = {
     return nativeOnSnapshot(ref as unknown as DocumentReference, onNext, onError);
   },
 
-  onQuerySnapshot(ref, onNext, onError) {
+  onQuerySnapshot(ref, onNext, onError, options) {
+    if (options) return nativeOnSnapshot(ref as unknown as NativeQuery, options, onNext, onError);
     return nativeOnSnapshot(ref as unknown as NativeQuery, onNext, onError);
   },
 

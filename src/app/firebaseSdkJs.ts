@@ -183,7 +183,8 @@ export const jsSdk = {
     return jsOnSnapshot(ref as unknown as DocumentReference, onNext, onError);
   },
 
-  onQuerySnapshot(ref, onNext, onError) {
+  onQuerySnapshot(ref, onNext, onError, options) {
+    if (options) return jsOnSnapshot(ref as unknown as JsQuery, options, onNext, onError);
     return jsOnSnapshot(ref as unknown as JsQuery, onNext, onError);
   },
 

@@ -34,6 +34,7 @@ export interface DocSnapshot {
 
 export interface QuerySnapshot {
   docs: DocSnapshot[];
+  metadata?: { fromCache?: boolean };
 }
 
 export interface SdkUser {
@@ -105,6 +106,7 @@ export interface FirebaseSdk {
     ref: Query | CollectionRef,
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: unknown) => void,
+    options?: { includeMetadataChanges?: boolean },
   ): SdkUnsubscribe;
   getDoc(ref: DocRef): Promise<DocSnapshot>;
   getDocs(ref: Query | CollectionRef): Promise<QuerySnapshot>;

@@ -48,9 +48,41 @@ export async function dbOrNull(): Promise<Db | null> {
   }
 }
 
+/*
+ * Feeds whose last delivery came from the device cache, not the server: while there is one, what
+ * the screens show is the last known data and not live. Feeds of the other sources never count.
+ */
+const cachedFeeds = new Set<object>();
+const liveListeners = new Set<(live: boolean) => void>();
+
+export function feedsLive(): boolean {
+  return cachedFeeds.size === 0;
+}
+
+/** Calls back whenever `feedsLive()` changes. */
+export function subscribeFeedsLive(listener: (live: boolean) => void): () => void {
+  liveListeners.add(listener);
+  return () => {
+    liveListeners.delete(listener);
+  };
+}
+
+function markCached(feed: object, cached: boolean): void {
+  const was = feedsLive();
+  if (cached) cachedFeeds.add(feed);
+  else cachedFeeds.delete(feed);
+  const now = feedsLive();
+  if (now !== was) liveListeners.forEach((listener) => listener(now));
+}
+
+/** Also delivers the snapshot whose only news is that the server has confirmed the cache. */
+export const WITH_METADATA = { includeMetadataChanges: true } as const;
+
 export interface LiveFeed {
   /** True once the caller has unsubscribed; late results of the live query are dropped. */
   isStopped(): boolean;
+  /** Records whether the delivery at hand came from the device cache only. */
+  source(snapshot: { metadata?: { fromCache?: boolean } }): void;
   /** Maps a failure of the live query with the feed's own default text and reports it. */
   fail(error: unknown): void;
 }
@@ -80,6 +112,9 @@ export function startFeed(options: {
 
   const feed: LiveFeed = {
     isStopped: () => stopped,
+    source: (snapshot) => {
+      if (!stopped) markCached(feed, snapshot.metadata?.fromCache === true);
+    },
     fail: (error) => {
       if (!stopped) onError(mapFirebaseError(error, { default: defaultMessage }));
     },
@@ -101,6 +136,7 @@ export function startFeed(options: {
   return () => {
     if (stopped) return;
     stopped = true;
+    markCached(feed, false);
     stopLive?.();
     stopLive = null;
   };

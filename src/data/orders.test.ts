@@ -117,6 +117,32 @@ describe('feed life cycle', () => {
     expect(feed.onData).not.toHaveBeenCalled();
   });
 
+  it('counts as not live while a delivery comes from the device cache only, until the server confirms or it stops', async () => {
+    const { fake, module } = loadWithFakeSdk(
+      () => {},
+      () => ({
+        repo: (require('@/data/orders') as OrdersModule).createFirebaseOrdersRepository(),
+        shared: require('@/data/backendShared') as typeof import('@/data/backendShared'),
+      }),
+    );
+    const { repo, shared } = module;
+    const changes: boolean[] = [];
+    const unsubscribe = shared.subscribeFeedsLive((live) => changes.push(live));
+    const stops = [repo.watchAvailableOrders(jest.fn(), jest.fn()), repo.watchMyActiveOrders('d1', jest.fn(), jest.fn())];
+    await flushPromises();
+    const [available, active] = fake.listeners.query;
+    available!.next({ ...querySnapshot([]), metadata: { fromCache: true } });
+    active!.next({ ...querySnapshot([]), metadata: { fromCache: true } });
+    expect(shared.feedsLive()).toBe(false);
+    available!.next({ ...querySnapshot([]), metadata: { fromCache: false } });
+    expect(shared.feedsLive()).toBe(false);
+    stops[1]!();
+    expect(shared.feedsLive()).toBe(true);
+    expect(changes).toEqual([false, true]);
+    stops[0]!();
+    unsubscribe();
+  });
+
   it('without a settings provider the orders use the built-in fallbacks', async () => {
     const { fake, repo } = load(() => {}, 'not a function');
     const feed = feedSpies();

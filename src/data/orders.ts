@@ -6,7 +6,7 @@
 import { isFirebaseConfigured } from '@/app/backend';
 import * as sdk from '@/app/firebaseSdk';
 import type { DocSnapshot, DocumentData } from '@/app/firebaseSdk';
-import { callFunction, dbOrNull, NOT_CONFIGURED_MESSAGE, startFeed } from '@/data/backendShared';
+import { callFunction, dbOrNull, NOT_CONFIGURED_MESSAGE, startFeed, WITH_METADATA } from '@/data/backendShared';
 import type { ActedAt, AppSettings, ErrorCallback, Order, OrdersRepository } from '@/data/contracts';
 import { AppError, CALL_FAULT_MESSAGES, ErrorCode, mapFirebaseError, type MessageMap } from '@/data/errors';
 import { ACTIVE_STATUSES, PAST_STATUSES, fromDoc } from '@/data/order';
@@ -99,9 +99,12 @@ export function createFirebaseOrdersRepository(
         sdk.onQuerySnapshot(
           buildQuery(db),
           (snapshot) => {
-            if (!feed.isStopped()) onData(shape(snapshot.docs));
+            if (feed.isStopped()) return;
+            feed.source(snapshot);
+            onData(shape(snapshot.docs));
           },
           feed.fail,
+          WITH_METADATA,
         ),
     });
   }

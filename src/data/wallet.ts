@@ -11,6 +11,7 @@ import {
   NO_DATABASE_MESSAGE,
   NOT_CONFIGURED_MESSAGE,
   startFeed,
+  WITH_METADATA,
 } from '@/data/backendShared';
 import type { DriverStatus, WalletRepository } from '@/data/contracts';
 import { AppError, CALL_FAULT_MESSAGES, ErrorCode, type MessageMap } from '@/data/errors';
@@ -49,10 +50,12 @@ export function createFirebaseWalletRepository(): WalletRepository {
             sdk.doc(db, 'drivers', driverId),
             (snapshot) => {
               if (feed.isStopped()) return;
+              feed.source(snapshot);
               const data = snapshot.exists() ? snapshot.data() : undefined;
               onData(data ? fromDriverDoc(snapshot.id, data) : { wallet: null, driver: null });
             },
             feed.fail,
+            WITH_METADATA,
           ),
       });
     },

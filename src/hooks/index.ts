@@ -1,6 +1,7 @@
 /* The one place screens take their hooks from. */
 export { useAvailableOrders, type OrdersFeed } from './useAvailableOrders';
 export { retryFeeds } from './useSubscription';
+export { useFeedsLive } from './useFeedsLive';
 export { useActiveOrders } from './useActiveOrders';
 export { usePastOrders } from './usePastOrders';
 export { useEarnings, type EarningsFeed } from './useEarnings';

@@ -25,6 +25,7 @@ import {
   usePush,
   useWallet,
   retryFeeds,
+  useFeedsLive,
   type CaptainTab,
   type CaptainView,
 } from '@/hooks';
@@ -133,6 +134,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const { orders: pastOrders, loading: pastLoading, error: pastError } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
   const { rows: earningsRows, error: earningsError } = useEarnings(driverId);
   const { notifications, error: notificationsError } = useDriverNotifications(driverId);
+  const feedsLive = useFeedsLive();
   const feedFailed = [availableError, activeError, pastError, earningsError, notificationsError].some((error) => error != null);
   const orderActions = useOrderActions(driverId);
   const driverActions = useDriverActions(driverId);
@@ -361,7 +363,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const discardEntry = useCallback((id: string) => void discardQueued(id), [discardQueued]);
   const outboxBar = (
     <>
-      <FeedStatusBar failed={feedFailed} onRetry={retryFeeds} />
+      <FeedStatusBar failed={feedFailed} stale={!feedsLive} onRetry={retryFeeds} />
       <OutboxBar entries={queuedEntries} onRetry={retryEntry} onDiscard={discardEntry} />
     </>
   );

@@ -7,11 +7,22 @@ import { Txt } from '@/ui/Txt';
 export interface FeedStatusBarProps {
   /** Some feed failed: what is shown is the last data that arrived, not live. */
   failed: boolean;
+  /** The feeds show what the phone kept, the server being out of reach. */
+  stale?: boolean;
   onRetry: () => void;
 }
 
 /** One line while a feed is failing; the screens keep showing what they last received. */
-function FeedStatusBarImpl({ failed, onRetry }: FeedStatusBarProps) {
+function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProps) {
+  if (!failed && stale) {
+    return (
+      <View testID="feed-stale" style={styles.bar}>
+        <Txt w="bold" style={styles.text}>
+          لا اتصال بالخادم - المعروض آخر ما وصل
+        </Txt>
+      </View>
+    );
+  }
   if (!failed) return null;
   return (
     <View testID="feed-error" style={styles.bar}>
