@@ -161,13 +161,15 @@ describe('captain action outcomes', () => {
 const lost = () => Promise.reject(new AppError('unavailable', 'تعذّر الاتصال بالخادم'));
 
 describe('on a bad network', () => {
-  it('offline, accept and payout say so at once and call nothing', async () => {
+  it('offline, accept and payout say so at once, without a round of retries', async () => {
     const s = setup();
     s.network.offline = true;
+    s.orderActions.acceptOrder.mockImplementation(lost);
+    s.driverActions.requestPayout.mockImplementation(lost);
     await s.actions.handleAccept(ORDER);
     await s.actions.handleWithdrawRequest();
-    expect(s.orderActions.acceptOrder).not.toHaveBeenCalled();
-    expect(s.driverActions.requestPayout).not.toHaveBeenCalled();
+    expect(s.orderActions.acceptOrder).toHaveBeenCalledTimes(1);
+    expect(s.driverActions.requestPayout).toHaveBeenCalledTimes(1);
     expect(s.log).toEqual([
       'error="لا يوجد اتصال بالإنترنت - حاول عند عودة الاتصال"',
       'error="لا يوجد اتصال بالإنترنت - حاول عند عودة الاتصال"',

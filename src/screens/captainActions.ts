@@ -5,7 +5,7 @@
  * functions keep their identity and memoised screens are not redrawn by new callbacks.
  */
 import type { DriverStatus, KeyValueStore, Order, PickedImage } from '@/data/contracts';
-import { isTemporaryError } from '@/data/errors';
+import { AppError, ErrorCode, isTemporaryError } from '@/data/errors';
 import { fmt } from '@/data/format';
 import type { DriverActions, OrderActions, OutboxState } from '@/hooks';
 import type { OutboxEntry, SendOutcome } from '@/services/outbox';
@@ -198,14 +198,12 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
    * Accepting needs the server's decision at that moment, so it is never queued: offline it says
    * so at once. A lost reply is asked again under the same id (the server answers a repeat with
    * its first answer) while the sheet stays busy; the id is dropped once an answer is definitive.
+   * The call is always tried: the phone's connection flag can be wrong (a browser reports its own
+   * link, not the backend), and without a network the request fails at once anyway. The flag only
+   * turns that failure into "no connection" instead of a round of retries.
    */
   const handleAccept = async (order: Order | null | undefined) => {
-    if (!order) return;
-    if (isOffline()) {
-      toast.error(TOASTS.offlineNow);
-      return;
-    }
-    if (!claim()) return;
+    if (!order || !claim()) return;
     const requestId = acceptIds.get(order.id) ?? deps.newRequestId();
     acceptIds.set(order.id, requestId);
     try {
@@ -216,6 +214,7 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
         } catch (error) {
           const delay = ACCEPT_RETRY_DELAYS_MS[attempt];
           if (!isTemporaryError(error) || delay === undefined) throw error;
+          if (isOffline()) throw new AppError(ErrorCode.Unavailable, TOASTS.offlineNow, error);
           if (attempt === 0) toast.info(TOASTS.acceptChecking);
           await wait(delay);
         }
@@ -336,17 +335,13 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
    */
   const handleWithdrawRequest = async () => {
     if (payoutBusy) return;
-    if (isOffline()) {
-      toast.error(TOASTS.offlineNow);
-      return;
-    }
     payoutBusy = true;
     try {
       const reply = await deps.read().driverActions.requestPayout();
       const amount = reply && reply.amount !== undefined && reply.amount !== null ? reply.amount : deps.read().walletBalance;
       toast.success(TOASTS.payoutSent(fmt(amount)));
     } catch (error) {
-      toast.error(failureText(error, TOASTS.payoutFailed));
+      toast.error(isTemporaryError(error) && isOffline() ? TOASTS.offlineNow : failureText(error, TOASTS.payoutFailed));
     } finally {
       payoutBusy = false;
     }
