@@ -15,6 +15,8 @@ module.exports = {
   // puts in place of process.env) is ESM.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testMatch: ['<rootDir>/src/**/*.int.test.ts'],
+  // These need the real backend's functions, not the stand-ins: see jest.backend.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.int\\.test\\.ts$'],
   setupFiles: ['<rootDir>/integration/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/integration/jest.after.ts'],
   moduleNameMapper: {

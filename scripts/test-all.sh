@@ -69,6 +69,7 @@ if [ -f scripts/with-emulators.mjs ]; then
 fi
 if [ -f backend/package.json ]; then
   run "backend" npm run --silent test:backend
+  run "data layer against the local backend" npm run --silent test:integration-backend
 fi
 run "browser journeys" npm run --silent test:e2e
 if [ -f backend/package.json ]; then

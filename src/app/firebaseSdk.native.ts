@@ -257,12 +257,16 @@ const sdk = {
     return toHandle('QueryConstraint', nativeLimit(count));
   },
 
-  onDocSnapshot(ref, onNext, onError) {
-    return nativeOnSnapshot(fromHandle('DocRef', ref), onNext, onError);
+  onDocSnapshot(ref, onNext, onError, options) {
+    const doc = fromHandle('DocRef', ref);
+    if (options) return nativeOnSnapshot(doc, options, onNext, onError);
+    return nativeOnSnapshot(doc, onNext, onError);
   },
 
-  onQuerySnapshot(ref, onNext, onError) {
-    return nativeOnSnapshot(queryOf(ref), onNext, onError);
+  onQuerySnapshot(ref, onNext, onError, options) {
+    const query = queryOf(ref);
+    if (options) return nativeOnSnapshot(query, options, onNext, onError);
+    return nativeOnSnapshot(query, onNext, onError);
   },
 
   getDoc(ref) {
@@ -294,8 +298,8 @@ const sdk = {
     return nativeSignOut(fromHandle('AuthService', service));
   },
 
-  httpsCallable(functions, name) {
-    const callable = nativeHttpsCallable(fromHandle('FunctionsService', functions), name);
+  httpsCallable(functions, name, options) {
+    const callable = nativeHttpsCallable(fromHandle('FunctionsService', functions), name, options);
     return async (payload?: unknown) => {
       try {
         const result = await callable(payload);

@@ -48,8 +48,8 @@ const sdk: FirebaseSdk = {
   where: (field, op, value) => loaded().where(field, op, value),
   orderBy: (field, direction) => loaded().orderBy(field, direction),
   limit: (count) => loaded().limit(count),
-  onDocSnapshot: (ref, onNext, onError) => loaded().onDocSnapshot(ref, onNext, onError),
-  onQuerySnapshot: (ref, onNext, onError) => loaded().onQuerySnapshot(ref, onNext, onError),
+  onDocSnapshot: (ref, onNext, onError, options) => loaded().onDocSnapshot(ref, onNext, onError, options),
+  onQuerySnapshot: (ref, onNext, onError, options) => loaded().onQuerySnapshot(ref, onNext, onError, options),
   getDoc: (ref) => loaded().getDoc(ref),
   getDocs: (ref) => loaded().getDocs(ref),
   updateDoc: (ref, data) => loaded().updateDoc(ref, data),
@@ -59,7 +59,7 @@ const sdk: FirebaseSdk = {
   signInWithEmailAndPassword: (auth, email, password) => loaded().signInWithEmailAndPassword(auth, email, password),
   signOut: (auth) => loaded().signOut(auth),
 
-  httpsCallable: (functions, name) => loaded().httpsCallable(functions, name),
+  httpsCallable: (functions, name, options) => loaded().httpsCallable(functions, name, options),
 
   storageRef: (storage, path) => loaded().storageRef(storage, path),
   uploadLocalFile: (ref, uri, metadata, onProgress, signal) => loaded().uploadLocalFile(ref, uri, metadata, onProgress, signal),

@@ -19,7 +19,10 @@ import {
   getDoc as jsGetDoc,
   getDocs as jsGetDocs,
   getFirestore as jsGetFirestore,
+  initializeFirestore,
   limit as jsLimit,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   onSnapshot as jsOnSnapshot,
   orderBy as jsOrderBy,
   query as jsQuery,
@@ -101,7 +104,13 @@ const functionsByRegion = new Map<string, Functions>();
 export const jsSdk = {
   getFirestore(): Db {
     if (!firestore) {
-      const instance = jsGetFirestore(app());
+      // In the browser the documents are kept in IndexedDB, as the native SDK keeps them on the
+      // phone: a page opened without the backend shows the last known data. Where there is no
+      // IndexedDB (tests under Node) the SDK's memory cache stays.
+      const instance =
+        typeof indexedDB === 'undefined'
+          ? jsGetFirestore(app())
+          : initializeFirestore(app(), { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
       if (emulatorHost) connectFirestoreEmulator(instance, emulatorHost, EMULATOR_PORTS.firestore);
       firestore = instance;
     }
@@ -169,11 +178,13 @@ export const jsSdk = {
     return jsLimit(count) as unknown as QueryConstraint;
   },
 
-  onDocSnapshot(ref, onNext, onError) {
+  onDocSnapshot(ref, onNext, onError, options) {
+    if (options) return jsOnSnapshot(ref as unknown as DocumentReference, options, onNext, onError);
     return jsOnSnapshot(ref as unknown as DocumentReference, onNext, onError);
   },
 
-  onQuerySnapshot(ref, onNext, onError) {
+  onQuerySnapshot(ref, onNext, onError, options) {
+    if (options) return jsOnSnapshot(ref as unknown as JsQuery, options, onNext, onError);
     return jsOnSnapshot(ref as unknown as JsQuery, onNext, onError);
   },
 
@@ -205,8 +216,8 @@ export const jsSdk = {
     return jsSignOut(service as unknown as Auth);
   },
 
-  httpsCallable(functions, name) {
-    const callable = jsHttpsCallable(functions as unknown as Functions, name);
+  httpsCallable(functions, name, options) {
+    const callable = jsHttpsCallable(functions as unknown as Functions, name, options);
     return async (payload?: unknown) => {
       try {
         const result = await callable(payload);

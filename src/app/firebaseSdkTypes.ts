@@ -28,10 +28,13 @@ export interface DocSnapshot {
   id: string;
   exists(): boolean;
   data(): DocumentData | undefined;
+  /** `fromCache`: the SDK answered from its device cache without the server (offline, or not yet). */
+  metadata?: { fromCache?: boolean };
 }
 
 export interface QuerySnapshot {
   docs: DocSnapshot[];
+  metadata?: { fromCache?: boolean };
 }
 
 export interface SdkUser {
@@ -98,11 +101,18 @@ export interface FirebaseSdk {
   where(field: string, op: '==' | 'in', value: unknown): QueryConstraint;
   orderBy(field: string, direction?: 'asc' | 'desc'): QueryConstraint;
   limit(count: number): QueryConstraint;
-  onDocSnapshot(ref: DocRef, onNext: (snapshot: DocSnapshot) => void, onError: (error: unknown) => void): SdkUnsubscribe;
+  /** `includeMetadataChanges` also delivers a snapshot whose only change is that the server confirmed it. */
+  onDocSnapshot(
+    ref: DocRef,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError: (error: unknown) => void,
+    options?: { includeMetadataChanges?: boolean },
+  ): SdkUnsubscribe;
   onQuerySnapshot(
     ref: Query | CollectionRef,
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: unknown) => void,
+    options?: { includeMetadataChanges?: boolean },
   ): SdkUnsubscribe;
   getDoc(ref: DocRef): Promise<DocSnapshot>;
   getDocs(ref: Query | CollectionRef): Promise<QuerySnapshot>;
@@ -115,7 +125,8 @@ export interface FirebaseSdk {
   signOut(auth: AuthService): Promise<void>;
 
   /* callable functions */
-  httpsCallable(functions: FunctionsService, name: string): Callable;
+  /** `timeout` in ms bounds how long the SDK itself waits for the reply. */
+  httpsCallable(functions: FunctionsService, name: string, options?: { timeout?: number }): Callable;
 
   /* file storage */
   storageRef(storage: StorageService, path: string): StorageRef;

@@ -66,6 +66,23 @@ describe('watchAuthState on the paths no server produces', () => {
     ]);
   });
 
+  it('without the server, a missing driver document is "not known yet", and the cached record admits', async () => {
+    const { fake, seen } = await states(() => {});
+    fake.listeners.auth[0]!.onChange(USER);
+    const watch = fake.listeners.doc[0]!;
+    const count = seen.length;
+    watch.next({ ...docSnapshot('u1', undefined), metadata: { fromCache: true } });
+    expect(seen).toHaveLength(count);
+    expect(seen.at(-1)).toMatchObject({ loaded: false, user: USER });
+
+    watch.next({ ...docSnapshot('u1', { name: 'كابتن' }), metadata: { fromCache: true } });
+    expect(seen.at(-1)).toMatchObject({ loaded: true, driver: { uid: 'u1', name: 'كابتن' }, error: null });
+
+    // Only the server's own "no document" refuses.
+    watch.next({ ...docSnapshot('u1', undefined), metadata: { fromCache: false } });
+    expect(seen.at(-1)).toMatchObject({ loaded: true, driver: null, error: 'هذا الحساب غير مسجّل كحساب كابتن.' });
+  });
+
   it('a new auth change replaces the driver watch, and late snapshots of the old one are dropped', async () => {
     const { fake, seen, stop } = await states(() => {});
     fake.listeners.auth[0]!.onChange(USER);

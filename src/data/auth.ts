@@ -102,9 +102,14 @@ export function createFirebaseAuthRepository(): AuthRepository {
               (snapshot) => {
                 if (mine !== generation) return;
                 const data = snapshot.exists() ? snapshot.data() : undefined;
+                // Without the server, a missing document only means this phone has no copy yet,
+                // not that the account is no captain: keep waiting for the server's word.
+                if (!data && snapshot.metadata?.fromCache) return;
                 emit(accessStateFor(user, data ? fromDriverDoc(user.uid, data).driver : null));
               },
               checkFailed,
+              // The server's "no document" may differ from the cache's only in its metadata.
+              { includeMetadataChanges: true },
             );
           } catch (error) {
             checkFailed(error);

@@ -7,11 +7,38 @@ import { getDb, getFunctionsInstance, isFirebaseConfigured } from '@/app/backend
 import type { Db, SdkUnsubscribe } from '@/app/firebaseSdk';
 import { httpsCallable } from '@/app/functions';
 import type { ErrorCallback, Unsubscribe } from '@/data/contracts';
-import { AppError, ErrorCode, mapFirebaseError, type MessageMap } from '@/data/errors';
+import { AppError, ErrorCode, isAppError, mapFirebaseError, SERVER_UNREACHABLE, type MessageMap } from '@/data/errors';
 
 export const NOT_CONFIGURED_MESSAGE = 'Firebase غير مهيأ';
 export const NO_DATABASE_MESSAGE = 'تعذّر الاتصال بقاعدة البيانات';
 export const NO_FUNCTIONS_MESSAGE = 'تعذّر تهيئة Functions';
+
+/**
+ * How long a call to the server may stay unanswered. The SDKs wait 70 s by default, far longer
+ * than a captain at a door will look at a spinner; after this the call counts as unreachable and
+ * may be sent again under the same request id.
+ */
+export const CALL_TIMEOUT_MS = 15_000;
+
+/**
+ * Settles with the promise, or rejects with Unavailable once `ms` pass without an answer. The
+ * late answer of the abandoned call is dropped.
+ */
+export function withCallTimeout<T>(promise: Promise<T>, ms: number = CALL_TIMEOUT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new AppError(ErrorCode.Unavailable, SERVER_UNREACHABLE)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 export async function dbOrNull(): Promise<Db | null> {
   try {
@@ -21,9 +48,41 @@ export async function dbOrNull(): Promise<Db | null> {
   }
 }
 
+/*
+ * Feeds whose last delivery came from the device cache, not the server: while there is one, what
+ * the screens show is the last known data and not live. Feeds of the other sources never count.
+ */
+const cachedFeeds = new Set<object>();
+const liveListeners = new Set<(live: boolean) => void>();
+
+export function feedsLive(): boolean {
+  return cachedFeeds.size === 0;
+}
+
+/** Calls back whenever `feedsLive()` changes. */
+export function subscribeFeedsLive(listener: (live: boolean) => void): () => void {
+  liveListeners.add(listener);
+  return () => {
+    liveListeners.delete(listener);
+  };
+}
+
+function markCached(feed: object, cached: boolean): void {
+  const was = feedsLive();
+  if (cached) cachedFeeds.add(feed);
+  else cachedFeeds.delete(feed);
+  const now = feedsLive();
+  if (now !== was) liveListeners.forEach((listener) => listener(now));
+}
+
+/** Also delivers the snapshot whose only news is that the server has confirmed the cache. */
+export const WITH_METADATA = { includeMetadataChanges: true } as const;
+
 export interface LiveFeed {
   /** True once the caller has unsubscribed; late results of the live query are dropped. */
   isStopped(): boolean;
+  /** Records whether the delivery at hand came from the device cache only. */
+  source(snapshot: { metadata?: { fromCache?: boolean } }): void;
   /** Maps a failure of the live query with the feed's own default text and reports it. */
   fail(error: unknown): void;
 }
@@ -53,6 +112,9 @@ export function startFeed(options: {
 
   const feed: LiveFeed = {
     isStopped: () => stopped,
+    source: (snapshot) => {
+      if (!stopped) markCached(feed, snapshot.metadata?.fromCache === true);
+    },
     fail: (error) => {
       if (!stopped) onError(mapFirebaseError(error, { default: defaultMessage }));
     },
@@ -74,6 +136,7 @@ export function startFeed(options: {
   return () => {
     if (stopped) return;
     stopped = true;
+    markCached(feed, false);
     stopLive?.();
     stopLive = null;
   };
@@ -90,9 +153,12 @@ export async function callFunction(name: string, payload: unknown, messages: Mes
   }
   if (!functions) throw new AppError(ErrorCode.Unavailable, NO_FUNCTIONS_MESSAGE);
   try {
-    const result = await httpsCallable(functions, name)(payload);
+    // The SDK's own limit is a little longer than ours, so that a client-side timeout is always
+    // ours (Unavailable) and never the SDK's deadline-exceeded, which a server may also send.
+    const call = httpsCallable(functions, name, { timeout: CALL_TIMEOUT_MS + 1_000 })(payload);
+    const result = await withCallTimeout(Promise.resolve(call));
     return result.data;
   } catch (error) {
-    throw mapFirebaseError(error, messages);
+    throw isAppError(error) ? error : mapFirebaseError(error, messages);
   }
 }

@@ -174,6 +174,11 @@ export interface AppSettings {
 
 export type IssueKind = 'problem' | 'cancel_request';
 
+/** When the captain tapped, in ms since the epoch by the phone's clock: a queued action may reach the server much later. */
+export interface ActedAt {
+  actedAt?: number;
+}
+
 export interface OrdersRepository {
   watchAvailableOrders(onData: (orders: Order[]) => void, onError: ErrorCallback): Unsubscribe;
   watchMyActiveOrders(
@@ -193,19 +198,21 @@ export interface OrdersRepository {
     driverId: string,
     orderId: string,
     clientRequestId: string,
-    options?: { proofUrl?: string },
+    options?: { proofUrl?: string; actedAt?: number },
   ): Promise<unknown>;
   reportIssue(
     driverId: string,
     orderId: string,
     issue: { kind: IssueKind; reason: string },
     clientRequestId: string,
+    options?: ActedAt,
   ): Promise<unknown>;
   rejectAssignedOrder(
     driverId: string,
     orderId: string,
     rejection: { reason: string },
     clientRequestId: string,
+    options?: ActedAt,
   ): Promise<unknown>;
 }
 

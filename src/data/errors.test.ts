@@ -1,4 +1,13 @@
-import { AppError, ErrorCode, GENERIC_FAILURE, isAppError, mapFirebaseError, type MessageMap } from '@/data/errors';
+import {
+  AppError,
+  ErrorCode,
+  GENERIC_FAILURE,
+  isAppError,
+  isTemporaryError,
+  mapFirebaseError,
+  SERVER_UNREACHABLE,
+  type MessageMap,
+} from '@/data/errors';
 
 describe('AppError', () => {
   it('is an Error with a name, a code and a cause', () => {
@@ -27,12 +36,17 @@ describe('mapFirebaseError', () => {
     ['prefixed code, empty message → map entry', { code: 'functions/not-found', message: '' }, map, 'not-found', 'لا يوجد'],
     ['backend message wins over the map', { code: 'firestore/not-found', message: 'من الخادم' }, map, 'not-found', 'من الخادم'],
     ['no code, no message, empty map', {}, undefined, 'unknown', GENERIC_FAILURE],
-    ['network failure matches no key → default', { code: 'auth/network-request-failed' }, map, 'unknown', 'افتراضي'],
+    ['network failure → unavailable', { code: 'auth/network-request-failed' }, {}, 'unavailable', SERVER_UNREACHABLE],
     ['first key in list order wins', { code: 'permission-denied/cancelled' }, {}, 'permission-denied', GENERIC_FAILURE],
     ['every listed code', { code: 'failed-precondition' }, {}, 'failed-precondition', GENERIC_FAILURE],
     ['invalid-argument', { code: 'functions/invalid-argument' }, {}, 'invalid-argument', GENERIC_FAILURE],
     ['unauthenticated', { code: 'unauthenticated' }, {}, 'unauthenticated', GENERIC_FAILURE],
-    ['unavailable', { code: 'firestore/unavailable' }, {}, 'unavailable', GENERIC_FAILURE],
+    ['unavailable', { code: 'firestore/unavailable' }, {}, 'unavailable', SERVER_UNREACHABLE],
+    ['aborted', { code: 'functions/aborted' }, {}, 'aborted', 'انشغل الخادم بطلب آخر، ستُعاد المحاولة.'],
+    ['a caller default still wins over the code text', { code: 'functions/aborted' }, map, 'aborted', 'افتراضي'],
+    ['deadline-exceeded', { code: 'functions/deadline-exceeded' }, {}, 'deadline-exceeded', 'تأخّر رد الخادم، ستُعاد المحاولة.'],
+    ['resource-exhausted', { code: 'resource-exhausted' }, {}, 'resource-exhausted', 'طلبات كثيرة في وقت قصير، انتظر قليلاً ثم حاول مجدداً.'],
+    ['a map entry for the code still wins', { code: 'unavailable' }, { unavailable: 'خاص' }, 'unavailable', 'خاص'],
     ['cancelled', { code: 'cancelled' }, {}, 'cancelled', GENERIC_FAILURE],
     ['missing error', undefined, map, 'unknown', 'افتراضي'],
     ['non-text code and message', { code: 404, message: { text: 'x' } }, {}, 'unknown', GENERIC_FAILURE],
@@ -48,5 +62,20 @@ describe('mapFirebaseError', () => {
     const hostile = Object.defineProperty({}, 'code', { get: () => { throw new Error('boom'); } });
     expect(mapFirebaseError(hostile).code).toBe('unknown');
     expect(mapFirebaseError('just text').message).toBe(GENERIC_FAILURE);
+  });
+});
+
+describe('isTemporaryError', () => {
+  it.each<[unknown, boolean]>([
+    [new AppError(ErrorCode.Unavailable, 'x'), true],
+    [new AppError(ErrorCode.DeadlineExceeded, 'x'), true],
+    [new AppError(ErrorCode.Aborted, 'x'), true],
+    [{ code: 'auth/network-request-failed' }, true],
+    [new AppError(ErrorCode.FailedPrecondition, 'x'), false],
+    [new AppError(ErrorCode.ResourceExhausted, 'x'), false],
+    [new AppError(ErrorCode.Unknown, 'x'), false],
+    [new Error('no code'), false],
+  ])('%p → %p', (error, temporary) => {
+    expect(isTemporaryError(error)).toBe(temporary);
   });
 });

@@ -6,6 +6,9 @@ export const ErrorCode = {
   Unauthenticated: 'unauthenticated',
   Unavailable: 'unavailable',
   Cancelled: 'cancelled',
+  Aborted: 'aborted',
+  DeadlineExceeded: 'deadline-exceeded',
+  ResourceExhausted: 'resource-exhausted',
   Unknown: 'unknown',
 } as const;
 
@@ -40,9 +43,47 @@ const CODE_KEYS: readonly [string, ErrorCode][] = [
   ['unauthenticated', ErrorCode.Unauthenticated],
   ['unavailable', ErrorCode.Unavailable],
   ['cancelled', ErrorCode.Cancelled],
+  ['aborted', ErrorCode.Aborted],
+  ['deadline-exceeded', ErrorCode.DeadlineExceeded],
+  ['resource-exhausted', ErrorCode.ResourceExhausted],
+  // A request that never reached the service (auth/network-request-failed and the like).
+  ['network-request-failed', ErrorCode.Unavailable],
 ];
 
 export const GENERIC_FAILURE = 'تعذّر تنفيذ العملية.';
+export const SERVER_UNREACHABLE = 'تعذّر الاتصال بالخادم';
+
+/** Texts for the codes that say "try again" rather than "no", where the caller gave none. */
+const CODE_MESSAGES: Partial<Record<ErrorCode, string>> = {
+  [ErrorCode.Unavailable]: SERVER_UNREACHABLE,
+  [ErrorCode.Aborted]: 'انشغل الخادم بطلب آخر، ستُعاد المحاولة.',
+  [ErrorCode.DeadlineExceeded]: 'تأخّر رد الخادم، ستُعاد المحاولة.',
+  [ErrorCode.ResourceExhausted]: 'طلبات كثيرة في وقت قصير، انتظر قليلاً ثم حاول مجدداً.',
+};
+
+/**
+ * The codes after which the same request may be sent again with the same client request id:
+ * the server either never saw it or answers a repeat with its first answer. Every other code is
+ * the server's final word on that request.
+ */
+const TEMPORARY_CODES: ReadonlySet<ErrorCode> = new Set([
+  ErrorCode.Unavailable,
+  ErrorCode.DeadlineExceeded,
+  ErrorCode.Aborted,
+]);
+
+/** The server-side entries of the callables' message maps: the same for every call. */
+export const CALL_FAULT_MESSAGES: MessageMap = {
+  [ErrorCode.Unavailable]: SERVER_UNREACHABLE,
+  [ErrorCode.Aborted]: CODE_MESSAGES[ErrorCode.Aborted],
+  [ErrorCode.DeadlineExceeded]: CODE_MESSAGES[ErrorCode.DeadlineExceeded],
+  [ErrorCode.ResourceExhausted]: CODE_MESSAGES[ErrorCode.ResourceExhausted],
+};
+
+export function isTemporaryError(error: unknown): boolean {
+  const code = isAppError(error) ? error.code : mapFirebaseError(error).code;
+  return TEMPORARY_CODES.has(code);
+}
 
 function textField(value: unknown, key: string): string {
   if (value === null || value === undefined || (typeof value !== 'object' && typeof value !== 'function')) {
@@ -62,6 +103,6 @@ export function mapFirebaseError(error: unknown, map: MessageMap = {}): AppError
   const found = CODE_KEYS.find(([key]) => rawCode.includes(key));
   const code = found ? found[1] : ErrorCode.Unknown;
   const message =
-    textField(error, 'message') || map[code] || map.default || GENERIC_FAILURE;
+    textField(error, 'message') || map[code] || map.default || CODE_MESSAGES[code] || GENERIC_FAILURE;
   return new AppError(code, message, error);
 }

@@ -162,7 +162,8 @@ describe('order actions through the callable functions', () => {
     ['accept, refused without a message', 'acceptOrder', 'fail:permission-denied:', ErrorCode.PermissionDenied, 'ليس لديك صلاحية لقبول الطلب.'],
     ['accept, refused with the server text', 'acceptOrder', 'fail:failed-precondition:سبقك كابتن آخر', ErrorCode.FailedPrecondition, 'سبقك كابتن آخر'],
     ['deliver, refused without a message', 'markDelivered', 'fail:not-found:', ErrorCode.NotFound, 'المستند غير موجود.'],
-    ['report, an unknown code without a message', 'reportIssue', 'fail:resource-exhausted:', ErrorCode.Unknown, 'تعذّر تنفيذ العملية.'],
+    ['report, an unknown code without a message', 'reportIssue', 'fail:out-of-range:', ErrorCode.Unknown, 'تعذّر تنفيذ العملية.'],
+    ['report, an aborted transaction', 'reportIssue', 'fail:aborted:', ErrorCode.Aborted, 'انشغل الخادم بطلب آخر، ستُعاد المحاولة.'],
   ] as const)('%s', async (_name, action, orderId, code, message) => {
     const uid = await signedInCaptain();
     const calls = {

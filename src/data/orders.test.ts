@@ -117,6 +117,32 @@ describe('feed life cycle', () => {
     expect(feed.onData).not.toHaveBeenCalled();
   });
 
+  it('counts as not live while a delivery comes from the device cache only, until the server confirms or it stops', async () => {
+    const { fake, module } = loadWithFakeSdk(
+      () => {},
+      () => ({
+        repo: (require('@/data/orders') as OrdersModule).createFirebaseOrdersRepository(),
+        shared: require('@/data/backendShared') as typeof import('@/data/backendShared'),
+      }),
+    );
+    const { repo, shared } = module;
+    const changes: boolean[] = [];
+    const unsubscribe = shared.subscribeFeedsLive((live) => changes.push(live));
+    const stops = [repo.watchAvailableOrders(jest.fn(), jest.fn()), repo.watchMyActiveOrders('d1', jest.fn(), jest.fn())];
+    await flushPromises();
+    const [available, active] = fake.listeners.query;
+    available!.next({ ...querySnapshot([]), metadata: { fromCache: true } });
+    active!.next({ ...querySnapshot([]), metadata: { fromCache: true } });
+    expect(shared.feedsLive()).toBe(false);
+    available!.next({ ...querySnapshot([]), metadata: { fromCache: false } });
+    expect(shared.feedsLive()).toBe(false);
+    stops[1]!();
+    expect(shared.feedsLive()).toBe(true);
+    expect(changes).toEqual([false, true]);
+    stops[0]!();
+    unsubscribe();
+  });
+
   it('without a settings provider the orders use the built-in fallbacks', async () => {
     const { fake, repo } = load(() => {}, 'not a function');
     const feed = feedSpies();
@@ -174,5 +200,45 @@ describe('actions', () => {
     const { fake, repo } = load();
     fake.getDoc.mockRejectedValueOnce({ code: 'unavailable', message: '' });
     await expect(repo.getOrderById('o1')).rejects.toMatchObject({ code: ErrorCode.Unavailable, message: 'تعذّر تحميل الطلب' });
+  });
+
+  it('carry the time of the tap when given, and only as whole milliseconds', async () => {
+    const { fake, repo } = load();
+    await repo.markDelivered('d1', 'o1', 'r1', { actedAt: 1_700_000_000_000 });
+    await repo.reportIssue('d1', 'o1', { kind: 'cancel_request', reason: 'x' }, 'r2', { actedAt: 1_700_000_000_001 });
+    await repo.rejectAssignedOrder('d1', 'o1', { reason: 'y' }, 'r3', { actedAt: 1.5 });
+    expect(fake.callable.mock.calls.map((call) => call[2])).toEqual([
+      { orderId: 'o1', clientRequestId: 'r1', actedAt: 1_700_000_000_000 },
+      { orderId: 'o1', clientRequestId: 'r2', kind: 'cancel_request', reason: 'x', actedAt: 1_700_000_000_001 },
+      { orderId: 'o1', clientRequestId: 'r3', reason: 'y' },
+    ]);
+  });
+
+  it('give up on an unanswered call after 15 s as Unavailable, so it can be sent again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake, repo } = load();
+      fake.callable.mockImplementationOnce(() => new Promise(() => undefined));
+      const outcome = repo.markDelivered('d1', 'o1', 'r1').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(14_999);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatchObject({ code: ErrorCode.Unavailable, message: 'تعذّر الاتصال بالخادم' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a dropped connection', { code: 'functions/unavailable', message: '' }, 'unavailable', 'تعذّر الاتصال بالخادم'],
+    ['an aborted transaction', { code: 'functions/aborted', message: '' }, 'aborted', 'انشغل الخادم بطلب آخر، ستُعاد المحاولة.'],
+    ['a server deadline', { code: 'functions/deadline-exceeded', message: '' }, 'deadline-exceeded', 'تأخّر رد الخادم، ستُعاد المحاولة.'],
+  ])('map %s to its own code and text', async (_name, failure, code, message) => {
+    const { fake, repo } = load();
+    fake.callable.mockRejectedValueOnce(failure);
+    await expect(repo.reportIssue('d1', 'o1', { kind: 'problem', reason: '' }, 'r')).rejects.toMatchObject({ code, message });
   });
 });

@@ -6,13 +6,14 @@
 import { isFirebaseConfigured } from '@/app/backend';
 import * as sdk from '@/app/firebaseSdk';
 import type { DocSnapshot } from '@/app/firebaseSdk';
-import { callFunction, dbOrNull, NOT_CONFIGURED_MESSAGE, startFeed } from '@/data/backendShared';
-import type { AppSettings, ErrorCallback, Order, OrdersRepository } from '@/data/contracts';
-import { AppError, ErrorCode, mapFirebaseError, type MessageMap } from '@/data/errors';
+import { callFunction, dbOrNull, NOT_CONFIGURED_MESSAGE, startFeed, WITH_METADATA } from '@/data/backendShared';
+import type { ActedAt, AppSettings, ErrorCallback, Order, OrdersRepository } from '@/data/contracts';
+import { AppError, CALL_FAULT_MESSAGES, ErrorCode, mapFirebaseError, type MessageMap } from '@/data/errors';
 import { isOfferableOrder } from '@/data/offers';
 import { ACTIVE_STATUSES, PAST_STATUSES, fromDoc } from '@/data/order';
 
 export const ACCEPT_MESSAGES: MessageMap = {
+  ...CALL_FAULT_MESSAGES,
   [ErrorCode.PermissionDenied]: 'ليس لديك صلاحية لقبول الطلب.',
   [ErrorCode.FailedPrecondition]: 'لا يمكن قبول الطلب الآن.',
   [ErrorCode.NotFound]: 'الطلب غير موجود.',
@@ -21,6 +22,7 @@ export const ACCEPT_MESSAGES: MessageMap = {
 };
 
 export const GENERAL_MESSAGES: MessageMap = {
+  ...CALL_FAULT_MESSAGES,
   [ErrorCode.PermissionDenied]: 'ليس لديك صلاحية لتنفيذ هذا الإجراء.',
   [ErrorCode.FailedPrecondition]: 'لا يمكن تنفيذ هذا الإجراء الآن.',
   [ErrorCode.NotFound]: 'المستند غير موجود.',
@@ -49,6 +51,15 @@ function timeOf(order: Order): number {
 /** Newest first; an order without a date counts as time 0 and sorts last. */
 function newestFirst(orders: Order[]): Order[] {
   return [...orders].sort((a, b) => timeOf(b) - timeOf(a));
+}
+
+/** The server checks the time itself; the app only keeps out what is not a whole ms count. */
+function isActedAt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0;
+}
+
+function withActedAt(payload: Record<string, unknown>, options: ActedAt | undefined): Record<string, unknown> {
+  return isActedAt(options?.actedAt) ? { ...payload, actedAt: options.actedAt } : payload;
 }
 
 /** Calls a callable server function by name; failures reject with AppErrors. */
@@ -89,9 +100,12 @@ export function createFirebaseOrdersRepository(
         sdk.onQuerySnapshot(
           buildQuery(db),
           (snapshot) => {
-            if (!feed.isStopped()) onData(shape(snapshot.docs));
+            if (feed.isStopped()) return;
+            feed.source(snapshot);
+            onData(shape(snapshot.docs));
           },
           feed.fail,
+          WITH_METADATA,
         ),
     });
   }
@@ -181,23 +195,24 @@ export function createFirebaseOrdersRepository(
       await rejectMissingOrder(orderId);
       const payload: Record<string, unknown> = { orderId, clientRequestId };
       if (options?.proofUrl) payload.proofUrl = options.proofUrl;
+      if (isActedAt(options?.actedAt)) payload.actedAt = options.actedAt;
       return callCallable('captainMarkDelivered', payload, GENERAL_MESSAGES);
     },
 
-    async reportIssue(_driverId, orderId, issue, clientRequestId) {
+    async reportIssue(_driverId, orderId, issue, clientRequestId, options) {
       await rejectMissingOrder(orderId);
       return callCallable(
         'captainReportIssue',
-        { orderId, clientRequestId, kind: issue?.kind || 'problem', reason: issue?.reason || '' },
+        withActedAt({ orderId, clientRequestId, kind: issue?.kind || 'problem', reason: issue?.reason || '' }, options),
         GENERAL_MESSAGES,
       );
     },
 
-    async rejectAssignedOrder(_driverId, orderId, rejection, clientRequestId) {
+    async rejectAssignedOrder(_driverId, orderId, rejection, clientRequestId, options) {
       await rejectMissingOrder(orderId);
       return callCallable(
         'captainRejectAssignedOrder',
-        { orderId, clientRequestId, reason: rejection?.reason || '' },
+        withActedAt({ orderId, clientRequestId, reason: rejection?.reason || '' }, options),
         GENERAL_MESSAGES,
       );
     },

@@ -101,7 +101,8 @@ describe('payout through the callable function', () => {
   it.each([
     [{ code: 'failed-precondition', message: 'الحد الأدنى للسحب 50 ₪' }, ErrorCode.FailedPrecondition, 'الحد الأدنى للسحب 50 ₪'],
     [{ code: 'failed-precondition', message: '' }, ErrorCode.FailedPrecondition, 'لا يمكن تنفيذ هذا الإجراء الآن.'],
-    [{ code: 'aborted', message: '' }, ErrorCode.Unknown, 'تعذّر تنفيذ العملية.'],
+    [{ code: 'out-of-range', message: '' }, ErrorCode.Unknown, 'تعذّر تنفيذ العملية.'],
+    [{ code: 'resource-exhausted', message: '' }, ErrorCode.ResourceExhausted, 'طلبات كثيرة في وقت قصير، انتظر قليلاً ثم حاول مجدداً.'],
   ])('a refusal %j gives %s', async (payoutFailure, code, message) => {
     const uid = await signedIn({ payoutFailure });
     await expect(wallet.requestPayout(uid)).rejects.toMatchObject({ name: 'AppError', code, message });

@@ -7,15 +7,18 @@ import * as sdk from '@/app/firebaseSdk';
 import {
   callFunction,
   dbOrNull,
+  withCallTimeout,
   NO_DATABASE_MESSAGE,
   NOT_CONFIGURED_MESSAGE,
   startFeed,
+  WITH_METADATA,
 } from '@/data/backendShared';
 import type { DriverStatus, WalletRepository } from '@/data/contracts';
-import { AppError, ErrorCode, type MessageMap } from '@/data/errors';
+import { AppError, CALL_FAULT_MESSAGES, ErrorCode, type MessageMap } from '@/data/errors';
 import { fromDriverDoc, fromPayoutRequestDoc, fromTransactionDoc } from '@/data/records';
 
 export const PAYOUT_MESSAGES: MessageMap = {
+  ...CALL_FAULT_MESSAGES,
   [ErrorCode.PermissionDenied]: 'ليس لديك صلاحية لتنفيذ هذا الإجراء.',
   [ErrorCode.FailedPrecondition]: 'لا يمكن تنفيذ هذا الإجراء الآن.',
   [ErrorCode.NotFound]: 'المستند غير موجود.',
@@ -47,10 +50,12 @@ export function createFirebaseWalletRepository(): WalletRepository {
             sdk.doc(db, 'drivers', driverId),
             (snapshot) => {
               if (feed.isStopped()) return;
+              feed.source(snapshot);
               const data = snapshot.exists() ? snapshot.data() : undefined;
               onData(data ? fromDriverDoc(snapshot.id, data) : { wallet: null, driver: null });
             },
             feed.fail,
+            WITH_METADATA,
           ),
       });
     },
@@ -111,11 +116,15 @@ export function createFirebaseWalletRepository(): WalletRepository {
 
     async setStatus(driverId: string, status: DriverStatus) {
       const ref = await writableDriverDoc(driverId);
-      await sdk.updateDoc(ref, {
-        status,
-        lastActiveAt: sdk.serverTimestamp(),
-        updatedAt: sdk.serverTimestamp(),
-      });
+      // Offline, the SDK keeps the write in its cache and its promise waits for the server for as
+      // long as that takes: bound it, so the caller can keep the intent and send it again later.
+      await withCallTimeout(
+        sdk.updateDoc(ref, {
+          status,
+          lastActiveAt: sdk.serverTimestamp(),
+          updatedAt: sdk.serverTimestamp(),
+        }),
+      );
     },
 
     async setPhoto(driverId, photoURL) {

@@ -41,7 +41,7 @@ describe.each([
     args: ['d1', {}],
   },
 ])('$name', ({ repo, op, field, use, args }) => {
-  it('watches with its keys, names the list its own way, and falls back to empty on failure', async () => {
+  it('watches with its keys, names the list its own way, and keeps the last list on failure', async () => {
     const watch = watchOp();
     const wrapper = wrapperWith({ [repo]: { [op]: watch.fn } });
     const { result, unmount } = await renderHook((): unknown => use(), { wrapper });
@@ -52,7 +52,7 @@ describe.each([
 
     const failure = new AppError('permission-denied', 'لا صلاحية.');
     await act(() => watch.calls[0]!.error(failure));
-    expect(result.current).toEqual({ [field]: [], loading: false, error: failure });
+    expect(result.current).toEqual({ [field]: rows, loading: false, error: failure });
 
     await unmount();
     expect(watch.calls[0]!.stopped).toBe(true);
@@ -82,7 +82,7 @@ describe('usePastOrders', () => {
 describe('useAvailableOrders', () => {
   const closed = { orders: [], loading: false, error: null, closed: true };
 
-  it('watches the open orders and falls back to empty on a failure', async () => {
+  it('watches the open orders and keeps the last ones beside a failure', async () => {
     const watch = watchOp();
     const wrapper = wrapperWith({ orders: { watchAvailableOrders: watch.fn } });
     const { result } = await renderHook(() => useAvailableOrders(), { wrapper });
@@ -90,7 +90,7 @@ describe('useAvailableOrders', () => {
     expect(result.current).toEqual({ orders: rows, loading: false, error: null, closed: false });
     const failure = new AppError('unavailable', 'تعذّر الاتصال بالخادم');
     await act(() => watch.calls[0]!.error(failure));
-    expect(result.current).toEqual({ orders: [], loading: false, error: failure, closed: false });
+    expect(result.current).toEqual({ orders: rows, loading: false, error: failure, closed: false });
   });
 
   it('reads a refusal of the feed as closed offers, not as an error', async () => {

@@ -1,5 +1,7 @@
 /* The one place screens take their hooks from. */
 export { useAvailableOrders, type OrdersFeed } from './useAvailableOrders';
+export { retryFeeds } from './useSubscription';
+export { useFeedsLive } from './useFeedsLive';
 export { useActiveOrders } from './useActiveOrders';
 export { usePastOrders } from './usePastOrders';
 export { useEarnings, type EarningsFeed } from './useEarnings';
@@ -9,6 +11,8 @@ export { useDriverNotifications, type NotificationsFeed } from './useDriverNotif
 export { useWallet, type UseWalletOptions, type WalletState } from './useWallet';
 export { useAppSettings } from './useAppSettings';
 export { useOrderActions, type OrderActions } from './useOrderActions';
+export { useOutbox, type OutboxState } from './useOutbox';
+export { useConnectivity } from './useConnectivity';
 export { useDriverActions, type DriverActions, type PayoutReply } from './useDriverActions';
 export { usePush, type UsePushOptions } from './usePush';
 export { useNewOrderChime } from './useNewOrderChime';

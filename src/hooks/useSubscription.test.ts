@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { AppError } from '@/data/errors';
 
-import { useSubscription, type SubscriptionStart } from './useSubscription';
+import { retryFeeds, useSubscription, type SubscriptionStart } from './useSubscription';
 
 type Watch<T> = {
   data: (value: T) => void;
@@ -26,7 +26,7 @@ const failure = new AppError('unavailable', 'تعذّر تحميل الطلبا�
 const EMPTY: string[] = [];
 
 describe('useSubscription', () => {
-  it('shows data, falls back on a failure and recovers on the next delivery', async () => {
+  it('shows data, keeps the last good data with the failure and recovers on the next delivery', async () => {
     const h = harness();
     const { result } = await renderHook(() => useSubscription(h.start, ['k'], EMPTY));
     expect(result.current).toEqual({ data: [], loading: true, error: null });
@@ -35,13 +35,55 @@ describe('useSubscription', () => {
     expect(result.current).toEqual({ data: ['a', 'b', 'c'], loading: false, error: null });
 
     await act(() => h.watches[0]!.error(failure));
-    expect(result.current.data).toBe(EMPTY);
+    expect(result.current.data).toEqual(['a', 'b', 'c']);
     expect(result.current.loading).toBe(false);
     expect(result.current.error).toBe(failure);
 
     await act(() => h.watches[0]!.data(['a', 'b', 'c']));
     expect(result.current).toEqual({ data: ['a', 'b', 'c'], loading: false, error: null });
     expect(h.log).toEqual(['start 1']);
+  });
+
+  it('starts a failed watch again by itself, after 1 s doubling, and at once on a retry', async () => {
+    jest.useFakeTimers();
+    try {
+      const h = harness();
+      const { result, unmount } = await renderHook(() => useSubscription(h.start, ['k'], EMPTY));
+      // Never delivered: the failure shows the initial value.
+      await act(() => h.watches[0]!.error(failure));
+      expect(result.current).toEqual({ data: EMPTY, loading: false, error: failure });
+      await act(() => jest.advanceTimersByTimeAsync(999));
+      expect(h.log).toEqual(['start 1']);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(h.log).toEqual(['start 1', 'stop 1', 'start 2']);
+
+      await act(() => h.watches[1]!.error(failure));
+      await act(() => jest.advanceTimersByTimeAsync(1_999));
+      expect(h.log).toHaveLength(3);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(h.log).toHaveLength(5);
+
+      // The captain's retry does not wait out the backoff; the old error stays until data comes.
+      await act(() => h.watches[2]!.error(failure));
+      await act(() => retryFeeds());
+      expect(h.log).toEqual(['start 1', 'stop 1', 'start 2', 'stop 2', 'start 3', 'stop 3', 'start 4']);
+      expect(result.current.error).toBe(failure);
+      await act(() => h.watches[3]!.data(['x']));
+      expect(result.current).toEqual({ data: ['x'], loading: false, error: null });
+
+      // A healthy feed is left alone by a retry, and the backoff starts afresh after data.
+      await act(() => retryFeeds());
+      expect(h.log).toHaveLength(7);
+      await act(() => h.watches[3]!.error(failure));
+      expect(result.current.data).toEqual(['x']);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(h.log).toHaveLength(9);
+      await unmount();
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(h.log).toHaveLength(10);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('restarts only when a key changes by identity, stopping the old watch first', async () => {

@@ -3,6 +3,19 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Unsubscribe } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
 
+import { useConnectivity } from './useConnectivity';
+
+/** Waits before a failed watch is started again: 1 s, doubling up to a minute. */
+export const FEED_RETRY_FIRST_MS = 1_000;
+export const FEED_RETRY_MAX_MS = 60_000;
+
+const retryListeners = new Set<() => void>();
+
+/** Starts every failed feed again now (the captain's retry). */
+export function retryFeeds(): void {
+  retryListeners.forEach((listener) => listener());
+}
+
 export type SubscriptionStart<T> = (
   onData: (value: T) => void,
   onError: (error: AppError) => void,
@@ -31,12 +44,19 @@ function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
 interface HeldState<T> extends SubscriptionState<T> {
   /** The restart keys of the watch that this state belongs to. */
   keys: readonly unknown[];
+  /** Some watch delivered data: a later failure keeps it rather than the initial value. */
+  hasData: boolean;
 }
 
 /**
  * Holds one live feed. The watch starts on mount, is stopped and started anew whenever a restart
  * key differs by identity from the previous render, and stops on unmount. Deliveries that arrive
  * after a stop are dropped: the repositories may still call back once after their Unsubscribe.
+ *
+ * A failed live query delivers nothing more, so a failed watch is started again by itself, after
+ * 1 s doubling to a minute, and at once when the connection comes back, the app returns to the
+ * foreground or `retryFeeds` is called. A failure keeps the last good data (shown with the
+ * error, as not live); only a feed that never delivered shows the initial value.
  *
  * The start function is read only when a watch starts, so passing a new closure on every render
  * costs nothing. The returned record keeps its identity until something in it changes.
@@ -49,11 +69,15 @@ export function useSubscription<T>(
   // The fallback after a failure is the value of the first render, so a literal `[]` passed on
   // every render does not make each failure produce a fresh array.
   const fallbackRef = useRef(initialValue);
+  const [attempt, setAttempt] = useState(0);
+  const failedRef = useRef(false);
+  const delayRef = useRef(FEED_RETRY_FIRST_MS);
   const [state, setState] = useState<HeldState<T>>(() => ({
     data: initialValue,
     loading: true,
     error: null,
     keys: restartKeys,
+    hasData: false,
   }));
 
   // A restart shows as loading in the same render that changed the keys, not one commit later.
@@ -62,30 +86,59 @@ export function useSubscription<T>(
     setState((prev) => ({ ...prev, loading: true, keys: restartKeys }));
   }
 
+  const retryNow = () => {
+    if (failedRef.current) setAttempt((n) => n + 1);
+  };
+  useConnectivity(retryNow);
+  useEffect(() => {
+    const listener = () => {
+      if (failedRef.current) setAttempt((n) => n + 1);
+    };
+    retryListeners.add(listener);
+    return () => {
+      retryListeners.delete(listener);
+    };
+  }, []);
+
   useEffect(() => {
     let active = true;
+    let retryTimer: ReturnType<typeof setTimeout> | null = null;
+    failedRef.current = false;
 
     const onData = (value: T) => {
       if (!active) return;
+      failedRef.current = false;
+      delayRef.current = FEED_RETRY_FIRST_MS;
+      if (retryTimer !== null) clearTimeout(retryTimer);
+      retryTimer = null;
       setState((prev) => {
         if (!prev.loading && prev.error === null && sameContent(prev.data, value)) return prev;
-        return { ...prev, data: value, loading: false, error: null };
+        return { ...prev, data: value, loading: false, error: null, hasData: true };
       });
     };
     const onError = (error: AppError) => {
       if (!active) return;
-      setState((prev) => ({ ...prev, data: fallbackRef.current, loading: false, error }));
+      setState((prev) => ({ ...prev, data: prev.hasData ? prev.data : fallbackRef.current, loading: false, error }));
+      if (failedRef.current) return;
+      failedRef.current = true;
+      const wait = delayRef.current;
+      delayRef.current = Math.min(wait * 2, FEED_RETRY_MAX_MS);
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        setAttempt((n) => n + 1);
+      }, wait);
     };
 
     const stop = start(onData, onError);
     return () => {
       active = false;
+      if (retryTimer !== null) clearTimeout(retryTimer);
       if (typeof stop === 'function') stop();
     };
-    // Restart keys are the dependencies by design; the start function of the restarting render is
-    // the one that runs.
+    // Restart keys (and the retry count) are the dependencies by design; the start function of the
+    // restarting render is the one that runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, restartKeys);
+  }, [...restartKeys, attempt]);
 
   const { data, loading, error } = state;
   return useMemo(() => ({ data, loading, error }), [data, loading, error]);

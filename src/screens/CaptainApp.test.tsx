@@ -416,3 +416,49 @@ describe('CaptainApp push messages', () => {
     expect(screen.getByTestId('delivery-screen')).toBeTruthy();
   });
 });
+
+describe('CaptainApp on a bad network', () => {
+  it('says the offers are loading until the feed delivers, and shows a failed feed with a retry', async () => {
+    let calls: { data: (orders: Order[]) => void; error: (error: AppError) => void }[] = [];
+    const watchAvailableOrders = jest.fn((data: (orders: Order[]) => void, error: (e: AppError) => void) => {
+      calls.push({ data, error });
+      return () => undefined;
+    });
+    await mount({ overrides: { orders: { watchAvailableOrders } } });
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    expect(screen.getByTestId('offers-loading')).toBeTruthy();
+    expect(screen.queryByTestId('offers-empty')).toBeNull();
+
+    await act(async () => calls[0]!.data([OPEN]));
+    await act(async () => calls[0]!.error(new AppError('unavailable', 'تعذّر الاتصال بالخادم')));
+    // The last list stays, marked as not live.
+    expect(screen.getByTestId('feed-error')).toBeTruthy();
+    expect(screen.getByTestId('offer-card-mem-order-1')).toBeTruthy();
+
+    calls = [];
+    await fireEvent.press(screen.getByTestId('feed-retry'));
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0]!.data([OPEN]));
+    expect(screen.queryByTestId('feed-error')).toBeNull();
+  });
+
+  it('keeps a delivery confirmed without a network as waiting, and no longer asks to confirm it', async () => {
+    const active = handFeed<Order[]>();
+    const markDelivered = jest.fn(async () => {
+      throw new AppError('unavailable', 'تعذّر الاتصال بالخادم');
+    });
+    await mount({ overrides: { orders: { watchMyActiveOrders: active.watch, markDelivered } } });
+    await active.send([ACTIVE_NEW]);
+    await fireEvent.press(screen.getByTestId('home-current-order'));
+    await fireEvent.press(screen.getByTestId('delivery-delivered'));
+    await fireEvent.press(screen.getByText('نعم، تم التسليم'));
+    await flush();
+    expect(screen.getByText('تم حفظ التسليم وسيُرسل عند عودة الاتصال')).toBeTruthy();
+    expect(screen.getByTestId('delivery-pending')).toBeTruthy();
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent('بانتظار الإرسال: 1');
+    const [call] = markDelivered.mock.calls as unknown as [string, string, string, { actedAt: number }][];
+    expect(call![0]).toBe(USER.uid);
+    expect(call![1]).toBe('act-new');
+    expect(typeof call![3].actedAt).toBe('number');
+  });
+});

@@ -13,6 +13,7 @@ import {
   useAppSettings,
   useAvailableOrders,
   useCaptainNavigation,
+  useConnectivity,
   useDriverActions,
   useDriverNotifications,
   useEarnings,
@@ -21,13 +22,17 @@ import {
   useKeyValueStore,
   useNewOrderChime,
   useOrderActions,
+  useOutbox,
   usePastOrders,
   usePendingPayout,
   usePush,
   useWallet,
+  retryFeeds,
+  useFeedsLive,
   type CaptainTab,
   type CaptainView,
 } from '@/hooks';
+import { newClientRequestId } from '@/hooks/newClientRequestId';
 import { DeliveredScreen } from '@/screens/DeliveredScreen';
 import { DeliveryScreen } from '@/screens/DeliveryScreen';
 import { EarningsScreen } from '@/screens/EarningsScreen';
@@ -46,6 +51,8 @@ import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
 
 import { subscribeBackButton } from './backButton';
+import { FeedStatusBar } from './captain/FeedStatusBar';
+import { OutboxBar } from './captain/OutboxBar';
 import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
 import {
   backStep,
@@ -129,16 +136,25 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   }));
   const { wallet, driver: liveDriver } = useWallet(driverId, walletSeed);
   // Under admin assign nothing is offered, so the open orders are not even watched.
-  const { orders: availableOrders, closed: offersClosed } = useAvailableOrders({
-    enabled: settings.dispatch_mode !== 'admin_assign',
-  });
-  const { orders: activeOrders } = useActiveOrders(driverId);
-  const { orders: pastOrders } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
-  const { rows: earningsRows } = useEarnings(driverId);
-  const { notifications } = useDriverNotifications(driverId);
+  const {
+    orders: availableOrders,
+    closed: offersClosed,
+    loading: availableLoading,
+    error: availableError,
+  } = useAvailableOrders({ enabled: settings.dispatch_mode !== 'admin_assign' });
+  const { orders: activeOrders, error: activeError } = useActiveOrders(driverId);
+  const { orders: pastOrders, loading: pastLoading, error: pastError } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
+  const { rows: earningsRows, error: earningsError } = useEarnings(driverId);
+  const { notifications, error: notificationsError } = useDriverNotifications(driverId);
   const pendingPayout = usePendingPayout(driverId);
+  const feedsLive = useFeedsLive();
+  const feedFailed = [availableError, activeError, pastError, earningsError, notificationsError].some((error) => error != null);
   const orderActions = useOrderActions(driverId);
   const driverActions = useDriverActions(driverId);
+  const connectivity = useConnectivity();
+  // Answers that reach queued actions in the background go to the actions made below.
+  const queuedSettled = useRef<CaptainActions['handleQueuedSettled'] | null>(null);
+  const outbox = useOutbox(driverId, (entry, outcome) => queuedSettled.current?.(entry, outcome));
 
   const [selectedAvailableOrder, setSelectedAvailableOrder, selectedRef] = useMirroredState<Order | null>(null);
   // The mark-delivered question and the problem sheet belong to the order they were opened for:
@@ -192,7 +208,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     tab: navigation.tab,
     shown,
   };
-  const renderedServices = { orderActions, driverActions, toast, onSignOut };
+  const renderedServices = { orderActions, driverActions, outbox, toast, onSignOut };
   const snapshot = useRef(rendered);
   const services = useRef(renderedServices);
   // Calls still in flight at sign-out (a payout, an order fetch of a push message) settle after
@@ -226,6 +242,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
         walletBalance: snapshot.current.walletBalance,
         orderActions: services.current.orderActions,
         driverActions: services.current.driverActions,
+        outbox: services.current.outbox,
       }),
       set: {
         submitting: setSubmitting,
@@ -253,8 +270,13 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       signOut: () => services.current.onSignOut(),
       driverWritten: () => setDriverRevision((n) => n + 1),
       haptic: haptics.light,
+      newRequestId: newClientRequestId,
+      isOffline: connectivity.isOffline,
     }),
   );
+  useEffect(() => {
+    queuedSettled.current = actions.handleQueuedSettled;
+  }, [actions]);
 
   // eslint-disable-next-line react-hooks/refs
   const [pushHandlers] = useState<PushHandlers>(() =>
@@ -358,6 +380,17 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     [actions],
   );
   const removePhoto = useCallback(() => void actions.handlePhotoRemove(), [actions]);
+  const { retry: retryQueued, discard: discardQueued, entries: queuedEntries } = outbox;
+  const retryEntry = useCallback((id: string) => void retryQueued(id), [retryQueued]);
+  const discardEntry = useCallback((id: string) => void discardQueued(id), [discardQueued]);
+  const outboxBar = (
+    <>
+      <FeedStatusBar failed={feedFailed} stale={!feedsLive} onRetry={retryFeeds} />
+      <OutboxBar entries={queuedEntries} onRetry={retryEntry} onDiscard={discardEntry} />
+    </>
+  );
+  const deliveryPending =
+    currentOrder != null && queuedEntries.some((entry) => entry.kind === 'delivered' && entry.orderId === currentOrder.id);
 
   /* ------------------------------------------------------------- back button */
 
@@ -436,7 +469,14 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   if (shown === 'delivery' && currentOrder) {
     return (
       <View style={styles.fill}>
-        <Delivery order={currentOrder} onMinimize={backToTabs} onDelivered={askDelivered} onReportIssue={openProblem} />
+        {outboxBar}
+        <Delivery
+          order={currentOrder}
+          onMinimize={backToTabs}
+          onDelivered={askDelivered}
+          onReportIssue={openProblem}
+          deliveryPending={deliveryPending}
+        />
         <ConfirmDialog
           testID="delivered-confirm"
           open={deliveredConfirmFor === currentOrder.id}
@@ -471,6 +511,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 
   return (
     <TabLayout
+      outboxBar={outboxBar}
       screen={
         navigation.tab === 'earnings' ? (
         <Earnings
@@ -485,6 +526,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       ) : navigation.tab === 'offers' ? (
         <Offers
           availableOrders={availableOrders}
+          loading={availableLoading}
           isOnline={isOnline}
           onToggleOnline={toggleOnline}
           onSelectAvailableOrder={selectAvailableOrder}
@@ -492,7 +534,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           employmentType={employmentType}
         />
       ) : navigation.tab === 'history' ? (
-        <History pastOrders={pastOrders} onOpenOrder={openOrder} />
+        <History pastOrders={pastOrders} onOpenOrder={openOrder} loading={pastLoading} />
       ) : navigation.tab === 'profile' ? (
         <Profile
           driver={driver}
@@ -549,11 +591,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 const PAST_ORDERS_OPTIONS = { max: 200 };
 
 /** Top safe area and the offline banner above the current tab, then the bars and overlays. */
-function TabLayout({ screen, children }: { screen: ReactNode; children: ReactNode }) {
+function TabLayout({ screen, outboxBar, children }: { screen: ReactNode; outboxBar?: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
       <OfflineBanner />
+      {outboxBar}
       <View style={styles.fill}>{screen}</View>
       {children}
     </View>

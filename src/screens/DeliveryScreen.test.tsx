@@ -76,6 +76,13 @@ describe('DeliveryScreen', () => {
     expect(props.onDelivered).toHaveBeenCalledTimes(1);
   });
 
+  it('a delivery that waits for the network says so and offers no second confirm', async () => {
+    const { props, rerender } = await mount({ handedToCaptain: true });
+    await rerender(<DeliveryScreen {...props} deliveryPending />);
+    expect(screen.getByTestId('delivery-pending')).toHaveTextContent('تم تأكيد التسليم - بانتظار الإرسال');
+    expect(screen.queryByText('تم التوصيل')).toBeNull();
+  });
+
   it('destination line falls back to the area, then to nothing', async () => {
     await mount({ restaurant: { ...BASE.restaurant, address: '', area: 'الرمال' } });
     expect(screen.getByTestId('delivery-destination')).toHaveTextContent(/الرمال/);

@@ -28,6 +28,8 @@ export interface DeliveryScreenProps {
   onMinimize: () => void;
   onDelivered: () => void;
   onReportIssue: () => void;
+  /** The captain confirmed the delivery and it waits for the network: nothing more to tap. */
+  deliveryPending?: boolean;
 }
 
 /** Elapsed time since `start` as MM:SS, refreshed every second; "00:00" for an unreadable start. */
@@ -70,7 +72,7 @@ function CardHeader({ icon, title, current }: { icon: ReactNode; title: string; 
   );
 }
 
-function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: DeliveryScreenProps) {
+function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue, deliveryPending = false }: DeliveryScreenProps) {
   const insets = useSafeAreaInsets();
   if (!order) return null;
   const { restaurant, customer } = order;
@@ -266,19 +268,27 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue }: D
       </ScrollView>
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable
-          testID="delivery-delivered"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !handed }}
-          disabled={!handed}
-          onPress={handed ? onDelivered : undefined}
-          style={({ pressed }) => [styles.deliverButton, handed ? styles.deliverOn : styles.deliverOff, pressed && styles.pressed]}
-        >
-          {handed ? <Check size={20} color={colors.brand900} strokeWidth={2.6} /> : null}
-          <Txt w="extrabold" style={[styles.deliverText, { color: handed ? colors.brand900 : colors.textMut }]}>
-            {handed ? 'تم التوصيل' : 'بانتظار تسليم المطعم'}
-          </Txt>
-        </Pressable>
+        {deliveryPending ? (
+          <View testID="delivery-pending" style={[styles.deliverButton, styles.deliverOff]}>
+            <Txt w="extrabold" style={[styles.deliverText, { color: colors.textMut }]}>
+              تم تأكيد التسليم - بانتظار الإرسال
+            </Txt>
+          </View>
+        ) : (
+          <Pressable
+            testID="delivery-delivered"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !handed }}
+            disabled={!handed}
+            onPress={handed ? onDelivered : undefined}
+            style={({ pressed }) => [styles.deliverButton, handed ? styles.deliverOn : styles.deliverOff, pressed && styles.pressed]}
+          >
+            {handed ? <Check size={20} color={colors.brand900} strokeWidth={2.6} /> : null}
+            <Txt w="extrabold" style={[styles.deliverText, { color: handed ? colors.brand900 : colors.textMut }]}>
+              {handed ? 'تم التوصيل' : 'بانتظار تسليم المطعم'}
+            </Txt>
+          </Pressable>
+        )}
       </View>
     </View>
   );

@@ -183,9 +183,11 @@ export function emptyTexts(statusFilter: StatusFilter, dateFilter: DateFilter): 
 export interface HistoryScreenProps {
   pastOrders?: Order[];
   onOpenOrder?: (order: Order) => void;
+  /** The feed has not delivered yet: say so instead of "no deliveries". */
+  loading?: boolean;
 }
 
-export function HistoryScreen({ pastOrders, onOpenOrder }: HistoryScreenProps) {
+export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: HistoryScreenProps) {
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
   const [dateFilter, setDateFilter] = useState<DateFilter>('all');
   const [dayInput, setDayInput] = useState(() => toInput(new Date()));
@@ -311,7 +313,13 @@ export function HistoryScreen({ pastOrders, onOpenOrder }: HistoryScreenProps) {
 
       {pickerTarget ? <DatePicker testID="history-date-picker" onResult={onPicked} /> : null}
 
-      {shown.length === 0 ? (
+      {shown.length === 0 && loading ? (
+        <View style={[common.card, styles.empty]} testID="history-loading">
+          <Txt w="bold" style={styles.emptyTitle}>
+            جارٍ تحميل السجل...
+          </Txt>
+        </View>
+      ) : shown.length === 0 ? (
         <View style={[common.card, styles.empty]} testID="history-empty">
           <Txt style={styles.emptyEmoji}>📋</Txt>
           <Txt w="bold" style={styles.emptyTitle}>

@@ -104,6 +104,8 @@ export interface OffersScreenProps {
   onSelectAvailableOrder: (order: Order) => void;
   dispatchMode?: unknown;
   employmentType?: EmploymentType;
+  /** The feed has not delivered yet: say so instead of "no orders". */
+  loading?: boolean;
 }
 
 const NO_ORDERS: readonly Order[] = [];
@@ -134,6 +136,7 @@ function usePressHandlers(orders: readonly Order[], onSelect: (order: Order) => 
 
 function OffersScreenImpl({
   availableOrders = NO_ORDERS,
+  loading = false,
   isOnline,
   onToggleOnline,
   onSelectAvailableOrder,
@@ -200,7 +203,13 @@ function OffersScreenImpl({
             </Txt>
           </View>
 
-          {availableOrders.length === 0 ? (
+          {availableOrders.length === 0 && loading ? (
+            <View style={[common.card, styles.placeholder]} testID="offers-loading">
+              <Txt w="extrabold" style={styles.placeholderTitle}>
+                جارٍ تحميل الطلبات...
+              </Txt>
+            </View>
+          ) : availableOrders.length === 0 ? (
             <View style={[common.card, styles.placeholder]} testID="offers-empty">
               <Txt style={styles.placeholderEmoji}>⏳</Txt>
               <Txt w="extrabold" style={styles.placeholderTitle}>

@@ -1,6 +1,7 @@
-import { AppError } from '@/data/errors';
+import { AppError, isTemporaryError } from '@/data/errors';
 import { makeOrder } from '@/data/memory';
 import type { DriverActions, OrderActions } from '@/hooks';
+import { createOutbox, type OutboxEntry } from '@/services/outbox';
 
 import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
 
@@ -8,7 +9,12 @@ const ORDER = makeOrder({ id: 'o-1', displayId: '#1001' });
 const CURRENT = makeOrder({ id: 'cur', displayId: '#1000', status: 1 });
 const NOW = 1_000_000;
 
+// Outboxes left waiting keep a backoff timer; each test stops its own.
+const outboxes: { stop(): void }[] = [];
+afterEach(() => outboxes.splice(0).forEach((box) => box.stop()));
+
 function setup(snapshot: Partial<ActionSnapshot> = {}) {
+  const network = { offline: false };
   const orderActions = {
     getOrderById: jest.fn(async () => null),
     acceptOrder: jest.fn(async () => ({ ok: true })),
@@ -22,6 +28,33 @@ function setup(snapshot: Partial<ActionSnapshot> = {}) {
     requestPayout: jest.fn(async () => ({ amount: 40 })),
     uploadPhoto: jest.fn(async () => 'https://photo'),
   } as unknown as jest.Mocked<DriverActions>;
+  // A real outbox over a store in memory, sending through the mocked actions as the app does.
+  const stored = new Map<string, string>();
+  const send = (entry: OutboxEntry): Promise<unknown> => {
+    switch (entry.kind) {
+      case 'delivered':
+        return orderActions.markDelivered(entry.orderId);
+      case 'report':
+        return orderActions.reportIssue(entry.orderId, entry.issue);
+      case 'reject':
+        return orderActions.rejectAssignedOrder(entry.orderId, { reason: entry.reason });
+      case 'status':
+        return driverActions.setStatus(entry.status);
+    }
+  };
+  const outbox = createOutbox({
+    store: {
+      getFlag: async (key) => stored.get(key) ?? null,
+      setFlag: async (key, value) => void (value == null ? stored.delete(key) : stored.set(key, String(value))),
+    },
+    captainId: 'c1',
+    send: (entry) => sent(entry),
+    isTemporary: isTemporaryError,
+    now: () => NOW,
+  });
+  outboxes.push(outbox);
+  const sent = jest.fn(send);
+  let ids = 0;
   const state: ActionSnapshot = {
     isOnline: true,
     shiftStart: null,
@@ -31,6 +64,7 @@ function setup(snapshot: Partial<ActionSnapshot> = {}) {
     walletBalance: 125,
     orderActions,
     driverActions,
+    outbox,
     ...snapshot,
   };
   const log: string[] = [];
@@ -56,9 +90,12 @@ function setup(snapshot: Partial<ActionSnapshot> = {}) {
     signOut,
     driverWritten: record('driverWritten'),
     haptic: record('haptic'),
+    newRequestId: () => `id-${(ids += 1)}`,
+    isOffline: () => network.offline,
+    wait: async () => undefined,
     now: () => NOW,
   });
-  return { actions, log, state, orderActions, driverActions, flags, unregisterPush, signOut };
+  return { actions, log, state, orderActions, driverActions, flags, unregisterPush, signOut, outbox, sent, network };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -119,6 +156,97 @@ describe('captain action outcomes', () => {
     arrange(s);
     await act(s.actions);
     expect(s.log).toEqual(expected);
+  });
+});
+
+const lost = () => Promise.reject(new AppError('unavailable', 'تعذّر الاتصال بالخادم'));
+
+describe('on a bad network', () => {
+  it('offline, accept and payout say so at once, without a round of retries', async () => {
+    const s = setup();
+    s.network.offline = true;
+    s.orderActions.acceptOrder.mockImplementation(lost);
+    s.driverActions.requestPayout.mockImplementation(lost);
+    await s.actions.handleAccept(ORDER);
+    await s.actions.handleWithdrawRequest();
+    expect(s.orderActions.acceptOrder).toHaveBeenCalledTimes(1);
+    expect(s.driverActions.requestPayout).toHaveBeenCalledTimes(1);
+    expect(s.log).toEqual([
+      'error="لا يوجد اتصال بالإنترنت - حاول عند عودة الاتصال"',
+      'error="لا يوجد اتصال بالإنترنت - حاول عند عودة الاتصال"',
+    ]);
+  });
+
+  it('asks again about an accept whose reply was lost, under the same id, and renews the id after an answer', async () => {
+    const s = setup();
+    s.orderActions.acceptOrder.mockImplementationOnce(lost);
+    await s.actions.handleAccept(ORDER);
+    expect(s.log).toEqual(['info="جارٍ التحقق من رد الخادم على قبول الطلب..."', 'haptic', 'success="قبلت الطلب #1001"', 'selectedAvailableOrder=null', 'openDelivery']);
+    const [first, second] = s.orderActions.acceptOrder.mock.calls.map((call) => call[1]);
+    expect(first).toBe(second);
+
+    await s.actions.handleAccept(ORDER);
+    expect(s.orderActions.acceptOrder.mock.calls[2]![1]).not.toBe(first);
+  });
+
+  it('keeps the id of an accept still unanswered after its tries for the next tap, and drops it after a refusal', async () => {
+    const s = setup();
+    s.orderActions.acceptOrder.mockImplementation(lost);
+    await s.actions.handleAccept(ORDER);
+    expect(s.orderActions.acceptOrder).toHaveBeenCalledTimes(4);
+    expect(s.log.at(-1)).toBe('error="تعذّر الاتصال بالخادم"');
+    s.orderActions.acceptOrder.mockImplementation(() => fail('الطلب أُخذ'));
+    await s.actions.handleAccept(ORDER);
+    await s.actions.handleAccept(ORDER);
+    const ids = s.orderActions.acceptOrder.mock.calls.map((call) => call[1]);
+    expect(new Set(ids.slice(0, 5)).size).toBe(1);
+    expect(ids[5]).not.toBe(ids[0]);
+  });
+
+  it('keeps a delivery confirmed offline, closes the question, and reports the later outcome once', async () => {
+    const s = setup();
+    s.orderActions.markDelivered.mockImplementation(lost);
+    await s.actions.handleMarkDelivered();
+    expect(s.log).toEqual(['haptic', 'deliveredConfirmOpen=false', 'info="تم حفظ التسليم وسيُرسل عند عودة الاتصال"']);
+    expect(s.outbox.entries()).toMatchObject([{ kind: 'delivered', orderId: 'cur', actedAt: NOW }]);
+
+    s.log.length = 0;
+    s.orderActions.markDelivered.mockResolvedValue({ ok: true });
+    const [entry] = s.outbox.entries();
+    await s.outbox.flush();
+    expect(s.outbox.entries()).toEqual([]);
+    s.actions.handleQueuedSettled(entry!, { state: 'sent', result: {} });
+    s.actions.handleQueuedSettled(entry!, { state: 'refused', error: new AppError('failed-precondition', 'الطلب أُلغي') });
+    expect(s.log).toEqual(['success="تم إرسال التسليم المحفوظ"', 'error="الطلب أُلغي"']);
+  });
+
+  it('keeps a report and a status change made offline, and goes on as if they were sent', async () => {
+    const s = setup({ isOnline: false });
+    s.orderActions.reportIssue.mockImplementation(lost);
+    s.driverActions.setStatus.mockImplementation(lost);
+    await s.actions.handleReportIssue({ kind: 'cancel_request', reason: 'x' });
+    await s.actions.handleToggleOnline();
+    expect(s.log).toEqual([
+      'problemSheetOpen=false',
+      'info="تم حفظ البلاغ وسيُرسل عند عودة الاتصال"',
+      'driverWritten',
+      'shiftStart=1000000',
+      'info="سيتم تحديث حالتك عند عودة الاتصال"',
+    ]);
+    expect(s.outbox.entries().map((e) => e.kind)).toEqual(['report', 'status']);
+  });
+
+  it('keeps the payout busy until its call settles', async () => {
+    const s = setup();
+    let finish: (v: { amount: number }) => void = () => {};
+    s.driverActions.requestPayout.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const first = s.actions.handleWithdrawRequest();
+    await s.actions.handleWithdrawRequest();
+    expect(s.driverActions.requestPayout).toHaveBeenCalledTimes(1);
+    finish({ amount: 10 });
+    await first;
+    await s.actions.handleWithdrawRequest();
+    expect(s.driverActions.requestPayout).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -5,8 +5,10 @@
  * functions keep their identity and memoised screens are not redrawn by new callbacks.
  */
 import type { DriverStatus, KeyValueStore, Order, PickedImage } from '@/data/contracts';
+import { AppError, ErrorCode, isTemporaryError } from '@/data/errors';
 import { fmt } from '@/data/format';
-import type { DriverActions, OrderActions } from '@/hooks';
+import type { DriverActions, OrderActions, OutboxState } from '@/hooks';
+import type { OutboxEntry, SendOutcome } from '@/services/outbox';
 
 import type { ShiftSummary, TodayEarnings } from './captainDerived';
 
@@ -28,7 +30,18 @@ export const TOASTS = {
   photoFailed: 'تعذّر رفع الصورة',
   photoRemoved: 'تمت إزالة الصورة',
   photoRemoveFailed: 'تعذّر إزالة الصورة',
+  offlineNow: 'لا يوجد اتصال بالإنترنت - حاول عند عودة الاتصال',
+  acceptChecking: 'جارٍ التحقق من رد الخادم على قبول الطلب...',
+  statusQueued: 'سيتم تحديث حالتك عند عودة الاتصال',
+  deliveredQueued: 'تم حفظ التسليم وسيُرسل عند عودة الاتصال',
+  reportQueued: 'تم حفظ البلاغ وسيُرسل عند عودة الاتصال',
+  rejectQueued: 'تم حفظ رفض الطلب وسيُرسل عند عودة الاتصال',
+  deliveredSent: 'تم إرسال التسليم المحفوظ',
+  queuedSent: 'تم إرسال إجراء محفوظ',
 } as const;
+
+/** Tries of an accept whose reply was lost, and the wait before each further try. */
+export const ACCEPT_RETRY_DELAYS_MS = [1_000, 2_000, 4_000];
 
 export interface ActionSnapshot {
   isOnline: boolean;
@@ -39,6 +52,7 @@ export interface ActionSnapshot {
   walletBalance: unknown;
   orderActions: OrderActions;
   driverActions: DriverActions;
+  outbox: Pick<OutboxState, 'add'>;
 }
 
 export interface ActionToasts {
@@ -75,6 +89,10 @@ export interface CaptainActionDeps {
   driverWritten(): void;
   /** A light tap felt when an accept or a delivery goes through. */
   haptic?: () => void;
+  /** True while the phone says it has no connection at all. */
+  isOffline?: () => boolean;
+  newRequestId: () => string;
+  wait?: (ms: number) => Promise<void>;
   now?: () => number;
 }
 
@@ -94,6 +112,8 @@ export interface CaptainActions {
   onContinue(): void;
   isSubmitting(): boolean;
   isPayoutRequesting(): boolean;
+  /** A queued action got its definitive answer in the background. */
+  handleQueuedSettled(entry: OutboxEntry, outcome: Exclude<SendOutcome, { state: 'waiting' }>): void;
 }
 
 /** The error's own message when it has one, else the operation's fallback text. */
@@ -110,7 +130,24 @@ function ignore(promise: unknown): void {
 
 export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
   const now = deps.now ?? Date.now;
+  const isOffline = deps.isOffline ?? (() => false);
+  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const { set, toast, nav, flags } = deps;
+  // One request id per order the captain is accepting, kept across lost replies and new taps
+  // until the server answers definitively.
+  const acceptIds = new Map<string, string>();
+  // Entries whose outcome a handler here is waiting for: it reports them, not the background path.
+  const awaited = new Set<string>();
+
+  /** Queues one action and waits for what became of it in this attempt. */
+  const queue = async (entry: Parameters<OutboxState['add']>[0]): Promise<SendOutcome> => {
+    awaited.add(entry.id);
+    try {
+      return await deps.read().outbox.add(entry);
+    } finally {
+      awaited.delete(entry.id);
+    }
+  };
   // The guards are plain variables, not rendered state: two taps within one frame must see the
   // first one's claim before any redraw.
   let submitting = false;
@@ -137,25 +174,27 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     set.submitting(false);
   };
 
-  const setStatus = async (status: DriverStatus) => {
-    await deps.read().driverActions.setStatus(status);
-    deps.driverWritten();
+  /** The status goes through the outbox: offline it is kept and sent later, latest intent only. */
+  const setStatus = async (status: DriverStatus): Promise<SendOutcome> => {
+    const outcome = await queue({ kind: 'status', id: deps.newRequestId(), status, actedAt: now() });
+    if (outcome.state !== 'refused') deps.driverWritten();
+    return outcome;
   };
 
   const handleToggleOnline = async () => {
     const before = deps.read();
     const target: DriverStatus = before.isOnline ? 'offline' : 'available';
-    try {
-      await setStatus(target);
-    } catch (error) {
-      toast.error(failureText(error, TOASTS.statusFailed));
+    const outcome = await setStatus(target);
+    if (outcome.state === 'refused') {
+      toast.error(failureText(outcome.error, TOASTS.statusFailed));
       return;
     }
+    const queued = outcome.state === 'waiting';
     const at = now();
     if (target === 'available') {
       set.shiftStart(at);
       ignore(flags.setFlag(flags.SHIFT_KEY, at));
-      toast.info(TOASTS.nowAvailable);
+      toast.info(queued ? TOASTS.statusQueued : TOASTS.nowAvailable);
       return;
     }
     const { shiftStart, today } = deps.read();
@@ -165,19 +204,43 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     }
     set.shiftStart(null);
     ignore(flags.setFlag(flags.SHIFT_KEY, null));
-    toast.info(TOASTS.nowOffline);
+    toast.info(queued ? TOASTS.statusQueued : TOASTS.nowOffline);
   };
 
+  /**
+   * Accepting needs the server's decision at that moment, so it is never queued: offline it says
+   * so at once. A lost reply is asked again under the same id (the server answers a repeat with
+   * its first answer) while the sheet stays busy; the id is dropped once an answer is definitive.
+   * The call is always tried: the phone's connection flag can be wrong (a browser reports its own
+   * link, not the backend), and without a network the request fails at once anyway. The flag only
+   * turns that failure into "no connection" instead of a round of retries.
+   */
   const handleAccept = async (order: Order | null | undefined) => {
     if (!order || !claim()) return;
+    const requestId = acceptIds.get(order.id) ?? deps.newRequestId();
+    acceptIds.set(order.id, requestId);
     try {
-      await deps.read().orderActions.acceptOrder(order.id);
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          await deps.read().orderActions.acceptOrder(order.id, requestId);
+          break;
+        } catch (error) {
+          const delay = ACCEPT_RETRY_DELAYS_MS[attempt];
+          if (!isTemporaryError(error) || delay === undefined) throw error;
+          if (isOffline()) throw new AppError(ErrorCode.Unavailable, TOASTS.offlineNow, error);
+          if (attempt === 0) toast.info(TOASTS.acceptChecking);
+          await wait(delay);
+        }
+      }
+      acceptIds.delete(order.id);
       haptic();
       toast.success(TOASTS.accepted(order.displayId));
       set.selectedAvailableOrder(null);
       // The delivery view shows once the active-orders feed carries the order.
       nav.openDelivery();
     } catch (error) {
+      // Still unanswered: the next tap asks about the same intent again.
+      if (!isTemporaryError(error)) acceptIds.delete(order.id);
       toast.error(failureText(error, TOASTS.acceptFailed));
     } finally {
       release();
@@ -188,13 +251,19 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     const order = deps.read().currentOrder;
     if (!order || !claim()) return;
     try {
-      await deps.read().orderActions.markDelivered(order.id);
+      const outcome = await queue({ kind: 'delivered', id: deps.newRequestId(), orderId: order.id, actedAt: now() });
+      if (outcome.state === 'refused') {
+        toast.error(failureText(outcome.error, TOASTS.deliverFailed));
+        return;
+      }
       haptic();
       set.deliveredConfirmOpen(false);
+      if (outcome.state === 'waiting') {
+        toast.info(TOASTS.deliveredQueued);
+        return;
+      }
       set.deliveredOrder(order);
       nav.openDelivered();
-    } catch (error) {
-      toast.error(failureText(error, TOASTS.deliverFailed));
     } finally {
       release();
     }
@@ -204,11 +273,20 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     const order = deps.read().currentOrder;
     if (!order || !claim()) return;
     try {
-      await deps.read().orderActions.reportIssue(order.id, { kind: issue.kind, reason: issue.reason });
+      const outcome = await queue({
+        kind: 'report',
+        id: deps.newRequestId(),
+        orderId: order.id,
+        issue: { kind: issue.kind, reason: issue.reason },
+        actedAt: now(),
+      });
+      if (outcome.state === 'refused') {
+        toast.error(failureText(outcome.error, TOASTS.reportFailed));
+        return;
+      }
       set.problemSheetOpen(false);
-      toast.success(issue.kind === 'cancel_request' ? TOASTS.cancelRequested : TOASTS.problemReported);
-    } catch (error) {
-      toast.error(failureText(error, TOASTS.reportFailed));
+      if (outcome.state === 'waiting') toast.info(TOASTS.reportQueued);
+      else toast.success(issue.kind === 'cancel_request' ? TOASTS.cancelRequested : TOASTS.problemReported);
     } finally {
       release();
     }
@@ -218,15 +296,39 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     const order = deps.read().currentOrder;
     if (!order || !claim()) return;
     try {
-      await deps.read().orderActions.rejectAssignedOrder(order.id, { reason });
+      const outcome = await queue({ kind: 'reject', id: deps.newRequestId(), orderId: order.id, reason, actedAt: now() });
+      if (outcome.state === 'refused') {
+        toast.error(failureText(outcome.error, TOASTS.rejectFailed));
+        return;
+      }
       set.problemSheetOpen(false);
       nav.backToTabs();
-      toast.success(TOASTS.rejected);
-    } catch (error) {
-      toast.error(failureText(error, TOASTS.rejectFailed));
+      if (outcome.state === 'waiting') toast.info(TOASTS.rejectQueued);
+      else toast.success(TOASTS.rejected);
     } finally {
       release();
     }
+  };
+
+  const handleQueuedSettled = (entry: OutboxEntry, outcome: Exclude<SendOutcome, { state: 'waiting' }>) => {
+    if (awaited.has(entry.id)) return;
+    if (outcome.state === 'refused') {
+      const fallback =
+        entry.kind === 'delivered'
+          ? TOASTS.deliverFailed
+          : entry.kind === 'report'
+            ? TOASTS.reportFailed
+            : entry.kind === 'reject'
+              ? TOASTS.rejectFailed
+              : TOASTS.statusFailed;
+      toast.error(failureText(outcome.error, fallback));
+      return;
+    }
+    if (entry.kind === 'status') {
+      deps.driverWritten();
+      return;
+    }
+    toast.success(entry.kind === 'delivered' ? TOASTS.deliveredSent : TOASTS.queuedSent);
   };
 
   const handleOpenNotifications = () => {
@@ -242,6 +344,10 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     ignore(flags.setFlag(flags.SOUND_KEY, next ? '1' : '0'));
   };
 
+  /**
+   * A payout carries no request id, so it is neither queued nor sent twice: offline it says so
+   * at once, and further taps do nothing until the call has settled.
+   */
   const handleWithdrawRequest = async () => {
     if (payoutRequesting) return;
     payoutRequesting = true;
@@ -251,7 +357,7 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
       const amount = reply && reply.amount !== undefined && reply.amount !== null ? reply.amount : deps.read().walletBalance;
       toast.success(TOASTS.payoutSent(fmt(amount)));
     } catch (error) {
-      toast.error(failureText(error, TOASTS.payoutFailed));
+      toast.error(isTemporaryError(error) && isOffline() ? TOASTS.offlineNow : failureText(error, TOASTS.payoutFailed));
     } finally {
       payoutRequesting = false;
       set.payoutRequesting(false);
@@ -326,5 +432,6 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     onContinue,
     isSubmitting: () => submitting,
     isPayoutRequesting: () => payoutRequesting,
+    handleQueuedSettled,
   };
 }

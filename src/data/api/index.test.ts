@@ -114,9 +114,9 @@ describe('createApiRepositories', () => {
   it('rejects actions with the not-implemented error', async () => {
     await expect(repos.orders.acceptOrder('d', 'o', 'r')).rejects.toEqual(notImplemented('orders.acceptOrder'));
     const error = await repos.wallet.setStatus('d', 'offline').catch((e: AppError) => e);
-    expect(error).toMatchObject({ code: ErrorCode.Unavailable, message: 'Api: wallet.setStatus غير منفّذ بعد', cause: undefined });
+    expect(error).toMatchObject({ code: ErrorCode.Unknown, message: 'Api: wallet.setStatus غير منفّذ بعد', cause: undefined });
     await expect(repos.auth.signIn('0599123456', 'x')).rejects.toMatchObject({
-      code: ErrorCode.Unavailable,
+      code: ErrorCode.Unknown,
       message: API_SIGN_IN_UNAVAILABLE,
     });
   });

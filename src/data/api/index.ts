@@ -29,8 +29,9 @@ export {
   type HttpClientOptions,
 } from './http';
 
+/** Final, not Unavailable: sending the same request again cannot make it implemented. */
 export function notImplemented(name: string): AppError {
-  return new AppError(ErrorCode.Unavailable, `Api: ${name} غير منفّذ بعد`);
+  return new AppError(ErrorCode.Unknown, `Api: ${name} غير منفّذ بعد`);
 }
 
 const noop: Unsubscribe = () => undefined;
@@ -95,7 +96,7 @@ export function createApiAuthRepository(_http?: HttpClient): AuthRepository {
       );
       return noop;
     },
-    signIn: () => Promise.reject(new AppError(ErrorCode.Unavailable, API_SIGN_IN_UNAVAILABLE)),
+    signIn: () => Promise.reject(new AppError(ErrorCode.Unknown, API_SIGN_IN_UNAVAILABLE)),
     signOut: rejectStub('auth.signOut'),
   };
 }

@@ -1,0 +1,79 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { useRepositories } from '@/data/container';
+import { isTemporaryError } from '@/data/errors';
+import { createOutbox, type Outbox, type OutboxDeps, type OutboxEntry } from '@/services/outbox';
+
+import { useConnectivity } from './useConnectivity';
+
+export interface OutboxState {
+  entries: readonly OutboxEntry[];
+  add: Outbox['add'];
+  retry: Outbox['retry'];
+  discard: Outbox['discard'];
+  flush: Outbox['flush'];
+}
+
+/**
+ * The signed-in captain's outbox: read at start and sent at once, sent again when the connection
+ * comes back and when the app returns to the foreground. Entries go to the server through the
+ * same repositories as a direct tap, each with its own request id and the time of the tap.
+ */
+export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']): OutboxState {
+  const { orders, wallet, keyValueStore } = useRepositories();
+  const settled = useRef(onSettled);
+  useEffect(() => {
+    settled.current = onSettled;
+  });
+
+  const [outbox, setOutbox] = useState<Outbox | null>(null);
+  const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
+
+  useEffect(() => {
+    const box = createOutbox({
+      store: keyValueStore,
+      captainId,
+      isTemporary: isTemporaryError,
+      onSettled: (entry, outcome) => settled.current?.(entry, outcome),
+      send: (entry) => {
+        const timing = { actedAt: entry.actedAt };
+        switch (entry.kind) {
+          case 'delivered':
+            return orders.markDelivered(captainId, entry.orderId, entry.id, timing);
+          case 'report':
+            return orders.reportIssue(captainId, entry.orderId, entry.issue, entry.id, timing);
+          case 'reject':
+            return orders.rejectAssignedOrder(captainId, entry.orderId, { reason: entry.reason }, entry.id, timing);
+          case 'status':
+            return wallet.setStatus(captainId, entry.status);
+        }
+      },
+    });
+    const stopListening = box.subscribe(setEntries);
+    setOutbox(box);
+    void box.ready.then(() => box.flush());
+    return () => {
+      stopListening();
+      box.stop();
+      setOutbox(null);
+      setEntries([]);
+    };
+  }, [orders, wallet, keyValueStore, captainId]);
+
+  const current = useRef(outbox);
+  useEffect(() => {
+    current.current = outbox;
+  });
+  useConnectivity(() => void current.current?.flush());
+
+  return useMemo<OutboxState>(
+    () => ({
+      entries,
+      add: (entry) => (outbox ? outbox.add(entry) : Promise.resolve({ state: 'waiting' as const })),
+      retry: (id) => outbox?.retry(id) ?? Promise.resolve(),
+      discard: (id) => outbox?.discard(id) ?? Promise.resolve(),
+      flush: () => outbox?.flush() ?? Promise.resolve(),
+    }),
+    [entries, outbox],
+  );
+}

@@ -1,0 +1,96 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { OutboxEntry } from '@/services/outbox';
+import { colors, radii } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+export interface OutboxBarProps {
+  entries: readonly OutboxEntry[];
+  onRetry: (id: string) => void;
+  onDiscard: (id: string) => void;
+}
+
+/** What the captain did, in the captain's words, for the failed rows. */
+export function entryLabel(entry: OutboxEntry): string {
+  switch (entry.kind) {
+    case 'delivered':
+      return 'تأكيد التسليم';
+    case 'report':
+      return entry.issue.kind === 'cancel_request' ? 'طلب الإلغاء' : 'بلاغ مشكلة';
+    case 'reject':
+      return 'رفض الطلب';
+    case 'status':
+      return 'تحديث الحالة';
+  }
+}
+
+/**
+ * A small line while actions wait for the network, with their count; an action that could not
+ * be sent for a day gets its own row with retry and discard.
+ */
+function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
+  if (entries.length === 0) return null;
+  const failed = entries.filter((entry) => entry.failed);
+  const waiting = entries.length - failed.length;
+  return (
+    <View testID="outbox-bar" style={styles.bar}>
+      {waiting > 0 ? (
+        <Txt w="bold" style={styles.text} testID="outbox-waiting">
+          {`بانتظار الإرسال: ${waiting}`}
+        </Txt>
+      ) : null}
+      {failed.map((entry) => (
+        <View key={entry.id} style={styles.row} testID={`outbox-failed-${entry.id}`}>
+          <Txt w="bold" style={[styles.text, styles.grow]}>
+            {`تعذّر إرسال ${entryLabel(entry)}`}
+          </Txt>
+          <Pressable
+            testID={`outbox-retry-${entry.id}`}
+            accessibilityRole="button"
+            hitSlop={10}
+            onPress={() => onRetry(entry.id)}
+            style={styles.button}
+          >
+            <Txt w="bold" style={styles.buttonText}>
+              إعادة المحاولة
+            </Txt>
+          </Pressable>
+          <Pressable
+            testID={`outbox-discard-${entry.id}`}
+            accessibilityRole="button"
+            hitSlop={10}
+            onPress={() => onDiscard(entry.id)}
+            style={styles.button}
+          >
+            <Txt w="bold" style={styles.buttonText}>
+              تجاهل
+            </Txt>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.goldSoft,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+    gap: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  text: { fontSize: 13, color: colors.goldText },
+  button: {
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surface,
+  },
+  buttonText: { fontSize: 12.5, color: colors.goldText },
+});
+
+export const OutboxBar = memo(OutboxBarImpl);
+export default OutboxBar;
