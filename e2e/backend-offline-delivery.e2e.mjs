@@ -33,7 +33,7 @@ export default async function offlineDelivery({ page, url, shot }) {
   const { onTheWay } = ACCOUNTS;
   const before = (await driverDoc(onTheWay.uid)).balance?.current ?? 0;
   await signIn(page, url, onTheWay);
-  await byTestId(page, 'resume-bar').click();
+  await byTestId(page, 'home-current-order').click();
   await visible(page, 'delivery-screen', 20000);
 
   const context = page.context();

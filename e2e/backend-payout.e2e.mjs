@@ -45,7 +45,7 @@ export default async function payout({ page, url, shot }) {
 
   await byTestId(page, 'earnings-withdraw').click();
   await byTestId(page, 'payout-confirm-confirm').click();
-  await page.getByText('تم إرسال طلب صرف 125 ₪ للإدارة').waitFor({ timeout: 15000 });
+  await page.getByTestId('toast-message').filter({ hasText: 'تم إرسال طلب صرف 125 ₪ للإدارة' }).waitFor({ timeout: 15000 });
   await visible(page, 'earnings-payout-pending');
   assert.equal(await text(page, 'earnings-payout-pending-amount'), '125 ₪');
   const [request] = await pendingRequests(freelance.uid);

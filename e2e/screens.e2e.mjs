@@ -95,7 +95,7 @@ export default async function screens({ page, url, shot }) {
   await settle(page);
   await shot('payout-confirm');
   await byTestId(page, 'payout-confirm-confirm').click();
-  await page.getByText('تم إرسال طلب صرف 125 ₪ للإدارة').waitFor();
+  await page.getByTestId('toast-message').filter({ hasText: 'تم إرسال طلب صرف 125 ₪ للإدارة' }).waitFor();
   await visible(page, 'earnings-payout-pending');
   assert.equal(await text(page, 'earnings-payout-pending-amount'), '125 ₪');
   assert.equal(await byTestId(page, 'earnings-withdraw').count(), 0);
@@ -157,11 +157,11 @@ export default async function screens({ page, url, shot }) {
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'profile-avatar').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByText('تم تحديث صورتك').waitFor({ timeout: 10000 });
+  await page.getByTestId('toast-message').filter({ hasText: 'تم تحديث صورتك' }).waitFor({ timeout: 10000 });
   await visible(page, 'profile-photo-remove');
   await shot('profile-photo');
   await byTestId(page, 'profile-photo-remove').click();
-  await page.getByText('تمت إزالة الصورة').waitFor({ timeout: 10000 });
+  await page.getByTestId('toast-message').filter({ hasText: 'تمت إزالة الصورة' }).waitFor({ timeout: 10000 });
   await gone(page, 'profile-photo-remove');
   await visible(page, 'profile-initial');
 
