@@ -47,7 +47,7 @@ export default async function offlineDelivery({ page, url, shot }) {
   // A reload with the backend still away: the captain is admitted on the cached record, the
   // order comes from the cache, and the delivery still waits.
   await page.reload();
-  await byTestId(page, 'resume-bar').click({ timeout: 30000 });
+  await byTestId(page, 'home-current-order').click({ timeout: 30000 });
   await visible(page, 'delivery-pending', 20000);
   await page.getByText('بانتظار الإرسال: 1').waitFor({ timeout: 10000 });
   assert.equal((await orderDoc(ORDER)).status, 4);

@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 16,
   },
-  text: { flex: 1, fontSize: 13, color: colors.danger },
+  text: { flex: 1, fontSize: 13, color: colors.dangerText },
   button: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: radii.pill, backgroundColor: colors.surface },
-  buttonText: { fontSize: 12.5, color: colors.danger },
+  buttonText: { fontSize: 12.5, color: colors.dangerText },
 });
 
 export const FeedStatusBar = memo(FeedStatusBarImpl);
