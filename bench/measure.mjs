@@ -1,5 +1,5 @@
 // One measured page load in headless chromium, and the click-to-paint journeys run after it.
-import { countCommits, pretendOnline, watchStart } from './page.mjs';
+import { countCommits, pretendOnline, watchShown, watchStart } from './page.mjs';
 import { commitsUntilStable, interactiveAt, isClockTick } from './stats.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -115,28 +115,35 @@ async function settle(page) {
 }
 
 /**
- * Clicks and returns the time from the click to the next frame painted after its handlers, as the
- * browser's Event Timing reports it for the whole interaction (press, release, click). The browser
- * reports nothing under 16 ms; such a click counts as 16.
+ * Clicks and returns two times from the click: to the next frame painted after its handlers, as
+ * the browser's Event Timing reports it for the whole interaction (press, release, click), and to
+ * the first frame that shows `target` (a testID, with a text when given). The browser reports
+ * no interaction under 16 ms; such a click counts as 16.
  */
-async function clickToPaint(page, click, shown) {
+async function clickToPaint(page, click, target) {
   await settle(page);
+  const selector = `[data-testid="${target.id}"]`;
+  await page.evaluate(watchShown, { selector, text: target.text });
   const since = await page.evaluate(() => performance.now());
   await click();
-  await shown();
+  const { clickAt, shownAt } = await until(
+    page,
+    () => ({ clickAt: window.__bench.clickAt, shownAt: window.__bench.shownAt }),
+    (v) => (v.shownAt != null && v.clickAt != null && v.clickAt >= since ? v : null),
+    { timeout: 15000, every: 50 },
+  );
   await sleep(300);
   const events = await page.evaluate((t) => window.__bench.events.filter((e) => e.start >= t && e.id > 0), since);
-  if (!events.length) return 16;
-  const id = events.sort((a, b) => a.start - b.start)[0].id;
-  return Math.max(...events.filter((e) => e.id === id).map((e) => e.duration));
+  let paint = 16;
+  if (events.length) {
+    const id = events.sort((a, b) => a.start - b.start)[0].id;
+    paint = Math.max(...events.filter((e) => e.id === id).map((e) => e.duration));
+  }
+  return { paint, drawn: Math.max(0, shownAt - clickAt) };
 }
 
 async function blankClicks(page) {
-  const toggle = await clickToPaint(
-    page,
-    () => byTestId(page, 'blank-text').click(),
-    () => page.getByText('أهلا').waitFor(),
-  );
+  const toggle = await clickToPaint(page, () => byTestId(page, 'blank-text').click(), { id: 'blank-text', text: 'أهلا' });
   return { toggle };
 }
 
@@ -145,23 +152,23 @@ async function appClicks(page) {
   const tap = (id) => () => byTestId(page, id).click();
   const clicks = {};
 
-  clicks.endShift = await clickToPaint(page, tap('home-end-shift'), () => page.getByText('انتهت ورديتك').first().waitFor());
+  clicks.endShift = await clickToPaint(page, tap('home-end-shift'), { id: 'shift-summary-sheet', text: 'انتهت ورديتك' });
   await settle(page);
   await page.getByText('تمام', { exact: true }).click();
   await page.getByText('انتهت ورديتك').first().waitFor({ state: 'hidden' });
   await tap('home-start')();
   await visible('home-end-shift')();
 
-  clicks.offersTab = await clickToPaint(page, tap('tab-offers'), visible('offers-screen'));
-  clicks.openOffer = await clickToPaint(page, tap('offer-card-mem-order-1'), visible('new-order-sheet'));
-  clicks.accept = await clickToPaint(page, tap('new-order-accept'), visible('delivery-screen'));
+  clicks.offersTab = await clickToPaint(page, tap('tab-offers'), { id: 'offers-screen' });
+  clicks.openOffer = await clickToPaint(page, tap('offer-card-mem-order-1'), { id: 'new-order-sheet' });
+  clicks.accept = await clickToPaint(page, tap('new-order-accept'), { id: 'delivery-screen' });
   await settle(page);
   await page.keyboard.press('Escape');
   await visible('tab-bar')();
 
-  clicks.profileTab = await clickToPaint(page, tap('tab-profile'), visible('profile-screen'));
-  clicks.earningsTab = await clickToPaint(page, tap('tab-earnings'), visible('earnings-screen'));
-  clicks.historyTab = await clickToPaint(page, tap('tab-history'), visible('history-screen'));
-  clicks.homeTab = await clickToPaint(page, tap('tab-home'), visible('home-screen'));
+  clicks.profileTab = await clickToPaint(page, tap('tab-profile'), { id: 'profile-screen' });
+  clicks.earningsTab = await clickToPaint(page, tap('tab-earnings'), { id: 'earnings-screen' });
+  clicks.historyTab = await clickToPaint(page, tap('tab-history'), { id: 'history-screen' });
+  clicks.homeTab = await clickToPaint(page, tap('tab-home'), { id: 'home-screen' });
   return clicks;
 }

@@ -27,6 +27,10 @@ export function watchStart({ selector, text }) {
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 
+  // When the last click reached the page, for the click-to-screen figures.
+  bench.clickAt = null;
+  window.addEventListener('click', (e) => (bench.clickAt = e.timeStamp), { capture: true });
+
   const drawn = () => {
     const el = document.querySelector(selector);
     if (!el || !(el.textContent ?? '').includes(text)) return false;
@@ -85,4 +89,31 @@ export function countCommits() {
       commits.push({ at: performance.now(), owners });
     },
   };
+}
+
+/**
+ * Notes in `__bench.shownAt` the first frame after an element matching `selector` (and holding
+ * `text`, when given) has a size; ready for the next click.
+ */
+export function watchShown({ selector, text }) {
+  const bench = window.__bench;
+  bench.shownAt = null;
+  const shown = () => {
+    const el = document.querySelector(selector);
+    if (!el || (text && !(el.textContent ?? '').includes(text))) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.shownAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }

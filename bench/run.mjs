@@ -81,14 +81,25 @@ function rows(results, android) {
     goal: { maxValue: 2 },
     noRatio: true,
   });
-  const blankClick = pick('blank', 'fast', (r) => r.clicks.toggle);
+  const blankClick = pick('blank', 'fast', (r) => r.clicks.toggle.paint);
   for (const [key, label, maxValue] of CLICKS) {
     list.push({
       label: `click to next paint${x}: ${label}`,
       unit: ' ms',
-      project: pick('app', 'fast', (r) => r.clicks[key]),
+      project: pick('app', 'fast', (r) => r.clicks[key].paint),
       blank: blankClick,
       goal: { maxValue, maxRatio: 3 },
+    });
+  }
+  // Whether the next paint already shows the screen, or only a placeholder before it.
+  const blankDrawn = pick('blank', 'fast', (r) => r.clicks.toggle.drawn);
+  for (const [key, label] of CLICKS) {
+    list.push({
+      label: `click to screen drawn${x}: ${label}`,
+      unit: ' ms',
+      project: pick('app', 'fast', (r) => r.clicks[key].drawn),
+      blank: blankDrawn,
+      goal: null,
     });
   }
   return list;
