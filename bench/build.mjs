@@ -11,8 +11,9 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const OUT = path.join(ROOT, 'dist', 'bench');
 
 // Both builds get the same values, so the entry switch is the only difference between them. The
-// demo's own timers (offers arriving by themselves) would land in the middle of a measurement.
-const COMMON = { EXPO_PUBLIC_DATA_SOURCE: 'memory', EXPO_PUBLIC_DEMO_TIMERS: 'off' };
+// demo's own timers (offers arriving by themselves, the restaurant's hand-over) would land in the
+// middle of a measurement; both names of the switch are set, whichever the demo reads.
+const COMMON = { EXPO_PUBLIC_DATA_SOURCE: 'memory', EXPO_PUBLIC_DEMO_TIMERS: 'off', EXPO_PUBLIC_DEMO_PACE: 'off' };
 export const TARGETS = {
   app: { ...COMMON },
   blank: { ...COMMON, EXPO_PUBLIC_BENCH_ENTRY: 'blank' },
