@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     // Build scripts, test harnesses and config files run on Node.
-    files: ['*.js', '*.mjs', 'scripts/**', 'e2e/**', 'jest/**', 'backend/**', 'integration/**', 'plugins/**'],
+    files: ['*.js', '*.mjs', 'scripts/**', 'bench/*.mjs', 'e2e/**', 'jest/**', 'backend/**', 'integration/**', 'plugins/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

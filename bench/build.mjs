@@ -1,0 +1,71 @@
+// The builds the benchmark compares: the app on the demo data and the blank page of the same
+// project, for the web and as Android Hermes bundles.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { exportWeb } from '../scripts/export-web.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const OUT = path.join(ROOT, 'dist', 'bench');
+
+// Both builds get the same values, so the entry switch is the only difference between them. The
+// demo's own timers (offers arriving by themselves, the restaurant's hand-over) would land in the
+// middle of a measurement; both names of the switch are set, whichever the demo reads.
+const COMMON = { EXPO_PUBLIC_DATA_SOURCE: 'memory', EXPO_PUBLIC_DEMO_PACE: 'off' };
+export const TARGETS = {
+  app: { ...COMMON },
+  blank: { ...COMMON, EXPO_PUBLIC_BENCH_ENTRY: 'blank' },
+};
+// Any well-formed address will do: the bundle is only weighed, never run.
+const CRASH_REPORTING = { EXPO_PUBLIC_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o0.ingest.example.invalid/0' };
+
+export function webDir(target) {
+  return path.join(OUT, `web-${target}`);
+}
+
+export function buildWeb(target) {
+  rmSync(webDir(target), { recursive: true, force: true });
+  return exportWeb(path.relative(ROOT, webDir(target)), TARGETS[target]);
+}
+
+function exportAndroid(outDir, env) {
+  rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'))),
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      ...env,
+    },
+  });
+  if (result.status !== 0) throw new Error(`android export failed (${result.status ?? result.signal})`);
+}
+
+function hermesBytes(dir) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'android');
+  if (!existsSync(js)) return NaN;
+  return readdirSync(js)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + statSync(path.join(js, name)).size, 0);
+}
+
+/** Sizes of the Android Hermes bundles: the app without and with a crash-reporting address, and the blank page. */
+export function androidSizes() {
+  const builds = {
+    app: TARGETS.app,
+    appWithCrashReporting: { ...TARGETS.app, ...CRASH_REPORTING },
+    blank: TARGETS.blank,
+  };
+  const sizes = {};
+  for (const [name, env] of Object.entries(builds)) {
+    const dir = path.join(OUT, `android-${name}`);
+    console.log(`building the Android bundle: ${name}`);
+    exportAndroid(dir, env);
+    sizes[name] = hermesBytes(dir);
+  }
+  return sizes;
+}

@@ -1,0 +1,174 @@
+// One measured page load in headless chromium, and the click-to-paint journeys run after it.
+import { countCommits, pretendOnline, watchShown, watchStart } from './page.mjs';
+import { commitsUntilStable, interactiveAt, isClockTick } from './stats.mjs';
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_SLOWDOWN = 4;
+// 1.6 Mbps down, 750 kbps up, 150 ms round trip: a phone on a weak mobile connection.
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+
+/** What marks each page as drawn: the demo captain's name on home, the blank page's one text. */
+export const DRAWN = {
+  app: { selector: '[data-testid="home-name"]', text: 'كابتن تجريبي' },
+  blank: { selector: '[data-testid="blank-text"]', text: 'مرحبا' },
+};
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function until(page, read, done, { timeout = 60000, every = 100 } = {}) {
+  const started = Date.now();
+  for (;;) {
+    const value = await page.evaluate(read);
+    const result = done(value);
+    if (result) return result;
+    if (Date.now() - started > timeout) throw new Error('timed out waiting for the page');
+    await sleep(every);
+  }
+}
+
+async function openPage(browser, target, { slow = false, commits = false } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.addInitScript(pretendOnline);
+  if (commits) await page.addInitScript(countCommits);
+  await page.addInitScript(watchStart, DRAWN[target]);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slow) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  }
+  const requests = [];
+  page.on('request', (r) => requests.push(r.url()));
+  return { context, page, errors, requests };
+}
+
+async function waitInteractive(page) {
+  const visibleAt = await until(
+    page,
+    () => window.__bench?.visibleAt ?? null,
+    (v) => (v == null ? null : { v }),
+  ).then((r) => r.v);
+  const interactive = await until(
+    page,
+    () => ({ longTasks: window.__bench.longTasks, now: performance.now() }),
+    ({ longTasks, now }) => {
+      const r = interactiveAt(visibleAt, longTasks, now);
+      return r.settled ? r : null;
+    },
+  );
+  return { visibleAt, interactiveAt: interactive.at };
+}
+
+/** A start-up: visible and interactive times, and the bytes fetched by then. */
+export async function measureStart(browser, target, server, { slow = false } = {}) {
+  const { context, page, errors, requests } = await openPage(browser, target, { slow });
+  try {
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const times = await waitInteractive(page);
+    const fetched = [...requests];
+    const bytes = (ext) => fetched.filter((u) => new URL(u).pathname.endsWith(ext)).reduce((s, u) => s + server.sizeOf(u), 0);
+    const result = { ...times, jsBytes: bytes('.js'), fontBytes: bytes('.ttf') + bytes('.otf') + bytes('.woff2') };
+    if (!slow) result.clicks = await (target === 'app' ? appClicks(page) : blankClicks(page));
+    if (errors.length) throw errors[0];
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A start-up with React's commits counted, until no commit but the clock's for a second after drawing. */
+export async function measureCommits(browser, target, server) {
+  const { context, page, errors } = await openPage(browser, target, { commits: true });
+  try {
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const { visibleAt } = await waitInteractive(page);
+    const result = await until(
+      page,
+      () => ({ commits: window.__benchCommits, now: performance.now() }),
+      ({ commits, now }) => {
+        const counted = commits.filter((c) => !isClockTick(c.owners)).map((c) => c.at);
+        return commitsUntilStable(counted, visibleAt, now);
+      },
+      { timeout: 20000, every: 200 },
+    );
+    if (errors.length) throw errors[0];
+    return result.count;
+  } finally {
+    await context.close();
+  }
+}
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).first();
+
+/** Lets animations end and the page fall quiet, so one click's work never overlaps the next. */
+async function settle(page) {
+  await sleep(400);
+  await until(
+    page,
+    () => ({ longTasks: window.__bench.longTasks, now: performance.now() }),
+    ({ longTasks, now }) => interactiveAt(now - 300, longTasks, now, 300).settled || null,
+    { timeout: 15000 },
+  ).catch(() => undefined);
+}
+
+/**
+ * Clicks and returns two times from the click: to the next frame painted after its handlers, as
+ * the browser's Event Timing reports it for the whole interaction (press, release, click), and to
+ * the first frame that shows `target` (a testID, with a text when given). The browser reports
+ * no interaction under 16 ms; such a click counts as 16.
+ */
+async function clickToPaint(page, click, target) {
+  await settle(page);
+  const selector = `[data-testid="${target.id}"]`;
+  await page.evaluate(watchShown, { selector, text: target.text });
+  const since = await page.evaluate(() => performance.now());
+  await click();
+  const { clickAt, shownAt } = await until(
+    page,
+    () => ({ clickAt: window.__bench.clickAt, shownAt: window.__bench.shownAt }),
+    (v) => (v.shownAt != null && v.clickAt != null && v.clickAt >= since ? v : null),
+    { timeout: 15000, every: 50 },
+  );
+  await sleep(300);
+  const events = await page.evaluate((t) => window.__bench.events.filter((e) => e.start >= t && e.id > 0), since);
+  let paint = 16;
+  if (events.length) {
+    const id = events.sort((a, b) => a.start - b.start)[0].id;
+    paint = Math.max(...events.filter((e) => e.id === id).map((e) => e.duration));
+  }
+  return { paint, drawn: Math.max(0, shownAt - clickAt) };
+}
+
+async function blankClicks(page) {
+  const toggle = await clickToPaint(page, () => byTestId(page, 'blank-text').click(), { id: 'blank-text', text: 'أهلا' });
+  return { toggle };
+}
+
+async function appClicks(page) {
+  const visible = (id) => () => byTestId(page, id).waitFor({ state: 'visible', timeout: 15000 });
+  const tap = (id) => () => byTestId(page, id).click();
+  const clicks = {};
+
+  clicks.endShift = await clickToPaint(page, tap('home-end-shift'), { id: 'shift-summary-sheet', text: 'انتهت ورديتك' });
+  await settle(page);
+  await page.getByText('تمام', { exact: true }).click();
+  await page.getByText('انتهت ورديتك').first().waitFor({ state: 'hidden' });
+  await tap('home-start')();
+  await visible('home-end-shift')();
+
+  clicks.offersTab = await clickToPaint(page, tap('tab-offers'), { id: 'offers-screen' });
+  clicks.openOffer = await clickToPaint(page, tap('offer-card-mem-order-1'), { id: 'new-order-sheet' });
+  clicks.accept = await clickToPaint(page, tap('new-order-accept'), { id: 'delivery-screen' });
+  await settle(page);
+  await page.keyboard.press('Escape');
+  await visible('tab-bar')();
+
+  clicks.profileTab = await clickToPaint(page, tap('tab-profile'), { id: 'profile-screen' });
+  clicks.earningsTab = await clickToPaint(page, tap('tab-earnings'), { id: 'earnings-screen' });
+  clicks.historyTab = await clickToPaint(page, tap('tab-history'), { id: 'history-screen' });
+  clicks.homeTab = await clickToPaint(page, tap('tab-home'), { id: 'home-screen' });
+  return clicks;
+}

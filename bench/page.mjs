@@ -1,0 +1,119 @@
+// What the benchmark installs in the page before any of the app's code runs. Each function is
+// serialised into the page by playwright, so it may use nothing from this file's scope.
+
+/**
+ * The benchmark runs in a network namespace with nothing but the loopback, where the browser says
+ * it is offline and the app would draw its offline bar; a captain at work is online.
+ */
+export function pretendOnline() {
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+}
+
+/**
+ * Records, on the page's own clock (ms since navigation start):
+ * - `visibleAt`: the first frame after an element matching `selector` holds `text` and has a size;
+ * - `longTasks`: every main-thread task of 50 ms or more, as [start, end];
+ * - `events`: Event Timing entries (input to the next paint), for the click measurements.
+ */
+export function watchStart({ selector, text }) {
+  const bench = { visibleAt: null, longTasks: [], events: [] };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      bench.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+
+  // When the last click reached the page, for the click-to-screen figures.
+  bench.clickAt = null;
+  window.addEventListener('click', (e) => (bench.clickAt = e.timeStamp), { capture: true });
+
+  const drawn = () => {
+    const el = document.querySelector(selector);
+    if (!el || !(el.textContent ?? '').includes(text)) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const observer = new MutationObserver(() => {
+    if (!drawn()) return;
+    observer.disconnect();
+    // The frame that shows the element is painted between this animation frame and the next task.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.visibleAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * Counts React commits through the hook React offers its developer tools, which React calls after
+ * every commit in production builds too; the app itself carries nothing for this. For each commit
+ * it notes the time and the testIDs around the DOM nodes the commit changed, so the clock's
+ * ticks can be told apart from the screen settling.
+ */
+export function countCommits() {
+  const commits = [];
+  window.__benchCommits = commits;
+  const changes = new MutationObserver(() => {
+    // Changes made outside a commit (style sheets, animations) are delivered here and dropped.
+  });
+  changes.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  const owner = (node) => {
+    const el = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+    return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  };
+  let nextId = 1;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) {
+      const id = nextId++;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      // The commit has just written to the DOM; what it wrote is still queued in the observer.
+      const owners = [...new Set(changes.takeRecords().map((r) => owner(r.target)))];
+      commits.push({ at: performance.now(), owners });
+    },
+  };
+}
+
+/**
+ * Notes in `__bench.shownAt` the first frame after an element matching `selector` (and holding
+ * `text`, when given) has a size; ready for the next click.
+ */
+export function watchShown({ selector, text }) {
+  const bench = window.__bench;
+  bench.shownAt = null;
+  const shown = () => {
+    const el = document.querySelector(selector);
+    if (!el || (text && !(el.textContent ?? '').includes(text))) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.shownAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
