@@ -139,7 +139,7 @@ export default async function screens({ page, url, shot }) {
   await visible(page, 'order-detail-screen');
   assert.equal(await text(page, 'order-detail-id'), '#0999');
   assert.equal(await text(page, 'order-detail-status'), 'تم التسليم');
-  assert.match(await text(page, 'order-detail-fare'), /\+6 ₪/);
+  assert.match(await text(page, 'order-detail-fare'), /\u2066\+6\u2069 ₪/);
   assert.match(await text(page, 'order-detail-time-placed'), /وقت الطلب\s*\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
   assert.match(await text(page, 'order-detail-time-delivered'), /وقت التسليم\s*—/);
   assert.match(await text(page, 'order-detail-cash-collect'), /حصّل من الزبون\s*38 ₪/);

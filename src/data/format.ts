@@ -69,12 +69,27 @@ export function startOfTodayMs(): number {
   return now.getTime();
 }
 
-/** Money text in shekels: numbers rounded to two decimals without trailing zeros. */
+/** Left-to-right isolate and its closing mark (U+2066, U+2069). */
+export const LRI = '\u2066';
+export const PDI = '\u2069';
+
+/**
+ * In a right-to-left line a leading "+" or "-" is a neutral character and lands on the far side
+ * of the digits ("14-"). A signed number is therefore wrapped in a left-to-right isolate, so sign
+ * and digits stay one unit while "₪" keeps the place it has beside every unsigned amount.
+ */
+const isolate = (signed: string) => `${LRI}${signed}${PDI}`;
+
+/**
+ * Money text in shekels: numbers rounded to two decimals without trailing zeros. A negative
+ * number keeps its minus beside its digits in right-to-left text (see `isolate`).
+ */
 export function fmt(value: unknown): string {
   let text: string;
   if (typeof value === 'number') {
     // Rounding can yield -0 (for -0.001); String(-0) is already "0".
-    text = String(Math.round(value * 100) / 100);
+    const rounded = Math.round(value * 100) / 100;
+    text = rounded < 0 ? isolate(String(rounded)) : String(rounded);
   } else {
     try {
       text = String(value);
@@ -88,12 +103,13 @@ export function fmt(value: unknown): string {
 /**
  * A signed amount: "+6 ₪" for a gain, "-14 ₪" for a loss, "0 ₪" without a sign. Every screen
  * that writes a signed amount goes through here, so its form is decided in one place. The sign
- * follows the amount as `fmt` rounds it, so 0.001 is written as 0 without a sign.
+ * follows the amount as `fmt` rounds it, so 0.001 is written as 0 without a sign; like a negative
+ * one, a positive signed number is isolated so its "+" stays beside its digits.
  */
 export function fmtSigned(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return fmt(value);
   const rounded = Math.round(value * 100) / 100;
-  return rounded > 0 ? `+${fmt(rounded)}` : fmt(rounded);
+  return rounded > 0 ? `${isolate(`+${rounded}`)} ₪` : fmt(rounded);
 }
 
 export function openLink(url: string): void {

@@ -22,7 +22,7 @@ describe('DeliveredScreen', () => {
   it("shows the fare and today's figures; the two buttons call back", async () => {
     const { props } = await mount();
     expect(screen.getByText('تم تسليم الطلب! 🎉')).toBeTruthy();
-    expect(textOf('delivered-fare')).toBe('+6 ₪');
+    expect(textOf('delivered-fare')).toBe('\u2066+6\u2069 ₪');
     expect(textOf('delivered-today-amount')).toBe('18.5 ₪');
     expect(textOf('delivered-today-deliveries')).toBe(3);
     await fireEvent.press(screen.getByText('جاهز للطلب التالي'));

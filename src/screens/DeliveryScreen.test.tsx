@@ -43,7 +43,7 @@ describe('DeliveryScreen', () => {
     expect(textOf('delivery-elapsed')).toBe('75:03');
     await tick(1000);
     expect(textOf('delivery-elapsed')).toBe('75:04');
-    expect(textOf('delivery-fare')).toBe('+7.5 ₪');
+    expect(textOf('delivery-fare')).toBe('\u2066+7.5\u2069 ₪');
   });
 
   it.each([[null], [0], ['not a date']])('acceptedAt %p reads 00:00 and stays there', async (acceptedAt) => {

@@ -135,7 +135,7 @@ describe('HistoryScreen', () => {
     expect(text('history-completed')).toBe('3');
     expect(text('history-earnings')).toBe('11.5 ₪');
     expect(screen.getByText('ملغي')).toBeTruthy();
-    expect(screen.getByText('+7 ₪')).toBeTruthy();
+    expect(screen.getByText('\u2066+7\u2069 ₪')).toBeTruthy();
   });
 
   it('keeps the totals on the chosen dates whatever the status filter', async () => {

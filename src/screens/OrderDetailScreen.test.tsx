@@ -27,7 +27,7 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByTestId('order-detail-id')).toHaveTextContent('#0999');
     expect(screen.getByTestId('order-detail-created')).toHaveTextContent('2026-03-05 07:04:09');
     expect(screen.getByTestId('order-detail-status')).toHaveTextContent('تم التسليم');
-    expect(screen.getByTestId('order-detail-fare')).toHaveTextContent('+6 ₪أجرتك');
+    expect(screen.getByTestId('order-detail-fare')).toHaveTextContent('\u2066+6\u2069 ₪أجرتك');
     expect(screen.getByTestId('order-detail-items')).toHaveTextContent('3أصناف');
     expect(screen.getByText('محتويات الطلب')).toBeTruthy();
     expect(screen.getByText('2× شاورما')).toBeTruthy();
