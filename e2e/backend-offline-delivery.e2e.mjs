@@ -41,7 +41,7 @@ export default async function offlineDelivery({ page, url, shot }) {
   await byTestId(page, 'delivery-delivered').click();
   await byTestId(page, 'delivered-confirm-confirm').click();
   await visible(page, 'delivery-pending', 20000);
-  await page.getByText('بانتظار الإرسال: 1').waitFor({ timeout: 10000 });
+  await page.getByText('بانتظار الإرسال: إجراء واحد').waitFor({ timeout: 10000 });
   await shot('waiting');
 
   // A reload with the backend still away: the captain is admitted on the cached record, the
@@ -49,7 +49,7 @@ export default async function offlineDelivery({ page, url, shot }) {
   await page.reload();
   await byTestId(page, 'home-current-order').click({ timeout: 30000 });
   await visible(page, 'delivery-pending', 20000);
-  await page.getByText('بانتظار الإرسال: 1').waitFor({ timeout: 10000 });
+  await page.getByText('بانتظار الإرسال: إجراء واحد').waitFor({ timeout: 10000 });
   assert.equal((await orderDoc(ORDER)).status, 4);
   await visible(page, 'feed-stale', 30000);
   await shot('waiting-after-reload');

@@ -1,4 +1,14 @@
-import { arabicPluralCategory, countAr, DELIVERIES, TRIPS, WAITING_ORDERS, type ArabicPluralCategory } from '@/data/plural';
+import {
+  arabicPluralCategory,
+  countAr,
+  DAY_UNIT,
+  DELIVERIES,
+  DELIVERY_UNIT,
+  TRIPS,
+  WAITING_ACTIONS,
+  WAITING_ORDERS,
+  type ArabicPluralCategory,
+} from '@/data/plural';
 
 // Android's engine has no Intl.PluralRules: the rule must hold without it.
 const realIntl = globalThis.Intl;
@@ -53,5 +63,20 @@ describe('countAr', () => {
     expect(countAr(n, DELIVERIES)).toBe(deliveries);
     expect(countAr(n, TRIPS)).toBe(trips);
     expect(countAr(n, WAITING_ORDERS)).toBe(orders);
+  });
+});
+
+describe('units under a figure and the outbox line', () => {
+  it.each<[number, string, string, string]>([
+    [0, 'توصيلة', 'يوم', 'لا شيء بانتظار الإرسال'],
+    [1, 'توصيلة', 'يوم', 'بانتظار الإرسال: إجراء واحد'],
+    [2, 'توصيلتان', 'يومان', 'بانتظار الإرسال: إجراءان'],
+    [7, 'توصيلات', 'أيام', 'بانتظار الإرسال: 7 إجراءات'],
+    [12, 'توصيلة', 'يومًا', 'بانتظار الإرسال: 12 إجراءً'],
+    [200, 'توصيلة', 'يوم', 'بانتظار الإرسال: 200 إجراء'],
+  ])('%p: %s, %s, %s', (n, unit, day, outbox) => {
+    expect(countAr(n, DELIVERY_UNIT)).toBe(unit);
+    expect(countAr(n, DAY_UNIT)).toBe(day);
+    expect(countAr(n, WAITING_ACTIONS)).toBe(outbox);
   });
 });

@@ -96,3 +96,35 @@ export const SECONDS_LEFT: CountedForms = {
   many: 'بقيت {n} ثانية',
   other: 'بقيت {n} ثانية',
 };
+
+/**
+ * The noun alone, for a unit written under a figure that shows the number itself ("3" over
+ * "توصيلات"); no "{n}" in these forms.
+ */
+export const DELIVERY_UNIT: CountedForms = {
+  zero: 'توصيلة',
+  one: 'توصيلة',
+  two: 'توصيلتان',
+  few: 'توصيلات',
+  many: 'توصيلة',
+  other: 'توصيلة',
+};
+
+export const DAY_UNIT: CountedForms = {
+  zero: 'يوم',
+  one: 'يوم',
+  two: 'يومان',
+  few: 'أيام',
+  many: 'يومًا',
+  other: 'يوم',
+};
+
+/** The outbox line: actions the phone keeps until the network is back. */
+export const WAITING_ACTIONS: CountedForms = {
+  zero: 'لا شيء بانتظار الإرسال',
+  one: 'بانتظار الإرسال: إجراء واحد',
+  two: 'بانتظار الإرسال: إجراءان',
+  few: 'بانتظار الإرسال: {n} إجراءات',
+  many: 'بانتظار الإرسال: {n} إجراءً',
+  other: 'بانتظار الإرسال: {n} إجراء',
+};

@@ -455,7 +455,7 @@ describe('CaptainApp on a bad network', () => {
     await flush();
     expect(screen.getByText('تم حفظ التسليم وسيُرسل عند عودة الاتصال')).toBeTruthy();
     expect(screen.getByTestId('delivery-pending')).toBeTruthy();
-    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent('بانتظار الإرسال: 1');
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent('بانتظار الإرسال: إجراء واحد');
     const [call] = markDelivered.mock.calls as unknown as [string, string, string, { actedAt: number }][];
     expect(call![0]).toBe(USER.uid);
     expect(call![1]).toBe('act-new');

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt, fmtSigned } from '@/data/format';
+import { countAr, DELIVERY_UNIT } from '@/data/plural';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
 import { colors, radii, shadow } from '@/ui/theme';
@@ -59,7 +60,7 @@ function DeliveredScreenImpl({ order, todayAmount, todayDeliveries, onTakeBreak,
             {todayDeliveries}
           </Txt>
           <Txt w="bold" style={styles.figureLabel}>
-            توصيلة اليوم
+            {`${countAr(todayDeliveries, DELIVERY_UNIT)} اليوم`}
           </Txt>
         </View>
       </View>

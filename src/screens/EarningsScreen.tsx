@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Order, PayoutRequest, Transaction, Wallet } from '@/data/contracts';
 import { fmt, relativeTimeAr } from '@/data/format';
 import { OrderStatus } from '@/data/order';
+import { countAr, DAY_UNIT, DELIVERY_UNIT } from '@/data/plural';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { colors, radii } from '@/ui/theme';
@@ -279,7 +280,7 @@ export function EarningsScreen({
           value={fmt(selected.amount)}
           label={employee ? 'الراتب' : 'الأرباح'}
         />
-        <Figure testID="earnings-count" value={String(selected.deliveries)} label={employee ? 'يوم' : 'توصيلة'} />
+        <Figure testID="earnings-count" value={String(selected.deliveries)} label={countAr(selected.deliveries, employee ? DAY_UNIT : DELIVERY_UNIT)} />
         <Figure testID="earnings-average" value={fmt(average)} label={employee ? 'متوسط/يوم' : 'متوسط/طلب'} />
       </View>
 

@@ -36,4 +36,15 @@ describe('ShiftSummarySheet', () => {
     await fireEvent.press(screen.getByTestId('shift-summary-sheet-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    [1, 'توصيلة'],
+    [2, 'توصيلتان'],
+    [4, 'توصيلات'],
+    [15, 'توصيلة'],
+  ])('writes the unit under %p deliveries as %p', async (trips, unit) => {
+    await render(<ShiftSummarySheet open summary={{ ms: 60_000, trips, earned: 0 }} />);
+    expect(screen.getByTestId('shift-summary-trips')).toHaveTextContent(String(trips));
+    expect(screen.getByText(unit)).toBeTruthy();
+  });
 });

@@ -5,6 +5,7 @@ import Clock from 'lucide-react-native/icons/clock';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt } from '@/data/format';
+import { countAr, DELIVERY_UNIT } from '@/data/plural';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { Sheet } from '@/ui/Sheet';
@@ -79,7 +80,7 @@ export function ShiftSummarySheet({ open, summary, onClose }: ShiftSummarySheetP
             icon={Motorbike}
             accent={colors.brand600}
             value={String(summary.trips ?? 0)}
-            label="توصيلة"
+            label={countAr(summary.trips ?? 0, DELIVERY_UNIT)}
             testID="shift-summary-trips"
           />
           <ShiftStat

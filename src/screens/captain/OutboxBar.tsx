@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { countAr, WAITING_ACTIONS } from '@/data/plural';
 import type { OutboxEntry } from '@/services/outbox';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -37,7 +38,7 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
     <View testID="outbox-bar" style={styles.bar}>
       {waiting > 0 ? (
         <Txt w="bold" style={styles.text} testID="outbox-waiting">
-          {`بانتظار الإرسال: ${waiting}`}
+          {countAr(waiting, WAITING_ACTIONS)}
         </Txt>
       ) : null}
       {failed.map((entry) => (
