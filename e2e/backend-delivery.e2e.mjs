@@ -67,7 +67,7 @@ export default async function delivery({ page, url, shot }) {
   await shot('confirm');
   await byTestId(page, 'delivered-confirm-confirm').click();
   await visible(page, 'delivered-screen', 20000);
-  assert.match(await text(page, 'delivered-fare'), /6 ₪/);
+  assert.equal(await text(page, 'delivered-fare'), '\u2066+6\u2069 ₪');
   await shot('delivered');
 
   assert.equal((await orderDoc(ORDER)).status, 5);

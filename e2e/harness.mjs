@@ -236,3 +236,56 @@ export async function audit(page, label) {
   await checkAxe(page, label);
   await checkTouchAreas(page, label);
 }
+
+/**
+ * Where a signed amount's sign and first digit are drawn: the horizontal centre of each, in page
+ * pixels. `inArabicLine` draws the element's text again after an Arabic word in a right-to-left
+ * line, as Android's text views lay it out in this app: there a sign that is not held beside its
+ * digits jumps to their right-hand side, which only the drawn positions show.
+ */
+export async function signedAmountLayout(page, id, { inArabicLine = false } = {}) {
+  return page.evaluate(
+    ([testId, arabic]) => {
+      let root = document.querySelector(`[data-testid="${testId}"]`);
+      if (!root) throw new Error(`no element ${testId}`);
+      let probe = null;
+      if (arabic) {
+        probe = document.createElement('div');
+        probe.dir = 'rtl';
+        probe.style.cssText = 'position:absolute;top:0;right:0;white-space:nowrap;font-size:20px';
+        probe.textContent = `أجرتك ${root.textContent}`;
+        document.body.appendChild(probe);
+        root = probe;
+      }
+      const found = {};
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const chars = node.textContent ?? '';
+        for (let i = 0; i < chars.length; i += 1) {
+          const c = chars[i];
+          const key = c === '+' || c === '-' ? 'sign' : /[0-9]/.test(c) ? 'digit' : null;
+          if (!key || key in found) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const r = range.getBoundingClientRect();
+          found[key] = r.left + r.width / 2;
+        }
+      }
+      probe?.remove();
+      return found;
+    },
+    [id, inArabicLine],
+  );
+}
+
+/** Throws unless the sign is drawn on the left of the digits, as shown and within an Arabic line. */
+export async function assertSignedAmountDrawn(page, id) {
+  for (const inArabicLine of [false, true]) {
+    const { sign, digit } = await signedAmountLayout(page, id, { inArabicLine });
+    if (!(sign < digit)) {
+      const where = inArabicLine ? ' in an Arabic line' : '';
+      throw new Error(`signed amount ${id}${where}: sign drawn at ${sign}, right of its digits at ${digit}`);
+    }
+  }
+}

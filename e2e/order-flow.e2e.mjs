@@ -4,7 +4,7 @@
 // credits the earning), and the back button (Escape and the browser's back).
 import assert from 'node:assert/strict';
 
-import { byTestId } from './harness.mjs';
+import { assertSignedAmountDrawn, byTestId } from './harness.mjs';
 
 export const dataSource = 'memory';
 // Nothing happens by itself over time: no offer arrives mid-journey, and the restaurant hands an
@@ -141,6 +141,7 @@ export default async function orderFlow({ page, url, shot }) {
   await seeText(page, 'المطعم سلّمك الطلب — وجّهه للعميل');
   await settle(page);
   await shot('delivery');
+  await assertSignedAmountDrawn(page, 'delivery-fare');
 
   // The cash of the order, and the way there: the order is handed over, so the maps open at the
   // customer's pin, in a new tab.
@@ -200,7 +201,8 @@ export default async function orderFlow({ page, url, shot }) {
   await byTestId(page, 'delivered-confirm-confirm').click();
   await visible(page, 'delivered-screen');
   // Today's figures now hold the seed's delivery and this one: 6 ₪ each.
-  assert.match(await text(page, 'delivered-fare'), /6 ₪/);
+  assert.equal(await text(page, 'delivered-fare'), '\u2066+6\u2069 ₪');
+  await assertSignedAmountDrawn(page, 'delivered-fare');
   assert.match(await text(page, 'delivered-today-amount'), /12 ₪/);
   assert.equal(await text(page, 'delivered-today-deliveries'), '2');
   await settle(page);

@@ -3,7 +3,7 @@
 // to the login screen and in again with the demo account it names.
 import assert from 'node:assert/strict';
 
-import { byTestId } from './harness.mjs';
+import { assertSignedAmountDrawn, byTestId } from './harness.mjs';
 
 export const dataSource = 'memory';
 // Nothing happens by itself over time: no offer arrives mid-journey, and the restaurant hands an
@@ -140,6 +140,7 @@ export default async function screens({ page, url, shot }) {
   assert.equal(await text(page, 'order-detail-id'), '#0999');
   assert.equal(await text(page, 'order-detail-status'), 'تم التسليم');
   assert.match(await text(page, 'order-detail-fare'), /\u2066\+6\u2069 ₪/);
+  await assertSignedAmountDrawn(page, 'order-detail-fare');
   assert.match(await text(page, 'order-detail-time-placed'), /وقت الطلب\s*\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
   assert.match(await text(page, 'order-detail-time-delivered'), /وقت التسليم\s*—/);
   assert.match(await text(page, 'order-detail-cash-collect'), /حصّل من الزبون\s*38 ₪/);
