@@ -3,6 +3,8 @@ import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeOrder } from '@/data/memory';
+import { FeedStatusBar } from '@/screens/captain/FeedStatusBar';
+import { OutboxBar } from '@/screens/captain/OutboxBar';
 import { DeliveryScreen } from '@/screens/DeliveryScreen';
 import { HomeScreen, type HomeScreenProps } from '@/screens/HomeScreen';
 import { COUNTDOWN_SECONDS, NewOrderSheet } from '@/screens/NewOrderSheet';
@@ -11,6 +13,15 @@ import { TabBar } from '@/screens/TabBar';
 import { ToastProvider, useToast, type ToastApi } from '@/ui/toast';
 
 // Controls drawn as an icon alone must still say what they do, in Arabic, with a button role.
+
+const failedReport = {
+  id: 'req-1',
+  kind: 'report' as const,
+  orderId: 'o1',
+  issue: { kind: 'cancel_request' as const, reason: 'x' },
+  actedAt: 0,
+  failed: true,
+};
 
 function home(over: Partial<HomeScreenProps> = {}) {
   return (
@@ -44,6 +55,30 @@ describe('names of icon-only controls', () => {
       () => <DeliveryScreen order={makeOrder({ status: 1 })} onMinimize={jest.fn()} onDelivered={jest.fn()} onReportIssue={jest.fn()} />,
       'delivery-report',
       'الإبلاغ عن مشكلة',
+    ],
+    [
+      'delivery maps',
+      () => <DeliveryScreen order={makeOrder({ status: 1 })} onMinimize={jest.fn()} onDelivered={jest.fn()} onReportIssue={jest.fn()} />,
+      'delivery-destination',
+      'افتح الخريطة إلى مطعم الشام',
+    ],
+    [
+      'outbox retry',
+      () => <OutboxBar entries={[failedReport]} onRetry={jest.fn()} onDiscard={jest.fn()} />,
+      'outbox-retry-req-1',
+      'إعادة محاولة إرسال طلب الإلغاء',
+    ],
+    [
+      'outbox discard',
+      () => <OutboxBar entries={[failedReport]} onRetry={jest.fn()} onDiscard={jest.fn()} />,
+      'outbox-discard-req-1',
+      'تجاهل طلب الإلغاء',
+    ],
+    [
+      'feed retry',
+      () => <FeedStatusBar failed onRetry={jest.fn()} />,
+      'feed-retry',
+      'إعادة محاولة تحديث البيانات',
     ],
     [
       'profile photo',
@@ -85,6 +120,8 @@ describe('announcements', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    // The platform's jest setup already mocks this function: earlier renders' calls are on it.
+    said.mockClear();
   });
   afterEach(() => {
     said.mockRestore();
@@ -109,6 +146,28 @@ describe('announcements', () => {
     expect(screen.getByTestId('toast-error').props.accessibilityRole).toBe('alert');
     await fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
     expect(screen.queryByText('تعذّر قبول الطلب')).toBeNull();
+  });
+
+  it('an action the outbox gave up on is said once, however often the bar draws again', async () => {
+    const waiting = { id: 'req-0', kind: 'status' as const, status: 'online' as never, actedAt: 0 };
+    const bar = (entries: React.ComponentProps<typeof OutboxBar>['entries']) => (
+      <OutboxBar entries={entries} onRetry={jest.fn()} onDiscard={jest.fn()} />
+    );
+    await render(bar([waiting]));
+    expect(said).not.toHaveBeenCalled();
+    await screen.rerender(bar([waiting, failedReport]));
+    await screen.rerender(bar([failedReport]));
+    expect(said.mock.calls).toEqual([['تعذّر إرسال طلب الإلغاء']]);
+  });
+
+  it.each<[string, { failed: boolean; stale?: boolean }, string]>([
+    ['failing', { failed: true }, 'تعذّر تحديث البيانات - المعروض آخر ما وصل'],
+    ['out of reach', { failed: false, stale: true }, 'لا اتصال بالخادم - المعروض آخر ما وصل'],
+  ])('the feed line is said when the feeds turn %s', async (_name, state, message) => {
+    await render(<FeedStatusBar failed={false} onRetry={jest.fn()} />);
+    expect(said).not.toHaveBeenCalled();
+    await screen.rerender(<FeedStatusBar {...state} onRetry={jest.fn()} />);
+    expect(said.mock.calls).toEqual([[message]]);
   });
 
   it('the acceptance countdown says each of its last six seconds, and nothing before', async () => {

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { announce } from '@/ui/announce';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -13,12 +14,20 @@ export interface FeedStatusBarProps {
 }
 
 /** One line while a feed is failing; the screens keep showing what they last received. */
+const FAILED_TEXT = 'تعذّر تحديث البيانات - المعروض آخر ما وصل';
+const STALE_TEXT = 'لا اتصال بالخادم - المعروض آخر ما وصل';
+
 function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProps) {
+  // The line appears by itself when a feed drops: tell a screen reader each time it does.
+  const shown = failed ? FAILED_TEXT : stale ? STALE_TEXT : '';
+  useEffect(() => {
+    if (shown) announce(shown);
+  }, [shown]);
   if (!failed && stale) {
     return (
       <View testID="feed-stale" style={styles.bar}>
         <Txt w="bold" style={styles.text}>
-          لا اتصال بالخادم - المعروض آخر ما وصل
+          {STALE_TEXT}
         </Txt>
       </View>
     );
@@ -27,9 +36,16 @@ function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProp
   return (
     <View testID="feed-error" style={styles.bar}>
       <Txt w="bold" style={styles.text}>
-        تعذّر تحديث البيانات - المعروض آخر ما وصل
+        {FAILED_TEXT}
       </Txt>
-      <Pressable testID="feed-retry" accessibilityRole="button" hitSlop={10} onPress={onRetry} style={styles.button}>
+      <Pressable
+        testID="feed-retry"
+        accessibilityRole="button"
+        accessibilityLabel="إعادة محاولة تحديث البيانات"
+        hitSlop={10}
+        onPress={onRetry}
+        style={styles.button}
+      >
         <Txt w="bold" style={styles.buttonText}>
           إعادة المحاولة
         </Txt>
@@ -48,7 +64,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   text: { flex: 1, fontSize: 13, color: colors.dangerText },
-  button: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: radii.pill, backgroundColor: colors.surface },
+  // 44 px drawn, since the browser ignores hit slop.
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surface,
+  },
   buttonText: { fontSize: 12.5, color: colors.dangerText },
 });
 

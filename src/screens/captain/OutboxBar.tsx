@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { countAr, WAITING_ACTIONS } from '@/data/plural';
 import type { OutboxEntry } from '@/services/outbox';
+import { announce } from '@/ui/announce';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -31,9 +32,18 @@ export function entryLabel(entry: OutboxEntry): string {
  * be sent for a day gets its own row with retry and discard.
  */
 function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
-  if (entries.length === 0) return null;
   const failed = entries.filter((entry) => entry.failed);
   const waiting = entries.length - failed.length;
+  // A row that fails appears on its own, long after the captain acted: say it once per entry.
+  const told = useRef(new Set<string>());
+  useEffect(() => {
+    for (const entry of entries) {
+      if (!entry.failed || told.current.has(entry.id)) continue;
+      told.current.add(entry.id);
+      announce(`تعذّر إرسال ${entryLabel(entry)}`);
+    }
+  }, [entries]);
+  if (entries.length === 0) return null;
   return (
     <View testID="outbox-bar" style={styles.bar}>
       {waiting > 0 ? (
@@ -49,6 +59,7 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
           <Pressable
             testID={`outbox-retry-${entry.id}`}
             accessibilityRole="button"
+            accessibilityLabel={`إعادة محاولة إرسال ${entryLabel(entry)}`}
             hitSlop={10}
             onPress={() => onRetry(entry.id)}
             style={styles.button}
@@ -60,6 +71,7 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
           <Pressable
             testID={`outbox-discard-${entry.id}`}
             accessibilityRole="button"
+            accessibilityLabel={`تجاهل ${entryLabel(entry)}`}
             hitSlop={10}
             onPress={() => onDiscard(entry.id)}
             style={styles.button}
@@ -84,9 +96,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   text: { fontSize: 13, color: colors.goldText },
+  // 44 px drawn, since the browser ignores hit slop.
   button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingHorizontal: 12,
     borderRadius: radii.pill,
     backgroundColor: colors.surface,
   },
