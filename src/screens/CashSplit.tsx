@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.greenSoft,
   },
-  doneText: { fontSize: 11.5, color: colors.green },
+  doneText: { fontSize: 11.5, color: colors.greenText },
 });

@@ -1,7 +1,7 @@
 import AlertCircle from 'lucide-react-native/icons/alert-circle';
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import CircleHelp from 'lucide-react-native/icons/circle-help';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
@@ -19,6 +19,7 @@ import { currentLeg, hasPlace, openMaps, placeOf } from '@/data/maps';
 import { CashSplit } from '@/screens/CashSplit';
 import { fmtElapsed, useNow } from '@/screens/clock';
 import { common } from '@/ui/common';
+import { DirectionIcon } from '@/ui/direction';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -153,7 +154,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue, del
               <Txt w="bold" style={styles.destGoText}>
                 الخريطة
               </Txt>
-              <ChevronLeft size={16} color={colors.brand400} strokeWidth={2.6} />
+              <DirectionIcon icon={ChevronRight} size={16} color={colors.brand400} strokeWidth={2.6} />
             </View>
           ) : null}
         </Pressable>
@@ -269,7 +270,12 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue, del
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
         {deliveryPending ? (
-          <View testID="delivery-pending" style={[styles.deliverButton, styles.deliverOff]}>
+          // Takes the confirm button's place while the phone keeps the delivery for the network.
+          <View
+            testID="delivery-pending"
+            accessibilityLiveRegion="polite"
+            style={[styles.deliverButton, styles.deliverOff]}
+          >
             <Txt w="extrabold" style={[styles.deliverText, { color: colors.textMut }]}>
               تم تأكيد التسليم - بانتظار الإرسال
             </Txt>

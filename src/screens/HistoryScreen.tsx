@@ -314,7 +314,13 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
       {pickerTarget ? <DatePicker testID="history-date-picker" onResult={onPicked} /> : null}
 
       {shown.length === 0 && loading ? (
-        <View style={[common.card, styles.empty]} testID="history-loading">
+        <View
+          style={[common.card, styles.empty]}
+          testID="history-loading"
+          accessibilityRole="progressbar"
+          accessibilityLabel="جارٍ تحميل السجل..."
+          accessibilityState={{ busy: true }}
+        >
           <Txt w="bold" style={styles.emptyTitle}>
             جارٍ تحميل السجل...
           </Txt>

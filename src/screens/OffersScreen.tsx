@@ -204,7 +204,13 @@ function OffersScreenImpl({
           </View>
 
           {availableOrders.length === 0 && loading ? (
-            <View style={[common.card, styles.placeholder]} testID="offers-loading">
+            <View
+              style={[common.card, styles.placeholder]}
+              testID="offers-loading"
+              accessibilityRole="progressbar"
+              accessibilityLabel="جارٍ تحميل الطلبات..."
+              accessibilityState={{ busy: true }}
+            >
               <Txt w="extrabold" style={styles.placeholderTitle}>
                 جارٍ تحميل الطلبات...
               </Txt>

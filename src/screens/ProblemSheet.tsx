@@ -10,6 +10,7 @@ import { APP_CONFIG } from '@/app/config';
 import type { IssueKind } from '@/data/contracts';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { DirectionIcon } from '@/ui/direction';
 import type { IconComponent } from '@/ui/icon';
 import { Sheet } from '@/ui/Sheet';
 import { colors, radii } from '@/ui/theme';
@@ -84,7 +85,7 @@ export function Row({ icon: Icon, iconColor, label, onPress, disabled = false, t
       <Txt w="bold" style={styles.rowLabel}>
         {label}
       </Txt>
-      <ChevronRight size={18} color={colors.textFaint} strokeWidth={2.2} />
+      <DirectionIcon icon={ChevronRight} size={18} color={colors.textFaint} strokeWidth={2.2} />
     </Pressable>
   );
 }
