@@ -4,6 +4,7 @@ import {
   DAY_UNIT,
   DELIVERIES,
   DELIVERY_UNIT,
+  ITEM_UNIT,
   TRIPS,
   WAITING_ACTIONS,
   WAITING_ORDERS,
@@ -67,16 +68,17 @@ describe('countAr', () => {
 });
 
 describe('units under a figure and the outbox line', () => {
-  it.each<[number, string, string, string]>([
-    [0, 'توصيلة', 'يوم', 'لا شيء بانتظار الإرسال'],
-    [1, 'توصيلة', 'يوم', 'بانتظار الإرسال: إجراء واحد'],
-    [2, 'توصيلتان', 'يومان', 'بانتظار الإرسال: إجراءان'],
-    [7, 'توصيلات', 'أيام', 'بانتظار الإرسال: 7 إجراءات'],
-    [12, 'توصيلة', 'يومًا', 'بانتظار الإرسال: 12 إجراءً'],
-    [200, 'توصيلة', 'يوم', 'بانتظار الإرسال: 200 إجراء'],
-  ])('%p: %s, %s, %s', (n, unit, day, outbox) => {
+  it.each<[number, string, string, string, string]>([
+    [0, 'توصيلة', 'يوم', 'صنف', 'لا شيء بانتظار الإرسال'],
+    [1, 'توصيلة', 'يوم', 'صنف', 'بانتظار الإرسال: إجراء واحد'],
+    [2, 'توصيلتان', 'يومان', 'صنفان', 'بانتظار الإرسال: إجراءان'],
+    [7, 'توصيلات', 'أيام', 'أصناف', 'بانتظار الإرسال: 7 إجراءات'],
+    [12, 'توصيلة', 'يومًا', 'صنفًا', 'بانتظار الإرسال: 12 إجراءً'],
+    [200, 'توصيلة', 'يوم', 'صنف', 'بانتظار الإرسال: 200 إجراء'],
+  ])('%p: %s, %s, %s, %s', (n, unit, day, item, outbox) => {
     expect(countAr(n, DELIVERY_UNIT)).toBe(unit);
     expect(countAr(n, DAY_UNIT)).toBe(day);
+    expect(countAr(n, ITEM_UNIT)).toBe(item);
     expect(countAr(n, WAITING_ACTIONS)).toBe(outbox);
   });
 });

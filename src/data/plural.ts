@@ -110,6 +110,15 @@ export const DELIVERY_UNIT: CountedForms = {
   other: 'توصيلة',
 };
 
+export const ITEM_UNIT: CountedForms = {
+  zero: 'صنف',
+  one: 'صنف',
+  two: 'صنفان',
+  few: 'أصناف',
+  many: 'صنفًا',
+  other: 'صنف',
+};
+
 export const DAY_UNIT: CountedForms = {
   zero: 'يوم',
   one: 'يوم',

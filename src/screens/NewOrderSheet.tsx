@@ -11,7 +11,7 @@ import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { haptics } from '@/hooks';
 import { CashSplit } from '@/screens/CashSplit';
-import { countAr, SECONDS_LEFT } from '@/data/plural';
+import { countAr, ITEM_UNIT, SECONDS_LEFT } from '@/data/plural';
 import { TICK_MS } from '@/screens/clock';
 import { announce } from '@/ui/announce';
 import { common } from '@/ui/common';
@@ -156,7 +156,7 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
         </View>
 
         <View style={styles.stats}>
-          <StatCard icon={PackageIcon} value={order.items} label="أصناف" />
+          <StatCard icon={PackageIcon} value={order.items} label={countAr(order.items, ITEM_UNIT)} />
           <StatCard icon={Clock} value={ESTIMATE} label="تقريباً" />
           <StatCard icon={Store} value={fmt(order.subtotal)} label="قيمة الطلب" />
         </View>

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
 import { absoluteDateTimeAr, fmt, fmtSigned } from '@/data/format';
+import { countAr, ITEM_UNIT } from '@/data/plural';
 import { OrderStatus } from '@/data/order';
 import { CashSplit } from '@/screens/CashSplit';
 import { common } from '@/ui/common';
@@ -121,7 +122,7 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
         </View>
 
         <View style={styles.stats}>
-          <StatCard icon={Package} value={String(order.items ?? 0)} label="أصناف" testID="order-detail-items" />
+          <StatCard icon={Package} value={String(order.items ?? 0)} label={countAr(order.items ?? 0, ITEM_UNIT)} testID="order-detail-items" />
           <StatCard
             value={cancelled ? '—' : fmtSigned(order.captainEarning)}
             label="أجرتك"
