@@ -1,5 +1,6 @@
 import {
   arabicPluralCategory,
+  COMPLETED_ORDERS_UNIT,
   countAr,
   DAY_UNIT,
   DELIVERIES,
@@ -68,17 +69,18 @@ describe('countAr', () => {
 });
 
 describe('units under a figure and the outbox line', () => {
-  it.each<[number, string, string, string, string]>([
-    [0, 'توصيلة', 'يوم', 'صنف', 'لا شيء بانتظار الإرسال'],
-    [1, 'توصيلة', 'يوم', 'صنف', 'بانتظار الإرسال: إجراء واحد'],
-    [2, 'توصيلتان', 'يومان', 'صنفان', 'بانتظار الإرسال: إجراءان'],
-    [7, 'توصيلات', 'أيام', 'أصناف', 'بانتظار الإرسال: 7 إجراءات'],
-    [12, 'توصيلة', 'يومًا', 'صنفًا', 'بانتظار الإرسال: 12 إجراءً'],
-    [200, 'توصيلة', 'يوم', 'صنف', 'بانتظار الإرسال: 200 إجراء'],
-  ])('%p: %s, %s, %s, %s', (n, unit, day, item, outbox) => {
+  it.each<[number, string, string, string, string, string]>([
+    [0, 'توصيلة', 'يوم', 'صنف', 'طلب مكتمل', 'لا شيء بانتظار الإرسال'],
+    [1, 'توصيلة', 'يوم', 'صنف', 'طلب مكتمل', 'بانتظار الإرسال: إجراء واحد'],
+    [2, 'توصيلتان', 'يومان', 'صنفان', 'طلبان مكتملان', 'بانتظار الإرسال: إجراءان'],
+    [7, 'توصيلات', 'أيام', 'أصناف', 'طلبات مكتملة', 'بانتظار الإرسال: 7 إجراءات'],
+    [12, 'توصيلة', 'يومًا', 'صنفًا', 'طلبًا مكتملًا', 'بانتظار الإرسال: 12 إجراءً'],
+    [200, 'توصيلة', 'يوم', 'صنف', 'طلب مكتمل', 'بانتظار الإرسال: 200 إجراء'],
+  ])('%p: %s, %s, %s, %s, %s', (n, unit, day, item, completed, outbox) => {
     expect(countAr(n, DELIVERY_UNIT)).toBe(unit);
     expect(countAr(n, DAY_UNIT)).toBe(day);
     expect(countAr(n, ITEM_UNIT)).toBe(item);
+    expect(countAr(n, COMPLETED_ORDERS_UNIT)).toBe(completed);
     expect(countAr(n, WAITING_ACTIONS)).toBe(outbox);
   });
 });

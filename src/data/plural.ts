@@ -119,6 +119,15 @@ export const ITEM_UNIT: CountedForms = {
   other: 'صنف',
 };
 
+export const COMPLETED_ORDERS_UNIT: CountedForms = {
+  zero: 'طلب مكتمل',
+  one: 'طلب مكتمل',
+  two: 'طلبان مكتملان',
+  few: 'طلبات مكتملة',
+  many: 'طلبًا مكتملًا',
+  other: 'طلب مكتمل',
+};
+
 export const DAY_UNIT: CountedForms = {
   zero: 'يوم',
   one: 'يوم',

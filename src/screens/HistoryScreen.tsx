@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Order } from '@/data/contracts';
 import { toWesternDigits } from '@/data/digits';
 import { fmt, fmtSigned, relativeTimeAr } from '@/data/format';
+import { COMPLETED_ORDERS_UNIT, countAr } from '@/data/plural';
 import { OrderStatus } from '@/data/order';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
@@ -234,7 +235,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
             {String(totals.completed)}
           </Txt>
           <Txt w="bold" style={styles.totalLabel}>
-            طلب مكتمل
+            {countAr(totals.completed, COMPLETED_ORDERS_UNIT)}
           </Txt>
         </View>
         <View style={[common.card, styles.total]}>
