@@ -30,7 +30,7 @@ async function offersOf(page, account) {
   await visible(page, `offer-card-${ORDER}`);
 }
 
-export default async function accept({ page, url, shot, browser }) {
+export default async function accept({ page, url, shot, audit, browser }) {
   await freshWorld();
   const { freelance, freelance2 } = ACCOUNTS;
   const otherContext = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', deviceScaleFactor: 1 });
@@ -42,6 +42,7 @@ export default async function accept({ page, url, shot, browser }) {
     // The self-pickup order is never offered.
     assert.equal(await byTestId(other, 'offer-card-o-pickup').count(), 0);
     await shot('offers');
+    await audit(other, 'backend-accept-second-captain-offers');
     await other.screenshot({ path: path.join(ARTIFACTS, 'backend-accept-second-captain-offers.png') });
 
     await byTestId(page, `offer-card-${ORDER}`).click();
@@ -56,6 +57,7 @@ export default async function accept({ page, url, shot, browser }) {
 
     await gone(other, `offer-card-${ORDER}`);
     await visible(other, 'offer-card-o-open-2');
+    await audit(other, 'backend-accept-second-captain-after');
     await other.screenshot({ path: path.join(ARTIFACTS, 'backend-accept-second-captain-after.png') });
   } finally {
     await otherContext.close();

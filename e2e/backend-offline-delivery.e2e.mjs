@@ -42,6 +42,10 @@ export default async function offlineDelivery({ page, url, shot }) {
   await byTestId(page, 'delivered-confirm-confirm').click();
   await visible(page, 'delivery-pending', 20000);
   await page.getByText('بانتظار الإرسال: إجراء واحد').waitFor({ timeout: 10000 });
+  // The "kept until the connection is back" toast lies over the outbox line: close it to see both.
+  await shot('waiting-toast');
+  await byTestId(page, 'toast-close').first().click();
+  await gone(page, 'toast-stack', 5000);
   await shot('waiting');
 
   // A reload with the backend still away: the captain is admitted on the cached record, the
