@@ -134,7 +134,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     initialWallet: { balance: seedBalance(gateDriver) },
     initialDriver: gateDriver,
   }));
-  const { wallet, driver: liveDriver } = useWallet(driverId, walletSeed);
+  const { wallet, driver: liveDriver, error: walletError } = useWallet(driverId, walletSeed);
   // Under admin assign nothing is offered, so the open orders are not even watched.
   const {
     orders: availableOrders,
@@ -148,7 +148,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const { notifications, error: notificationsError } = useDriverNotifications(driverId);
   const pendingPayout = usePendingPayout(driverId);
   const feedsLive = useFeedsLive();
-  const feedFailed = [availableError, activeError, pastError, earningsError, notificationsError].some((error) => error != null);
+  const feedFailed = [walletError, availableError, activeError, pastError, earningsError, notificationsError].some((error) => error != null);
   const orderActions = useOrderActions(driverId);
   const driverActions = useDriverActions(driverId);
   const connectivity = useConnectivity();
