@@ -50,9 +50,8 @@ export function createFirebaseWalletRepository(): WalletRepository {
             sdk.doc(db, 'drivers', driverId),
             (snapshot) => {
               if (feed.isStopped()) return;
-              feed.source(snapshot);
               const data = snapshot.exists() ? snapshot.data() : undefined;
-              onData(data ? fromDriverDoc(snapshot.id, data) : { wallet: null, driver: null });
+              feed.deliver(onData, data ? fromDriverDoc(snapshot.id, data) : { wallet: null, driver: null }, snapshot);
             },
             feed.fail,
             WITH_METADATA,

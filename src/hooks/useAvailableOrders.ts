@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import type { DeliveryInfo } from '@/data/backendShared';
 import { useRepositories } from '@/data/container';
 import type { Order } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
@@ -38,10 +39,10 @@ export function useAvailableOrders({ enabled = true }: { enabled?: boolean } = {
       const watch = {};
       let live = true;
       const stop = repo.watchAvailableOrders(
-        (orders) => {
+        (orders, info?: DeliveryInfo) => {
           if (!live) return;
           setRefusedBy((current) => (current === watch ? null : current));
-          onData(orders);
+          onData(orders, info);
         },
         (failure) => {
           if (!live) return;
