@@ -44,11 +44,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     backgroundColor: colors.dangerSoft,
-    paddingVertical: 6,
+    paddingVertical: 2,
     paddingHorizontal: 16,
   },
   text: { flex: 1, fontSize: 13, color: colors.dangerText },
-  button: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: radii.pill, backgroundColor: colors.surface },
+  // The browser ignores hit slop: the box itself is the 44-point touch area.
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: radii.pill, backgroundColor: colors.surface },
   buttonText: { fontSize: 12.5, color: colors.dangerText },
 });
 
