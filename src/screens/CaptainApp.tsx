@@ -51,6 +51,7 @@ import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
 
 import { subscribeBackButton } from './backButton';
+import { BarsOverScreen } from './captain/BarsOverScreen';
 import { FeedStatusBar } from './captain/FeedStatusBar';
 import { OutboxBar } from './captain/OutboxBar';
 import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
@@ -469,14 +470,15 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   if (shown === 'delivery' && currentOrder) {
     return (
       <View style={styles.fill}>
-        {outboxBar}
-        <Delivery
-          order={currentOrder}
-          onMinimize={backToTabs}
-          onDelivered={askDelivered}
-          onReportIssue={openProblem}
-          deliveryPending={deliveryPending}
-        />
+        <BarsOverScreen shown={feedFailed || !feedsLive || queuedEntries.length > 0} bars={outboxBar}>
+          <Delivery
+            order={currentOrder}
+            onMinimize={backToTabs}
+            onDelivered={askDelivered}
+            onReportIssue={openProblem}
+            deliveryPending={deliveryPending}
+          />
+        </BarsOverScreen>
         <ConfirmDialog
           testID="delivered-confirm"
           open={deliveredConfirmFor === currentOrder.id}
