@@ -2,7 +2,7 @@
 // the captain's orders while the page runs, so the order feeds fail with permission-denied. The
 // screen says so with a retry and keeps its last list through the restarts (which first serve
 // the device's cache); once the rules are back, the retry or the feed's own restart brings the
-// feed back live, with an order that was delivered meanwhile.
+// feed back live, with an order that was delivered meanwhile, and the offers open again.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -73,5 +73,7 @@ export default async function feedRecovery({ page, url, shot }) {
   await gone(page, 'feed-error', 20000);
   await gone(page, 'feed-stale', 20000);
   await visible(page, 'history-order-o-f1-today');
+  // The open orders were refused too, which reads as closed offers: they open again by themselves.
+  await visible(page, 'offers-badge', 60000);
   await shot('recovered');
 }
