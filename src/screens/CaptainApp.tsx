@@ -146,7 +146,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const { orders: activeOrders, error: activeError } = useActiveOrders(driverId);
   const { orders: pastOrders, loading: pastLoading, error: pastError } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
   const { rows: earningsRows, error: earningsError } = useEarnings(driverId);
-  const { notifications, error: notificationsError } = useDriverNotifications(driverId);
+  const { notifications, loading: notificationsLoading, error: notificationsError } = useDriverNotifications(driverId);
   const pendingPayout = usePendingPayout(driverId);
   const feedsLive = useFeedsLive();
   const feedFailed = [walletError, availableError, activeError, pastError, earningsError, notificationsError].some((error) => error != null);
@@ -572,7 +572,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       {currentOrder && navigation.tab !== 'home' ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
       <TabBar tab={navigation.tab} offersCount={offersCount} onSelect={setTab} />
       <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
-      <Notifications open={notificationsOpen} onClose={closeNotifications} items={notifications} />
+      <Notifications
+        open={notificationsOpen}
+        onClose={closeNotifications}
+        items={notifications}
+        loading={notificationsLoading}
+      />
       <ShiftSummarySheetMemo open={summary != null} summary={summary} onClose={closeSummary} />
       <ConfirmDialog
         testID="sign-out-confirm"
