@@ -145,7 +145,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   } = useAvailableOrders({ enabled: settings.dispatch_mode !== 'admin_assign' });
   const { orders: activeOrders, error: activeError } = useActiveOrders(driverId);
   const { orders: pastOrders, loading: pastLoading, error: pastError } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
-  const { rows: earningsRows, error: earningsError } = useEarnings(driverId);
+  const { rows: earningsRows, loading: earningsLoading, error: earningsError } = useEarnings(driverId);
   const { notifications, loading: notificationsLoading, error: notificationsError } = useDriverNotifications(driverId);
   const pendingPayout = usePendingPayout(driverId);
   const feedsLive = useFeedsLive();
@@ -524,6 +524,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           onWithdrawRequest={withdraw}
           pendingPayout={pendingPayout}
           payoutBusy={payoutRequesting}
+          loading={earningsLoading && earningsRows.length === 0}
         />
       ) : navigation.tab === 'offers' ? (
         <Offers
