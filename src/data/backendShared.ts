@@ -78,11 +78,22 @@ function markCached(feed: object, cached: boolean): void {
 /** Also delivers the snapshot whose only news is that the server has confirmed the cache. */
 export const WITH_METADATA = { includeMetadataChanges: true } as const;
 
+/**
+ * What a feed that knows its source passes its data callback as a second argument, beyond the
+ * contracts' one: whether the delivery came from the device cache only. `useSubscription` reads
+ * it so that the cache a restarted feed serves first does not count as the feed recovering.
+ */
+export interface DeliveryInfo {
+  fromCache: boolean;
+}
+
 export interface LiveFeed {
   /** True once the caller has unsubscribed; late results of the live query are dropped. */
   isStopped(): boolean;
   /** Records whether the delivery at hand came from the device cache only. */
   source(snapshot: { metadata?: { fromCache?: boolean } }): void;
+  /** Records the source (as `source`) and delivers `value` with it as the second argument. */
+  deliver<T>(onData: (value: T) => void, value: T, snapshot: { metadata?: { fromCache?: boolean } }): void;
   /** Maps a failure of the live query with the feed's own default text and reports it. */
   fail(error: unknown): void;
 }
@@ -117,6 +128,11 @@ export function startFeed(options: {
     },
     fail: (error) => {
       if (!stopped) onError(mapFirebaseError(error, { default: defaultMessage }));
+    },
+    deliver: (onData, value, snapshot) => {
+      feed.source(snapshot);
+      const info: DeliveryInfo = { fromCache: snapshot.metadata?.fromCache === true };
+      (onData as (value: unknown, info: DeliveryInfo) => void)(value, info);
     },
   };
 

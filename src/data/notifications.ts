@@ -1,7 +1,7 @@
 /** The captain's notification feed: the newest documents of `notifications` addressed to them. */
 import { isFirebaseConfigured } from '@/app/backend';
 import * as sdk from '@/app/firebaseSdk';
-import { startFeed } from '@/data/backendShared';
+import { startFeed, WITH_METADATA } from '@/data/backendShared';
 import type { NotificationsRepository } from '@/data/contracts';
 import { fromNotificationDoc } from '@/data/records';
 
@@ -26,9 +26,10 @@ export function createFirebaseNotificationsRepository(): NotificationsRepository
             ),
             (snapshot) => {
               if (feed.isStopped()) return;
-              onData(snapshot.docs.map((row) => fromNotificationDoc(row.id, row.data() ?? {})));
+              feed.deliver(onData, snapshot.docs.map((row) => fromNotificationDoc(row.id, row.data() ?? {})), snapshot);
             },
             feed.fail,
+            WITH_METADATA,
           ),
       });
     },

@@ -128,13 +128,17 @@ describe('feed life cycle', () => {
     const { repo, shared } = module;
     const changes: boolean[] = [];
     const unsubscribe = shared.subscribeFeedsLive((live) => changes.push(live));
-    const stops = [repo.watchAvailableOrders(jest.fn(), jest.fn()), repo.watchMyActiveOrders('d1', jest.fn(), jest.fn())];
+    const onAvailable = jest.fn();
+    const stops = [repo.watchAvailableOrders(onAvailable, jest.fn()), repo.watchMyActiveOrders('d1', jest.fn(), jest.fn())];
     await flushPromises();
     const [available, active] = fake.listeners.query;
     available!.next({ ...querySnapshot([]), metadata: { fromCache: true } });
     active!.next({ ...querySnapshot([]), metadata: { fromCache: true } });
     expect(shared.feedsLive()).toBe(false);
+    // Each delivery also tells its callback where it came from.
+    expect(onAvailable).toHaveBeenLastCalledWith([], { fromCache: true });
     available!.next({ ...querySnapshot([]), metadata: { fromCache: false } });
+    expect(onAvailable).toHaveBeenLastCalledWith([], { fromCache: false });
     expect(shared.feedsLive()).toBe(false);
     stops[1]!();
     expect(shared.feedsLive()).toBe(true);

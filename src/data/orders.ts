@@ -101,8 +101,7 @@ export function createFirebaseOrdersRepository(
           buildQuery(db),
           (snapshot) => {
             if (feed.isStopped()) return;
-            feed.source(snapshot);
-            onData(shape(snapshot.docs));
+            feed.deliver(onData, shape(snapshot.docs), snapshot);
           },
           feed.fail,
           WITH_METADATA,

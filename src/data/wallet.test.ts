@@ -97,7 +97,10 @@ describe('pending payout feed', () => {
     const at = new Date(2026, 5, 19, 10, 0, 0);
     listener.next(querySnapshot([['p1', { uid: 'd1', amount: '125', status: 'pending', createdAt: at }]]));
     listener.next(querySnapshot([]));
-    expect(onData.mock.calls).toEqual([[{ id: 'p1', amount: 125, createdAtDate: at }], [null]]);
+    expect(onData.mock.calls).toEqual([
+      [{ id: 'p1', amount: 125, createdAtDate: at }, { fromCache: false }],
+      [null, { fromCache: false }],
+    ]);
   });
 
   it('delivers null without a backend or a captain, and maps a live failure', async () => {

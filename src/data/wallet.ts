@@ -50,9 +50,8 @@ export function createFirebaseWalletRepository(): WalletRepository {
             sdk.doc(db, 'drivers', driverId),
             (snapshot) => {
               if (feed.isStopped()) return;
-              feed.source(snapshot);
               const data = snapshot.exists() ? snapshot.data() : undefined;
-              onData(data ? fromDriverDoc(snapshot.id, data) : { wallet: null, driver: null });
+              feed.deliver(onData, data ? fromDriverDoc(snapshot.id, data) : { wallet: null, driver: null }, snapshot);
             },
             feed.fail,
             WITH_METADATA,
@@ -77,9 +76,10 @@ export function createFirebaseWalletRepository(): WalletRepository {
             ),
             (snapshot) => {
               if (feed.isStopped()) return;
-              onData(snapshot.docs.map((row) => fromTransactionDoc(row.id, row.data() ?? {})));
+              feed.deliver(onData, snapshot.docs.map((row) => fromTransactionDoc(row.id, row.data() ?? {})), snapshot);
             },
             feed.fail,
+            WITH_METADATA,
           ),
       });
     },
@@ -107,9 +107,10 @@ export function createFirebaseWalletRepository(): WalletRepository {
             (snapshot) => {
               if (feed.isStopped()) return;
               const first = snapshot.docs[0];
-              onData(first ? fromPayoutRequestDoc(first.id, first.data() ?? {}) : null);
+              feed.deliver(onData, first ? fromPayoutRequestDoc(first.id, first.data() ?? {}) : null, snapshot);
             },
             feed.fail,
+            WITH_METADATA,
           ),
       });
     },

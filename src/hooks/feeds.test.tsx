@@ -102,6 +102,34 @@ describe('useAvailableOrders', () => {
     expect(result.current).toEqual(closed);
   });
 
+  it('starts a refused feed again and opens the offers only on what the server delivers', async () => {
+    jest.useFakeTimers();
+    try {
+      const watch = watchOp();
+      const wrapper = wrapperWith({ orders: { watchAvailableOrders: watch.fn } });
+      const { result, unmount } = await renderHook(() => useAvailableOrders(), { wrapper });
+      await act(() => watch.calls[0]!.error(new AppError('permission-denied', '')));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(watch.calls).toHaveLength(2);
+      expect(result.current).toEqual(closed);
+
+      // The restart first serves what the device kept: still closed, and refused once more.
+      const deliver = watch.calls[1]!.data as (value: unknown, info: { fromCache: boolean }) => void;
+      await act(() => deliver(rows, { fromCache: true }));
+      expect(result.current).toEqual(closed);
+      await act(() => watch.calls[1]!.error(new AppError('permission-denied', '')));
+      await act(() => jest.advanceTimersByTimeAsync(2_000));
+      expect(watch.calls).toHaveLength(3);
+
+      const reopened = watch.calls[2]!.data as (value: unknown, info: { fromCache: boolean }) => void;
+      await act(() => reopened(rows, { fromCache: false }));
+      expect(result.current).toEqual({ orders: rows, loading: false, error: null, closed: false });
+      await unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('watches nothing while disabled, and starts when enabled again', async () => {
     const watch = watchOp();
     const wrapper = wrapperWith({ orders: { watchAvailableOrders: watch.fn } });

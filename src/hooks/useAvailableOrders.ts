@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import type { DeliveryInfo } from '@/data/backendShared';
 import { useRepositories } from '@/data/container';
 import type { Order } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
@@ -24,44 +25,43 @@ export const NO_ORDERS: Order[] = [];
  * Orders that wait for a courier, live. With `enabled` false (the administration assigns orders)
  * nothing is watched. A refusal of the feed by the backend reads as closed offers, not as an
  * error: the backend closes the feed while it assigns orders, even before the app has heard so.
+ * A refused listener is dead all the same, so it is started again with the backoff of a failed
+ * feed, and the offers open once the server delivers; until then, what the device's cache serves
+ * a restart does not reopen them (it would show, and chime for, orders nobody offers).
  */
 export function useAvailableOrders({ enabled = true }: { enabled?: boolean } = {}): AvailableOrdersFeed {
   const { orders: repo } = useRepositories();
-  const [refusedBy, setRefusedBy] = useState<object | null>(null);
+  const [refused, setRefused] = useState(false);
   const { data, loading, error } = useSubscription<Order[]>(
     (onData, onError) => {
       if (!enabled) {
         onData(NO_ORDERS);
         return undefined;
       }
-      // Each watch has its own token, so a refusal (or a delivery) of a stopped watch changes nothing.
-      const watch = {};
       let live = true;
       const stop = repo.watchAvailableOrders(
-        (orders) => {
+        (orders, info?: DeliveryInfo) => {
           if (!live) return;
-          setRefusedBy((current) => (current === watch ? null : current));
-          onData(orders);
+          if (info?.fromCache !== true) setRefused(false);
+          onData(orders, info);
         },
         (failure) => {
           if (!live) return;
-          if (!isOffersClosedError(failure)) {
-            onError(failure);
-            return;
-          }
-          setRefusedBy(watch);
-          onData(NO_ORDERS);
+          if (isOffersClosedError(failure)) setRefused(true);
+          onError(failure);
         },
       );
       return () => {
         live = false;
-        setRefusedBy(null);
         stop();
       };
     },
     [repo, enabled],
     NO_ORDERS,
   );
-  const closed = !enabled || refusedBy !== null;
-  return useMemo(() => ({ orders: closed ? NO_ORDERS : data, loading: closed ? false : loading, error, closed }), [data, loading, error, closed]);
+  const closed = !enabled || refused;
+  return useMemo(
+    () => ({ orders: closed ? NO_ORDERS : data, loading: closed ? false : loading, error: closed ? null : error, closed }),
+    [data, loading, error, closed],
+  );
 }

@@ -28,6 +28,10 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
 
   const [outbox, setOutbox] = useState<Outbox | null>(null);
   const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
+  // Actions taken before the outbox exists (a tap in the first frame) wait for it rather than
+  // being reported as waiting without having been stored.
+  const waiting = useRef<((box: Outbox) => void)[]>([]);
+  const made = useRef<Outbox | null>(null);
 
   useEffect(() => {
     const box = createOutbox({
@@ -51,10 +55,13 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
     });
     const stopListening = box.subscribe(setEntries);
     setOutbox(box);
+    made.current = box;
+    waiting.current.splice(0).forEach((hand) => hand(box));
     void box.ready.then(() => box.flush());
     return () => {
       stopListening();
       box.stop();
+      made.current = null;
       setOutbox(null);
       setEntries([]);
     };
@@ -69,7 +76,11 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
   return useMemo<OutboxState>(
     () => ({
       entries,
-      add: (entry) => (outbox ? outbox.add(entry) : Promise.resolve({ state: 'waiting' as const })),
+      add: (entry) => {
+        const box = outbox ?? made.current;
+        if (box) return box.add(entry);
+        return new Promise((resolve) => waiting.current.push((later) => resolve(later.add(entry))));
+      },
       retry: (id) => outbox?.retry(id) ?? Promise.resolve(),
       discard: (id) => outbox?.discard(id) ?? Promise.resolve(),
       flush: () => outbox?.flush() ?? Promise.resolve(),

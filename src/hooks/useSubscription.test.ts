@@ -5,7 +5,7 @@ import { AppError } from '@/data/errors';
 import { retryFeeds, useSubscription, type SubscriptionStart } from './useSubscription';
 
 type Watch<T> = {
-  data: (value: T) => void;
+  data: (value: T, info?: { fromCache: boolean }) => void;
   error: (error: AppError) => void;
 };
 
@@ -81,6 +81,38 @@ describe('useSubscription', () => {
       await unmount();
       await act(() => jest.advanceTimersByTimeAsync(120_000));
       expect(h.log).toHaveLength(10);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not count what the cache serves a restarted watch as recovery', async () => {
+    jest.useFakeTimers();
+    try {
+      const h = harness();
+      const { result, unmount } = await renderHook(() => useSubscription(h.start, ['k'], EMPTY));
+      await act(() => h.watches[0]!.data(['a']));
+      await act(() => h.watches[0]!.error(failure));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+
+      // The restarted watch gets the cached list first, then is refused again.
+      await act(() => h.watches[1]!.data(['a', 'cached'], { fromCache: true }));
+      expect(result.current).toEqual({ data: ['a', 'cached'], loading: false, error: failure });
+      await act(() => h.watches[1]!.error(failure));
+      await act(() => jest.advanceTimersByTimeAsync(1_999));
+      expect(h.watches).toHaveLength(2);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(h.watches).toHaveLength(3);
+
+      // The server's own delivery ends the failure; a later cached one is plain data again.
+      await act(() => h.watches[2]!.data(['a', 'live'], { fromCache: false }));
+      expect(result.current).toEqual({ data: ['a', 'live'], loading: false, error: null });
+      await act(() => h.watches[2]!.data(['offline'], { fromCache: true }));
+      expect(result.current).toEqual({ data: ['offline'], loading: false, error: null });
+      await act(() => h.watches[2]!.error(failure));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(h.watches).toHaveLength(4);
+      await unmount();
     } finally {
       jest.useRealTimers();
     }

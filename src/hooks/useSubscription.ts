@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import type { DeliveryInfo } from '@/data/backendShared';
 import type { Unsubscribe } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
 
@@ -17,7 +18,7 @@ export function retryFeeds(): void {
 }
 
 export type SubscriptionStart<T> = (
-  onData: (value: T) => void,
+  onData: (value: T, info?: DeliveryInfo) => void,
   onError: (error: AppError) => void,
 ) => Unsubscribe | void | undefined;
 
@@ -56,7 +57,9 @@ interface HeldState<T> extends SubscriptionState<T> {
  * A failed live query delivers nothing more, so a failed watch is started again by itself, after
  * 1 s doubling to a minute, and at once when the connection comes back, the app returns to the
  * foreground or `retryFeeds` is called. A failure keeps the last good data (shown with the
- * error, as not live); only a feed that never delivered shows the initial value.
+ * error, as not live); only a feed that never delivered shows the initial value. A restarted
+ * feed that serves the device's cache first has not recovered yet: that data shows, but the
+ * error and the growing wait stay until a delivery that did not come from the cache alone.
  *
  * The start function is read only when a watch starts, so passing a new closure on every render
  * costs nothing. The returned record keeps its identity until something in it changes.
@@ -71,6 +74,8 @@ export function useSubscription<T>(
   const fallbackRef = useRef(initialValue);
   const [attempt, setAttempt] = useState(0);
   const failedRef = useRef(false);
+  // Some watch of this hook failed and none has delivered from the server since.
+  const recoveringRef = useRef(false);
   const delayRef = useRef(FEED_RETRY_FIRST_MS);
   const [state, setState] = useState<HeldState<T>>(() => ({
     data: initialValue,
@@ -105,8 +110,15 @@ export function useSubscription<T>(
     let retryTimer: ReturnType<typeof setTimeout> | null = null;
     failedRef.current = false;
 
-    const onData = (value: T) => {
+    const onData = (value: T, info?: DeliveryInfo) => {
       if (!active) return;
+      if (recoveringRef.current && info?.fromCache === true) {
+        setState((prev) =>
+          !prev.loading && sameContent(prev.data, value) ? prev : { ...prev, data: value, loading: false, hasData: true },
+        );
+        return;
+      }
+      recoveringRef.current = false;
       failedRef.current = false;
       delayRef.current = FEED_RETRY_FIRST_MS;
       if (retryTimer !== null) clearTimeout(retryTimer);
@@ -119,6 +131,7 @@ export function useSubscription<T>(
     const onError = (error: AppError) => {
       if (!active) return;
       setState((prev) => ({ ...prev, data: prev.hasData ? prev.data : fallbackRef.current, loading: false, error }));
+      recoveringRef.current = true;
       if (failedRef.current) return;
       failedRef.current = true;
       const wait = delayRef.current;

@@ -51,6 +51,7 @@ import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
 
 import { subscribeBackButton } from './backButton';
+import { BarsOverScreen } from './captain/BarsOverScreen';
 import { FeedStatusBar } from './captain/FeedStatusBar';
 import { OutboxBar } from './captain/OutboxBar';
 import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
@@ -134,7 +135,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     initialWallet: { balance: seedBalance(gateDriver) },
     initialDriver: gateDriver,
   }));
-  const { wallet, driver: liveDriver } = useWallet(driverId, walletSeed);
+  const { wallet, driver: liveDriver, error: walletError } = useWallet(driverId, walletSeed);
   // Under admin assign nothing is offered, so the open orders are not even watched.
   const {
     orders: availableOrders,
@@ -144,11 +145,11 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   } = useAvailableOrders({ enabled: settings.dispatch_mode !== 'admin_assign' });
   const { orders: activeOrders, error: activeError } = useActiveOrders(driverId);
   const { orders: pastOrders, loading: pastLoading, error: pastError } = usePastOrders(driverId, PAST_ORDERS_OPTIONS);
-  const { rows: earningsRows, error: earningsError } = useEarnings(driverId);
-  const { notifications, error: notificationsError } = useDriverNotifications(driverId);
+  const { rows: earningsRows, loading: earningsLoading, error: earningsError } = useEarnings(driverId);
+  const { notifications, loading: notificationsLoading, error: notificationsError } = useDriverNotifications(driverId);
   const pendingPayout = usePendingPayout(driverId);
   const feedsLive = useFeedsLive();
-  const feedFailed = [availableError, activeError, pastError, earningsError, notificationsError].some((error) => error != null);
+  const feedFailed = [walletError, availableError, activeError, pastError, earningsError, notificationsError].some((error) => error != null);
   const orderActions = useOrderActions(driverId);
   const driverActions = useDriverActions(driverId);
   const connectivity = useConnectivity();
@@ -469,14 +470,15 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   if (shown === 'delivery' && currentOrder) {
     return (
       <View style={styles.fill}>
-        {outboxBar}
-        <Delivery
-          order={currentOrder}
-          onMinimize={backToTabs}
-          onDelivered={askDelivered}
-          onReportIssue={openProblem}
-          deliveryPending={deliveryPending}
-        />
+        <BarsOverScreen shown={feedFailed || !feedsLive || queuedEntries.length > 0} bars={outboxBar}>
+          <Delivery
+            order={currentOrder}
+            onMinimize={backToTabs}
+            onDelivered={askDelivered}
+            onReportIssue={openProblem}
+            deliveryPending={deliveryPending}
+          />
+        </BarsOverScreen>
         <ConfirmDialog
           testID="delivered-confirm"
           open={deliveredConfirmFor === currentOrder.id}
@@ -522,6 +524,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           onWithdrawRequest={withdraw}
           pendingPayout={pendingPayout}
           payoutBusy={payoutRequesting}
+          loading={earningsLoading && earningsRows.length === 0}
         />
       ) : navigation.tab === 'offers' ? (
         <Offers
@@ -570,7 +573,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       {currentOrder && navigation.tab !== 'home' ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
       <TabBar tab={navigation.tab} offersCount={offersCount} onSelect={setTab} />
       <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
-      <Notifications open={notificationsOpen} onClose={closeNotifications} items={notifications} />
+      <Notifications
+        open={notificationsOpen}
+        onClose={closeNotifications}
+        items={notifications}
+        loading={notificationsLoading}
+      />
       <ShiftSummarySheetMemo open={summary != null} summary={summary} onClose={closeSummary} />
       <ConfirmDialog
         testID="sign-out-confirm"

@@ -156,6 +156,13 @@ describe('EarningsScreen', () => {
     for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
   });
 
+  it('says the earnings are loading rather than showing zeros before they arrive', async () => {
+    await render(<EarningsScreen wallet={{ balance: 42.5, lastUpdatedAt: null }} pastOrders={[]} earningsRows={[]} loading />);
+    expect(screen.getByText('جارٍ تحميل الأرباح...')).toBeTruthy();
+    expect(['earnings-amount', 'earnings-count', 'earnings-average'].map(text)).toEqual(['…', '…', '…']);
+    expect(text('earnings-balance')).toBe('42.5 ₪');
+  });
+
   it('shows zeros and seven empty bars with no earnings at all', async () => {
     await render(<EarningsScreen wallet={{ balance: 42.5, lastUpdatedAt: null }} pastOrders={[]} earningsRows={[]} />);
     expect(text('earnings-balance')).toBe('42.5 ₪');

@@ -165,7 +165,12 @@ export interface EarningsScreenProps {
   pendingPayout?: PayoutRequest | null;
   /** A payout request is on its way to the server. */
   payoutBusy?: boolean;
+  /** The earnings have not arrived yet: the figures would read as zero earnings. */
+  loading?: boolean;
 }
+
+/** What a figure shows until the earnings arrive. */
+const NOT_YET = '…';
 
 export function EarningsScreen({
   wallet,
@@ -175,6 +180,7 @@ export function EarningsScreen({
   onWithdrawRequest,
   pendingPayout = null,
   payoutBusy = false,
+  loading = false,
 }: EarningsScreenProps) {
   const [period, setPeriod] = useState<Period>('today');
   const [payoutConfirmOpen, setPayoutConfirmOpen] = useState(false);
@@ -273,15 +279,21 @@ export function EarningsScreen({
         })}
       </View>
 
+      {loading ? (
+        <Txt w="bold" style={styles.loading} testID="earnings-loading">
+          جارٍ تحميل الأرباح...
+        </Txt>
+      ) : null}
+
       <View style={styles.figures}>
         <Figure
           testID="earnings-amount"
           icon
-          value={fmt(selected.amount)}
+          value={loading ? NOT_YET : fmt(selected.amount)}
           label={employee ? 'الراتب' : 'الأرباح'}
         />
-        <Figure testID="earnings-count" value={String(selected.deliveries)} label={countAr(selected.deliveries, employee ? DAY_UNIT : DELIVERY_UNIT)} />
-        <Figure testID="earnings-average" value={fmt(average)} label={employee ? 'متوسط/يوم' : 'متوسط/طلب'} />
+        <Figure testID="earnings-count" value={loading ? NOT_YET : String(selected.deliveries)} label={countAr(selected.deliveries, employee ? DAY_UNIT : DELIVERY_UNIT)} />
+        <Figure testID="earnings-average" value={loading ? NOT_YET : fmt(average)} label={employee ? 'متوسط/يوم' : 'متوسط/طلب'} />
       </View>
 
       <View style={[common.card, styles.chartCard]}>
@@ -356,6 +368,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
   content: { padding: 16, gap: 12, paddingBottom: 120 },
   title: { fontSize: 24 },
+  loading: { fontSize: 13, color: colors.textMut, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   balance: { padding: 20, gap: 6 },
   balanceLabel: { color: colors.whiteA75, fontSize: 13 },

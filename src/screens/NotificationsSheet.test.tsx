@@ -34,6 +34,12 @@ describe('NotificationsSheet', () => {
     expect(screen.getByText('رح تظهر هنا الطلبات الموجّهة والتحديثات')).toBeTruthy();
   });
 
+  it('says it is loading, not that there is nothing, before the feed has delivered', async () => {
+    await render(<NotificationsSheet open onClose={jest.fn()} loading />);
+    expect(screen.getByText('جارٍ تحميل الإشعارات...')).toBeTruthy();
+    expect(screen.queryByText('لا إشعارات بعد')).toBeNull();
+  });
+
   it('lists entries in order, leaves out empty bodies and closes from the backdrop', async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 18, 12) });
     const onClose = jest.fn();

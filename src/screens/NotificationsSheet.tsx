@@ -16,6 +16,8 @@ export interface NotificationsSheetProps {
   open: boolean;
   onClose?: () => void;
   items?: DriverNotification[];
+  /** The feed has delivered nothing yet: "nothing yet" would not be true. */
+  loading?: boolean;
 }
 
 interface CategoryMark {
@@ -38,7 +40,7 @@ export function categoryMark(category: string | null | undefined): CategoryMark 
  * The notification feed as the controller passes it. Nothing here marks entries read: the
  * bell's count is the controller's, dropped when it opens this sheet.
  */
-export function NotificationsSheet({ open, onClose, items }: NotificationsSheetProps) {
+export function NotificationsSheet({ open, onClose, items, loading = false }: NotificationsSheetProps) {
   const list = items ?? [];
   return (
     <Sheet open={open} onClose={onClose} testID="notifications-sheet" label="الإشعارات">
@@ -49,7 +51,13 @@ export function NotificationsSheet({ open, onClose, items }: NotificationsSheetP
             الإشعارات
           </Txt>
         </View>
-        {list.length === 0 ? (
+        {list.length === 0 && loading ? (
+          <View style={styles.empty} testID="notifications-loading">
+            <Txt w="bold" style={styles.emptyTitle}>
+              جارٍ تحميل الإشعارات...
+            </Txt>
+          </View>
+        ) : list.length === 0 ? (
           <View style={styles.empty} testID="notifications-empty">
             <Txt style={styles.emptyEmoji}>🔔</Txt>
             <Txt w="bold" style={styles.emptyTitle}>

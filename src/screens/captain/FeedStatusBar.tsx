@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     backgroundColor: colors.dangerSoft,
-    paddingVertical: 6,
+    paddingVertical: 2,
     paddingHorizontal: 16,
   },
   text: { flex: 1, fontSize: 13, color: colors.dangerText },
