@@ -2,25 +2,9 @@
 // over the history tab (the filters stay), then stacked sheets one by one, the newest first.
 import assert from 'node:assert/strict';
 
-import { byTestId } from './harness.mjs';
+import { byTestId, gone, settle, text, visible } from './harness.mjs';
 
 export const dataSource = 'memory';
-
-async function visible(page, id, timeout = 15000) {
-  await byTestId(page, id).first().waitFor({ state: 'visible', timeout });
-}
-
-async function gone(page, id, timeout = 5000) {
-  await byTestId(page, id).first().waitFor({ state: 'hidden', timeout });
-}
-
-async function text(page, id) {
-  return (await byTestId(page, id).first().innerText()).trim();
-}
-
-async function settle(page) {
-  await page.waitForTimeout(600);
-}
 
 export default async function backButton({ page, url, shot }) {
   await page.goto(url);

@@ -160,6 +160,23 @@ export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
 }
 
+export async function visible(page, id, timeout = 15000) {
+  await byTestId(page, id).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function gone(page, id, timeout = 5000) {
+  await byTestId(page, id).first().waitFor({ state: 'hidden', timeout });
+}
+
+export async function text(page, id) {
+  return (await byTestId(page, id).first().innerText()).trim();
+}
+
+/** Sheets slide and dialogs fade: let the animation end before a screenshot. */
+export async function settle(page) {
+  await page.waitForTimeout(600);
+}
+
 /** Impacts that fail a journey; "minor" and "moderate" findings are printed only. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 

@@ -2,13 +2,9 @@
 // and every local check answers before anything is sent anywhere.
 import assert from 'node:assert/strict';
 
-import { byTestId } from './harness.mjs';
+import { byTestId, visible } from './harness.mjs';
 
 export const dataSource = 'firebase';
-
-async function visible(page, id, timeout = 15000) {
-  await byTestId(page, id).first().waitFor({ state: 'visible', timeout });
-}
 
 async function errorLine(page) {
   await visible(page, 'login-error');

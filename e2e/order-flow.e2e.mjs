@@ -4,29 +4,12 @@
 // credits the earning), and the back button (Escape and the browser's back).
 import assert from 'node:assert/strict';
 
-import { assertSignedAmountDrawn, byTestId } from './harness.mjs';
+import { assertSignedAmountDrawn, byTestId, gone, settle, text, visible } from './harness.mjs';
 
 export const dataSource = 'memory';
 // Nothing happens by itself over time: no offer arrives mid-journey, and the restaurant hands an
 // accepted order over at once.
 export const env = { EXPO_PUBLIC_DEMO_PACE: 'off' };
-
-async function visible(page, id, timeout = 15000) {
-  await byTestId(page, id).first().waitFor({ state: 'visible', timeout });
-}
-
-async function gone(page, id, timeout = 5000) {
-  await byTestId(page, id).first().waitFor({ state: 'hidden', timeout });
-}
-
-async function text(page, id) {
-  return (await byTestId(page, id).first().innerText()).trim();
-}
-
-/** Sheets slide and dialogs fade: let the animation end before a screenshot. */
-async function settle(page) {
-  await page.waitForTimeout(600);
-}
 
 async function seeText(page, value, timeout = 5000) {
   await page.getByText(value, { exact: false }).first().waitFor({ state: 'visible', timeout });

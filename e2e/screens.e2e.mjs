@@ -3,7 +3,7 @@
 // to the login screen and in again with the demo account it names.
 import assert from 'node:assert/strict';
 
-import { assertSignedAmountDrawn, byTestId } from './harness.mjs';
+import { assertSignedAmountDrawn, byTestId, gone, settle, text, visible } from './harness.mjs';
 
 export const dataSource = 'memory';
 // Nothing happens by itself over time: no offer arrives mid-journey, and the restaurant hands an
@@ -15,23 +15,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function visible(page, id, timeout = 15000) {
-  await byTestId(page, id).first().waitFor({ state: 'visible', timeout });
-}
-
-async function gone(page, id, timeout = 5000) {
-  await byTestId(page, id).first().waitFor({ state: 'hidden', timeout });
-}
-
-/** Modals slide or fade in: let the animation finish before a screenshot. */
-async function settle(page) {
-  await page.waitForTimeout(600);
-}
-
-async function text(page, id) {
-  return (await byTestId(page, id).first().innerText()).trim();
-}
 
 /** Nothing inside the element sticks out past the screen's left or right edge. */
 async function assertNothingClipped(page, id) {

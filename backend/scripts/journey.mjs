@@ -4,12 +4,12 @@
  */
 import assert from 'node:assert/strict';
 
-import { byTestId } from '../../e2e/harness.mjs';
+import { byTestId, gone as goneWithin, text, visible } from '../../e2e/harness.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
 import { db } from './admin.mjs';
 import { WEB_ENV } from './webEnv.mjs';
 
-export { ACCOUNTS, byTestId, db };
+export { ACCOUNTS, byTestId, db, text, visible };
 
 /** Build values of the journeys: the Firebase data source on the emulators. */
 export const env = { ...WEB_ENV };
@@ -17,17 +17,8 @@ export const env = { ...WEB_ENV };
 /** Every journey starts from the seeded world, whatever the journey before it did. */
 export const freshWorld = () => seed({ keepAccounts: true });
 
-export async function visible(page, id, timeout = 15000) {
-  await byTestId(page, id).first().waitFor({ state: 'visible', timeout });
-}
-
-export async function gone(page, id, timeout = 15000) {
-  await byTestId(page, id).first().waitFor({ state: 'hidden', timeout });
-}
-
-export async function text(page, id) {
-  return (await byTestId(page, id).first().innerText()).trim();
-}
+/** The backend's answers take longer than the demo's, so its journeys wait longer for a thing to go. */
+export const gone = (page, id, timeout = 15000) => goneWithin(page, id, timeout);
 
 export async function openLogin(page, url) {
   await page.goto(url);
