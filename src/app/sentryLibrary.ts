@@ -1,0 +1,12 @@
+type SentryModule = typeof import('@sentry/react-native');
+
+/**
+ * The crash library, or null when this build has no crash-reporting address. The address is
+ * inlined when the bundle is built, so a build without one drops this branch and the library
+ * with it (about a third of the phone bundle); a phone build cannot fetch code later, so even a
+ * lazy import would otherwise be carried.
+ */
+export function loadSentryLibrary(): Promise<SentryModule> | null {
+  if (!process.env.EXPO_PUBLIC_SENTRY_DSN) return null;
+  return import('@sentry/react-native');
+}
