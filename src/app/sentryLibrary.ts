@@ -7,6 +7,8 @@ type SentryModule = typeof import('@sentry/react-native');
  * lazy import would otherwise be carried.
  */
 export function loadSentryLibrary(): Promise<SentryModule> | null {
-  if (!process.env.EXPO_PUBLIC_SENTRY_DSN) return null;
-  return import('@sentry/react-native');
+  // The import must sit inside the branch: the bundler drops a branch whose test is a constant,
+  // but not the statements after an early return.
+  if (process.env.EXPO_PUBLIC_SENTRY_DSN) return import('@sentry/react-native');
+  return null;
 }
