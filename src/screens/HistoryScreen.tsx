@@ -57,11 +57,55 @@ function startOfDay(ms: number, daysBack = 0): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysBack).getTime();
 }
 
+/** The times a date filter keeps, both ends included; null keeps every order, undated ones too. */
+export type DateBounds = { lower: number; upper: number } | null;
+
 /**
- * Whether an order created at `time` (ms, 0 when unknown) stays under the date filter.
+ * The bounds of a date filter, worked out once per filter change so that the list is narrowed
+ * with two comparisons per order rather than by parsing the day texts again for each one.
  * Undated orders show only under "all". "today" has no upper bound, so an order dated later
  * than now still shows.
  */
+export function dateFilterBounds(
+  filter: string,
+  dayInput?: string | null,
+  fromInput?: string | null,
+  toInputText?: string | null,
+  now: number = Date.now(),
+): DateBounds {
+  switch (filter) {
+    case 'today':
+      return { lower: startOfDay(now), upper: Infinity };
+    case 'yesterday':
+      // Yesterday's own midnight, not 24 h back: around a daylight-saving change the day
+      // before is 23 or 25 hours long. The upper end stops just before today's midnight.
+      return { lower: startOfDay(now, 1), upper: startOfDay(now) - 1 };
+    case 'day': {
+      const day = parseDayInput(dayInput);
+      return day ? { lower: day.start, upper: day.end } : { lower: -Infinity, upper: Infinity };
+    }
+    case 'range': {
+      const from = parseDayInput(fromInput);
+      const to = parseDayInput(toInputText);
+      if (!from && !to) return { lower: -Infinity, upper: Infinity };
+      // Picked the wrong way round: take the days between them anyway.
+      if (from && to && from.start > to.start) return { lower: to.start, upper: from.end };
+      return { lower: from ? from.start : -Infinity, upper: to ? to.end : Infinity };
+    }
+    default:
+      // "all" and any filter this screen does not know keep everything.
+      return null;
+  }
+}
+
+/** Whether an order created at `time` (ms, 0 when unknown) stays within the bounds. */
+export function inDateBounds(time: number, bounds: DateBounds): boolean {
+  if (bounds === null) return true;
+  if (!time) return false;
+  return time >= bounds.lower && time <= bounds.upper;
+}
+
+/** Whether an order created at `time` (ms, 0 when unknown) stays under the date filter. */
 export function inDateFilter(
   time: number,
   filter: string,
@@ -71,35 +115,7 @@ export function inDateFilter(
 ): boolean {
   if (filter === 'all') return true;
   if (!time) return false;
-  const now = Date.now();
-  switch (filter) {
-    case 'today':
-      return time >= startOfDay(now);
-    case 'yesterday':
-      // Yesterday's own midnight, not 24 h back: around a daylight-saving change the day
-      // before is 23 or 25 hours long.
-      return time >= startOfDay(now, 1) && time < startOfDay(now);
-    case 'day': {
-      const day = parseDayInput(dayInput);
-      if (!day) return true;
-      return time >= day.start && time <= day.end;
-    }
-    case 'range': {
-      const from = parseDayInput(fromInput);
-      const to = parseDayInput(toInputText);
-      if (!from && !to) return true;
-      let lower = from ? from.start : -Infinity;
-      let upper = to ? to.end : Infinity;
-      // Picked the wrong way round: take the days between them anyway.
-      if (from && to && from.start > to.start) {
-        lower = to.start;
-        upper = from.end;
-      }
-      return time >= lower && time <= upper;
-    }
-    default:
-      return true;
-  }
+  return inDateBounds(time, dateFilterBounds(filter, dayInput, fromInput, toInputText));
 }
 
 function orderTime(order: Order): number {
@@ -195,12 +211,13 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
   const [toInputValue, setToInputValue] = useState('');
   const [pickerTarget, setPickerTarget] = useState<PickerTarget | null>(null);
 
+  const bounds = useMemo(
+    () => dateFilterBounds(dateFilter, dayInput, fromInput, toInputValue),
+    [dateFilter, dayInput, fromInput, toInputValue],
+  );
   const dated = useMemo(
-    () =>
-      (pastOrders ?? []).filter(
-        (order) => order && inDateFilter(orderTime(order), dateFilter, dayInput, fromInput, toInputValue),
-      ),
-    [pastOrders, dateFilter, dayInput, fromInput, toInputValue],
+    () => (pastOrders ?? []).filter((order) => order && inDateBounds(orderTime(order), bounds)),
+    [pastOrders, bounds],
   );
   const totals = useMemo(() => {
     const delivered = dated.filter((order) => order.status === OrderStatus.Delivered);
