@@ -586,11 +586,13 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   );
 
   // The tab layout stays mounted, paused, under a full-screen view, so the captain comes back to
-  // the tab as it was left (History's filters and scroll included).
+  // the tab as it was left (History's filters and scroll included). The view shown comes first
+  // in the tree: whatever reads the page in order (a screen reader's browse mode, a search by
+  // text) meets what is on screen before what is hidden.
   return (
     <>
-      <Activity mode={fullView ? 'hidden' : 'visible'}>{tabs}</Activity>
       {fullView ? <Suspense fallback={<View style={styles.fill} />}>{fullView}</Suspense> : null}
+      <Activity mode={fullView ? 'hidden' : 'visible'}>{tabs}</Activity>
     </>
   );
 }
@@ -617,9 +619,12 @@ function TabScreens({ tab, children }: { tab: string; children: Record<TabId, Re
     const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  // The selected tab first, for the same reason as the full-screen views above; keyed, so the
+  // hidden ones are moved, never mounted again.
+  const order = [selected, ...TAB_IDS.filter((id) => id !== selected && visited.has(id))];
   return (
     <>
-      {TAB_IDS.filter((id) => id === selected || visited.has(id)).map((id) => (
+      {order.map((id) => (
         <Activity key={id} mode={id === selected ? 'visible' : 'hidden'}>
           <View style={styles.fill}>
             <Suspense fallback={null}>{children[id]}</Suspense>
