@@ -3,8 +3,8 @@ import CalendarRange from 'lucide-react-native/icons/calendar-range';
 import Check from 'lucide-react-native/icons/check';
 import Clock from 'lucide-react-native/icons/clock';
 import X from 'lucide-react-native/icons/x';
-import { memo, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { toWesternDigits } from '@/data/digits';
@@ -239,8 +239,13 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
     else if (target === 'to') setToInputValue(text);
   };
 
-  return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="history-screen">
+  const renderRow = useCallback<ListRenderItem<Order>>(
+    ({ item }) => <OrderRow order={item} onOpen={onOpenOrder} />,
+    [onOpenOrder],
+  );
+
+  const header = (
+    <View style={styles.header}>
       <Txt w="extrabold" style={styles.title}>
         السجل
       </Txt>
@@ -329,31 +334,49 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
       ) : null}
 
       {pickerTarget ? <DatePicker testID="history-date-picker" onResult={onPicked} /> : null}
+    </View>
+  );
 
-      {shown.length === 0 && loading ? (
-        <View style={[common.card, styles.empty]} testID="history-loading">
-          <Txt w="bold" style={styles.emptyTitle}>
-            جارٍ تحميل السجل...
-          </Txt>
-        </View>
-      ) : shown.length === 0 ? (
-        <View style={[common.card, styles.empty]} testID="history-empty">
-          <Txt style={styles.emptyEmoji}>📋</Txt>
-          <Txt w="bold" style={styles.emptyTitle}>
-            {emptyTexts(statusFilter, dateFilter).title}
-          </Txt>
-          <Txt style={styles.emptyHint}>{emptyTexts(statusFilter, dateFilter).hint}</Txt>
-        </View>
-      ) : (
-        <View style={styles.list}>
-          {shown.map((order) => (
-            <OrderRow key={order.id} order={order} onOpen={onOpenOrder} />
-          ))}
-        </View>
-      )}
-    </ScrollView>
+  // Shown only while the list is empty: the feed still loading, or nothing under these filters.
+  const empty = loading ? (
+    <View style={[common.card, styles.empty]} testID="history-loading">
+      <Txt w="bold" style={styles.emptyTitle}>
+        جارٍ تحميل السجل...
+      </Txt>
+    </View>
+  ) : (
+    <View style={[common.card, styles.empty]} testID="history-empty">
+      <Txt style={styles.emptyEmoji}>📋</Txt>
+      <Txt w="bold" style={styles.emptyTitle}>
+        {emptyTexts(statusFilter, dateFilter).title}
+      </Txt>
+      <Txt style={styles.emptyHint}>{emptyTexts(statusFilter, dateFilter).hint}</Txt>
+    </View>
+  );
+
+  // Only the rows near the screen are drawn: the list holds up to 200 orders, and scrolling
+  // draws more as they come near.
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="history-screen"
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={INITIAL_ROWS}
+      windowSize={5}
+    />
   );
 }
+
+const keyOf = (order: Order) => order.id;
+/** Enough rows to fill the first screen of a tall phone below the filters. */
+const INITIAL_ROWS = 10;
+const RowGap = () => <View style={styles.rowGap} />;
 
 const OrderRow = memo(function OrderRow({ order, onOpen }: { order: Order; onOpen?: (order: Order) => void }) {
   const cancelled = order.status === OrderStatus.Cancelled;
@@ -402,7 +425,8 @@ export default HistoryScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
-  content: { padding: 16, gap: 12, paddingBottom: 120 },
+  content: { padding: 16, paddingBottom: 120 },
+  header: { gap: 12, marginBottom: 12 },
   title: { fontSize: 24 },
   totals: { flexDirection: 'row', gap: 10 },
   total: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
@@ -439,7 +463,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dateText: { fontSize: 12 },
-  list: { gap: 10 },
+  rowGap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   pressed: { opacity: 0.85 },
   rowBody: { flex: 1, gap: 4 },
