@@ -16,15 +16,25 @@ interface LazyScreen<P> {
 
 function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const once = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed fetch (a dropped connection) is tried again on the next visit.
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (Screen) => (loaded = Screen),
+      (error: unknown) => {
+        // A failed fetch (a dropped connection) is tried again on the next visit.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Lazy = lazy(() => once().then((Screen) => ({ default: Screen })));
+  // A screen fetched ahead is handed over at once: React reads a thenable that settles within
+  // `then` without suspending, where a settled promise would still show the fallback for a while.
+  const Lazy = lazy(() => {
+    const Screen = loaded;
+    if (Screen) return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: Screen }) } as Promise<{ default: ComponentType<P> }>;
+    return once().then((S) => ({ default: S }));
+  });
   return { Component: memo(Lazy) as unknown as ComponentType<P>, load: once };
 }
 
