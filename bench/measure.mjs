@@ -152,7 +152,11 @@ async function appClicks(page) {
   const tap = (id) => () => byTestId(page, id).click();
   const clicks = {};
 
-  clicks.endShift = await clickToPaint(page, tap('home-end-shift'), { id: 'shift-summary-sheet', text: 'انتهت ورديتك' });
+  // The demo captain has an order under way, so ending the shift first asks to be sure; the click
+  // timed is the confirmation, which ends the shift and opens its summary.
+  await tap('home-end-shift')();
+  await visible('end-shift-confirm')();
+  clicks.endShift = await clickToPaint(page, tap('end-shift-confirm-confirm'), { id: 'shift-summary-sheet', text: 'انتهت ورديتك' });
   await settle(page);
   await page.getByText('تمام', { exact: true }).click();
   await page.getByText('انتهت ورديتك').first().waitFor({ state: 'hidden' });

@@ -2,12 +2,21 @@ import { render, screen } from '@testing-library/react-native';
 
 const mockHide = jest.fn(() => Promise.resolve(true));
 let mockFonts: [boolean, Error | null] = [false, null];
+let mockFirstFonts: string[] = [];
 
 jest.mock('expo-splash-screen', () => ({
   hideAsync: () => mockHide(),
   preventAutoHideAsync: () => Promise.resolve(true),
 }));
-jest.mock('expo-font', () => ({ useFonts: () => mockFonts }));
+const mockLoadLater = jest.fn((_fonts: Record<string, unknown>) => Promise.resolve());
+jest.mock('expo-font', () => ({
+  FontDisplay: { SWAP: 'swap' },
+  useFonts: (map: Record<string, unknown>) => {
+    mockFirstFonts = Object.keys(map);
+    return mockFonts;
+  },
+  loadAsync: (map: Record<string, unknown>) => mockLoadLater(map),
+}));
 jest.mock('@/data/container', () => ({ DataSourceProvider: ({ children }: { children: unknown }) => children }));
 jest.mock('@/screens/UpdateGate', () => ({ UpdateGate: ({ children }: { children: unknown }) => children }));
 jest.mock('@/screens/AuthGate', () => {
@@ -22,13 +31,17 @@ jest.mock('./useRtlRestart', () => ({ useRtlRestart: () => {} }));
 import App from './App';
 
 describe('App and the splash screen', () => {
-  beforeEach(() => mockHide.mockClear());
+  beforeEach(() => {
+    mockHide.mockClear();
+    mockLoadLater.mockClear();
+  });
 
   it('keeps the splash up and draws nothing while the fonts load', async () => {
     mockFonts = [false, null];
     await render(<App />);
     expect(screen.queryByText('sign-in gate')).toBeNull();
     expect(mockHide).not.toHaveBeenCalled();
+    expect(mockLoadLater).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -39,5 +52,16 @@ describe('App and the splash screen', () => {
     await render(<App />);
     expect(screen.getByText('sign-in gate')).toBeTruthy();
     expect(mockHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the regular weight alone and loads the other four after the first frame', async () => {
+    mockFonts = [true, null];
+    await render(<App />);
+    expect(mockFirstFonts).toEqual(['Tajawal-Regular']);
+    expect(mockLoadLater).toHaveBeenCalledTimes(1);
+    const later = mockLoadLater.mock.calls[0]![0];
+    expect(Object.keys(later).sort()).toEqual(['Tajawal-Black', 'Tajawal-Bold', 'Tajawal-ExtraBold', 'Tajawal-Medium']);
+    // Text in a weight still on its way is drawn in the fallback face, never hidden.
+    expect(Object.values(later).every((font) => (font as { display?: string }).display === 'swap')).toBe(true);
   });
 });

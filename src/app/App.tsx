@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -8,7 +8,7 @@ import { DataSourceProvider } from '@/data/container';
 import { AuthGate } from '@/screens/AuthGate';
 import { UpdateGate } from '@/screens/UpdateGate';
 import { colors } from '@/ui/theme';
-import { fontMap } from '@/ui/fonts';
+import { firstFontMap, laterFontMap } from '@/ui/fonts';
 
 import { EnvBadge } from './EnvBadge';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -16,13 +16,16 @@ import { useRtlRestart } from './useRtlRestart';
 
 export default function App() {
   useRtlRestart();
-  // Screens draw only once the five Tajawal weights are registered under their names, so
-  // no text ever flashes in a fallback face. A font that fails to load does not block the app.
-  const [fontsLoaded, fontError] = useFonts(fontMap);
+  // Screens draw once the regular weight is registered, so the bulk of the text never flashes in
+  // a fallback face; the other weights follow in the background (see laterFontMap). A font that
+  // fails to load does not block the app.
+  const [fontsLoaded, fontError] = useFonts(firstFontMap);
   const ready = fontsLoaded || fontError != null;
   // The native splash (held in startup.ts) covers the wait instead of an empty screen.
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    loadAsync(laterFontMap).catch(() => {});
   }, [ready]);
   return (
     <SafeAreaProvider style={{ backgroundColor: colors.surfaceBg }}>

@@ -1,6 +1,8 @@
 const mockInit = jest.fn();
 const mockCapture = jest.fn();
 jest.mock('@sentry/react-native', () => ({ init: mockInit, captureException: mockCapture }));
+// Tests are not built with a crash-reporting address; the library is there as it is in a build with one.
+jest.mock('./sentryLibrary', () => ({ loadSentryLibrary: () => Promise.resolve(jest.requireMock('@sentry/react-native')) }));
 
 function load(dsn: string, env = 'production') {
   jest.resetModules();
@@ -52,5 +54,16 @@ describe('crash reporting', () => {
   ])('tags reports from %s as %s', (os, tag) => {
     const { platformTag } = load('');
     expect(platformTag(os)).toBe(tag);
+  });
+
+  it('leaves the library out of a build without an address', () => {
+    const { loadSentryLibrary } = jest.requireActual('./sentryLibrary') as typeof import('./sentryLibrary');
+    const before = process.env.EXPO_PUBLIC_SENTRY_DSN;
+    delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+    try {
+      expect(loadSentryLibrary()).toBeNull();
+    } finally {
+      if (before !== undefined) process.env.EXPO_PUBLIC_SENTRY_DSN = before;
+    }
   });
 });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { CrashReporter } from '@/data/contracts';
 
 import { APP_CONFIG, TALMIR_ENV } from './config';
+import { loadSentryLibrary } from './sentryLibrary';
 
 type SentryModule = typeof import('@sentry/react-native');
 type Report = { error: unknown; context?: Record<string, unknown> };
@@ -30,8 +31,10 @@ export function platformTag(os: string = Platform.OS): string {
 
 export function initSentry(): void {
   if (!APP_CONFIG.sentryDsn || loading || sentry) return;
+  const library = loadSentryLibrary();
+  if (!library) return;
   loading = true;
-  import('@sentry/react-native')
+  library
     .then((module) => {
       module.init({
         dsn: APP_CONFIG.sentryDsn,

@@ -8,6 +8,7 @@ import App from './App';
 import { appName } from './appName';
 import { forceRTL, isRTL } from './rtl';
 import { initSentry } from './sentry';
+import { startRoot } from './startRoot';
 
 // Kept up until App has its fonts; on the web there is no native splash and this does nothing.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -19,4 +20,4 @@ registerBackgroundHandler();
 // The app is started by `appName.name`; Expo's own entry ("main", which the web build and the
 // development client look for) gets the same root.
 AppRegistry.registerComponent(appName.name, () => App);
-registerRootComponent(App);
+startRoot(() => registerRootComponent(App));

@@ -1,4 +1,5 @@
 import Truck from 'lucide-react-native/icons/truck';
+import { lazy, Suspense } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { TALMIR_MARK } from '@/assets/brand';
@@ -8,7 +9,10 @@ import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 import { CaptainApp } from './CaptainApp';
-import { LoginScreen } from './LoginScreen';
+
+// A signed-in captain, the usual start, never needs the login screen: it comes in a chunk of its
+// own when someone signs out or has never signed in.
+const LoginScreen = lazy(() => import('./LoginScreen').then((m) => ({ default: m.LoginScreen })));
 
 // The gate's state hook lives with the other screen-state hooks; it is offered here as well for
 // code that thinks of it as part of the gate.
@@ -69,7 +73,11 @@ export function AuthGate() {
   if (user && error) return <RefusalCard error={error} onSignOut={leave} />;
   // Keyed by the account, so another captain never inherits the previous one's controller state.
   if (user) return <CaptainApp key={user.uid} user={user} driver={driver} onSignOut={leave} />;
-  return <LoginScreen error={error} onSignIn={signIn} demoAccount={demoAccount} />;
+  return (
+    <Suspense fallback={<FullScreenLoader />}>
+      <LoginScreen error={error} onSignIn={signIn} demoAccount={demoAccount} />
+    </Suspense>
+  );
 }
 
 export default AuthGate;

@@ -388,6 +388,22 @@ describe('CaptainApp back button', () => {
     expect(await pressBack()).toBe(true);
     expect(screen.getByTestId('history-screen')).toBeTruthy();
   });
+
+  it('keeps a visited tab as it was left, across other tabs and an order opened from it', async () => {
+    await mount();
+    await fireEvent.press(screen.getByTestId('tab-history'));
+    await fireEvent.press(screen.getByTestId('history-date-range'));
+    expect(screen.getByTestId('history-from-input')).toBeTruthy();
+    // Hidden, not gone: another tab shows alone, and the history comes back with its filter.
+    await fireEvent.press(screen.getByTestId('tab-earnings'));
+    expect(screen.queryByTestId('history-from-input')).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-history'));
+    expect(screen.getByTestId('history-from-input')).toBeTruthy();
+    await fireEvent.press(screen.getByText('#0999', { exact: false }));
+    expect(screen.queryByTestId('tab-layout')).toBeNull();
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByTestId('history-from-input')).toBeTruthy();
+  });
 });
 
 describe('CaptainApp push messages', () => {

@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,17 +33,10 @@ import {
   type CaptainView,
 } from '@/hooks';
 import { newClientRequestId } from '@/hooks/newClientRequestId';
-import { DeliveredScreen } from '@/screens/DeliveredScreen';
-import { DeliveryScreen } from '@/screens/DeliveryScreen';
-import { EarningsScreen } from '@/screens/EarningsScreen';
-import { HistoryScreen } from '@/screens/HistoryScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { NewOrderSheet } from '@/screens/NewOrderSheet';
 import { NotificationsSheet } from '@/screens/NotificationsSheet';
-import { OffersScreen } from '@/screens/OffersScreen';
-import { OrderDetailScreen } from '@/screens/OrderDetailScreen';
 import { ProblemSheet } from '@/screens/ProblemSheet';
-import { ProfileScreen } from '@/screens/ProfileScreen';
 import { ShiftSummarySheet } from '@/screens/ShiftSummarySheet';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { OfflineBanner } from '@/ui/OfflineBanner';
@@ -71,6 +64,16 @@ import {
   type TodayEarnings,
 } from './captainDerived';
 import { createPushHandlers, type PushHandlers, type PushSnapshot } from './captainPush';
+import {
+  DeliveredLazy,
+  DeliveryLazy,
+  EarningsLazy,
+  HistoryLazy,
+  OffersLazy,
+  OrderDetailLazy,
+  preloadScreens,
+  ProfileLazy,
+} from './lazyScreens';
 import { ResumeBar } from './ResumeBar';
 import { TabBar } from './TabBar';
 
@@ -82,14 +85,15 @@ export interface CaptainAppProps {
 
 // Every screen is memoised: the controller re-renders on each feed delivery, and a screen whose
 // inputs did not change must not redraw (the timers that tick live inside the screens themselves).
+// Home is drawn at start; the others come in chunks of their own on first use (lazyScreens).
 const Home = memo(HomeScreen);
-const Offers = memo(OffersScreen);
-const Earnings = memo(EarningsScreen);
-const History = memo(HistoryScreen);
-const Profile = memo(ProfileScreen);
-const Delivery = memo(DeliveryScreen);
-const Delivered = memo(DeliveredScreen);
-const OrderDetail = memo(OrderDetailScreen);
+const Offers = OffersLazy;
+const Earnings = EarningsLazy;
+const History = HistoryLazy;
+const Profile = ProfileLazy;
+const Delivery = DeliveryLazy;
+const Delivered = DeliveredLazy;
+const OrderDetail = OrderDetailLazy;
 const NewOrder = memo(NewOrderSheet);
 const Notifications = memo(NotificationsSheet);
 const ShiftSummarySheetMemo = memo(ShiftSummarySheet);
@@ -453,8 +457,8 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 
   /* ------------------------------------------------------------------- views */
 
-  if (shown === 'delivered' && deliveredOrder) {
-    return (
+  const fullView =
+    shown === 'delivered' && deliveredOrder ? (
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
         <Delivered
           order={deliveredOrder}
@@ -464,11 +468,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           onContinue={actions.onContinue}
         />
       </SafeAreaView>
-    );
-  }
-
-  if (shown === 'delivery' && currentOrder) {
-    return (
+    ) : shown === 'delivery' && currentOrder ? (
       <View style={styles.fill}>
         <BarsOverScreen shown={feedFailed || !feedsLive || queuedEntries.length > 0} bars={outboxBar}>
           <Delivery
@@ -500,78 +500,76 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           submitting={submitting}
         />
       </View>
-    );
-  }
-
-  if (shown === 'orderDetail' && detailOrder) {
-    return (
+    ) : shown === 'orderDetail' && detailOrder ? (
       <View style={styles.fill}>
         <OrderDetail order={detailOrder} onBack={closeDetail} />
       </View>
-    );
-  }
+    ) : null;
 
-  return (
-    <TabLayout
-      outboxBar={outboxBar}
-      screen={
-        navigation.tab === 'earnings' ? (
-        <Earnings
-          wallet={wallet}
-          pastOrders={pastOrders}
-          earningsRows={earningsRows}
-          employmentType={employmentType}
-          onWithdrawRequest={withdraw}
-          pendingPayout={pendingPayout}
-          payoutBusy={payoutRequesting}
-          loading={earningsLoading && earningsRows.length === 0}
-        />
-      ) : navigation.tab === 'offers' ? (
-        <Offers
-          availableOrders={availableOrders}
-          loading={availableLoading}
-          isOnline={isOnline}
-          onToggleOnline={toggleOnline}
-          onSelectAvailableOrder={selectAvailableOrder}
-          dispatchMode={dispatchMode}
-          employmentType={employmentType}
-        />
-      ) : navigation.tab === 'history' ? (
-        <History pastOrders={pastOrders} onOpenOrder={openOrder} loading={pastLoading} />
-      ) : navigation.tab === 'profile' ? (
-        <Profile
-          driver={driver}
-          employmentType={employmentType}
-          soundEnabled={soundEnabled}
-          onToggleSound={actions.handleToggleSound}
-          onSignOut={openSignOut}
-          supportPhone={supportPhone}
-          onPhotoChange={changePhoto}
-          onPhotoRemove={removePhoto}
-          photoUploading={photoUploading}
-        />
-      ) : (
-        <Home
-          driver={driver}
-          currentOrder={currentOrder}
-          todayEarnings={todayEarnings}
-          isOnline={isOnline}
-          onToggleOnline={toggleOnline}
-          onOpenEarnings={openEarnings}
-          onOpenOffers={openOffers}
-          onOpenNotifications={actions.handleOpenNotifications}
-          onOpenCurrentOrder={openDelivery}
-          offersCount={offersCount}
-          employmentType={employmentType}
-          shiftStart={shiftStart}
-          unreadCount={unreadCount}
-        />
-      )
-      }
-    >
+  const tab = navigation.tab;
+  const tabs = (
+    <TabLayout outboxBar={fullView ? null : outboxBar}>
+      <TabScreens tab={tab}>
+        {{
+          home: (
+            <Home
+              driver={driver}
+              currentOrder={currentOrder}
+              todayEarnings={todayEarnings}
+              isOnline={isOnline}
+              onToggleOnline={toggleOnline}
+              onOpenEarnings={openEarnings}
+              onOpenOffers={openOffers}
+              onOpenNotifications={actions.handleOpenNotifications}
+              onOpenCurrentOrder={openDelivery}
+              offersCount={offersCount}
+              employmentType={employmentType}
+              shiftStart={shiftStart}
+              unreadCount={unreadCount}
+            />
+          ),
+          offers: (
+            <Offers
+              availableOrders={availableOrders}
+              loading={availableLoading}
+              isOnline={isOnline}
+              onToggleOnline={toggleOnline}
+              onSelectAvailableOrder={selectAvailableOrder}
+              dispatchMode={dispatchMode}
+              employmentType={employmentType}
+            />
+          ),
+          earnings: (
+            <Earnings
+              wallet={wallet}
+              pastOrders={pastOrders}
+              earningsRows={earningsRows}
+              employmentType={employmentType}
+              onWithdrawRequest={withdraw}
+              pendingPayout={pendingPayout}
+              payoutBusy={payoutRequesting}
+              loading={earningsLoading && earningsRows.length === 0}
+            />
+          ),
+          history: <History pastOrders={pastOrders} onOpenOrder={openOrder} loading={pastLoading} />,
+          profile: (
+            <Profile
+              driver={driver}
+              employmentType={employmentType}
+              soundEnabled={soundEnabled}
+              onToggleSound={actions.handleToggleSound}
+              onSignOut={openSignOut}
+              supportPhone={supportPhone}
+              onPhotoChange={changePhoto}
+              onPhotoRemove={removePhoto}
+              photoUploading={photoUploading}
+            />
+          ),
+        }}
+      </TabScreens>
       {/* The home tab shows the current order in its own card; the bar would repeat it. */}
-      {currentOrder && navigation.tab !== 'home' ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
-      <TabBar tab={navigation.tab} offersCount={offersCount} onSelect={setTab} />
+      {currentOrder && tab !== 'home' ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
+      <TabBar tab={tab} offersCount={offersCount} onSelect={setTab} />
       <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
       <Notifications
         open={notificationsOpen}
@@ -594,18 +592,67 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       />
     </TabLayout>
   );
+
+  // The tab layout stays mounted, paused, under a full-screen view, so the captain comes back to
+  // the tab as it was left (History's filters and scroll included). The view shown comes first
+  // in the tree: whatever reads the page in order (a screen reader's browse mode, a search by
+  // text) meets what is on screen before what is hidden.
+  return (
+    <>
+      {fullView ? <Suspense fallback={<View style={styles.fill} />}>{fullView}</Suspense> : null}
+      <Activity mode={fullView ? 'hidden' : 'visible'}>{tabs}</Activity>
+    </>
+  );
 }
 
 const PAST_ORDERS_OPTIONS = { max: 200 };
 
+const TAB_IDS = ['home', 'offers', 'earnings', 'history', 'profile'] as const;
+type TabId = (typeof TAB_IDS)[number];
+
+/** The tab id a screen is drawn for: any id outside the five shows home. */
+const tabScreenOf = (tab: string): TabId => ((TAB_IDS as readonly string[]).includes(tab) ? (tab as TabId) : 'home');
+
+/**
+ * The selected tab's screen, and every tab visited before it kept mounted but hidden and paused
+ * (React's Activity: no effects, no timers, updates drawn only when it shows again), so that
+ * switching back is cheap and each tab keeps its own state and scroll.
+ */
+function TabScreens({ tab, children }: { tab: string; children: Record<TabId, ReactNode> }) {
+  const selected = tabScreenOf(tab);
+  const [visited, setVisited] = useState<ReadonlySet<TabId>>(() => new Set([selected]));
+  if (!visited.has(selected)) setVisited(new Set(visited).add(selected));
+  // Once home is up and the app idle, the other screens are fetched ahead of the first tap.
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  // The selected tab first, for the same reason as the full-screen views above; keyed, so the
+  // hidden ones are moved, never mounted again.
+  const order = [selected, ...TAB_IDS.filter((id) => id !== selected && visited.has(id))];
+  return (
+    <>
+      {order.map((id) => (
+        <Activity key={id} mode={id === selected ? 'visible' : 'hidden'}>
+          <View style={styles.fill}>
+            <Suspense fallback={null}>{children[id]}</Suspense>
+          </View>
+        </Activity>
+      ))}
+    </>
+  );
+}
+
+/** Long enough for home to be drawn and settled on a slow phone before more code is fetched. */
+const PRELOAD_AFTER_MS = 1500;
+
 /** Top safe area and the offline banner above the current tab, then the bars and overlays. */
-function TabLayout({ screen, outboxBar, children }: { screen: ReactNode; outboxBar?: ReactNode; children: ReactNode }) {
+function TabLayout({ outboxBar, children }: { outboxBar?: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
       <OfflineBanner />
       {outboxBar}
-      <View style={styles.fill}>{screen}</View>
       {children}
     </View>
   );

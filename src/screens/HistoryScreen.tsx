@@ -3,8 +3,8 @@ import CalendarRange from 'lucide-react-native/icons/calendar-range';
 import Check from 'lucide-react-native/icons/check';
 import Clock from 'lucide-react-native/icons/clock';
 import X from 'lucide-react-native/icons/x';
-import { memo, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { toWesternDigits } from '@/data/digits';
@@ -58,11 +58,55 @@ function startOfDay(ms: number, daysBack = 0): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysBack).getTime();
 }
 
+/** The times a date filter keeps, both ends included; null keeps every order, undated ones too. */
+export type DateBounds = { lower: number; upper: number } | null;
+
 /**
- * Whether an order created at `time` (ms, 0 when unknown) stays under the date filter.
+ * The bounds of a date filter, worked out once per filter change so that the list is narrowed
+ * with two comparisons per order rather than by parsing the day texts again for each one.
  * Undated orders show only under "all". "today" has no upper bound, so an order dated later
  * than now still shows.
  */
+export function dateFilterBounds(
+  filter: string,
+  dayInput?: string | null,
+  fromInput?: string | null,
+  toInputText?: string | null,
+  now: number = Date.now(),
+): DateBounds {
+  switch (filter) {
+    case 'today':
+      return { lower: startOfDay(now), upper: Infinity };
+    case 'yesterday':
+      // Yesterday's own midnight, not 24 h back: around a daylight-saving change the day
+      // before is 23 or 25 hours long. The upper end stops just before today's midnight.
+      return { lower: startOfDay(now, 1), upper: startOfDay(now) - 1 };
+    case 'day': {
+      const day = parseDayInput(dayInput);
+      return day ? { lower: day.start, upper: day.end } : { lower: -Infinity, upper: Infinity };
+    }
+    case 'range': {
+      const from = parseDayInput(fromInput);
+      const to = parseDayInput(toInputText);
+      if (!from && !to) return { lower: -Infinity, upper: Infinity };
+      // Picked the wrong way round: take the days between them anyway.
+      if (from && to && from.start > to.start) return { lower: to.start, upper: from.end };
+      return { lower: from ? from.start : -Infinity, upper: to ? to.end : Infinity };
+    }
+    default:
+      // "all" and any filter this screen does not know keep everything.
+      return null;
+  }
+}
+
+/** Whether an order created at `time` (ms, 0 when unknown) stays within the bounds. */
+export function inDateBounds(time: number, bounds: DateBounds): boolean {
+  if (bounds === null) return true;
+  if (!time) return false;
+  return time >= bounds.lower && time <= bounds.upper;
+}
+
+/** Whether an order created at `time` (ms, 0 when unknown) stays under the date filter. */
 export function inDateFilter(
   time: number,
   filter: string,
@@ -72,35 +116,7 @@ export function inDateFilter(
 ): boolean {
   if (filter === 'all') return true;
   if (!time) return false;
-  const now = Date.now();
-  switch (filter) {
-    case 'today':
-      return time >= startOfDay(now);
-    case 'yesterday':
-      // Yesterday's own midnight, not 24 h back: around a daylight-saving change the day
-      // before is 23 or 25 hours long.
-      return time >= startOfDay(now, 1) && time < startOfDay(now);
-    case 'day': {
-      const day = parseDayInput(dayInput);
-      if (!day) return true;
-      return time >= day.start && time <= day.end;
-    }
-    case 'range': {
-      const from = parseDayInput(fromInput);
-      const to = parseDayInput(toInputText);
-      if (!from && !to) return true;
-      let lower = from ? from.start : -Infinity;
-      let upper = to ? to.end : Infinity;
-      // Picked the wrong way round: take the days between them anyway.
-      if (from && to && from.start > to.start) {
-        lower = to.start;
-        upper = from.end;
-      }
-      return time >= lower && time <= upper;
-    }
-    default:
-      return true;
-  }
+  return inDateBounds(time, dateFilterBounds(filter, dayInput, fromInput, toInputText));
 }
 
 function orderTime(order: Order): number {
@@ -196,12 +212,13 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
   const [toInputValue, setToInputValue] = useState('');
   const [pickerTarget, setPickerTarget] = useState<PickerTarget | null>(null);
 
+  const bounds = useMemo(
+    () => dateFilterBounds(dateFilter, dayInput, fromInput, toInputValue),
+    [dateFilter, dayInput, fromInput, toInputValue],
+  );
   const dated = useMemo(
-    () =>
-      (pastOrders ?? []).filter(
-        (order) => order && inDateFilter(orderTime(order), dateFilter, dayInput, fromInput, toInputValue),
-      ),
-    [pastOrders, dateFilter, dayInput, fromInput, toInputValue],
+    () => (pastOrders ?? []).filter((order) => order && inDateBounds(orderTime(order), bounds)),
+    [pastOrders, bounds],
   );
   const totals = useMemo(() => {
     const delivered = dated.filter((order) => order.status === OrderStatus.Delivered);
@@ -223,8 +240,13 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
     else if (target === 'to') setToInputValue(text);
   };
 
-  return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="history-screen">
+  const renderRow = useCallback<ListRenderItem<Order>>(
+    ({ item }) => <OrderRow order={item} onOpen={onOpenOrder} />,
+    [onOpenOrder],
+  );
+
+  const header = (
+    <View style={styles.header}>
       <Txt w="extrabold" style={styles.title}>
         السجل
       </Txt>
@@ -313,37 +335,55 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
       ) : null}
 
       {pickerTarget ? <DatePicker testID="history-date-picker" onResult={onPicked} /> : null}
+    </View>
+  );
 
-      {shown.length === 0 && loading ? (
-        <View
-          style={[common.card, styles.empty]}
-          testID="history-loading"
-          accessibilityRole="progressbar"
-          accessibilityLabel="جارٍ تحميل السجل..."
-          accessibilityState={{ busy: true }}
-        >
-          <Txt w="bold" style={styles.emptyTitle}>
-            جارٍ تحميل السجل...
-          </Txt>
-        </View>
-      ) : shown.length === 0 ? (
-        <View style={[common.card, styles.empty]} testID="history-empty">
-          <Txt style={styles.emptyEmoji}>📋</Txt>
-          <Txt w="bold" style={styles.emptyTitle}>
-            {emptyTexts(statusFilter, dateFilter).title}
-          </Txt>
-          <Txt style={styles.emptyHint}>{emptyTexts(statusFilter, dateFilter).hint}</Txt>
-        </View>
-      ) : (
-        <View style={styles.list}>
-          {shown.map((order) => (
-            <OrderRow key={order.id} order={order} onOpen={onOpenOrder} />
-          ))}
-        </View>
-      )}
-    </ScrollView>
+  // Shown only while the list is empty: the feed still loading, or nothing under these filters.
+  const empty = loading ? (
+    <View
+      style={[common.card, styles.empty]}
+      testID="history-loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel="جارٍ تحميل السجل..."
+      accessibilityState={{ busy: true }}
+    >
+      <Txt w="bold" style={styles.emptyTitle}>
+        جارٍ تحميل السجل...
+      </Txt>
+    </View>
+  ) : (
+    <View style={[common.card, styles.empty]} testID="history-empty">
+      <Txt style={styles.emptyEmoji}>📋</Txt>
+      <Txt w="bold" style={styles.emptyTitle}>
+        {emptyTexts(statusFilter, dateFilter).title}
+      </Txt>
+      <Txt style={styles.emptyHint}>{emptyTexts(statusFilter, dateFilter).hint}</Txt>
+    </View>
+  );
+
+  // Only the rows near the screen are drawn: the list holds up to 200 orders, and scrolling
+  // draws more as they come near.
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="history-screen"
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={INITIAL_ROWS}
+      windowSize={5}
+    />
   );
 }
+
+const keyOf = (order: Order) => order.id;
+/** Enough rows to fill the first screen of a tall phone below the filters. */
+const INITIAL_ROWS = 10;
+const RowGap = () => <View style={styles.rowGap} />;
 
 const OrderRow = memo(function OrderRow({ order, onOpen }: { order: Order; onOpen?: (order: Order) => void }) {
   const cancelled = order.status === OrderStatus.Cancelled;
@@ -392,7 +432,8 @@ export default HistoryScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
-  content: { padding: 16, gap: 12, paddingBottom: 120 },
+  content: { padding: 16, paddingBottom: 120 },
+  header: { gap: 12, marginBottom: 12 },
   title: { fontSize: 24 },
   totals: { flexDirection: 'row', gap: 10 },
   total: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
@@ -429,7 +470,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dateText: { fontSize: 12 },
-  list: { gap: 10 },
+  rowGap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   pressed: { opacity: 0.85 },
   rowBody: { flex: 1, gap: 4 },

@@ -1,6 +1,7 @@
 import type { ChimeOptions, SoundPlayer } from '@/data/contracts';
 
-import { chimeAudio, type ChimeAudio, type ChimeSound } from './chimeAudio';
+import type { ChimeAudio, ChimeSound } from './chimeAudio';
+import { createLazyChimeAudio } from './lazyChimeAudio';
 import { vibrator, type Vibrator } from './vibration';
 
 /** Wait 0, buzz 220, pause 120, buzz 220, pause 120, buzz 320 (ms): three pulses to match the three notes. */
@@ -104,4 +105,6 @@ export function createOrderChime({ audio, vibrator: vib }: OrderChimeDeps): Soun
   };
 }
 
-export const soundPlayer: SoundPlayer = createOrderChime({ audio: chimeAudio, vibrator });
+// The audio module stays off the start path until the first chime (or a while after priming).
+const lazyAudio = createLazyChimeAudio(() => import('./chimeAudio').then((m) => m.chimeAudio));
+export const soundPlayer: SoundPlayer = createOrderChime({ audio: lazyAudio, vibrator });

@@ -1,0 +1,71 @@
+/**
+ * The screens a captain reaches only by a tap, each in a chunk of its own (a browser build fetches
+ * it on first use; a phone build evaluates it on first use), so that start-up loads and runs only
+ * home. Once the app is idle after start-up they are fetched ahead (`preloadScreens`), so the
+ * first tap on a tab usually finds its screen already there.
+ */
+import { lazy, memo, type ComponentType } from 'react';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+interface LazyScreen<P> {
+  /** Memoised like the eager screens: the controller redraws on each feed delivery. */
+  Component: ComponentType<P>;
+  load: Loader<P>;
+}
+
+function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const once = () => {
+    loading ??= load().then(
+      (Screen) => (loaded = Screen),
+      (error: unknown) => {
+        // A failed fetch (a dropped connection) is tried again on the next visit.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // A screen fetched ahead is handed over at once: React reads a thenable that settles within
+  // `then` without suspending, where a settled promise would still show the fallback for a while.
+  const Lazy = lazy(() => {
+    const Screen = loaded;
+    if (Screen) return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: Screen }) } as Promise<{ default: ComponentType<P> }>;
+    return once().then((S) => ({ default: S }));
+  });
+  return { Component: memo(Lazy) as unknown as ComponentType<P>, load: once };
+}
+
+type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
+type Offers = typeof import('./OffersScreen').OffersScreen;
+type Earnings = typeof import('./EarningsScreen').EarningsScreen;
+type History = typeof import('./HistoryScreen').HistoryScreen;
+type Profile = typeof import('./ProfileScreen').ProfileScreen;
+type Delivery = typeof import('./DeliveryScreen').DeliveryScreen;
+type Delivered = typeof import('./DeliveredScreen').DeliveredScreen;
+type OrderDetail = typeof import('./OrderDetailScreen').OrderDetailScreen;
+
+const screens = {
+  offers: lazyScreen<PropsOf<Offers>>(() => import('./OffersScreen').then((m) => m.OffersScreen)),
+  earnings: lazyScreen<PropsOf<Earnings>>(() => import('./EarningsScreen').then((m) => m.EarningsScreen)),
+  history: lazyScreen<PropsOf<History>>(() => import('./HistoryScreen').then((m) => m.HistoryScreen)),
+  profile: lazyScreen<PropsOf<Profile>>(() => import('./ProfileScreen').then((m) => m.ProfileScreen)),
+  delivery: lazyScreen<PropsOf<Delivery>>(() => import('./DeliveryScreen').then((m) => m.DeliveryScreen)),
+  delivered: lazyScreen<PropsOf<Delivered>>(() => import('./DeliveredScreen').then((m) => m.DeliveredScreen)),
+  orderDetail: lazyScreen<PropsOf<OrderDetail>>(() => import('./OrderDetailScreen').then((m) => m.OrderDetailScreen)),
+};
+
+export const OffersLazy = screens.offers.Component;
+export const EarningsLazy = screens.earnings.Component;
+export const HistoryLazy = screens.history.Component;
+export const ProfileLazy = screens.profile.Component;
+export const DeliveryLazy = screens.delivery.Component;
+export const DeliveredLazy = screens.delivered.Component;
+export const OrderDetailLazy = screens.orderDetail.Component;
+
+/** Fetches every lazy screen now; failures wait for the screen's own visit. */
+export function preloadScreens(): void {
+  for (const screen of Object.values(screens)) screen.load().catch(() => undefined);
+}
