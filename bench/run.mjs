@@ -9,9 +9,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness.mjs';
+import { findChromium, launchBrowser } from '../e2e/harness.mjs';
 
 import { androidSizes, buildWeb, OUT, webDir } from './build.mjs';
 import { CPU_SLOWDOWN, measureCommits, measureStart } from './measure.mjs';
@@ -144,20 +143,8 @@ async function main() {
   const android = opts.android ? androidSizes() : null;
 
   const servers = { app: await serveBuild(webDir('app')), blank: await serveBuild(webDir('blank')) };
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // A phone plays the order chime without a tap first; a browser would refuse it.
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  // A phone plays the order chime without a tap first; a browser would refuse it.
+  const browser = await launchBrowser(executablePath, ['--autoplay-policy=no-user-gesture-required']);
   const results = {
     app: { fast: [], slow: [], commits: [] },
     blank: { fast: [], slow: [], commits: [] },

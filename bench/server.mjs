@@ -5,19 +5,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-};
+import { TYPES } from '../scripts/static-server.mjs';
+
 // Already compressed formats go as they are.
 const COMPRESSED = new Set(['.png', '.woff2', '.mp3', '.ico']);
 

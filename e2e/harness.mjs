@@ -39,7 +39,8 @@ export function findChromium() {
   return null;
 }
 
-export async function launchBrowser(executablePath) {
+/** Headless chromium without the background traffic that a closed network refuses; `extraArgs` add flags. */
+export async function launchBrowser(executablePath, extraArgs = []) {
   return chromium.launch({
     executablePath,
     headless: true,
@@ -50,6 +51,7 @@ export async function launchBrowser(executablePath) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
