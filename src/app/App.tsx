@@ -1,7 +1,7 @@
 import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DataSourceProvider } from '@/data/container';
@@ -12,6 +12,7 @@ import { firstFontMap, laterFontMap } from '@/ui/fonts';
 
 import { EnvBadge } from './EnvBadge';
 import { ErrorBoundary } from './ErrorBoundary';
+import { readInitialMetrics } from './initialMetrics';
 import { useRtlRestart } from './useRtlRestart';
 
 export default function App() {
@@ -21,6 +22,8 @@ export default function App() {
   // fails to load does not block the app.
   const [fontsLoaded, fontError] = useFonts(firstFontMap);
   const ready = fontsLoaded || fontError != null;
+  // Known insets let the provider draw its children on the first commit (see initialMetrics).
+  const [initialMetrics] = useState(readInitialMetrics);
   // The native splash (held in startup.ts) covers the wait instead of an empty screen.
   useEffect(() => {
     if (!ready) return;
@@ -28,7 +31,7 @@ export default function App() {
     loadAsync(laterFontMap).catch(() => {});
   }, [ready]);
   return (
-    <SafeAreaProvider style={{ backgroundColor: colors.surfaceBg }}>
+    <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: colors.surfaceBg }}>
       <StatusBar style="dark" />
       {/* Outside production the app is laid out under the environment strip, never beneath it. */}
       <EnvBadge>

@@ -328,6 +328,8 @@ export interface KeyValueStore {
   setFlag(key: string, value: unknown): Promise<void>;
   removeFlag(key: string): Promise<void>;
   loadInitialFlags(): Promise<InitialFlags>;
+  /** The flags at once, when a load has already completed (start-up reads them ahead); else null. */
+  peekInitialFlags?(): InitialFlags | null;
   SOUND_KEY: string;
   NOTIF_SEEN_KEY: string;
   SHIFT_KEY: string;

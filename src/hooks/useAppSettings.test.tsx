@@ -37,6 +37,14 @@ describe('useAppSettings', () => {
     expect(repo.fetchSettings).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the record in hand when the fetch brings the same values', async () => {
+    const cached = { ...settings(0.1), dispatch_mode: 'open', captainApp: { latestVersionCode: 3, notes: ['a'] } } as AppSettings;
+    const repo = { getCached: () => cached, fetchSettings: async () => structuredClone(cached) };
+    const { result } = await renderHook(() => useAppSettings(), { wrapper: wrapperWith({ settings: repo }) });
+    await act(async () => {});
+    expect(result.current).toBe(cached);
+  });
+
   it('keeps the record in hand when the fetch fails', async () => {
     const cached = settings(0.1);
     const repo = { getCached: () => cached, fetchSettings: () => Promise.reject(new Error('down')) };

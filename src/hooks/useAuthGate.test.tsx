@@ -28,6 +28,13 @@ describe('useAuthGate', () => {
     await act(() => report(admitted));
     expect(result.current).toMatchObject(admitted);
 
+    // The same records again (a source that knew the state at start repeats it) change nothing.
+    const held = result.current;
+    await act(() => report({ ...admitted }));
+    expect(result.current).toBe(held);
+    await act(() => report({ ...admitted, error: 'مرفوض' }));
+    expect(result.current).toMatchObject({ user: admitted.user, error: 'مرفوض' });
+
     await unmount();
     expect(stop).toHaveBeenCalledTimes(1);
   });

@@ -5,6 +5,11 @@ import type { AuthRepository, AuthState } from '@/data/contracts';
 
 export type AuthGateState = AuthState & Pick<AuthRepository, 'signIn' | 'signOut' | 'demoAccount'>;
 
+/** Field by field: the records themselves are compared by identity, as the gate passes them on. */
+function sameAuthState(a: AuthState, b: AuthState): boolean {
+  return a.loaded === b.loaded && a.user === b.user && a.driver === b.driver && a.error === b.error;
+}
+
 /** The live sign-in state of the auth repository, with its sign-in and sign-out operations. */
 export function useAuthGate(): AuthGateState {
   const { auth } = useRepositories();
@@ -13,7 +18,8 @@ export function useAuthGate(): AuthGateState {
   useEffect(() => {
     let active = true;
     const stop = auth.watchAuthState((next) => {
-      if (active) setState(next);
+      // A source that knew the state at start delivers it again first: that is no change.
+      if (active) setState((prev) => (sameAuthState(prev, next) ? prev : next));
     });
     return () => {
       active = false;

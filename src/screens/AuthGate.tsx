@@ -1,9 +1,9 @@
 import Truck from 'lucide-react-native/icons/truck';
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { TALMIR_MARK } from '@/assets/brand';
 import { useAuthGate } from '@/hooks';
+import { BrandMark } from '@/ui/Brand';
 import { common } from '@/ui/common';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -22,7 +22,7 @@ export { useAuthGate };
 export function FullScreenLoader() {
   return (
     <View style={styles.centre} testID="full-screen-loader">
-      <Image source={TALMIR_MARK} style={styles.mark} accessibilityIgnoresInvertColors />
+      <BrandMark size={56} />
       <ActivityIndicator size="small" color={colors.brand500} style={styles.spinner} />
     </View>
   );
@@ -90,7 +90,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  mark: { width: 56, height: 56, borderRadius: radii.md },
   spinner: { marginTop: 18 },
   card: { width: '100%', maxWidth: 360, alignItems: 'center', padding: 24 },
   disc: {

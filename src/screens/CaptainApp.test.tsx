@@ -125,6 +125,27 @@ describe('CaptainApp start-up', () => {
   });
 });
 
+describe('CaptainApp start-up with the flags already read', () => {
+  it.each([
+    ['starts and stores a shift for an available captain without one', null, true],
+    ['keeps a stored shift start', 12345, false],
+  ] as const)('%s, on its first render', async (_label, stored, storesShift) => {
+    const setFlag = jest.fn(async (_key: string, _value: unknown) => undefined);
+    const loadInitialFlags = jest.fn(async () => ({ soundEnabled: true, notifSeenAt: 0, shiftStart: stored }));
+    await renderWithProviders(<CaptainApp user={USER} driver={driverRecord()} onSignOut={jest.fn()} />, {
+      overrides: {
+        soundPlayer: silentChime(),
+        keyValueStore: { peekInitialFlags: () => ({ soundEnabled: true, notifSeenAt: 0, shiftStart: stored }), loadInitialFlags, setFlag },
+      },
+    });
+    expect(screen.getByTestId('home-shift-clock')).toBeTruthy();
+    expect(loadInitialFlags).not.toHaveBeenCalled();
+    expect(setFlag.mock.calls.filter(([key]) => key === 'captain_shift_start')).toEqual(
+      storesShift ? [['captain_shift_start', expect.any(Number)]] : [],
+    );
+  });
+});
+
 describe('CaptainApp view selection', () => {
   it('opens the delivery view once the accepted order shows in the active feed, and follows the feed', async () => {
     const active = handFeed<Order[]>();

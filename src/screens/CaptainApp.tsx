@@ -47,6 +47,7 @@ import { subscribeBackButton } from './backButton';
 import { BarsOverScreen } from './captain/BarsOverScreen';
 import { FeedStatusBar } from './captain/FeedStatusBar';
 import { OutboxBar } from './captain/OutboxBar';
+import { startFlagsFrom, type StartFlags } from './captain/startFlags';
 import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
 import {
   backStep,
@@ -174,9 +175,14 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const [submitting, setSubmitting] = useMirroredState(false);
   const [photoUploading, setPhotoUploading] = useMirroredState(false);
   const [payoutRequesting, setPayoutRequesting] = useMirroredState(false);
-  const [soundEnabled, setSoundEnabled, soundRef] = useMirroredState(true);
-  const [notifSeenAt, setNotifSeenAt] = useMirroredState(0);
-  const [shiftStart, setShiftStart, shiftStartRef] = useMirroredState<number | null>(null);
+  // Flags already read at start are taken on the first render; otherwise they come a commit later.
+  const [knownFlags] = useState(() => {
+    const flags = kv.peekInitialFlags?.();
+    return flags ? startFlagsFrom(flags, isDriverOnline(gateDriver), Date.now()) : null;
+  });
+  const [soundEnabled, setSoundEnabled, soundRef] = useMirroredState(knownFlags?.soundEnabled ?? true);
+  const [notifSeenAt, setNotifSeenAt] = useMirroredState(knownFlags?.notifSeenAt ?? 0);
+  const [shiftStart, setShiftStart, shiftStartRef] = useMirroredState<number | null>(knownFlags?.shiftStart ?? null);
   const [summary, setSummary, summaryRef] = useMirroredState<ShiftSummary | null>(null);
   // Bumped after the app writes the captain's own driver record. Some sources change that record
   // in place without a new delivery; a fresh copy makes the screens draw the new status or photo.
@@ -322,18 +328,22 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   // Start-up: take over the stored flags; a captain who is already available starts a shift now.
   useEffect(() => {
     let active = true;
+    const storeShift = (flags: StartFlags) => {
+      if (flags.shiftStartedNow) void Promise.resolve(kv.setFlag(kv.SHIFT_KEY, flags.shiftStart)).catch(() => undefined);
+    };
+    if (knownFlags) {
+      storeShift(knownFlags);
+      return;
+    }
     const startedAvailable = isDriverOnline(gateDriver);
     kv.loadInitialFlags().then(
-      (flags) => {
+      (loaded) => {
         if (!active) return;
+        const flags = startFlagsFrom(loaded, startedAvailable, Date.now());
         setSoundEnabled(flags.soundEnabled);
         setNotifSeenAt(flags.notifSeenAt);
-        let start = flags.shiftStart;
-        if (startedAvailable && start == null) {
-          start = Date.now();
-          void Promise.resolve(kv.setFlag(kv.SHIFT_KEY, start)).catch(() => undefined);
-        }
-        setShiftStart(start ?? null);
+        setShiftStart(flags.shiftStart);
+        storeShift(flags);
       },
       () => undefined,
     );

@@ -9,14 +9,14 @@ import Star from 'lucide-react-native/icons/star';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Truck from 'lucide-react-native/icons/truck';
 import { memo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { TALMIR_WORDMARK } from '@/assets/brand';
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { countAr, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
 import { fmtClock, useNow } from '@/screens/clock';
+import { BrandWordmark } from '@/ui/Brand';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DirectionIcon } from '@/ui/direction';
@@ -110,7 +110,7 @@ function HomeScreenImpl({
       testID="home-screen"
     >
       <View style={styles.header}>
-        <Image source={TALMIR_WORDMARK} style={styles.wordmark} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <BrandWordmark width={110} height={30} />
         <Pressable
           testID="home-bell"
           accessibilityRole="button"
@@ -311,7 +311,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 120, gap: 14 },
   pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  wordmark: { width: 110, height: 30 },
   bell: {
     width: 44,
     height: 44,

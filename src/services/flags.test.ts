@@ -42,6 +42,19 @@ describe('keyValueStore', () => {
     expect((await keyValueStore.loadInitialFlags()).shiftStart).toBeNull();
   });
 
+  it('has the flags at once after a load, kept current by its own writes, including writes made during that load', async () => {
+    await AsyncStorage.setItem(SOUND_KEY, '0');
+    const store = createKeyValueStore(AsyncStorage);
+    expect(store.peekInitialFlags?.()).toBeNull();
+    const loading = store.loadInitialFlags();
+    void store.setFlag(SHIFT_KEY, 777);
+    await expect(loading).resolves.toEqual({ soundEnabled: false, notifSeenAt: 0, shiftStart: 777 });
+    await store.setFlag(SOUND_KEY, '1');
+    await store.setFlag(NOTIF_SEEN_KEY, 42);
+    await store.removeFlag(SHIFT_KEY);
+    expect(store.peekInitialFlags?.()).toEqual({ soundEnabled: true, notifSeenAt: 42, shiftStart: null });
+  });
+
   it('swallows store failures: reads give the defaults, writes are lost quietly', async () => {
     const broken = createKeyValueStore({
       getItem: () => Promise.reject(new Error('disk')),

@@ -34,6 +34,17 @@ export function decodeInitialFlags(sound: string | null, notifSeen: string | nul
 }
 
 export function createKeyValueStore(store: TextStore): KeyValueStore {
+  // The three flags' texts once a read has completed, kept current by this store's own writes:
+  // the controller starts from them on its first render instead of a commit later. Writes made
+  // while the first read is still out are laid over its answer when it comes.
+  let known: Record<string, string | null> | null = null;
+  const writtenBeforeRead = new Map<string, string | null>();
+  const note = (key: string, text: string | null) => {
+    if (key !== SOUND_KEY && key !== NOTIF_SEEN_KEY && key !== SHIFT_KEY) return;
+    if (known) known[key] = text;
+    else writtenBeforeRead.set(key, text);
+  };
+
   async function getFlag(key: string): Promise<string | null> {
     try {
       return await store.getItem(key);
@@ -43,6 +54,7 @@ export function createKeyValueStore(store: TextStore): KeyValueStore {
   }
 
   async function removeFlag(key: string): Promise<void> {
+    note(key, null);
     try {
       await store.removeItem(key);
     } catch {
@@ -52,6 +64,7 @@ export function createKeyValueStore(store: TextStore): KeyValueStore {
 
   async function setFlag(key: string, value: unknown): Promise<void> {
     if (value === null || value === undefined) return removeFlag(key);
+    note(key, String(value));
     try {
       await store.setItem(key, String(value));
     } catch {
@@ -61,10 +74,20 @@ export function createKeyValueStore(store: TextStore): KeyValueStore {
 
   async function loadInitialFlags(): Promise<InitialFlags> {
     const [sound, seen, shift] = await Promise.all([getFlag(SOUND_KEY), getFlag(NOTIF_SEEN_KEY), getFlag(SHIFT_KEY)]);
-    return decodeInitialFlags(sound, seen, shift);
+    const read: Record<string, string | null> = { [SOUND_KEY]: sound, [NOTIF_SEEN_KEY]: seen, [SHIFT_KEY]: shift };
+    if (!known) {
+      writtenBeforeRead.forEach((text, key) => (read[key] = text));
+      writtenBeforeRead.clear();
+    }
+    known = read;
+    return peekInitialFlags() as InitialFlags;
   }
 
-  return { getFlag, setFlag, removeFlag, loadInitialFlags, SOUND_KEY, NOTIF_SEEN_KEY, SHIFT_KEY };
+  function peekInitialFlags(): InitialFlags | null {
+    return known && decodeInitialFlags(known[SOUND_KEY] ?? null, known[NOTIF_SEEN_KEY] ?? null, known[SHIFT_KEY] ?? null);
+  }
+
+  return { getFlag, setFlag, removeFlag, loadInitialFlags, peekInitialFlags, SOUND_KEY, NOTIF_SEEN_KEY, SHIFT_KEY };
 }
 
 export const keyValueStore: KeyValueStore = createKeyValueStore(AsyncStorage);

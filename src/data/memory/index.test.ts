@@ -327,16 +327,19 @@ describe('memory source: a living demo', () => {
 
   it('signs out to a signed-out state and signs the demo account in again', async () => {
     const repos = createMemoryRepositories(undefined, { timings: FAST });
-    expect(repos.auth.getInitialState()).toEqual({ loaded: false, user: null, driver: null, error: null });
+    const user = { uid: ME, email: null, displayName: 'كابتن تجريبي' };
+    // Known before any delivery, and the first delivery is that same record.
+    const initial = repos.auth.getInitialState();
+    expect(initial).toMatchObject({ loaded: true, user, error: null, driver: { uid: ME } });
     expect(repos.auth.demoAccount).toEqual(DEMO_ACCOUNT);
     const auth = follow<AuthState>((d) => repos.auth.watchAuthState(d));
     await settle();
-    const user = { uid: ME, email: null, displayName: 'كابتن تجريبي' };
-    expect(auth.latest()).toMatchObject({ loaded: true, user, error: null, driver: { uid: ME } });
+    expect(auth.latest()).toBe(initial);
 
     await repos.auth.signOut();
     await settle();
     expect(auth.latest()).toEqual({ loaded: true, user: null, driver: null, error: null });
+    expect(repos.auth.getInitialState()).toEqual({ loaded: true, user: null, driver: null, error: null });
 
     await expect(repos.auth.signIn(DEMO_ACCOUNT.phone, 'wrong')).rejects.toMatchObject({ message: MEMORY_MESSAGES.badCredentials });
     await expect(repos.auth.signIn('0599000000', DEMO_ACCOUNT.password)).rejects.toMatchObject({ message: MEMORY_MESSAGES.badCredentials });
@@ -352,9 +355,12 @@ describe('memory source: a living demo', () => {
     const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
     const wallet = follow<WalletSnapshot>((d, e) => repos.wallet.watchWallet(ME, d, e));
     await settle();
+    expect(repos.auth.getInitialState().driver?.status).toBe('available');
     await repos.wallet.setStatus(ME, 'offline');
     await settle();
     expect(wallet.latest().driver?.status).toBe('offline');
+    // A gate started from now on is seeded with the record as it is, not as it was at start.
+    expect(repos.auth.getInitialState().driver?.status).toBe('offline');
     await repos.wallet.setPhoto(ME, 'https://photo');
     await settle();
     expect(wallet.latest().driver?.photoURL).toBe('https://photo');

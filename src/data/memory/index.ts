@@ -24,7 +24,6 @@ import type {
 } from '@/data/contracts';
 import { AppError, ErrorCode } from '@/data/errors';
 import { normalizePhone } from '@/data/phone';
-import { initialAuthState } from '@/data/records';
 
 import { createFeed } from './live';
 import { DEMO_ACCOUNT, DEMO_DRIVER_ID, makeOrder, makeSeed, type MemorySeed } from './seed';
@@ -117,11 +116,19 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
   const walletFeed = createFeed<WalletSnapshot>(() => ({ wallet: { ...data.wallet }, driver: { ...data.driver } }));
   const earningsFeed = createFeed<Transaction[]>(() => [...data.earnings]);
   const notificationsFeed = createFeed<DriverNotification[]>(() => [...data.notifications]);
-  const authFeed = createFeed<AuthState>(() =>
-    signedIn
+  // The sign-in state is known from the start: the gate draws the captain's app on its first
+  // render instead of a loader for one commit. The same record is handed on until the state
+  // changes, so the feed's first delivery repeats what the gate already holds.
+  let authState: AuthState | null = null;
+  const readAuthState = (): AuthState =>
+    (authState ??= signedIn
       ? { loaded: true, user: user(), driver: { ...data.driver }, error: null }
-      : { loaded: true, user: null, driver: null, error: null },
-  );
+      : { loaded: true, user: null, driver: null, error: null });
+  const authFeed = createFeed<AuthState>(readAuthState);
+  const authChanged = () => {
+    authState = null;
+    authFeed.changed();
+  };
 
   /* New offers: one every so often while a signed-in, available captain watches the offers. */
   let offerTimer: ReturnType<typeof setTimeout> | null = null;
@@ -257,11 +264,14 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     watchPendingPayout: (_driverId, onData) => payoutFeed.watch(onData),
     async setStatus(_driverId, status) {
       data.driver.status = status;
+      // A gate that starts later reads the record as it is now; the auth feed itself does not redeliver.
+      authState = null;
       walletFeed.changed();
       syncOffers();
     },
     async setPhoto(_driverId, photoURL) {
       data.driver.photoURL = photoURL;
+      authState = null;
       walletFeed.changed();
     },
   };
@@ -280,20 +290,20 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     orders,
     wallet,
     auth: {
-      getInitialState: initialAuthState,
+      getInitialState: readAuthState,
       watchAuthState: (onState) => authFeed.watch(onState),
       async signIn(phone, password) {
         if (normalizePhone(phone) !== DEMO_ACCOUNT.phone || password !== DEMO_ACCOUNT.password) {
           throw new AppError(ErrorCode.InvalidArgument, MEMORY_MESSAGES.badCredentials);
         }
         signedIn = true;
-        authFeed.changed();
+        authChanged();
         syncOffers();
         return user();
       },
       async signOut() {
         signedIn = false;
-        authFeed.changed();
+        authChanged();
         syncOffers();
       },
       demoAccount: DEMO_ACCOUNT,
