@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import * as hb from 'harfbuzzjs';
-import subsetFont from 'subset-font';
+import wawoff2 from 'wawoff2';
 
 import { KEPT_RANGES, outputPath, WEIGHTS } from './subset-fonts.mjs';
 
@@ -55,8 +55,7 @@ function decodeFont(bytes) {
 
 /**
  * Each glyph of the shaped text as its outline and position, so glyph ids may differ. A character
- * the family lacks shapes to glyph 0, whose box the subsetter leaves empty; it is never drawn, as
- * browsers and Android take such a character from a face that has it.
+ * the family lacks shapes to glyph 0, the box drawn when no face has it: kept too.
  */
 function shaped(font, text) {
   const buffer = new hb.Buffer();
@@ -67,8 +66,7 @@ function shaped(font, text) {
   const positions = buffer.getGlyphPositions();
   return infos.map((info, i) => {
     const { xAdvance, xOffset, yOffset } = positions[i];
-    const outline = info.codepoint === 0 ? 'missing' : font.glyphToPath(info.codepoint);
-    return `${info.cluster}:${outline}@${xAdvance},${xOffset},${yOffset}`;
+    return `${info.cluster}:${font.glyphToPath(info.codepoint)}@${xAdvance},${xOffset},${yOffset}`;
   });
 }
 
@@ -84,9 +82,9 @@ describe('the font subsets', () => {
     const full = decodeFont(original);
     for (const format of ['truetype', 'woff2']) {
       it(`${name} (${format}) draws every text as the published font does`, async () => {
-        // harfbuzz reads TrueType; a WOFF2 file is unpacked first, keeping every glyph it has.
+        // harfbuzz reads TrueType; a WOFF2 file is unpacked first.
         const bytes = readFileSync(outputPath(name, format));
-        const sfnt = format === 'woff2' ? await subsetFont(bytes, '', { keepAllGlyphs: true, targetFormat: 'truetype' }) : bytes;
+        const sfnt = format === 'woff2' ? await wawoff2.decompress(bytes) : bytes;
         const cut = decodeFont(sfnt);
         for (const text of texts) assert.deepEqual(shaped(cut, text), shaped(full, text), `${name} draws ${JSON.stringify(text)} differently`);
 

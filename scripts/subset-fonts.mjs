@@ -12,11 +12,12 @@
 // letters with accents, Latin Extended, Greek, letter-like symbols, private-use glyphs) is dropped:
 // such a character, if a record ever holds one, is drawn in the platform's own face.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import subsetFont from 'subset-font';
+import wawoff2 from 'wawoff2';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SOURCE_DIR = path.join(root, 'node_modules', '@expo-google-fonts', 'tajawal');
@@ -61,8 +62,63 @@ export function outputPath(name, format) {
   return path.join(OUT_DIR, `${name}.${format === 'woff2' ? 'woff2' : 'ttf'}`);
 }
 
+// harfbuzz's subsetter (hb-subset), driven through its C API in the wasm build harfbuzzjs ships.
+const HB_MEMORY_MODE_READONLY = 1;
+const HB_SUBSET_SETS_NAME_ID = 4;
+const HB_SUBSET_SETS_LAYOUT_FEATURE_TAG = 6;
+// Keeps the outline of glyph 0, the box drawn for a character no face has (the default is to empty it).
+const HB_SUBSET_FLAGS_NOTDEF_OUTLINE = 0x40;
+
+let harfbuzz = null;
+async function subsetter() {
+  if (!harfbuzz) {
+    const wasm = readFileSync(createRequire(import.meta.url).resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
+    harfbuzz = (await WebAssembly.instantiate(wasm)).instance.exports;
+    harfbuzz._initialize();
+  }
+  return harfbuzz;
+}
+
+/** The kept characters of a TrueType font, with every layout feature and the glyphs they reach. */
+async function subsetTrueType(font) {
+  const hb = await subsetter();
+  const heap = () => new Uint8Array(hb.memory.buffer);
+  const input = hb.hb_subset_input_create_or_fail();
+  const fontPtr = hb.malloc(font.length);
+  heap().set(font, fontPtr);
+  const blob = hb.hb_blob_create(fontPtr, font.length, HB_MEMORY_MODE_READONLY, 0, 0);
+  const face = hb.hb_face_create(blob, 0);
+  hb.hb_blob_destroy(blob);
+  try {
+    const unicodes = hb.hb_subset_input_unicode_set(input);
+    for (const ch of keptText()) hb.hb_set_add(unicodes, ch.codePointAt(0));
+    // Every feature: an inverted empty set is all of them.
+    const features = hb.hb_subset_input_set(input, HB_SUBSET_SETS_LAYOUT_FEATURE_TAG);
+    hb.hb_set_clear(features);
+    hb.hb_set_invert(features);
+    const names = hb.hb_subset_input_set(input, HB_SUBSET_SETS_NAME_ID);
+    for (const id of NAME_IDS) hb.hb_set_add(names, id);
+    hb.hb_subset_input_set_flags(input, hb.hb_subset_input_get_flags(input) | HB_SUBSET_FLAGS_NOTDEF_OUTLINE);
+    const subset = hb.hb_subset_or_fail(face, input);
+    if (!subset) throw new Error('harfbuzz could not subset the font');
+    const result = hb.hb_face_reference_blob(subset);
+    const data = hb.hb_blob_get_data(result, 0);
+    const bytes = Buffer.from(heap().subarray(data, data + hb.hb_blob_get_length(result)));
+    hb.hb_blob_destroy(result);
+    hb.hb_face_destroy(subset);
+    if (!bytes.length) throw new Error('harfbuzz made an empty font');
+    return bytes;
+  } finally {
+    hb.hb_subset_input_destroy(input);
+    hb.hb_face_destroy(face);
+    hb.free(fontPtr);
+  }
+}
+
+/** `source` (TrueType) cut down to the kept characters, as 'truetype' or 'woff2'. */
 export async function subset(source, format) {
-  return subsetFont(source, keptText(), { targetFormat: format, preserveNameIds: NAME_IDS });
+  const ttf = await subsetTrueType(source);
+  return format === 'woff2' ? Buffer.from(await wawoff2.compress(ttf)) : ttf;
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
