@@ -1,7 +1,7 @@
 // Builds the browser version of the app into `outDir` with the given EXPO_PUBLIC_* values.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,7 +51,37 @@ export function exportWeb(outDir, env = {}, { verbose = process.env.VERBOSE === 
   }
   mkdirSync(path.dirname(LAST_BUILD), { recursive: true });
   writeFileSync(LAST_BUILD, JSON.stringify({ key }));
-  return path.resolve(root, outDir);
+  const dir = path.resolve(root, outDir);
+  preloadFirstFont(dir);
+  return dir;
+}
+
+// The regular weight's file as the bundle names it: its URL, with the content hash Metro gives it.
+const FIRST_FONT_URL = /"([^"\s]*\/Tajawal-Regular\.[0-9a-f]+\.woff2)"/;
+
+/**
+ * The app draws nothing until the regular weight is there, and left to itself the browser would
+ * ask for it only once the scripts have run. A preload link in the page fetches it alongside
+ * the scripts. The URL is the one the bundle holds, so the app's own request finds the
+ * preloaded file instead of fetching it again. Returns that URL, or null for a build without
+ * the font (the benchmark's blank page).
+ */
+export function preloadFirstFont(dir) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return null;
+  let href = null;
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    href = FIRST_FONT_URL.exec(readFileSync(path.join(jsDir, name), 'utf8'))?.[1] ?? null;
+    if (href) break;
+  }
+  const page = path.join(dir, 'index.html');
+  if (!href || !existsSync(page)) return null;
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(`href="${href}"`)) {
+    const link = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`;
+    writeFileSync(page, html.replace('</head>', `  ${link}\n  </head>`));
+  }
+  return href;
 }
 
 function cleanEnv(env) {

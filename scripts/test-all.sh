@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test suite: type check, lint, unit and component tests, the Android build's
-# configuration (prebuild output, Hermes export, expo-doctor), the data layer against
-# local Firebase emulators, the backend's own tests, and the browser journeys.
+# configuration (prebuild output, Hermes export, expo-doctor), the font subsets, the data layer
+# against local Firebase emulators, the backend's own tests, and the browser journeys.
 # In CI (CI=true) a suite that cannot run fails; elsewhere it says what it skipped.
 #
 # Each suite prints one line: its result, its counts and how long it took. The whole output of a
@@ -64,6 +64,7 @@ run "lint" npm run --silent lint
 run "unit and component tests" npx jest --ci
 run "Android seam tests" npx jest --ci -c jest.native.config.js
 run "Android build configuration" npm run --silent test:android
+run "font subsets" node --test scripts/fonts.test.mjs
 if [ -f scripts/with-emulators.mjs ]; then
   run "data layer against the emulators" npm run --silent test:integration
 fi

@@ -10,7 +10,6 @@ jest.mock('expo-splash-screen', () => ({
 }));
 const mockLoadLater = jest.fn((_fonts: Record<string, unknown>) => Promise.resolve());
 jest.mock('expo-font', () => ({
-  FontDisplay: { SWAP: 'swap' },
   useFonts: (map: Record<string, unknown>) => {
     mockFirstFonts = Object.keys(map);
     return mockFonts;
@@ -61,7 +60,5 @@ describe('App and the splash screen', () => {
     expect(mockLoadLater).toHaveBeenCalledTimes(1);
     const later = mockLoadLater.mock.calls[0]![0];
     expect(Object.keys(later).sort()).toEqual(['Tajawal-Black', 'Tajawal-Bold', 'Tajawal-ExtraBold', 'Tajawal-Medium']);
-    // Text in a weight still on its way is drawn in the fallback face, never hidden.
-    expect(Object.values(later).every((font) => (font as { display?: string }).display === 'swap')).toBe(true);
   });
 });

@@ -1,4 +1,3 @@
-import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -8,27 +7,26 @@ import { DataSourceProvider } from '@/data/container';
 import { AuthGate } from '@/screens/AuthGate';
 import { UpdateGate } from '@/screens/UpdateGate';
 import { colors } from '@/ui/theme';
-import { firstFontMap, laterFontMap } from '@/ui/fonts';
 
 import { EnvBadge } from './EnvBadge';
 import { ErrorBoundary } from './ErrorBoundary';
+import { loadLaterFonts, useFirstFont } from './fontLoading';
 import { readInitialMetrics } from './initialMetrics';
 import { useRtlRestart } from './useRtlRestart';
 
 export default function App() {
   useRtlRestart();
   // Screens draw once the regular weight is registered, so the bulk of the text never flashes in
-  // a fallback face; the other weights follow in the background (see laterFontMap). A font that
-  // fails to load does not block the app.
-  const [fontsLoaded, fontError] = useFonts(firstFontMap);
-  const ready = fontsLoaded || fontError != null;
+  // a fallback face; the other weights follow in the background. A font that fails to load does
+  // not block the app.
+  const ready = useFirstFont();
   // Known insets let the provider draw its children on the first commit (see initialMetrics).
   const [initialMetrics] = useState(readInitialMetrics);
   // The native splash (held in startup.ts) covers the wait instead of an empty screen.
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
-    loadAsync(laterFontMap).catch(() => {});
+    loadLaterFonts();
   }, [ready]);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: colors.surfaceBg }}>

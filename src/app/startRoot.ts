@@ -1,6 +1,4 @@
-import { loadAsync } from 'expo-font';
-
-import { firstFontMap } from '@/ui/fonts';
+import { loadFirstFont } from './fontLoading';
 
 /** The longest a browser start waits for the regular weight before drawing in the fallback face. */
 export const FIRST_FONT_WAIT_MS = 3000;
@@ -17,6 +15,6 @@ export function startRoot(run: () => void): void {
     started = true;
     run();
   };
-  loadAsync(firstFontMap).then(once, once);
+  loadFirstFont().then(once, once);
   setTimeout(once, FIRST_FONT_WAIT_MS);
 }

@@ -1,38 +1,23 @@
-import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
-import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
-import { Tajawal_800ExtraBold } from '@expo-google-fonts/tajawal/800ExtraBold';
-import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
-
-import { FontDisplay } from 'expo-font';
-
 import { fonts } from '@/ui/theme';
 
-/**
- * The five font files under the names the theme uses, ready for expo-font's `useFonts`/`loadAsync`.
- * One deep import per weight keeps the other weights out of the bundle.
- */
-export const fontMap = {
-  [fonts.regular]: Tajawal_400Regular,
-  [fonts.medium]: Tajawal_500Medium,
-  [fonts.bold]: Tajawal_700Bold,
-  [fonts.extrabold]: Tajawal_800ExtraBold,
-  [fonts.black]: Tajawal_900Black,
-} as const;
+/** A font file of the app under the name the theme gives its weight. */
+export interface FontFile {
+  name: string;
+  /** The bundled file: in the browser build, the URL it is served from. */
+  source: string;
+}
 
+// Browser build: the WOFF2 subsets of src/assets/fonts (scripts/subset-fonts.mjs); the phone
+// build takes the TTFs (fonts.native.ts). Expo's lint knows TTF requires as assets, not WOFF2.
+/* eslint-disable @typescript-eslint/no-require-imports */
 /** The weight the screens wait for: most text is regular, and nothing is drawn before it. */
-export const firstFontMap = { [fonts.regular]: Tajawal_400Regular } as const;
+export const firstFont: FontFile = { name: fonts.regular, source: require('@/assets/fonts/Tajawal-Regular.woff2') };
 
-/**
- * The other four weights, registered after the first frame. Until one arrives its text is drawn
- * in the platform's own face (in a browser `swap` says so; the default would hide the text for
- * up to three seconds), so nothing is ever unreadable while they download.
- */
-export const laterFontMap = {
-  [fonts.medium]: { uri: Tajawal_500Medium, display: FontDisplay.SWAP },
-  [fonts.bold]: { uri: Tajawal_700Bold, display: FontDisplay.SWAP },
-  [fonts.extrabold]: { uri: Tajawal_800ExtraBold, display: FontDisplay.SWAP },
-  [fonts.black]: { uri: Tajawal_900Black, display: FontDisplay.SWAP },
-};
-
-export default fontMap;
+/** The other four weights, fetched once the first frame is up. */
+export const laterFonts: readonly FontFile[] = [
+  { name: fonts.medium, source: require('@/assets/fonts/Tajawal-Medium.woff2') },
+  { name: fonts.bold, source: require('@/assets/fonts/Tajawal-Bold.woff2') },
+  { name: fonts.extrabold, source: require('@/assets/fonts/Tajawal-ExtraBold.woff2') },
+  { name: fonts.black, source: require('@/assets/fonts/Tajawal-Black.woff2') },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
