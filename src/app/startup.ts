@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry } from 'react-native';
 
-import { registerBackgroundHandler } from '@/data/push';
+import { registerBackgroundHandler } from '@/data/pushBackground';
 
 import App from './App';
 import { appName } from './appName';
