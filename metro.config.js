@@ -11,4 +11,13 @@ const config = getSentryExpoConfig(__dirname);
 // another checkout with other values could be served to this one. Keep the cache per checkout.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
+// The web build draws icons and rings with the browser's own SVG elements (src/ui/domSvg.tsx)
+// rather than react-native-svg's web layer, which would be a fifth of the script at start.
+const DOM_SVG = path.join(__dirname, 'src', 'ui', 'domSvg.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform, ...rest) =>
+  platform === 'web' && moduleName === 'react-native-svg'
+    ? { type: 'sourceFile', filePath: DOM_SVG }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform, ...rest);
+
 module.exports = config;
