@@ -5,7 +5,6 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
-import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import { getFunctionsInstance } from '@/app/backend';
@@ -14,6 +13,7 @@ import { httpsCallable } from '@/app/functions';
 import { APP_VERSION } from '@/app/version';
 import type { PushData, PushMessage, PushRepository, Unsubscribe } from '@/data/contracts';
 import { BG_MESSAGE_KEY, dataOf, messagingOrNull } from '@/data/pushBackground';
+import { secureRandomBytes as platformRandomBytes } from '@/data/secureRandom';
 
 export { BG_MESSAGE_KEY, registerBackgroundHandler, setBackgroundMessage } from '@/data/pushBackground';
 
@@ -41,8 +41,7 @@ function messageOf(error: unknown): string {
 /** The random bytes behind a device id, from the platform's cryptographic generator. */
 function secureRandomBytes(count: number): Uint8Array {
   try {
-    // expo-crypto reaches the platform's secure generator; on the web build it uses the browser's.
-    const bytes = Crypto.getRandomBytes(count);
+    const bytes = platformRandomBytes(count);
     if (bytes instanceof Uint8Array && bytes.length === count) return bytes;
   } catch {
     // The native module is missing: try the global Web Crypto below.
