@@ -1,0 +1,63 @@
+/**
+ * @jest-environment node
+ */
+import { chimeAudio } from './chimeAudio.web';
+
+jest.mock('./chimeSource', () => ({ CHIME_SOURCE: 7 }));
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: (id: number) => ({ uri: `/assets/order_chime-${id}.mp3` }) },
+}));
+
+class FakeAudio extends EventTarget {
+  static made: FakeAudio[] = [];
+  preload = '';
+  currentTime = 0;
+  src: string | null;
+  play = jest.fn(() => Promise.resolve());
+  pause = jest.fn();
+  load = jest.fn();
+  constructor(src: string) {
+    super();
+    this.src = src;
+    FakeAudio.made.push(this);
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = null;
+  }
+}
+
+beforeEach(() => {
+  FakeAudio.made = [];
+  Object.defineProperty(globalThis, 'Audio', { value: FakeAudio, configurable: true });
+});
+
+describe('the browser chime', () => {
+  it('plays the bundled file from its asset address, rewinds it, and lets a refused autoplay pass', async () => {
+    const sound = chimeAudio.load(jest.fn());
+    const [media] = FakeAudio.made;
+    expect(media!.src).toBe('/assets/order_chime-7.mp3');
+    expect(media!.preload).toBe('auto');
+
+    media!.play.mockReturnValueOnce(Promise.reject(new Error('NotAllowedError')));
+    sound.play();
+    media!.currentTime = 1.2;
+    await sound.rewind();
+    expect(media!.pause).toHaveBeenCalled();
+    expect(media!.currentTime).toBe(0);
+    await expect(chimeAudio.configure()).resolves.toBeUndefined();
+  });
+
+  it('reports an unreadable file as a load failure until released, then lets the element go', () => {
+    const onError = jest.fn();
+    const sound = chimeAudio.load(onError);
+    const [media] = FakeAudio.made;
+    media!.dispatchEvent(new Event('error'));
+    expect(onError).toHaveBeenCalledTimes(1);
+
+    sound.release();
+    media!.dispatchEvent(new Event('error'));
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(media!.src).toBeNull();
+    expect(media!.load).toHaveBeenCalled();
+  });
+});
