@@ -3,10 +3,7 @@
  */
 import { chimeAudio } from './chimeAudio.web';
 
-jest.mock('./chimeSource', () => ({ CHIME_SOURCE: 7 }));
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: (id: number) => ({ uri: `/assets/order_chime-${id}.mp3` }) },
-}));
+jest.mock('./chimeSource', () => ({ CHIME_SOURCE: '/assets/src/assets/sounds/order_chime.0f1e.mp3' }));
 
 class FakeAudio extends EventTarget {
   static made: FakeAudio[] = [];
@@ -32,10 +29,10 @@ beforeEach(() => {
 });
 
 describe('the browser chime', () => {
-  it('plays the bundled file from its asset address, rewinds it, and lets a refused autoplay pass', async () => {
+  it('plays the bundled file from its address, rewinds it, and lets a refused autoplay pass', async () => {
     const sound = chimeAudio.load(jest.fn());
     const [media] = FakeAudio.made;
-    expect(media!.src).toBe('/assets/order_chime-7.mp3');
+    expect(media!.src).toBe('/assets/src/assets/sounds/order_chime.0f1e.mp3');
     expect(media!.preload).toBe('auto');
 
     media!.play.mockReturnValueOnce(Promise.reject(new Error('NotAllowedError')));

@@ -3,17 +3,14 @@
  * web layer does the same underneath, with a player, status events and media-session handling
  * that the chime never uses, at ten times the size of this file on the first chime's path.
  */
-import { Asset } from 'expo-asset';
-
 import type { ChimeAudio } from './chimeAudio';
 import { CHIME_SOURCE } from './chimeSource';
 
-/** The bundled file's address: the chime is required as an asset, which the asset registry resolves. */
+/** For the web the bundler turns a required sound file into its address. */
 function chimeUri(): string {
   const source = CHIME_SOURCE;
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
   if (typeof source === 'string') return source;
-  return source?.uri ?? '';
+  return source && typeof source === 'object' ? (source.uri ?? '') : '';
 }
 
 export const chimeAudio: ChimeAudio = {
