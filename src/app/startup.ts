@@ -2,13 +2,30 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry } from 'react-native';
 
-import { registerBackgroundHandler } from '@/data/pushBackground';
-
 import App from './App';
 import { appName } from './appName';
+import { DATA_SOURCE } from './dataSource';
 import { forceRTL, isRTL } from './rtl';
 import { initSentry } from './sentry';
 import { startRoot } from './startRoot';
+
+/**
+ * Only the backend source's push repository reads what the background handler stores (the other
+ * sources receive no push messages), so only a build for it installs the handler and carries the
+ * messaging SDK. The test is the container's build-time one, written out again because the bundler
+ * drops the branch only for a literal test.
+ */
+function registerPushBackgroundHandler(): void {
+  if (
+    process.env.NODE_ENV !== 'production' ||
+    (process.env.EXPO_PUBLIC_DATA_SOURCE !== 'memory' && process.env.EXPO_PUBLIC_DATA_SOURCE !== 'api')
+  ) {
+    if (DATA_SOURCE === 'memory' || DATA_SOURCE === 'api') return;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { registerBackgroundHandler } = require('@/data/pushBackground') as typeof import('@/data/pushBackground');
+    registerBackgroundHandler();
+  }
+}
 
 // Kept up until App has its fonts; on the web there is no native splash and this does nothing.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -16,7 +33,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // fallback for a platform that did not honour it.
 if (!isRTL()) forceRTL();
 initSentry();
-registerBackgroundHandler();
+registerPushBackgroundHandler();
 // The app is started by `appName.name`; Expo's own entry ("main", which the web build and the
 // development client look for) gets the same root.
 AppRegistry.registerComponent(appName.name, () => App);
