@@ -6,6 +6,8 @@
 import * as React from 'react';
 import * as JsxRuntime from 'react/jsx-runtime';
 
+import createLucideIcon, { type LucideIconData } from './domLucideIcon';
+
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 type AnyComponent = React.ComponentType<Record<string, unknown>>;
@@ -13,7 +15,11 @@ const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(eleme
   'react-dom/server',
 );
 
+type IconModule = { default: AnyComponent; __iconData: LucideIconData };
+const ICONS = ['chevron-right', 'star', 'person-cycling', 'wifi-off', 'bell'] as const;
+
 let icons!: Record<'chevronRight' | 'star', AnyComponent>;
+let lucide!: Record<(typeof ICONS)[number], IconModule>;
 let Ring!: AnyComponent;
 jest.isolateModules(() => {
   // A registry of its own for react-native-svg's stand-in, with the renderer's React.
@@ -25,6 +31,9 @@ jest.isolateModules(() => {
     star: jest.requireActual<{ default: AnyComponent }>('lucide-react-native/icons/star').default,
   };
   Ring = jest.requireActual<{ Ring: AnyComponent }>('@/ui/Ring').Ring;
+  lucide = Object.fromEntries(
+    ICONS.map((name) => [name, jest.requireActual<IconModule>(`lucide-react-native/icons/${name}`)]),
+  ) as typeof lucide;
 });
 
 const draw = (Component: AnyComponent, props: Record<string, unknown> = {}) =>
@@ -66,5 +75,23 @@ describe('the web build’s SVG elements', () => {
       `<circle cx="28" cy="28" r="25.5" fill="none" stroke="#F8B504" stroke-width="5" stroke-linecap="round" ` +
         `stroke-dasharray="${c} ${c}" stroke-dashoffset="${c * 0.75}" data-testid="ring-arc">`,
     );
+  });
+});
+
+// The web build gives lucide's icon modules domLucideIcon's factory instead of lucide's own.
+describe('the web build’s icon factory', () => {
+  it.each(
+    ICONS.flatMap((name) =>
+      [
+        {},
+        { size: 18, color: '#1c1a13', strokeWidth: 2.4 },
+        { size: 14, color: '#F8B504', fill: '#F8B504' },
+        { size: 20, testID: 'icon', accessibilityLabel: 'التالي', accessibilityRole: 'image' },
+        { size: 16, color: '', 'aria-label': 'تنبيه' },
+      ].map((props) => [name, props] as const),
+    ),
+  )('draws %s with %j as lucide does', (name, props) => {
+    const Mine = createLucideIcon(lucide[name].__iconData) as unknown as AnyComponent;
+    expect(draw(Mine, props)).toBe(draw(lucide[name].default, props));
   });
 });
