@@ -14,4 +14,20 @@ config.resolver.assetExts.push('woff2');
 // another checkout with other values could be served to this one. Keep the cache per checkout.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
+// The web build draws icons and rings with the browser's own SVG elements rather than
+// react-native-svg's web layer, which would be a fifth of the script at start: lucide's icon
+// modules get their factory from src/ui/domLucideIcon.tsx, anything else that draws through
+// react-native-svg (the kit's ring) gets src/ui/domSvg.tsx.
+const DOM_SVG = path.join(__dirname, 'src', 'ui', 'domSvg.tsx');
+const DOM_LUCIDE_ICON = path.join(__dirname, 'src', 'ui', 'domLucideIcon.tsx');
+const LUCIDE_ICONS = `${path.sep}lucide-react-native${path.sep}dist${path.sep}esm${path.sep}icons${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
+  if (platform === 'web' && moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: DOM_SVG };
+  if (platform === 'web' && moduleName === '../createLucideIcon.mjs' && context.originModulePath.includes(LUCIDE_ICONS)) {
+    return { type: 'sourceFile', filePath: DOM_LUCIDE_ICON };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform, ...rest);
+};
+
 module.exports = config;

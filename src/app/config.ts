@@ -1,5 +1,5 @@
 import { deploymentEnv } from './env';
-import { getDefaultAppProjectId } from '@/app/firebaseSdk';
+import { getDefaultAppProjectId } from '@/app/firebaseApp';
 
 export type TalmirEnv = 'production' | 'staging' | 'dev' | 'unknown';
 

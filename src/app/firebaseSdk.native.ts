@@ -58,6 +58,7 @@ import { PermissionsAndroid } from 'react-native';
 
 import { callableError } from './callableMessage';
 import { deploymentEnv } from './env';
+import { getDefaultAppProjectId as defaultAppProjectId } from './firebaseApp.native';
 import type {
   AuthService,
   CollectionRef,
@@ -161,9 +162,7 @@ const sdk = {
     return getApps().length > 0;
   },
 
-  getDefaultAppProjectId(): string {
-    return getApps().length > 0 ? (getApp().options.projectId ?? '') : '';
-  },
+  getDefaultAppProjectId: defaultAppProjectId,
 
   getFirestore(): Db {
     if (!firestore) {

@@ -8,7 +8,7 @@
  * calls below forward to it. Whether a backend is configured is read from the deployment's
  * options, which is what creates the default app once the SDK is loaded.
  */
-import { deploymentEnv } from './env';
+import { getDefaultAppProjectId as defaultAppProjectId } from '@/app/firebaseApp';
 import type { FirebaseSdk, WebSdk } from './firebaseSdkTypes';
 
 export type * from './firebaseSdkTypes';
@@ -33,8 +33,8 @@ const MESSAGING_UNAVAILABLE = 'Push messaging is not available on this platform'
 
 const sdk: FirebaseSdk = {
   loadFirebaseSdk,
-  hasDefaultApp: () => deploymentEnv.firebase.projectId.trim() !== '',
-  getDefaultAppProjectId: () => deploymentEnv.firebase.projectId.trim(),
+  hasDefaultApp: () => defaultAppProjectId() !== '',
+  getDefaultAppProjectId: defaultAppProjectId,
 
   getFirestore: () => loaded().getFirestore(),
   getAuth: () => loaded().getAuth(),

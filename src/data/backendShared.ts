@@ -8,6 +8,9 @@ import type { Db, SdkUnsubscribe } from '@/app/firebaseSdk';
 import { httpsCallable } from '@/app/functions';
 import type { ErrorCallback, Unsubscribe } from '@/data/contracts';
 import { AppError, ErrorCode, isAppError, mapFirebaseError, SERVER_UNREACHABLE, type MessageMap } from '@/data/errors';
+import { markCached } from '@/data/feedsLive';
+
+export { feedsLive, subscribeFeedsLive } from '@/data/feedsLive';
 
 export const NOT_CONFIGURED_MESSAGE = 'Firebase غير مهيأ';
 export const NO_DATABASE_MESSAGE = 'تعذّر الاتصال بقاعدة البيانات';
@@ -46,33 +49,6 @@ export async function dbOrNull(): Promise<Db | null> {
   } catch {
     return null;
   }
-}
-
-/*
- * Feeds whose last delivery came from the device cache, not the server: while there is one, what
- * the screens show is the last known data and not live. Feeds of the other sources never count.
- */
-const cachedFeeds = new Set<object>();
-const liveListeners = new Set<(live: boolean) => void>();
-
-export function feedsLive(): boolean {
-  return cachedFeeds.size === 0;
-}
-
-/** Calls back whenever `feedsLive()` changes. */
-export function subscribeFeedsLive(listener: (live: boolean) => void): () => void {
-  liveListeners.add(listener);
-  return () => {
-    liveListeners.delete(listener);
-  };
-}
-
-function markCached(feed: object, cached: boolean): void {
-  const was = feedsLive();
-  if (cached) cachedFeeds.add(feed);
-  else cachedFeeds.delete(feed);
-  const now = feedsLive();
-  if (now !== was) liveListeners.forEach((listener) => listener(now));
 }
 
 /** Also delivers the snapshot whose only news is that the server has confirmed the cache. */

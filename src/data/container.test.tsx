@@ -21,6 +21,13 @@ describe('buildContainer', () => {
     expect(typeof container.crashReporter.captureException).toBe('function');
   });
 
+  it('gives the stubs of the HTTP API for "api"', async () => {
+    const container = buildContainer('api');
+    await expect(container.orders.acceptOrder('d1', 'o1', 'r1')).rejects.toMatchObject({
+      message: expect.stringContaining('غير منفّذ بعد'),
+    });
+  });
+
   it.each(['firebase', 'fierbase', ''])('gives the backend source for %j', (name) => {
     const container = buildContainer(name);
     // Without a configured backend its feeds deliver empty lists rather than errors.

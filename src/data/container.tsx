@@ -2,16 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { DATA_SOURCE } from '@/app/dataSource';
 import { crashReporter } from '@/app/sentry';
-import { createApiRepositories } from '@/data/api';
-import { createFirebaseAuthRepository } from '@/data/auth';
 import type { Container, Repositories } from '@/data/contracts';
-import { createMemoryRepositories } from '@/data/memory';
-import { createFirebaseNotificationsRepository } from '@/data/notifications';
-import { createFirebaseOrdersRepository } from '@/data/orders';
-import { createFirebasePushRepository } from '@/data/push';
-import { createFirebaseSettingsRepository } from '@/data/settings';
-import { createFirebaseStorageRepository } from '@/data/storage';
-import { createFirebaseWalletRepository } from '@/data/wallet';
 import { appUpdater } from '@/services/appUpdater';
 import { keyValueStore } from '@/services/flags';
 import { soundPlayer } from '@/services/orderChime';
@@ -21,26 +12,55 @@ function deviceMembers(): Pick<Container, 'soundPlayer' | 'keyValueStore' | 'app
   return { soundPlayer, keyValueStore, appUpdater, crashReporter };
 }
 
+/*
+ * The data source is fixed when a release is built (EXPO_PUBLIC_DATA_SOURCE is inlined), and each
+ * release carries only its own: the demo no backend repositories, the backend build no demo seed,
+ * neither the API source. The bundler drops a branch whose test is a constant, and the module it
+ * requires with it, so each require sits inside its branch and the test spells the variable out.
+ * Development builds and tests carry all three.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+function firebaseRepositories(): Repositories | null {
+  if (
+    process.env.NODE_ENV !== 'production' ||
+    (process.env.EXPO_PUBLIC_DATA_SOURCE !== 'memory' && process.env.EXPO_PUBLIC_DATA_SOURCE !== 'api')
+  ) {
+    const { createFirebaseRepositories } = require('./firebaseSource') as typeof import('./firebaseSource');
+    return createFirebaseRepositories();
+  }
+  return null;
+}
+
+function memoryRepositories(): Repositories | null {
+  if (process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_DATA_SOURCE === 'memory') {
+    const { createMemoryRepositories } = require('./memory') as typeof import('./memory');
+    return createMemoryRepositories();
+  }
+  return null;
+}
+
+function apiRepositories(): Repositories | null {
+  if (process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_DATA_SOURCE === 'api') {
+    const { createApiRepositories } = require('./api') as typeof import('./api');
+    return createApiRepositories();
+  }
+  return null;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function notInThisBuild(dataSource: string): never {
+  // Only reachable by asking for another source than the build's own, which the app never does.
+  throw new Error(`This build does not carry the "${dataSource}" data source`);
+}
+
 export function buildFirebaseContainer(): Container {
-  const settings = createFirebaseSettingsRepository();
-  // The provider is read at every delivery, so each Order's money split follows the
-  // settings of the last completed fetch.
-  const orders = createFirebaseOrdersRepository({ settingsProvider: () => settings.getCached() });
-  const repositories: Repositories = {
-    orders,
-    wallet: createFirebaseWalletRepository(),
-    auth: createFirebaseAuthRepository(),
-    notifications: createFirebaseNotificationsRepository(),
-    settings,
-    storage: createFirebaseStorageRepository(),
-    push: createFirebasePushRepository(),
-  };
+  const repositories = firebaseRepositories() ?? notInThisBuild('firebase');
   return { ...repositories, ...deviceMembers() };
 }
 
 export function buildAlternateContainer(dataSource: 'memory' | 'api'): Container {
-  const repositories: Repositories =
-    dataSource === 'memory' ? createMemoryRepositories() : createApiRepositories();
+  const repositories =
+    (dataSource === 'memory' ? memoryRepositories() : apiRepositories()) ?? notInThisBuild(dataSource);
   return { ...repositories, ...deviceMembers() };
 }
 

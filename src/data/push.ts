@@ -5,18 +5,19 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
-import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import { getFunctionsInstance } from '@/app/backend';
 import * as sdk from '@/app/firebaseSdk';
-import type { MessagingService, RemoteMessage } from '@/app/firebaseSdk';
 import { httpsCallable } from '@/app/functions';
 import { APP_VERSION } from '@/app/version';
 import type { PushData, PushMessage, PushRepository, Unsubscribe } from '@/data/contracts';
+import { BG_MESSAGE_KEY, dataOf, messagingOrNull } from '@/data/pushBackground';
+import { secureRandomBytes as platformRandomBytes } from '@/data/secureRandom';
+
+export { BG_MESSAGE_KEY, registerBackgroundHandler, setBackgroundMessage } from '@/data/pushBackground';
 
 export const DEVICE_ID_KEY = 'captain_fcm_device_id';
-export const BG_MESSAGE_KEY = 'captain_fcm_bg_message';
 /**
  * The installation the stored device id belongs to (its first-install time). Android's backup
  * restores the key-value store on a new phone, device id included; a marker that does not
@@ -37,24 +38,10 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-function messagingOrNull(): MessagingService | null {
-  try {
-    return sdk.isMessagingAvailable() ? sdk.getMessaging() : null;
-  } catch {
-    return null;
-  }
-}
-
-function dataOf(message: RemoteMessage | null | undefined): PushData | null {
-  const data = message?.data;
-  return data && typeof data === 'object' ? data : null;
-}
-
 /** The random bytes behind a device id, from the platform's cryptographic generator. */
 function secureRandomBytes(count: number): Uint8Array {
   try {
-    // expo-crypto reaches the platform's secure generator; on the web build it uses the browser's.
-    const bytes = Crypto.getRandomBytes(count);
+    const bytes = platformRandomBytes(count);
     if (bytes instanceof Uint8Array && bytes.length === count) return bytes;
   } catch {
     // The native module is missing: try the global Web Crypto below.
@@ -160,26 +147,6 @@ export async function requestPushPermission(): Promise<boolean> {
     return status === 'authorized' || status === 'provisional';
   } catch {
     return false;
-  }
-}
-
-/** Stores a background message's data (an empty record when it has none), replacing the last one. */
-export async function setBackgroundMessage(message: RemoteMessage | null | undefined): Promise<void> {
-  try {
-    await AsyncStorage.setItem(BG_MESSAGE_KEY, JSON.stringify(dataOf(message) ?? {}));
-  } catch {
-    // Runs without any screen: nobody to tell, and a lost message only loses its deep link.
-  }
-}
-
-/** Installed once by the entry point, before the root component is registered. */
-export function registerBackgroundHandler(): void {
-  const messaging = messagingOrNull();
-  if (!messaging) return;
-  try {
-    sdk.setBackgroundMessageHandler(messaging, (message) => setBackgroundMessage(message));
-  } catch {
-    // No background handler: background messages still show in the tray, they are only not stored.
   }
 }
 

@@ -1,14 +1,11 @@
-import * as Crypto from 'expo-crypto';
+import { secureRandomUUID } from '@/data/secureRandom';
 
 type UuidSource = () => string;
 
 function platformUuid(): UuidSource | null {
   try {
-    // expo-crypto reaches the platform's secure generator; on the web build it uses the browser's.
-    if (typeof Crypto.randomUUID === 'function') {
-      const probe = Crypto.randomUUID();
-      if (typeof probe === 'string' && probe.length === 36) return () => Crypto.randomUUID();
-    }
+    const probe = secureRandomUUID();
+    if (typeof probe === 'string' && probe.length === 36) return secureRandomUUID;
   } catch {
     // The native module is missing (a build without it): try the global Web Crypto below.
   }

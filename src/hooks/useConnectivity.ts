@@ -1,6 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
+
+import { watchConnected } from '@/services/connection';
 
 /**
  * Tells whether the phone says it has no connection, and calls `onChance` whenever sending is
@@ -16,16 +17,16 @@ export function useConnectivity(onChance?: () => void): { isOffline(): boolean }
   });
 
   useEffect(() => {
-    const stopNet = NetInfo.addEventListener((state) => {
+    const stopNet = watchConnected((connected) => {
       const was = offline.current;
-      offline.current = state.isConnected === false;
+      offline.current = connected === false;
       if (was && !offline.current) chance.current?.();
     });
     const appState = AppState.addEventListener('change', (next) => {
       if (next === 'active') chance.current?.();
     });
     return () => {
-      if (typeof stopNet === 'function') stopNet();
+      stopNet();
       appState.remove();
     };
   }, []);

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { InitialFlags, KeyValueStore } from '@/data/contracts';
+
+import { deviceTextStore } from './textStore';
 
 export const SOUND_KEY = 'captain_sound_enabled';
 export const NOTIF_SEEN_KEY = 'captain_notif_seen_at';
@@ -90,4 +90,4 @@ export function createKeyValueStore(store: TextStore): KeyValueStore {
   return { getFlag, setFlag, removeFlag, loadInitialFlags, peekInitialFlags, SOUND_KEY, NOTIF_SEEN_KEY, SHIFT_KEY };
 }
 
-export const keyValueStore: KeyValueStore = createKeyValueStore(AsyncStorage);
+export const keyValueStore: KeyValueStore = createKeyValueStore(deviceTextStore);

@@ -1,7 +1,4 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-
-/** One tag of our own, so nothing else that keeps the screen awake is released by us. */
-const TAG = 'talmir-active-order';
+import { holdScreenLock, releaseScreenLock } from './screenLock';
 
 let wanted = false;
 let queue: Promise<unknown> = Promise.resolve();
@@ -16,6 +13,6 @@ export function setScreenAwake(on: boolean): void {
   if (on === wanted) return;
   wanted = on;
   queue = queue
-    .then(() => (on ? activateKeepAwakeAsync(TAG) : deactivateKeepAwake(TAG)))
+    .then(() => (on ? holdScreenLock() : releaseScreenLock()))
     .catch(() => undefined);
 }

@@ -1,8 +1,8 @@
-import NetInfo from '@react-native-community/netinfo';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { watchConnected } from '@/services/connection';
 import { common } from '@/ui/common';
 import { Txt } from '@/ui/Txt';
 
@@ -11,7 +11,7 @@ function OfflineBannerImpl() {
   const [offline, setOffline] = useState(false);
   useEffect(
     // Only an explicit "not connected" shows the bar; an undetermined state (null) hides it.
-    () => NetInfo.addEventListener((state) => setOffline(state.isConnected === false)),
+    () => watchConnected((connected) => setOffline(connected === false)),
     [],
   );
   if (!offline) return null;
