@@ -404,6 +404,24 @@ describe('CaptainApp back button', () => {
     expect(await pressBack()).toBe(true);
     expect(screen.getByTestId('history-from-input')).toBeTruthy();
   });
+
+  it('draws the tabs not yet visited once the app is idle, hidden until their first visit', async () => {
+    jest.useFakeTimers();
+    try {
+      await mount();
+      expect(screen.queryByTestId('earnings-screen', { includeHiddenElements: true })).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1500));
+      await flush();
+      expect(screen.getByTestId('earnings-screen', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('earnings-screen')).toBeNull();
+      expect(screen.getByTestId('home-screen')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('tab-earnings'));
+      expect(screen.getByTestId('earnings-screen')).toBeTruthy();
+      expect(screen.queryByTestId('home-screen')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('CaptainApp push messages', () => {

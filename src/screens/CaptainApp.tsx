@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { Activity, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, memo, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -622,10 +622,26 @@ function TabScreens({ tab, children }: { tab: string; children: Record<TabId, Re
   const selected = tabScreenOf(tab);
   const [visited, setVisited] = useState<ReadonlySet<TabId>>(() => new Set([selected]));
   if (!visited.has(selected)) setVisited(new Set(visited).add(selected));
-  // Once home is up and the app idle, the other screens are fetched ahead of the first tap.
+  // Once home is up and the app idle, the other screens are fetched ahead of the first tap, and
+  // the tabs among them are drawn hidden: React renders a hidden Activity in idle time, in slices,
+  // so the first tap on a tab only reveals a screen that is already there instead of building it.
   useEffect(() => {
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    let active = true;
+    const timer = setTimeout(() => {
+      void preloadScreens().then((loaded) => {
+        if (!active) return;
+        startTransition(() =>
+          setVisited((before) => {
+            const missing = TAB_IDS.filter((id) => !before.has(id) && (id === 'home' || loaded.includes(id)));
+            return missing.length ? new Set([...before, ...missing]) : before;
+          }),
+        );
+      });
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
   }, []);
   // The selected tab first, for the same reason as the full-screen views above; keyed, so the
   // hidden ones are moved, never mounted again.

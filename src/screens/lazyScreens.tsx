@@ -65,7 +65,14 @@ export const DeliveryLazy = screens.delivery.Component;
 export const DeliveredLazy = screens.delivered.Component;
 export const OrderDetailLazy = screens.orderDetail.Component;
 
-/** Fetches every lazy screen now; failures wait for the screen's own visit. */
-export function preloadScreens(): void {
-  for (const screen of Object.values(screens)) screen.load().catch(() => undefined);
+export type LazyScreenName = keyof typeof screens;
+
+/**
+ * Fetches every lazy screen now, and settles with the names of those that are there; failures
+ * wait for the screen's own visit.
+ */
+export async function preloadScreens(): Promise<LazyScreenName[]> {
+  const names = Object.keys(screens) as LazyScreenName[];
+  const results = await Promise.allSettled(names.map((name) => screens[name].load()));
+  return names.filter((_, i) => results[i]?.status === 'fulfilled');
 }
