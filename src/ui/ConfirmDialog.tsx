@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
+import { useOpenedOnce } from '@/ui/openedOnce';
 import { useOverlayBack } from '@/ui/overlayBack';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
@@ -44,11 +45,14 @@ function ConfirmDialogImpl({
   const confirmFill = danger ? colors.dangerStrong : colors.brand600;
   const confirmInk = danger ? colors.onInk : colors.text;
   const close = () => onClose?.();
-  useOverlayBack(!!open && !blocked, close);
+  const shown = !!open && !blocked;
+  useOverlayBack(shown, close);
+  const opened = useOpenedOnce(shown);
   const hasBody = body !== undefined && body !== null && body !== '';
+  if (!opened) return null;
   return (
     <Modal
-      visible={!!open && !blocked}
+      visible={shown}
       transparent
       animationType="fade"
       onRequestClose={close}
