@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { Activity, memo, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,6 +73,7 @@ import {
   OrderDetailLazy,
   preloadScreens,
   ProfileLazy,
+  useFetchedScreens,
 } from './lazyScreens';
 import { ResumeBar } from './ResumeBar';
 import { TabBar } from './TabBar';
@@ -457,7 +458,53 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 
   /* ------------------------------------------------------------------- views */
 
-  const fullView =
+  // The delivery view stays drawn, hidden, while there is an order it may show next: the current
+  // order (the resume bar, the home card and push messages open it) or, without one, the open order
+  // under review in the new-order sheet, which an accept makes current. Opening it, or accepting,
+  // then reveals a screen already built, where building it inside the tap was the slowest step of
+  // all. It is drawn ahead only once its code was fetched ahead, never during start-up.
+  const deliveryShown = shown === 'delivery' && currentOrder != null;
+  const deliveryOrder = currentOrder ?? selectedAvailableOrder;
+  const deliveryView =
+    deliveryOrder ? (
+      <View style={styles.fill}>
+        {/* The bars belong to the view on screen; a hidden copy would only duplicate them. */}
+        <BarsOverScreen
+          shown={deliveryShown && (feedFailed || !feedsLive || queuedEntries.length > 0)}
+          bars={deliveryShown ? outboxBar : null}
+        >
+          <Delivery
+            order={deliveryOrder}
+            onMinimize={backToTabs}
+            onDelivered={askDelivered}
+            onReportIssue={openProblem}
+            deliveryPending={deliveryPending}
+          />
+        </BarsOverScreen>
+        <ConfirmDialog
+          testID="delivered-confirm"
+          open={deliveryShown && deliveredConfirmFor === deliveryOrder.id}
+          title="تأكيد التسليم"
+          body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
+          confirmLabel={submitting ? 'جارٍ...' : 'نعم، تم التسليم'}
+          cancelLabel="رجوع"
+          icon={Check}
+          onConfirm={submitting ? undefined : confirmDelivered}
+          onClose={closeDeliveredConfirm}
+        />
+        <Problem
+          open={deliveryShown && problemSheetFor === deliveryOrder.id}
+          onClose={closeProblem}
+          onReport={reportIssue}
+          onReject={rejectAssigned}
+          canReject={canReject}
+          supportPhone={supportPhone}
+          submitting={submitting}
+        />
+      </View>
+    ) : null;
+
+  const otherView =
     shown === 'delivered' && deliveredOrder ? (
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
         <Delivered
@@ -468,43 +515,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           onContinue={actions.onContinue}
         />
       </SafeAreaView>
-    ) : shown === 'delivery' && currentOrder ? (
-      <View style={styles.fill}>
-        <BarsOverScreen shown={feedFailed || !feedsLive || queuedEntries.length > 0} bars={outboxBar}>
-          <Delivery
-            order={currentOrder}
-            onMinimize={backToTabs}
-            onDelivered={askDelivered}
-            onReportIssue={openProblem}
-            deliveryPending={deliveryPending}
-          />
-        </BarsOverScreen>
-        <ConfirmDialog
-          testID="delivered-confirm"
-          open={deliveredConfirmFor === currentOrder.id}
-          title="تأكيد التسليم"
-          body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
-          confirmLabel={submitting ? 'جارٍ...' : 'نعم، تم التسليم'}
-          cancelLabel="رجوع"
-          icon={Check}
-          onConfirm={submitting ? undefined : confirmDelivered}
-          onClose={closeDeliveredConfirm}
-        />
-        <Problem
-          open={problemSheetFor === currentOrder.id}
-          onClose={closeProblem}
-          onReport={reportIssue}
-          onReject={rejectAssigned}
-          canReject={canReject}
-          supportPhone={supportPhone}
-          submitting={submitting}
-        />
-      </View>
     ) : shown === 'orderDetail' && detailOrder ? (
       <View style={styles.fill}>
         <OrderDetail order={detailOrder} onBack={closeDetail} />
       </View>
     ) : null;
+  const fullView = deliveryShown || otherView != null;
 
   const tab = navigation.tab;
   const tabs = (
@@ -596,12 +612,36 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   // The tab layout stays mounted, paused, under a full-screen view, so the captain comes back to
   // the tab as it was left (History's filters and scroll included). The view shown comes first
   // in the tree: whatever reads the page in order (a screen reader's browse mode, a search by
-  // text) meets what is on screen before what is hidden.
+  // text) meets what is on screen before what is hidden. Keyed, so the order changes by moving.
+  const tabsSlot = (
+    <Activity key="tabs" mode={fullView ? 'hidden' : 'visible'}>
+      {tabs}
+    </Activity>
+  );
+  const deliverySlot = (
+    <DeliverySlot key="delivery" shown={deliveryShown}>
+      {deliveryView}
+    </DeliverySlot>
+  );
+  const otherSlot = otherView ? (
+    <Suspense key="other" fallback={<View style={styles.fill} />}>
+      {otherView}
+    </Suspense>
+  ) : null;
+  return <>{deliveryShown ? [deliverySlot, tabsSlot] : [otherSlot, tabsSlot, deliverySlot]}</>;
+}
+
+/**
+ * The delivery view, shown or hidden and paused. Hidden, it is drawn only once its code is here;
+ * the news of that redraws this slot alone, not the controller.
+ */
+function DeliverySlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const fetched = useFetchedScreens();
+  if (!children || (!shown && !fetched.has('delivery'))) return null;
   return (
-    <>
-      {fullView ? <Suspense fallback={<View style={styles.fill} />}>{fullView}</Suspense> : null}
-      <Activity mode={fullView ? 'hidden' : 'visible'}>{tabs}</Activity>
-    </>
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <Suspense fallback={<View style={styles.fill} />}>{children}</Suspense>
+    </Activity>
   );
 }
 
@@ -625,27 +665,15 @@ function TabScreens({ tab, children }: { tab: string; children: Record<TabId, Re
   // Once home is up and the app idle, the other screens are fetched ahead of the first tap, and
   // the tabs among them are drawn hidden: React renders a hidden Activity in idle time, in slices,
   // so the first tap on a tab only reveals a screen that is already there instead of building it.
+  const fetched = useFetchedScreens();
   useEffect(() => {
-    let active = true;
-    const timer = setTimeout(() => {
-      void preloadScreens().then((loaded) => {
-        if (!active) return;
-        startTransition(() =>
-          setVisited((before) => {
-            const missing = TAB_IDS.filter((id) => !before.has(id) && (id === 'home' || loaded.includes(id)));
-            return missing.length ? new Set([...before, ...missing]) : before;
-          }),
-        );
-      });
-    }, PRELOAD_AFTER_MS);
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
+  const drawn = (id: TabId) => visited.has(id) || (id !== 'home' && fetched.has(id));
   // The selected tab first, for the same reason as the full-screen views above; keyed, so the
   // hidden ones are moved, never mounted again.
-  const order = [selected, ...TAB_IDS.filter((id) => id !== selected && visited.has(id))];
+  const order = [selected, ...TAB_IDS.filter((id) => id !== selected && drawn(id))];
   return (
     <>
       {order.map((id) => (

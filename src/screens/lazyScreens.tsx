@@ -4,7 +4,7 @@
  * home. Once the app is idle after start-up they are fetched ahead (`preloadScreens`), so the
  * first tap on a tab usually finds its screen already there.
  */
-import { lazy, memo, type ComponentType } from 'react';
+import { lazy, memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -67,12 +67,42 @@ export const OrderDetailLazy = screens.orderDetail.Component;
 
 export type LazyScreenName = keyof typeof screens;
 
+const fetched = new Set<LazyScreenName>();
+const fetchedListeners = new Set<() => void>();
+
 /**
  * Fetches every lazy screen now, and settles with the names of those that are there; failures
- * wait for the screen's own visit.
+ * wait for the screen's own visit. Those fetched are announced to `useFetchedScreens` together,
+ * once, so the screens drawn ahead come in one update rather than one per chunk.
  */
 export async function preloadScreens(): Promise<LazyScreenName[]> {
   const names = Object.keys(screens) as LazyScreenName[];
   const results = await Promise.allSettled(names.map((name) => screens[name].load()));
-  return names.filter((_, i) => results[i]?.status === 'fulfilled');
+  const loaded = names.filter((_, i) => results[i]?.status === 'fulfilled');
+  if (loaded.some((name) => !fetched.has(name))) {
+    loaded.forEach((name) => fetched.add(name));
+    fetchedListeners.forEach((listener) => listener());
+  }
+  return loaded;
+}
+
+/**
+ * The screens fetched ahead so far. A screen may be drawn hidden, ahead of its first use, once it
+ * is here; before that, drawing it would fetch its code during start-up. The news arrives as a
+ * transition: drawing ahead never holds up what the captain is doing.
+ */
+export function useFetchedScreens(): ReadonlySet<LazyScreenName> {
+  const [names, setNames] = useState<ReadonlySet<LazyScreenName>>(() => new Set(fetched));
+  useEffect(() => {
+    const listener = () => startTransition(() => setNames(new Set(fetched)));
+    fetchedListeners.add(listener);
+    // Fetched between the first draw and this effect.
+    if (fetched.size !== names.size) listener();
+    return () => {
+      fetchedListeners.delete(listener);
+    };
+    // Subscribed once; the set handed out is only ever replaced.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return names;
 }
