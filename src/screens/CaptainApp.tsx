@@ -34,11 +34,9 @@ import {
 } from '@/hooks';
 import { newClientRequestId } from '@/hooks/newClientRequestId';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { NewOrderSheet } from '@/screens/NewOrderSheet';
-import { NotificationsSheet } from '@/screens/NotificationsSheet';
-import { ProblemSheet } from '@/screens/ProblemSheet';
 import { ShiftSummarySheet } from '@/screens/ShiftSummarySheet';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useOpenedOnce } from '@/ui/openedOnce';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
@@ -69,9 +67,12 @@ import {
   DeliveryLazy,
   EarningsLazy,
   HistoryLazy,
+  NewOrderLazy,
+  NotificationsLazy,
   OffersLazy,
   OrderDetailLazy,
   preloadScreens,
+  ProblemLazy,
   ProfileLazy,
   useFetchedScreens,
 } from './lazyScreens';
@@ -95,10 +96,13 @@ const Profile = ProfileLazy;
 const Delivery = DeliveryLazy;
 const Delivered = DeliveredLazy;
 const OrderDetail = OrderDetailLazy;
-const NewOrder = memo(NewOrderSheet);
-const Notifications = memo(NotificationsSheet);
+// Most sheets too: each is drawn from its first opening on, and its code fetched ahead with the
+// screens, so the start carries none of them. The shift summary stays in the first bundle: ending a
+// shift may well be the first thing a captain does, and that sheet is small.
+const NewOrder = NewOrderLazy;
+const Notifications = NotificationsLazy;
 const ShiftSummarySheetMemo = memo(ShiftSummarySheet);
-const Problem = memo(ProblemSheet);
+const Problem = ProblemLazy;
 
 /** State with a synchronous mirror, so long-lived handlers read the value of the last update. */
 function useMirroredState<T>(initial: T) {
@@ -458,6 +462,11 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 
   /* ------------------------------------------------------------------- views */
 
+  // The notifications and problem sheets animate out when closed, so they stay drawn once opened;
+  // the new-order sheet draws nothing without its order anyway.
+  const notificationsOpened = useOpenedOnce(notificationsOpen);
+  const problemOpened = useOpenedOnce(problemSheetFor != null);
+
   // The delivery view stays drawn, hidden, while there is an order it may show next: the current
   // order (the resume bar, the home card and push messages open it) or, without one, the open order
   // under review in the new-order sheet, which an accept makes current. Opening it, or accepting,
@@ -492,15 +501,17 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           onConfirm={submitting ? undefined : confirmDelivered}
           onClose={closeDeliveredConfirm}
         />
-        <Problem
-          open={deliveryShown && problemSheetFor === deliveryOrder.id}
-          onClose={closeProblem}
-          onReport={reportIssue}
-          onReject={rejectAssigned}
-          canReject={canReject}
-          supportPhone={supportPhone}
-          submitting={submitting}
-        />
+        <LazySheet opened={problemOpened}>
+          <Problem
+            open={deliveryShown && problemSheetFor === deliveryOrder.id}
+            onClose={closeProblem}
+            onReport={reportIssue}
+            onReject={rejectAssigned}
+            canReject={canReject}
+            supportPhone={supportPhone}
+            submitting={submitting}
+          />
+        </LazySheet>
       </View>
     ) : null;
 
@@ -586,13 +597,17 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       {/* The home tab shows the current order in its own card; the bar would repeat it. */}
       {currentOrder && tab !== 'home' ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
       <TabBar tab={tab} offersCount={offersCount} onSelect={setTab} />
-      <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
-      <Notifications
-        open={notificationsOpen}
-        onClose={closeNotifications}
-        items={notifications}
-        loading={notificationsLoading}
-      />
+      <LazySheet opened={selectedAvailableOrder != null}>
+        <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
+      </LazySheet>
+      <LazySheet opened={notificationsOpened}>
+        <Notifications
+          open={notificationsOpen}
+          onClose={closeNotifications}
+          items={notifications}
+          loading={notificationsLoading}
+        />
+      </LazySheet>
       <ShiftSummarySheetMemo open={summary != null} summary={summary} onClose={closeSummary} />
       <ConfirmDialog
         testID="sign-out-confirm"
@@ -629,6 +644,14 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     </Suspense>
   ) : null;
   return <>{deliveryShown ? [deliverySlot, tabsSlot] : [otherSlot, tabsSlot, deliverySlot]}</>;
+}
+
+/**
+ * A sheet whose code comes in a chunk of its own: drawn from its first opening on, inside its own
+ * boundary, so a sheet whose code is still on its way holds up nothing else on screen.
+ */
+function LazySheet({ opened, children }: { opened: boolean; children: ReactNode }) {
+  return opened ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
 
 /**

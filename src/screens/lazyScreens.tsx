@@ -1,5 +1,5 @@
 /**
- * The screens a captain reaches only by a tap, each in a chunk of its own (a browser build fetches
+ * The screens and sheets a captain reaches only by a tap, each in a chunk of its own (a browser build fetches
  * it on first use; a phone build evaluates it on first use), so that start-up loads and runs only
  * home. Once the app is idle after start-up they are fetched ahead (`preloadScreens`), so the
  * first tap on a tab usually finds its screen already there.
@@ -46,6 +46,9 @@ type Profile = typeof import('./ProfileScreen').ProfileScreen;
 type Delivery = typeof import('./DeliveryScreen').DeliveryScreen;
 type Delivered = typeof import('./DeliveredScreen').DeliveredScreen;
 type OrderDetail = typeof import('./OrderDetailScreen').OrderDetailScreen;
+type NewOrder = typeof import('./NewOrderSheet').NewOrderSheet;
+type Notifications = typeof import('./NotificationsSheet').NotificationsSheet;
+type Problem = typeof import('./ProblemSheet').ProblemSheet;
 
 const screens = {
   offers: lazyScreen<PropsOf<Offers>>(() => import('./OffersScreen').then((m) => m.OffersScreen)),
@@ -55,6 +58,10 @@ const screens = {
   delivery: lazyScreen<PropsOf<Delivery>>(() => import('./DeliveryScreen').then((m) => m.DeliveryScreen)),
   delivered: lazyScreen<PropsOf<Delivered>>(() => import('./DeliveredScreen').then((m) => m.DeliveredScreen)),
   orderDetail: lazyScreen<PropsOf<OrderDetail>>(() => import('./OrderDetailScreen').then((m) => m.OrderDetailScreen)),
+  // The sheets, drawn only from their first opening on.
+  newOrder: lazyScreen<PropsOf<NewOrder>>(() => import('./NewOrderSheet').then((m) => m.NewOrderSheet)),
+  notifications: lazyScreen<PropsOf<Notifications>>(() => import('./NotificationsSheet').then((m) => m.NotificationsSheet)),
+  problem: lazyScreen<PropsOf<Problem>>(() => import('./ProblemSheet').then((m) => m.ProblemSheet)),
 };
 
 export const OffersLazy = screens.offers.Component;
@@ -64,6 +71,9 @@ export const ProfileLazy = screens.profile.Component;
 export const DeliveryLazy = screens.delivery.Component;
 export const DeliveredLazy = screens.delivered.Component;
 export const OrderDetailLazy = screens.orderDetail.Component;
+export const NewOrderLazy = screens.newOrder.Component;
+export const NotificationsLazy = screens.notifications.Component;
+export const ProblemLazy = screens.problem.Component;
 
 export type LazyScreenName = keyof typeof screens;
 
