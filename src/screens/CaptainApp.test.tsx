@@ -176,6 +176,38 @@ describe('CaptainApp view selection', () => {
     expect(screen.getAllByText('مطعم قديم').length).toBeGreaterThan(0);
   });
 
+  it('draws the delivery view ahead, hidden, for the offer under review and then for the current order', async () => {
+    jest.useFakeTimers();
+    try {
+      const active = handFeed<Order[]>();
+      await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
+      await active.send([]);
+      await act(async () => jest.advanceTimersByTime(1500));
+      await flush();
+      const drawnHidden = () => screen.queryByTestId('delivery-screen', { includeHiddenElements: true });
+      // No order it could show: nothing drawn.
+      expect(drawnHidden()).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('tab-offers'));
+      await fireEvent.press(screen.getByTestId('offer-card-mem-order-1'));
+      expect(drawnHidden()).toBeTruthy();
+      expect(screen.queryByTestId('delivery-screen')).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('new-order-accept'));
+      await flush();
+      await active.send([ACTIVE_NEW]);
+      expect(screen.getByTestId('delivery-screen')).toBeTruthy();
+      // Minimised, it stays drawn behind the tabs, ready for the resume bar.
+      await fireEvent.press(screen.getByTestId('delivery-minimize'));
+      expect(screen.queryByTestId('delivery-screen')).toBeNull();
+      expect(drawnHidden()).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('resume-bar'));
+      expect(screen.getByTestId('delivery-screen')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('minimises to the resume bar on the tab selected before, and resumes from it', async () => {
     const active = handFeed<Order[]>();
     await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });

@@ -34,11 +34,9 @@ import {
 } from '@/hooks';
 import { newClientRequestId } from '@/hooks/newClientRequestId';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { NewOrderSheet } from '@/screens/NewOrderSheet';
-import { NotificationsSheet } from '@/screens/NotificationsSheet';
-import { ProblemSheet } from '@/screens/ProblemSheet';
 import { ShiftSummarySheet } from '@/screens/ShiftSummarySheet';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useOpenedOnce } from '@/ui/openedOnce';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
@@ -70,10 +68,14 @@ import {
   DeliveryLazy,
   EarningsLazy,
   HistoryLazy,
+  NewOrderLazy,
+  NotificationsLazy,
   OffersLazy,
   OrderDetailLazy,
   preloadScreens,
+  ProblemLazy,
   ProfileLazy,
+  useFetchedScreens,
 } from './lazyScreens';
 import { ResumeBar } from './ResumeBar';
 import { TabBar } from './TabBar';
@@ -95,10 +97,13 @@ const Profile = ProfileLazy;
 const Delivery = DeliveryLazy;
 const Delivered = DeliveredLazy;
 const OrderDetail = OrderDetailLazy;
-const NewOrder = memo(NewOrderSheet);
-const Notifications = memo(NotificationsSheet);
+// Most sheets too: each is drawn from its first opening on, and its code fetched ahead with the
+// screens, so the start carries none of them. The shift summary stays in the first bundle: ending a
+// shift may well be the first thing a captain does, and that sheet is small.
+const NewOrder = NewOrderLazy;
+const Notifications = NotificationsLazy;
 const ShiftSummarySheetMemo = memo(ShiftSummarySheet);
-const Problem = memo(ProblemSheet);
+const Problem = ProblemLazy;
 
 /** State with a synchronous mirror, so long-lived handlers read the value of the last update. */
 function useMirroredState<T>(initial: T) {
@@ -467,7 +472,60 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 
   /* ------------------------------------------------------------------- views */
 
-  const fullView =
+  // The notifications and problem sheets animate out when closed, so they stay drawn once opened;
+  // the new-order sheet draws nothing without its order anyway.
+  const notificationsOpened = useOpenedOnce(notificationsOpen);
+  const problemOpened = useOpenedOnce(problemSheetFor != null);
+
+  // The delivery view stays drawn, hidden, while there is an order it may show next: the current
+  // order (the resume bar, the home card and push messages open it) or, without one, the open order
+  // under review in the new-order sheet, which an accept makes current. Opening it, or accepting,
+  // then reveals a screen already built, where building it inside the tap was the slowest step of
+  // all. It is drawn ahead only once its code was fetched ahead, never during start-up.
+  const deliveryShown = shown === 'delivery' && currentOrder != null;
+  const deliveryOrder = currentOrder ?? selectedAvailableOrder;
+  const deliveryView =
+    deliveryOrder ? (
+      <View style={styles.fill}>
+        {/* The bars belong to the view on screen; a hidden copy would only duplicate them. */}
+        <BarsOverScreen
+          shown={deliveryShown && (feedFailed || !feedsLive || queuedEntries.length > 0)}
+          bars={deliveryShown ? outboxBar : null}
+        >
+          <Delivery
+            order={deliveryOrder}
+            onMinimize={backToTabs}
+            onDelivered={askDelivered}
+            onReportIssue={openProblem}
+            deliveryPending={deliveryPending}
+          />
+        </BarsOverScreen>
+        <ConfirmDialog
+          testID="delivered-confirm"
+          open={deliveryShown && deliveredConfirmFor === deliveryOrder.id}
+          title="تأكيد التسليم"
+          body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
+          confirmLabel={submitting ? 'جارٍ...' : 'نعم، تم التسليم'}
+          cancelLabel="رجوع"
+          icon={Check}
+          onConfirm={submitting ? undefined : confirmDelivered}
+          onClose={closeDeliveredConfirm}
+        />
+        <LazySheet opened={problemOpened}>
+          <Problem
+            open={deliveryShown && problemSheetFor === deliveryOrder.id}
+            onClose={closeProblem}
+            onReport={reportIssue}
+            onReject={rejectAssigned}
+            canReject={canReject}
+            supportPhone={supportPhone}
+            submitting={submitting}
+          />
+        </LazySheet>
+      </View>
+    ) : null;
+
+  const otherView =
     shown === 'delivered' && deliveredOrder ? (
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
         <Delivered
@@ -478,43 +536,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           onContinue={actions.onContinue}
         />
       </SafeAreaView>
-    ) : shown === 'delivery' && currentOrder ? (
-      <View style={styles.fill}>
-        <BarsOverScreen shown={feedFailed || !feedsLive || queuedEntries.length > 0} bars={outboxBar}>
-          <Delivery
-            order={currentOrder}
-            onMinimize={backToTabs}
-            onDelivered={askDelivered}
-            onReportIssue={openProblem}
-            deliveryPending={deliveryPending}
-          />
-        </BarsOverScreen>
-        <ConfirmDialog
-          testID="delivered-confirm"
-          open={deliveredConfirmFor === currentOrder.id}
-          title="تأكيد التسليم"
-          body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
-          confirmLabel={submitting ? 'جارٍ...' : 'نعم، تم التسليم'}
-          cancelLabel="رجوع"
-          icon={Check}
-          onConfirm={submitting ? undefined : confirmDelivered}
-          onClose={closeDeliveredConfirm}
-        />
-        <Problem
-          open={problemSheetFor === currentOrder.id}
-          onClose={closeProblem}
-          onReport={reportIssue}
-          onReject={rejectAssigned}
-          canReject={canReject}
-          supportPhone={supportPhone}
-          submitting={submitting}
-        />
-      </View>
     ) : shown === 'orderDetail' && detailOrder ? (
       <View style={styles.fill}>
         <OrderDetail order={detailOrder} onBack={closeDetail} />
       </View>
     ) : null;
+  const fullView = deliveryShown || otherView != null;
 
   const tab = navigation.tab;
   const tabs = (
@@ -580,13 +607,17 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       {/* The home tab shows the current order in its own card; the bar would repeat it. */}
       {currentOrder && tab !== 'home' ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
       <TabBar tab={tab} offersCount={offersCount} onSelect={setTab} />
-      <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
-      <Notifications
-        open={notificationsOpen}
-        onClose={closeNotifications}
-        items={notifications}
-        loading={notificationsLoading}
-      />
+      <LazySheet opened={selectedAvailableOrder != null}>
+        <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
+      </LazySheet>
+      <LazySheet opened={notificationsOpened}>
+        <Notifications
+          open={notificationsOpen}
+          onClose={closeNotifications}
+          items={notifications}
+          loading={notificationsLoading}
+        />
+      </LazySheet>
       <ShiftSummarySheetMemo open={summary != null} summary={summary} onClose={closeSummary} />
       <ConfirmDialog
         testID="sign-out-confirm"
@@ -606,12 +637,44 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   // The tab layout stays mounted, paused, under a full-screen view, so the captain comes back to
   // the tab as it was left (History's filters and scroll included). The view shown comes first
   // in the tree: whatever reads the page in order (a screen reader's browse mode, a search by
-  // text) meets what is on screen before what is hidden.
+  // text) meets what is on screen before what is hidden. Keyed, so the order changes by moving.
+  const tabsSlot = (
+    <Activity key="tabs" mode={fullView ? 'hidden' : 'visible'}>
+      {tabs}
+    </Activity>
+  );
+  const deliverySlot = (
+    <DeliverySlot key="delivery" shown={deliveryShown}>
+      {deliveryView}
+    </DeliverySlot>
+  );
+  const otherSlot = otherView ? (
+    <Suspense key="other" fallback={<View style={styles.fill} />}>
+      {otherView}
+    </Suspense>
+  ) : null;
+  return <>{deliveryShown ? [deliverySlot, tabsSlot] : [otherSlot, tabsSlot, deliverySlot]}</>;
+}
+
+/**
+ * A sheet whose code comes in a chunk of its own: drawn from its first opening on, inside its own
+ * boundary, so a sheet whose code is still on its way holds up nothing else on screen.
+ */
+function LazySheet({ opened, children }: { opened: boolean; children: ReactNode }) {
+  return opened ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
+
+/**
+ * The delivery view, shown or hidden and paused. Hidden, it is drawn only once its code is here;
+ * the news of that redraws this slot alone, not the controller.
+ */
+function DeliverySlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const fetched = useFetchedScreens();
+  if (!children || (!shown && !fetched.has('delivery'))) return null;
   return (
-    <>
-      {fullView ? <Suspense fallback={<View style={styles.fill} />}>{fullView}</Suspense> : null}
-      <Activity mode={fullView ? 'hidden' : 'visible'}>{tabs}</Activity>
-    </>
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <Suspense fallback={<View style={styles.fill} />}>{children}</Suspense>
+    </Activity>
   );
 }
 
@@ -632,14 +695,18 @@ function TabScreens({ tab, children }: { tab: string; children: Record<TabId, Re
   const selected = tabScreenOf(tab);
   const [visited, setVisited] = useState<ReadonlySet<TabId>>(() => new Set([selected]));
   if (!visited.has(selected)) setVisited(new Set(visited).add(selected));
-  // Once home is up and the app idle, the other screens are fetched ahead of the first tap.
+  // Once home is up and the app idle, the other screens are fetched ahead of the first tap, and
+  // the tabs among them are drawn hidden: React renders a hidden Activity in idle time, in slices,
+  // so the first tap on a tab only reveals a screen that is already there instead of building it.
+  const fetched = useFetchedScreens();
   useEffect(() => {
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  const drawn = (id: TabId) => visited.has(id) || (id !== 'home' && fetched.has(id));
   // The selected tab first, for the same reason as the full-screen views above; keyed, so the
   // hidden ones are moved, never mounted again.
-  const order = [selected, ...TAB_IDS.filter((id) => id !== selected && visited.has(id))];
+  const order = [selected, ...TAB_IDS.filter((id) => id !== selected && drawn(id))];
   return (
     <>
       {order.map((id) => (

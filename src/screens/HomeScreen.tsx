@@ -8,7 +8,7 @@ import Shield from 'lucide-react-native/icons/shield';
 import Star from 'lucide-react-native/icons/star';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Truck from 'lucide-react-native/icons/truck';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
@@ -73,6 +73,11 @@ function captainName(driver: Driver | null | undefined): string {
   return typeof name === 'string' && name.trim() ? name : 'كابتن';
 }
 
+/**
+ * The screen is drawn in memoised parts, each given only the plain values it shows: a controller
+ * update (a feed delivery, the shift ending) redraws the parts whose values changed, and the
+ * shift clock's tick redraws its pill alone.
+ */
 function HomeScreenImpl({
   driver,
   currentOrder,
@@ -88,20 +93,6 @@ function HomeScreenImpl({
   shiftStart = null,
   unreadCount = 0,
 }: HomeScreenProps) {
-  // Ending the shift with an order under way is asked first: the order stays the captain's.
-  const [endShiftWarning, setEndShiftWarning] = useState(false);
-  const endShift = () => (currentOrder ? setEndShiftWarning(true) : onToggleOnline());
-  const hasShift = typeof shiftStart === 'number' && Number.isFinite(shiftStart);
-  // The ticker runs whenever a shift is on, offline too, so the clock is right the moment it shows.
-  const now = useNow(hasShift, shiftStart);
-  const shiftMs = hasShift ? now - (shiftStart as number) : 0;
-
-  const onInk = isOnline;
-  const mainText = onInk ? colors.onInk : colors.text;
-  const subText = onInk ? colors.whiteA70 : colors.textMut;
-  const deliveries = storedNumber(driver?.totalDeliveries);
-  const employee = employmentType === 'employee';
-
   return (
     <ScrollView
       style={styles.screen}
@@ -109,100 +100,190 @@ function HomeScreenImpl({
       showsVerticalScrollIndicator={false}
       testID="home-screen"
     >
-      <View style={styles.header}>
-        <BrandWordmark width={110} height={30} />
-        <Pressable
-          testID="home-bell"
-          accessibilityRole="button"
-          accessibilityLabel={unreadCount > 0 ? `الإشعارات، ${countAr(unreadCount, UNREAD_NOTIFICATIONS)}` : 'الإشعارات'}
-          onPress={onOpenNotifications}
-          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-        >
-          <Bell size={20} color={colors.text} strokeWidth={2.2} />
-          {unreadCount > 0 ? (
-            <View style={styles.badge} testID="home-bell-badge">
-              <Txt w="extrabold" style={styles.badgeText}>
-                {unreadCount}
-              </Txt>
-            </View>
-          ) : null}
-        </Pressable>
-      </View>
+      <Header unreadCount={unreadCount} onOpenNotifications={onOpenNotifications} />
+      <StatusCard
+        name={captainName(driver)}
+        rating={ratingText(driver?.rating)}
+        deliveries={storedNumber(driver?.totalDeliveries)}
+        isOnline={isOnline}
+        shiftStart={typeof shiftStart === 'number' && Number.isFinite(shiftStart) ? shiftStart : null}
+        todayAmount={todayEarnings.amount}
+        todayDeliveries={todayEarnings.deliveries}
+        onToggleOnline={onToggleOnline}
+        onOpenEarnings={onOpenEarnings}
+      />
+      <EndShift isOnline={isOnline} orderDisplayId={currentOrder ? currentOrder.displayId : null} onToggleOnline={onToggleOnline} />
+      <Employment employee={employmentType === 'employee'} />
+      {currentOrder ? (
+        <CurrentOrderCard
+          displayId={currentOrder.displayId}
+          route={`${currentOrder.restaurant.name} ← ${currentOrder.customer.area || 'العميل'}`}
+          stage={`${stageLabelFor(currentOrder.deliveryStage)} • أجرتك ${fmt(currentOrder.captainEarning)}`}
+          onPress={onOpenCurrentOrder}
+        />
+      ) : null}
+      {offersCount > 0 ? <OffersCard count={offersCount} onPress={onOpenOffers} /> : null}
+    </ScrollView>
+  );
+}
 
-      <View testID="home-status-card" style={[styles.status, onInk ? common.ink : styles.statusOff]}>
-        <View style={styles.statusTop}>
-          <View style={styles.statusText}>
-            <Txt w="medium" style={[styles.greeting, { color: subText }]}>
-              {greetingFor(new Date())}
+const Header = memo(function Header({ unreadCount, onOpenNotifications }: { unreadCount: number; onOpenNotifications: () => void }) {
+  return (
+    <View style={styles.header}>
+      <BrandWordmark width={110} height={30} />
+      <Pressable
+        testID="home-bell"
+        accessibilityRole="button"
+        accessibilityLabel={unreadCount > 0 ? `الإشعارات، ${countAr(unreadCount, UNREAD_NOTIFICATIONS)}` : 'الإشعارات'}
+        onPress={onOpenNotifications}
+        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+      >
+        <Bell size={20} color={colors.text} strokeWidth={2.2} />
+        {unreadCount > 0 ? (
+          <View style={styles.badge} testID="home-bell-badge">
+            <Txt w="extrabold" style={styles.badgeText}>
+              {unreadCount}
             </Txt>
-            <Txt w="black" numberOfLines={1} style={[styles.name, { color: mainText }]} testID="home-name">
-              {captainName(driver)}
-            </Txt>
-            <View style={styles.ratingRow}>
-              <Star size={14} color={colors.brand500} fill={colors.brand500} strokeWidth={2} />
-              <Txt w="bold" style={[styles.rating, { color: subText }]} testID="home-rating">
-                {`${ratingText(driver?.rating)} • ${countAr(deliveries, DELIVERIES)}`}
-              </Txt>
-            </View>
           </View>
-          {isOnline ? (
-            <View style={styles.statusPills}>
-              <View style={[common.pill, styles.onlinePill]}>
-                <View style={styles.dot} />
-                <Txt w="bold" style={[common.pillText, styles.onlineText]}>
-                  متّصل
-                </Txt>
-              </View>
-              {hasShift ? (
-                <View style={[common.pill, styles.clockPill]}>
-                  <Clock size={14} color={colors.whiteA75} strokeWidth={2.4} />
-                  <Txt w="bold" style={[common.pillText, styles.clockText]} testID="home-shift-clock">
-                    {fmtClock(shiftMs)}
-                  </Txt>
-                </View>
-              ) : null}
-            </View>
-          ) : null}
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+interface StatusCardProps {
+  name: string;
+  rating: string;
+  deliveries: number;
+  isOnline: boolean;
+  shiftStart: number | null;
+  todayAmount: number;
+  todayDeliveries: number;
+  onToggleOnline: () => void;
+  onOpenEarnings: () => void;
+}
+
+const StatusCard = memo(function StatusCard({
+  name,
+  rating,
+  deliveries,
+  isOnline,
+  shiftStart,
+  todayAmount,
+  todayDeliveries,
+  onToggleOnline,
+  onOpenEarnings,
+}: StatusCardProps) {
+  const onInk = isOnline;
+  const mainText = onInk ? colors.onInk : colors.text;
+  const subText = onInk ? colors.whiteA70 : colors.textMut;
+  return (
+    <View testID="home-status-card" style={[styles.status, onInk ? common.ink : styles.statusOff]}>
+      <View style={styles.statusTop}>
+        <View style={styles.statusText}>
+          <Txt w="medium" style={[styles.greeting, { color: subText }]}>
+            {greetingFor(new Date())}
+          </Txt>
+          <Txt w="black" numberOfLines={1} style={[styles.name, { color: mainText }]} testID="home-name">
+            {name}
+          </Txt>
+          <View style={styles.ratingRow}>
+            <Star size={14} color={colors.brand500} fill={colors.brand500} strokeWidth={2} />
+            <Txt w="bold" style={[styles.rating, { color: subText }]} testID="home-rating">
+              {`${rating} • ${countAr(deliveries, DELIVERIES)}`}
+            </Txt>
+          </View>
         </View>
-
-        {isOnline ? (
-          <View style={styles.todayPanel}>
-            <View style={styles.statusText}>
-              <Txt w="bold" style={styles.todayLabel}>
-                أرباح اليوم
-              </Txt>
-              <Txt w="black" style={styles.todayAmount} testID="home-today-amount">
-                {fmt(todayEarnings.amount)}
-              </Txt>
-              <Txt w="medium" style={styles.todayCount} testID="home-today-deliveries">
-                {`${countAr(todayEarnings.deliveries, DELIVERIES)} اليوم`}
-              </Txt>
-            </View>
-            <Pressable
-              testID="home-open-earnings"
-              accessibilityRole="button"
-              accessibilityLabel="عرض الأرباح"
-              onPress={onOpenEarnings}
-              style={({ pressed }) => [styles.earningsButton, pressed && styles.pressed]}
-            >
-              <TrendingUp size={20} color={colors.brand900} strokeWidth={2.4} />
-            </Pressable>
-          </View>
-        ) : (
-          <Pressable
-            testID="home-start"
-            accessibilityRole="button"
-            onPress={onToggleOnline}
-            style={({ pressed }) => [styles.startButton, pressed && styles.pressed]}
-          >
-            <Power size={20} color={colors.brand900} strokeWidth={2.6} />
-            <Txt w="extrabold" style={styles.startText}>
-              ابدأ الاستلام
-            </Txt>
-          </Pressable>
-        )}
+        <StatusPills isOnline={isOnline} shiftStart={shiftStart} />
       </View>
 
+      {isOnline ? (
+        <View style={styles.todayPanel}>
+          <View style={styles.statusText}>
+            <Txt w="bold" style={styles.todayLabel}>
+              أرباح اليوم
+            </Txt>
+            <Txt w="black" style={styles.todayAmount} testID="home-today-amount">
+              {fmt(todayAmount)}
+            </Txt>
+            <Txt w="medium" style={styles.todayCount} testID="home-today-deliveries">
+              {`${countAr(todayDeliveries, DELIVERIES)} اليوم`}
+            </Txt>
+          </View>
+          <Pressable
+            testID="home-open-earnings"
+            accessibilityRole="button"
+            accessibilityLabel="عرض الأرباح"
+            onPress={onOpenEarnings}
+            style={({ pressed }) => [styles.earningsButton, pressed && styles.pressed]}
+          >
+            <TrendingUp size={20} color={colors.brand900} strokeWidth={2.4} />
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          testID="home-start"
+          accessibilityRole="button"
+          onPress={onToggleOnline}
+          style={({ pressed }) => [styles.startButton, pressed && styles.pressed]}
+        >
+          <Power size={20} color={colors.brand900} strokeWidth={2.6} />
+          <Txt w="extrabold" style={styles.startText}>
+            ابدأ الاستلام
+          </Txt>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+/**
+ * The online pill and the shift clock. It owns the one-second ticker, which runs whenever a shift
+ * is on, offline too, so the clock is right the moment it shows; a tick redraws this part alone.
+ */
+const StatusPills = memo(function StatusPills({ isOnline, shiftStart }: { isOnline: boolean; shiftStart: number | null }) {
+  const now = useNow(shiftStart != null, shiftStart);
+  if (!isOnline) return null;
+  return (
+    <View style={styles.statusPills}>
+      <View style={[common.pill, styles.onlinePill]}>
+        <View style={styles.dot} />
+        <Txt w="bold" style={[common.pillText, styles.onlineText]}>
+          متّصل
+        </Txt>
+      </View>
+      {shiftStart != null ? (
+        <View style={[common.pill, styles.clockPill]}>
+          <Clock size={14} color={colors.whiteA75} strokeWidth={2.4} />
+          <Txt w="bold" style={[common.pillText, styles.clockText]} testID="home-shift-clock">
+            {fmtClock(now - shiftStart)}
+          </Txt>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+interface EndShiftProps {
+  isOnline: boolean;
+  /** The current order's number, or null without one. */
+  orderDisplayId: string | null;
+  onToggleOnline: () => void;
+}
+
+/** The end-the-shift control and its warning; the warning's own state redraws this part alone. */
+const EndShift = memo(function EndShift({ isOnline, orderDisplayId, onToggleOnline }: EndShiftProps) {
+  // Ending the shift with an order under way is asked first: the order stays the captain's.
+  const [warning, setWarning] = useState(false);
+  const hasOrder = orderDisplayId != null;
+  const endShift = useCallback(() => (hasOrder ? setWarning(true) : onToggleOnline()), [hasOrder, onToggleOnline]);
+  const confirm = useCallback(() => {
+    setWarning(false);
+    onToggleOnline();
+  }, [onToggleOnline]);
+  const close = useCallback(() => setWarning(false), []);
+  return (
+    <>
       {isOnline ? (
         <Pressable
           testID="home-end-shift"
@@ -218,90 +299,97 @@ function HomeScreenImpl({
       ) : null}
       <ConfirmDialog
         testID="end-shift-confirm"
-        open={endShiftWarning && isOnline && currentOrder != null}
+        open={warning && isOnline && hasOrder}
         title="لديك طلب نشط"
-        body={`الطلب ${currentOrder?.displayId ?? ''} ما زال معك. إنهاء الوردية لا يلغيه، وعليك إكمال توصيله.`}
+        body={`الطلب ${orderDisplayId ?? ''} ما زال معك. إنهاء الوردية لا يلغيه، وعليك إكمال توصيله.`}
         confirmLabel="إنهاء الوردية"
         cancelLabel="رجوع"
         danger
         icon={Power}
-        onConfirm={() => {
-          setEndShiftWarning(false);
-          onToggleOnline();
-        }}
-        onClose={() => setEndShiftWarning(false)}
+        onConfirm={confirm}
+        onClose={close}
       />
+    </>
+  );
+});
 
-      <View
-        testID="home-employment"
-        style={[common.pill, styles.employment, { backgroundColor: employee ? colors.blueSoft : colors.goldSoft }]}
-      >
-        {employee ? (
-          <Shield size={15} color={colors.blue} strokeWidth={2.4} />
-        ) : (
-          <Bike size={15} color={colors.brand700} strokeWidth={2.4} />
-        )}
-        <Txt w="bold" style={[common.pillText, { color: employee ? colors.blueText : colors.brandText }]}>
-          {employee ? 'كابتن موظّف' : 'كابتن حُرّ'}
+const Employment = memo(function Employment({ employee }: { employee: boolean }) {
+  return (
+    <View testID="home-employment" style={[common.pill, styles.employment, { backgroundColor: employee ? colors.blueSoft : colors.goldSoft }]}>
+      {employee ? <Shield size={15} color={colors.blue} strokeWidth={2.4} /> : <Bike size={15} color={colors.brand700} strokeWidth={2.4} />}
+      <Txt w="bold" style={[common.pillText, { color: employee ? colors.blueText : colors.brandText }]}>
+        {employee ? 'كابتن موظّف' : 'كابتن حُرّ'}
+      </Txt>
+    </View>
+  );
+});
+
+interface CurrentOrderCardProps {
+  displayId: string;
+  /** "{restaurant} ← {customer area}". */
+  route: string;
+  /** "{stage} • أجرتك {fare}". */
+  stage: string;
+  onPress: () => void;
+}
+
+const CurrentOrderCard = memo(function CurrentOrderCard({ displayId, route, stage, onPress }: CurrentOrderCardProps) {
+  return (
+    <Pressable
+      testID="home-current-order"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [common.card, styles.highlight, pressed && styles.pressed]}
+    >
+      <View style={styles.iconTile}>
+        <Truck size={22} color={colors.brand600} strokeWidth={2.3} />
+      </View>
+      <View style={styles.rowText}>
+        <View style={styles.orderHead}>
+          <View style={styles.activeBadge}>
+            <Txt w="extrabold" style={styles.activeBadgeText}>
+              طلب نشط
+            </Txt>
+          </View>
+          <Txt w="bold" style={styles.displayId}>
+            {displayId}
+          </Txt>
+        </View>
+        <Txt w="extrabold" numberOfLines={1} style={styles.rowTitle}>
+          {route}
+        </Txt>
+        <Txt w="medium" numberOfLines={1} style={styles.rowSub} testID="home-current-stage">
+          {stage}
         </Txt>
       </View>
-
-      {currentOrder ? (
-        <Pressable
-          testID="home-current-order"
-          accessibilityRole="button"
-          onPress={onOpenCurrentOrder}
-          style={({ pressed }) => [common.card, styles.highlight, pressed && styles.pressed]}
-        >
-          <View style={styles.iconTile}>
-            <Truck size={22} color={colors.brand600} strokeWidth={2.3} />
-          </View>
-          <View style={styles.rowText}>
-            <View style={styles.orderHead}>
-              <View style={styles.activeBadge}>
-                <Txt w="extrabold" style={styles.activeBadgeText}>
-                  طلب نشط
-                </Txt>
-              </View>
-              <Txt w="bold" style={styles.displayId}>
-                {currentOrder.displayId}
-              </Txt>
-            </View>
-            <Txt w="extrabold" numberOfLines={1} style={styles.rowTitle}>
-              {`${currentOrder.restaurant.name} ← ${currentOrder.customer.area || 'العميل'}`}
-            </Txt>
-            <Txt w="medium" numberOfLines={1} style={styles.rowSub} testID="home-current-stage">
-              {`${stageLabelFor(currentOrder.deliveryStage)} • أجرتك ${fmt(currentOrder.captainEarning)}`}
-            </Txt>
-          </View>
-          <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
-        </Pressable>
-      ) : null}
-
-      {offersCount > 0 ? (
-        <Pressable
-          testID="home-offers"
-          accessibilityRole="button"
-          onPress={onOpenOffers}
-          style={({ pressed }) => [common.card, styles.highlight, pressed && styles.pressed]}
-        >
-          <View style={styles.iconTile}>
-            <PackageIcon size={22} color={colors.brand600} strokeWidth={2.3} />
-          </View>
-          <View style={styles.rowText}>
-            <Txt w="extrabold" style={styles.rowTitle}>
-              {countAr(offersCount, WAITING_ORDERS)}
-            </Txt>
-            <Txt w="medium" style={styles.rowSub}>
-              اضغط لعرضها وقبول ما يناسبك
-            </Txt>
-          </View>
-          <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
-        </Pressable>
-      ) : null}
-    </ScrollView>
+      <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
+    </Pressable>
   );
-}
+});
+
+const OffersCard = memo(function OffersCard({ count, onPress }: { count: number; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="home-offers"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [common.card, styles.highlight, pressed && styles.pressed]}
+    >
+      <View style={styles.iconTile}>
+        <PackageIcon size={22} color={colors.brand600} strokeWidth={2.3} />
+      </View>
+      <View style={styles.rowText}>
+        <Txt w="extrabold" style={styles.rowTitle}>
+          {countAr(count, WAITING_ORDERS)}
+        </Txt>
+        <Txt w="medium" style={styles.rowSub}>
+          اضغط لعرضها وقبول ما يناسبك
+        </Txt>
+      </View>
+      <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
+    </Pressable>
+  );
+});
 
 export const HomeScreen = memo(HomeScreenImpl);
 export default HomeScreen;

@@ -94,8 +94,6 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
 
 function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: NewOrderSheetProps) {
   if (!order) return null;
-  const { restaurant, customer } = order;
-  const customerLine = customer.area || customer.address;
   return (
     <Sheet open onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -110,95 +108,117 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
           </View>
           <Countdown key={order.id} onExpire={onClose} paused={submitting} />
         </View>
-
-        <View style={[common.ink, styles.fare]}>
-          <Txt w="bold" style={styles.fareLabel}>
-            أجرتك من هذا الطلب
-          </Txt>
-          <Txt w="black" style={styles.fareValue} testID="new-order-fare">
-            {fmt(order.captainEarning)}
-          </Txt>
-        </View>
-
-        <View style={[common.card, styles.route]}>
-          <View style={styles.routeRow}>
-            <RestaurantAvatar cover={restaurant.cover} emoji={restaurant.emoji} bg={restaurant.bg} size={40} emojiSize={18} />
-            <View style={styles.grow}>
-              <View style={styles.nameRow}>
-                <Store size={14} color={colors.textMut} strokeWidth={2.3} />
-                <Txt w="extrabold" numberOfLines={1} style={styles.routeName}>
-                  {restaurant.name}
-                </Txt>
-              </View>
-              {restaurant.area ? (
-                <Txt w="medium" numberOfLines={1} style={styles.routeSub}>
-                  {restaurant.area}
-                </Txt>
-              ) : null}
-            </View>
-          </View>
-          <View style={styles.connector} />
-          <View style={styles.routeRow}>
-            <View style={styles.pinTile}>
-              <MapPin size={18} color={colors.onInk} strokeWidth={2.3} />
-            </View>
-            <View style={styles.grow}>
-              <Txt w="extrabold" numberOfLines={1} style={styles.routeName}>
-                {customer.name}
-              </Txt>
-              {customerLine ? (
-                <Txt w="medium" numberOfLines={1} style={styles.routeSub} testID="new-order-customer-place">
-                  {customerLine}
-                </Txt>
-              ) : null}
-            </View>
-          </View>
-        </View>
-
-        <View style={styles.stats}>
-          <StatCard icon={PackageIcon} value={order.items} label={countAr(order.items, ITEM_UNIT)} />
-          <StatCard icon={Clock} value={ESTIMATE} label="تقريباً" />
-          <StatCard icon={Store} value={fmt(order.subtotal)} label="قيمة الطلب" />
-        </View>
-
-        <CashSplit order={order} testID="new-order-cash" />
-
-        {customer.notes ? (
-          <View style={styles.note} testID="new-order-notes">
-            <Txt w="medium" style={styles.noteText}>{`📝 ${customer.notes}`}</Txt>
-          </View>
-        ) : null}
-
-        <View style={styles.buttons}>
-          <Pressable
-            testID="new-order-skip"
-            accessibilityRole="button"
-            disabled={submitting}
-            onPress={onClose}
-            style={({ pressed }) => [styles.skip, submitting && styles.skipDisabled, pressed && styles.pressed]}
-          >
-            <X size={18} color={colors.textMut} strokeWidth={2.4} />
-            <Txt w="bold" style={styles.skipText}>
-              تخطّي
-            </Txt>
-          </Pressable>
-          <Pressable
-            testID="new-order-accept"
-            accessibilityRole="button"
-            disabled={submitting}
-            onPress={onAccept}
-            style={({ pressed }) => [styles.accept, submitting && styles.acceptDisabled, pressed && styles.pressed]}
-          >
-            <Check size={20} color={colors.brand900} strokeWidth={2.6} />
-            <Txt w="extrabold" style={styles.acceptText}>
-              {submitting ? 'جارٍ القبول...' : 'قبول الطلب'}
-            </Txt>
-          </Pressable>
-        </View>
+        <OrderFacts order={order} />
+        <Buttons submitting={submitting} onAccept={onAccept} onSkip={onClose} />
       </ScrollView>
     </Sheet>
   );
 }
+
+/** What the captain weighs: fare, route, figures, cash and notes. The same for the order's whole stay. */
+const OrderFacts = memo(function OrderFacts({ order }: { order: Order }) {
+  const { restaurant, customer } = order;
+  const customerLine = customer.area || customer.address;
+  return (
+    <>
+      <View style={[common.ink, styles.fare]}>
+        <Txt w="bold" style={styles.fareLabel}>
+          أجرتك من هذا الطلب
+        </Txt>
+        <Txt w="black" style={styles.fareValue} testID="new-order-fare">
+          {fmt(order.captainEarning)}
+        </Txt>
+      </View>
+
+      <View style={[common.card, styles.route]}>
+        <View style={styles.routeRow}>
+          <RestaurantAvatar cover={restaurant.cover} emoji={restaurant.emoji} bg={restaurant.bg} size={40} emojiSize={18} />
+          <View style={styles.grow}>
+            <View style={styles.nameRow}>
+              <Store size={14} color={colors.textMut} strokeWidth={2.3} />
+              <Txt w="extrabold" numberOfLines={1} style={styles.routeName}>
+                {restaurant.name}
+              </Txt>
+            </View>
+            {restaurant.area ? (
+              <Txt w="medium" numberOfLines={1} style={styles.routeSub}>
+                {restaurant.area}
+              </Txt>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.connector} />
+        <View style={styles.routeRow}>
+          <View style={styles.pinTile}>
+            <MapPin size={18} color={colors.onInk} strokeWidth={2.3} />
+          </View>
+          <View style={styles.grow}>
+            <Txt w="extrabold" numberOfLines={1} style={styles.routeName}>
+              {customer.name}
+            </Txt>
+            {customerLine ? (
+              <Txt w="medium" numberOfLines={1} style={styles.routeSub} testID="new-order-customer-place">
+                {customerLine}
+              </Txt>
+            ) : null}
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.stats}>
+        <StatCard icon={PackageIcon} value={order.items} label={countAr(order.items, ITEM_UNIT)} />
+        <StatCard icon={Clock} value={ESTIMATE} label="تقريباً" />
+        <StatCard icon={Store} value={fmt(order.subtotal)} label="قيمة الطلب" />
+      </View>
+
+      <CashSplit order={order} testID="new-order-cash" />
+
+      {customer.notes ? (
+        <View style={styles.note} testID="new-order-notes">
+          <Txt w="medium" style={styles.noteText}>{`📝 ${customer.notes}`}</Txt>
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+interface ButtonsProps {
+  submitting: boolean;
+  onAccept: () => void;
+  onSkip: () => void;
+}
+
+/** Skip and accept: the only part an accept in flight changes. */
+const Buttons = memo(function Buttons({ submitting, onAccept, onSkip }: ButtonsProps) {
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        testID="new-order-skip"
+        accessibilityRole="button"
+        disabled={submitting}
+        onPress={onSkip}
+        style={({ pressed }) => [styles.skip, submitting && styles.skipDisabled, pressed && styles.pressed]}
+      >
+        <X size={18} color={colors.textMut} strokeWidth={2.4} />
+        <Txt w="bold" style={styles.skipText}>
+          تخطّي
+        </Txt>
+      </Pressable>
+      <Pressable
+        testID="new-order-accept"
+        accessibilityRole="button"
+        disabled={submitting}
+        onPress={onAccept}
+        style={({ pressed }) => [styles.accept, submitting && styles.acceptDisabled, pressed && styles.pressed]}
+      >
+        <Check size={20} color={colors.brand900} strokeWidth={2.6} />
+        <Txt w="extrabold" style={styles.acceptText}>
+          {submitting ? 'جارٍ القبول...' : 'قبول الطلب'}
+        </Txt>
+      </Pressable>
+    </View>
+  );
+});
 
 export const NewOrderSheet = memo(NewOrderSheetImpl);
 export default NewOrderSheet;

@@ -33,38 +33,59 @@ function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View role="tablist" style={[common.tabbar, styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
-      {TABS.map(({ id, label, Icon }) => {
-        const selected = id === tab;
-        const tint = selected ? colors.brand600 : colors.textFaint;
-        return (
-          <Pressable
-            key={id}
-            testID={`tab-${id}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={id === 'offers' && offersCount > 0 ? `${label}، ${countAr(offersCount, WAITING_ORDERS)}` : label}
-            onPress={() => onSelect(id)}
-            style={styles.tab}
-          >
-            <View>
-              <Icon size={22} color={tint} strokeWidth={selected ? 2.5 : 2} />
-              {id === 'offers' && offersCount > 0 ? (
-                <View style={styles.badge} testID="offers-badge">
-                  <Txt w="extrabold" style={styles.badgeText}>
-                    {offersCount}
-                  </Txt>
-                </View>
-              ) : null}
-            </View>
-            <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: selected ? colors.brandText : colors.textFaint }]}>
-              {label}
-            </Txt>
-          </Pressable>
-        );
-      })}
+      {TABS.map(({ id, label, Icon }) => (
+        <TabButton
+          key={id}
+          id={id}
+          label={label}
+          Icon={Icon}
+          selected={id === tab}
+          badge={id === 'offers' ? offersCount : 0}
+          onSelect={onSelect}
+        />
+      ))}
     </View>
   );
 }
+
+interface TabButtonProps {
+  id: CaptainTab;
+  label: string;
+  Icon: IconComponent;
+  selected: boolean;
+  /** Drawn over the icon while above 0. */
+  badge: number;
+  onSelect: (tab: CaptainTab) => void;
+}
+
+/** One tab; memoised, so a switch redraws the two tabs whose look changes and not the other three. */
+const TabButton = memo(function TabButton({ id, label, Icon, selected, badge, onSelect }: TabButtonProps) {
+  const tint = selected ? colors.brand600 : colors.textFaint;
+  return (
+    <Pressable
+      testID={`tab-${id}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={badge > 0 ? `${label}، ${countAr(badge, WAITING_ORDERS)}` : label}
+      onPress={() => onSelect(id)}
+      style={styles.tab}
+    >
+      <View>
+        <Icon size={22} color={tint} strokeWidth={selected ? 2.5 : 2} />
+        {badge > 0 ? (
+          <View style={styles.badge} testID="offers-badge">
+            <Txt w="extrabold" style={styles.badgeText}>
+              {badge}
+            </Txt>
+          </View>
+        ) : null}
+      </View>
+      <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: selected ? colors.brandText : colors.textFaint }]}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+});
 
 export const TabBar = memo(TabBarImpl);
 

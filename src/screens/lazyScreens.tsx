@@ -1,10 +1,10 @@
 /**
- * The screens a captain reaches only by a tap, each in a chunk of its own (a browser build fetches
+ * The screens and sheets a captain reaches only by a tap, each in a chunk of its own (a browser build fetches
  * it on first use; a phone build evaluates it on first use), so that start-up loads and runs only
  * home. Once the app is idle after start-up they are fetched ahead (`preloadScreens`), so the
  * first tap on a tab usually finds its screen already there.
  */
-import { lazy, memo, type ComponentType } from 'react';
+import { lazy, memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -46,6 +46,9 @@ type Profile = typeof import('./ProfileScreen').ProfileScreen;
 type Delivery = typeof import('./DeliveryScreen').DeliveryScreen;
 type Delivered = typeof import('./DeliveredScreen').DeliveredScreen;
 type OrderDetail = typeof import('./OrderDetailScreen').OrderDetailScreen;
+type NewOrder = typeof import('./NewOrderSheet').NewOrderSheet;
+type Notifications = typeof import('./NotificationsSheet').NotificationsSheet;
+type Problem = typeof import('./ProblemSheet').ProblemSheet;
 
 const screens = {
   offers: lazyScreen<PropsOf<Offers>>(() => import('./OffersScreen').then((m) => m.OffersScreen)),
@@ -55,6 +58,10 @@ const screens = {
   delivery: lazyScreen<PropsOf<Delivery>>(() => import('./DeliveryScreen').then((m) => m.DeliveryScreen)),
   delivered: lazyScreen<PropsOf<Delivered>>(() => import('./DeliveredScreen').then((m) => m.DeliveredScreen)),
   orderDetail: lazyScreen<PropsOf<OrderDetail>>(() => import('./OrderDetailScreen').then((m) => m.OrderDetailScreen)),
+  // The sheets, drawn only from their first opening on.
+  newOrder: lazyScreen<PropsOf<NewOrder>>(() => import('./NewOrderSheet').then((m) => m.NewOrderSheet)),
+  notifications: lazyScreen<PropsOf<Notifications>>(() => import('./NotificationsSheet').then((m) => m.NotificationsSheet)),
+  problem: lazyScreen<PropsOf<Problem>>(() => import('./ProblemSheet').then((m) => m.ProblemSheet)),
 };
 
 export const OffersLazy = screens.offers.Component;
@@ -64,8 +71,48 @@ export const ProfileLazy = screens.profile.Component;
 export const DeliveryLazy = screens.delivery.Component;
 export const DeliveredLazy = screens.delivered.Component;
 export const OrderDetailLazy = screens.orderDetail.Component;
+export const NewOrderLazy = screens.newOrder.Component;
+export const NotificationsLazy = screens.notifications.Component;
+export const ProblemLazy = screens.problem.Component;
 
-/** Fetches every lazy screen now; failures wait for the screen's own visit. */
-export function preloadScreens(): void {
-  for (const screen of Object.values(screens)) screen.load().catch(() => undefined);
+export type LazyScreenName = keyof typeof screens;
+
+const fetched = new Set<LazyScreenName>();
+const fetchedListeners = new Set<() => void>();
+
+/**
+ * Fetches every lazy screen now, and settles with the names of those that are there; failures
+ * wait for the screen's own visit. Those fetched are announced to `useFetchedScreens` together,
+ * once, so the screens drawn ahead come in one update rather than one per chunk.
+ */
+export async function preloadScreens(): Promise<LazyScreenName[]> {
+  const names = Object.keys(screens) as LazyScreenName[];
+  const results = await Promise.allSettled(names.map((name) => screens[name].load()));
+  const loaded = names.filter((_, i) => results[i]?.status === 'fulfilled');
+  if (loaded.some((name) => !fetched.has(name))) {
+    loaded.forEach((name) => fetched.add(name));
+    fetchedListeners.forEach((listener) => listener());
+  }
+  return loaded;
+}
+
+/**
+ * The screens fetched ahead so far. A screen may be drawn hidden, ahead of its first use, once it
+ * is here; before that, drawing it would fetch its code during start-up. The news arrives as a
+ * transition: drawing ahead never holds up what the captain is doing.
+ */
+export function useFetchedScreens(): ReadonlySet<LazyScreenName> {
+  const [names, setNames] = useState<ReadonlySet<LazyScreenName>>(() => new Set(fetched));
+  useEffect(() => {
+    const listener = () => startTransition(() => setNames(new Set(fetched)));
+    fetchedListeners.add(listener);
+    // Fetched between the first draw and this effect.
+    if (fetched.size !== names.size) listener();
+    return () => {
+      fetchedListeners.delete(listener);
+    };
+    // Subscribed once; the set handed out is only ever replaced.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return names;
 }

@@ -1,8 +1,9 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
+import { useOpenedOnce } from '@/ui/openedOnce';
 import { useOverlayBack } from '@/ui/overlayBack';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
@@ -32,23 +33,20 @@ function ConfirmDialogImpl({
   confirmLabel = 'تأكيد',
   cancelLabel = 'إلغاء',
   danger = false,
-  icon: Icon,
+  icon,
   onConfirm,
   onClose,
   testID = 'confirm-dialog',
 }: ConfirmDialogProps) {
   const blocked = useModalsBlocked();
-  const accent = danger ? colors.danger : colors.brand600;
-  // The confirm button carries text: white on the stronger red, dark ink on gold (white on gold
-  // is 2.3:1).
-  const confirmFill = danger ? colors.dangerStrong : colors.brand600;
-  const confirmInk = danger ? colors.onInk : colors.text;
-  const close = () => onClose?.();
-  useOverlayBack(!!open && !blocked, close);
-  const hasBody = body !== undefined && body !== null && body !== '';
+  const close = useCallback(() => onClose?.(), [onClose]);
+  const shown = !!open && !blocked;
+  useOverlayBack(shown, close);
+  const opened = useOpenedOnce(shown);
+  if (!opened) return null;
   return (
     <Modal
-      visible={!!open && !blocked}
+      visible={shown}
       transparent
       animationType="fade"
       onRequestClose={close}
@@ -57,54 +55,81 @@ function ConfirmDialogImpl({
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />
-      <View style={styles.frame}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-          style={common.overlay}
-          onPress={close}
-        />
-        <View testID={testID} style={styles.box}>
-          {Icon ? (
-            <View
-              testID={`${testID}-icon`}
-              style={[styles.disc, { backgroundColor: danger ? colors.dangerSoft : colors.goldSoft }]}
-            >
-              <Icon size={28} color={accent} strokeWidth={2.3} />
-            </View>
-          ) : null}
-          <Txt w="extrabold" style={styles.title}>
-            {title}
-          </Txt>
-          {hasBody ? <Txt style={styles.body}>{body}</Txt> : null}
-          <View style={styles.buttons}>
-            <Pressable
-              testID={`${testID}-cancel`}
-              accessibilityRole="button"
-              onPress={close}
-              style={[styles.button, styles.cancel]}
-            >
-              <Txt w="bold" style={styles.cancelLabel}>
-                {cancelLabel}
-              </Txt>
-            </Pressable>
-            <Pressable
-              testID={`${testID}-confirm`}
-              accessibilityRole="button"
-              onPress={() => onConfirm?.()}
-              style={[styles.button, { backgroundColor: confirmFill }]}
-            >
-              <Txt w="extrabold" style={[styles.confirmLabel, { color: confirmInk }]}>
-                {confirmLabel}
-              </Txt>
-            </Pressable>
-          </View>
-        </View>
-      </View>
+      <DialogFrame
+        title={title}
+        body={body}
+        confirmLabel={confirmLabel}
+        cancelLabel={cancelLabel}
+        danger={danger}
+        icon={icon}
+        onConfirm={onConfirm}
+        onClose={close}
+        testID={testID}
+      />
     </Modal>
   );
 }
+
+type DialogFrameProps = Omit<ConfirmDialogProps, 'open' | 'onClose' | 'confirmLabel' | 'cancelLabel' | 'testID'> & {
+  confirmLabel: string;
+  cancelLabel: string;
+  onClose: () => void;
+  testID: string;
+};
+
+/** The backdrop and the box. Memoised: opening and closing animate the modal without redrawing it. */
+const DialogFrame = memo(function DialogFrame({
+  title,
+  body,
+  confirmLabel,
+  cancelLabel,
+  danger = false,
+  icon: Icon,
+  onConfirm,
+  onClose,
+  testID,
+}: DialogFrameProps) {
+  const hasBody = body !== undefined && body !== null && body !== '';
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        testID={`${testID}-backdrop`}
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        style={common.overlay}
+        onPress={onClose}
+      />
+      <View testID={testID} style={styles.box}>
+        {Icon ? (
+          <View testID={`${testID}-icon`} style={[styles.disc, danger ? styles.discDanger : styles.discGold]}>
+            <Icon size={28} color={danger ? colors.danger : colors.brand600} strokeWidth={2.3} />
+          </View>
+        ) : null}
+        <Txt w="extrabold" style={styles.title}>
+          {title}
+        </Txt>
+        {hasBody ? <Txt style={styles.body}>{body}</Txt> : null}
+        <View style={styles.buttons}>
+          <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
+            <Txt w="bold" style={styles.cancelLabel}>
+              {cancelLabel}
+            </Txt>
+          </Pressable>
+          <Pressable
+            testID={`${testID}-confirm`}
+            accessibilityRole="button"
+            onPress={() => onConfirm?.()}
+            style={[styles.button, danger ? styles.confirmDanger : styles.confirmGold]}
+          >
+            <Txt w="extrabold" style={[styles.confirmLabel, danger ? styles.confirmInkDanger : styles.confirmInkGold]}>
+              {confirmLabel}
+            </Txt>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -134,6 +159,14 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20, alignSelf: 'stretch' },
   button: { flex: 1, minHeight: 48, borderRadius: 16, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.surfaceAlt },
+  discDanger: { backgroundColor: colors.dangerSoft },
+  discGold: { backgroundColor: colors.goldSoft },
+  // The confirm button carries text: white on the stronger red, dark ink on gold (white on gold
+  // is 2.3:1).
+  confirmDanger: { backgroundColor: colors.dangerStrong },
+  confirmGold: { backgroundColor: colors.brand600 },
+  confirmInkDanger: { color: colors.onInk },
+  confirmInkGold: { color: colors.text },
   cancelLabel: { fontSize: 14, color: colors.text },
   confirmLabel: { fontSize: 14 },
 });

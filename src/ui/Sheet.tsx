@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
+import { useOpenedOnce } from '@/ui/openedOnce';
 import { useOverlayBack } from '@/ui/overlayBack';
 import { ToastOutlet } from '@/ui/toast';
 
@@ -26,9 +27,12 @@ function SheetImpl({ open, onClose, children, full = false, grab, dismissable = 
   const dismiss = () => {
     if (dismissable) onClose?.();
   };
-  useOverlayBack(!!open && !blocked, dismiss);
+  const shown = !!open && !blocked;
+  useOverlayBack(shown, dismiss);
+  const opened = useOpenedOnce(shown);
+  if (!opened) return null;
   return (
-    <Modal visible={!!open && !blocked} transparent animationType="slide" onRequestClose={dismiss} aria-label={label}>
+    <Modal visible={shown} transparent animationType="slide" onRequestClose={dismiss} aria-label={label}>
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />

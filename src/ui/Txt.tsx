@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { colors, fonts, type FontWeightKey } from '@/ui/theme';
 
@@ -12,12 +12,26 @@ export function fontFamilyFor(w: string | undefined): string {
   return (w && Object.prototype.hasOwnProperty.call(fonts, w) ? fonts[w as FontWeightKey] : undefined) ?? fonts.regular;
 }
 
+// The base style of each family, registered once. The web renderer resolves a registered style to
+// a class name it has already made, while a style object made on each draw is translated anew
+// into inline CSS every time: with a Txt in every row, that was a good part of drawing a screen.
+const baseStyles = new Map<string, TextStyle>();
+
+function baseStyleFor(family: string): TextStyle {
+  let style = baseStyles.get(family);
+  if (!style) {
+    style = StyleSheet.create({ base: { fontFamily: family, color: colors.text } }).base;
+    baseStyles.set(family, style);
+  }
+  return style;
+}
+
 /**
  * The app's only text element. Sets the family by weight and the default colour; the caller's
  * style comes after, so its colour or family wins. No size is set: platform defaults apply.
  */
 function TxtImpl({ w, style, ...rest }: TxtProps) {
-  return <Text {...rest} style={[{ fontFamily: fontFamilyFor(w), color: colors.text }, style]} />;
+  return <Text {...rest} style={[baseStyleFor(fontFamilyFor(w)), style]} />;
 }
 
 export const Txt = memo(TxtImpl);
