@@ -4,13 +4,6 @@ const path = require('path');
 const { FileStore } = require('@expo/metro/metro-cache');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getSentryExpoConfig(__dirname);
-
-// Metro keys its transform cache by paths relative to the project, and the EXPO_PUBLIC_* values
-// inlined into a module are not part of the key: in the machine-wide default folder, a build of
-// another checkout with other values could be served to this one. Keep the cache per checkout.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
-
 // Production bundles leave out the exports nothing imports (Expo's tree shaking, still marked
 // experimental in this SDK). The phone's crash reporting depends on it: it imports a few pieces of
 // the crash library, whose entry files re-export everything else. Set here, every export of this
@@ -18,5 +11,12 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // bundles are not affected. EXPO_UNSTABLE_TREE_SHAKING=0 in the environment turns it off.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getSentryExpoConfig(__dirname);
+
+// Metro keys its transform cache by paths relative to the project, and the EXPO_PUBLIC_* values
+// inlined into a module are not part of the key: in the machine-wide default folder, a build of
+// another checkout with other values could be served to this one. Keep the cache per checkout.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;
