@@ -4,6 +4,14 @@ const path = require('path');
 const { FileStore } = require('@expo/metro/metro-cache');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+// Production bundles leave out the exports nothing imports (Expo's tree shaking, still marked
+// experimental in this SDK). The phone's crash reporting depends on it: it imports a few pieces of
+// the crash library, whose entry files re-export everything else. Set here, every export of this
+// project gets it (`expo export`, the native build's `export:embed`, the benchmark); development
+// bundles are not affected. EXPO_UNSTABLE_TREE_SHAKING=0 in the environment turns it off.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getSentryExpoConfig(__dirname);
 
 // The browser build's fonts are WOFF2 files (src/assets/fonts), bundled like the TTFs.

@@ -30,9 +30,14 @@ export function buildWeb(target) {
   return exportWeb(path.relative(ROOT, webDir(target)), TARGETS[target]);
 }
 
+// With source maps, as the release build makes its bundle: the native build compiles to Hermes
+// bytecode with "-O -output-source-map" (its default flags), which moves the debugging information
+// out of the bytecode into the map. Without them the bytecode weighed here would carry it, about a
+// fifth more than what the phone loads.
 function exportAndroid(outDir, env) {
   rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'], {
+  const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir, '--clear'];
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -53,11 +58,19 @@ function hermesBytes(dir) {
     .reduce((sum, name) => sum + statSync(path.join(js, name)).size, 0);
 }
 
-/** Sizes of the Android Hermes bundles: the app without and with a crash-reporting address, and the blank page. */
+// The data source the phone app ships with, for the rows that weigh the bundle as it ships.
+const SHIPPED_SOURCE = { EXPO_PUBLIC_DATA_SOURCE: 'firebase' };
+
+/**
+ * Sizes of the Android Hermes bundles: the app on the demo data without and with a
+ * crash-reporting address, the same on the data source that ships, and the blank page.
+ */
 export function androidSizes() {
   const builds = {
     app: TARGETS.app,
     appWithCrashReporting: { ...TARGETS.app, ...CRASH_REPORTING },
+    shipped: { ...TARGETS.app, ...SHIPPED_SOURCE },
+    shippedWithCrashReporting: { ...TARGETS.app, ...SHIPPED_SOURCE, ...CRASH_REPORTING },
     blank: TARGETS.blank,
   };
   const sizes = {};

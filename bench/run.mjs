@@ -70,6 +70,15 @@ function rows(results, android) {
         blank: [android.blank],
         goal: { maxRatio: 2.0 },
       },
+      // Reported beside the demo rows, which hold the goals: the source the phone app ships with.
+      { label: 'Android Hermes bundle, firebase source, no address', unit: ' B', project: [android.shipped], blank: [android.blank], goal: null },
+      {
+        label: 'Android Hermes bundle, firebase source, with an address',
+        unit: ' B',
+        project: [android.shippedWithCrashReporting],
+        blank: [android.blank],
+        goal: null,
+      },
     );
   }
   list.push({

@@ -1,8 +1,8 @@
 const mockInit = jest.fn();
 const mockCapture = jest.fn();
-jest.mock('@sentry/react-native', () => ({ init: mockInit, captureException: mockCapture }));
+jest.mock('./sentryClient', () => ({ init: mockInit, captureException: mockCapture }));
 // Tests are not built with a crash-reporting address; the library is there as it is in a build with one.
-jest.mock('./sentryLibrary', () => ({ loadSentryLibrary: () => Promise.resolve(jest.requireMock('@sentry/react-native')) }));
+jest.mock('./sentryLibrary', () => ({ loadSentryLibrary: () => Promise.resolve(jest.requireMock('./sentryClient')) }));
 
 function load(dsn: string, env = 'production') {
   jest.resetModules();

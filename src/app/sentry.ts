@@ -5,7 +5,7 @@ import type { CrashReporter } from '@/data/contracts';
 import { APP_CONFIG, TALMIR_ENV } from './config';
 import { loadSentryLibrary } from './sentryLibrary';
 
-type SentryModule = typeof import('@sentry/react-native');
+type SentryModule = typeof import('./sentryClient');
 type Report = { error: unknown; context?: Record<string, unknown> };
 
 // The crash service is loaded only once reporting is switched on: it is a large library that
