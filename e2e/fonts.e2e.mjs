@@ -1,6 +1,8 @@
 // The text is drawn in the app's own Tajawal files: the page preloads the regular weight, the app
 // uses that very download, every weight is fetched once and loads, and the browser draws each
-// glyph of a regular and a black text (Arabic, digits, punctuation) from Tajawal itself.
+// glyph of a regular and a black text (Arabic, digits, punctuation) from Tajawal itself. While a
+// heavier weight is still on its way, its text is drawn from the regular Tajawal file, not from
+// the platform's face.
 import assert from 'node:assert/strict';
 
 import { byTestId, settle, visible } from './harness.mjs';
@@ -23,15 +25,38 @@ export default async function fonts({ page, url, context, shot }) {
     const { pathname } = new URL(r.url());
     if (/\.(woff2|ttf|otf)$/.test(pathname)) fetched.push(pathname);
   });
+  // The black weight (the captain's name) is held back until home has been looked at.
+  let releaseBlack;
+  const blackHeld = new Promise((resolve) => (releaseBlack = resolve));
+  await page.route(/\/Tajawal-Black\.[0-9a-f]+\.woff2$/, async (route) => {
+    await blackHeld;
+    await route.continue();
+  });
   await page.goto(url);
   await visible(page, 'home-name', 30000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  assert.deepEqual(
+    (await facesOf(cdp, '[data-testid="home-name"]')).map((f) => [f.postScriptName, f.isCustomFont]),
+    [['Tajawal-Regular', true]],
+    'while its weight is on its way, the name is not drawn from the regular Tajawal file',
+  );
+  releaseBlack();
 
-  const preloaded = await page.evaluate(() => document.querySelector('link[rel="preload"][as="font"]')?.getAttribute('href') ?? null);
+  const preloaded = await page.evaluate(() => document.querySelector('link[rel="preload"][as="fetch"]')?.getAttribute('href') ?? null);
   assert.match(preloaded ?? '', /\/Tajawal-Regular\.[0-9a-f]+\.woff2$/, 'the page does not preload the regular weight');
 
+  // Every weight's own file fetched, and each registered in place of its stand-in.
   await page.waitForFunction(() => {
+    const files = new Set(
+      performance
+        .getEntriesByType('resource')
+        .map((e) => /\/(Tajawal-\w+)\.[0-9a-f]+\.woff2$/.exec(e.name)?.[1])
+        .filter(Boolean),
+    );
     const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '').startsWith('Tajawal-'));
-    return faces.length === 5 && faces.every((f) => f.status === 'loaded');
+    return files.size === 5 && faces.length === 5 && faces.every((f) => f.status === 'loaded');
   });
   const perWeight = new Map();
   for (const p of fetched) {
@@ -49,9 +74,6 @@ export default async function fonts({ page, url, context, shot }) {
   await byTestId(page, 'home-end-shift').click();
   await visible(page, 'end-shift-confirm');
   await settle(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
   await byTestId(page, 'end-shift-confirm')
     .getByText(/#\d+/)
     .evaluate((el) => el.setAttribute('data-font-probe', 'body'));

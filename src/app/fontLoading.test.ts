@@ -16,7 +16,7 @@ class FakeFontFace {
 
   constructor(
     readonly family: string,
-    readonly source: string,
+    readonly source: string | ArrayBuffer,
     readonly descriptors: { display?: string },
   ) {
     FakeFontFace.made.push(this);
@@ -37,7 +37,14 @@ class FakeFontFace {
 }
 
 const registered: FakeFontFace[] = [];
-const face = (family: string) => FakeFontFace.made.find((f) => f.family === family)!;
+const REGULAR_BYTES = new ArrayBuffer(8);
+const LATER = ['Tajawal-Medium', 'Tajawal-Bold', 'Tajawal-ExtraBold', 'Tajawal-Black'];
+/** The face of `family` made from the regular file's bytes: the regular face, or a stand-in. */
+const fromRegular = (family: string) => FakeFontFace.made.find((f) => f.family === family && f.source === REGULAR_BYTES)!;
+/** The face of `family` made from that weight's own file. */
+const own = (family: string) => FakeFontFace.made.find((f) => f.family === family && typeof f.source === 'string')!;
+let fetched: string[];
+let fetchOk: boolean;
 const flush = () => new Promise((r) => setImmediate(r));
 
 function loadBrowserLoader(): Loader {
@@ -51,48 +58,79 @@ function loadBrowserLoader(): Loader {
 beforeEach(() => {
   FakeFontFace.made = [];
   registered.length = 0;
+  fetched = [];
+  fetchOk = true;
   Object.assign(globalThis, {
     FontFace: FakeFontFace,
-    document: { fonts: { add: (f: FakeFontFace) => registered.push(f) } },
+    fetch: (url: string) => {
+      fetched.push(url);
+      return Promise.resolve({ ok: fetchOk, arrayBuffer: () => Promise.resolve(REGULAR_BYTES) });
+    },
+    document: {
+      fonts: {
+        add: (f: FakeFontFace) => registered.push(f),
+        delete: (f: FakeFontFace) => registered.splice(registered.indexOf(f), 1),
+      },
+    },
   });
 });
 
+const realFetch = globalThis.fetch;
+
 afterEach(() => {
+  globalThis.fetch = realFetch;
   delete (globalThis as { FontFace?: unknown }).FontFace;
   delete (globalThis as { document?: unknown }).document;
 });
 
 describe('loading the fonts in the browser', () => {
-  it('registers the regular weight alone and settles once it is there', async () => {
+  it('reads the regular file once, makes the regular face and a stand-in of each other weight from it, and settles once they are there', async () => {
     const { loadFirstFont } = loadBrowserLoader();
     let settled = false;
     void loadFirstFont().then(() => (settled = true));
-    expect(registered.map((f) => f.family)).toEqual(['Tajawal-Regular']);
-    const regular = face('Tajawal-Regular');
-    expect(regular.source).toBe('url("/assets/fonts/Tajawal-Regular.0a1b.woff2") format("woff2")');
     await flush();
+    expect(fetched).toEqual(['/assets/fonts/Tajawal-Regular.0a1b.woff2']);
+    expect(FakeFontFace.made.map((f) => [f.family, f.source === REGULAR_BYTES])).toEqual(
+      ['Tajawal-Regular', ...LATER].map((family) => [family, true]),
+    );
     expect(settled).toBe(false);
-    regular.settle(true);
+    FakeFontFace.made.forEach((f) => f.settle(true));
     await flush();
     expect(settled).toBe(true);
+    expect(registered.map((f) => f.family)).toEqual(['Tajawal-Regular', ...LATER]);
   });
 
   it.each([
-    ['the font fails to load', () => {}, () => face('Tajawal-Regular').settle(false)],
+    ['the file cannot be read', () => (fetchOk = false), () => {}],
+    ['the font fails to load', () => {}, () => FakeFontFace.made.forEach((f) => f.settle(false))],
     ['the browser has no FontFace', () => delete (globalThis as { FontFace?: unknown }).FontFace, () => {}],
-  ])('never holds the start when %s', async (_, before, during) => {
+  ])('never holds the start when %s, and registers nothing broken', async (_, before, during) => {
     before();
     const { loadFirstFont } = loadBrowserLoader();
     const started = loadFirstFont();
+    await flush();
     during();
     await expect(started).resolves.toBeUndefined();
+    expect(registered).toEqual([]);
   });
 
-  it('registers the other four weights at once, each drawn in the platform face until it arrives', () => {
-    const { loadLaterFonts } = loadBrowserLoader();
+  it('fetches the other four weights at once, each replacing its stand-in only once it has loaded', async () => {
+    const { loadFirstFont, loadLaterFonts } = loadBrowserLoader();
+    const first = loadFirstFont();
+    await flush();
+    FakeFontFace.made.forEach((f) => f.settle(true));
+    await first;
+
     loadLaterFonts();
-    expect(registered.map((f) => f.family)).toEqual(['Tajawal-Medium', 'Tajawal-Bold', 'Tajawal-ExtraBold', 'Tajawal-Black']);
-    expect(registered.every((f) => f.status === 'loading')).toBe(true);
+    expect(LATER.map((family) => own(family).status)).toEqual(LATER.map(() => 'loading'));
+    // Nothing on its way is registered: the stand-ins draw meanwhile.
+    expect(registered.every((f) => f.source === REGULAR_BYTES)).toBe(true);
+    own('Tajawal-Bold').settle(true);
+    own('Tajawal-Black').settle(false);
+    await flush();
+    expect(registered.filter((f) => f.family === 'Tajawal-Bold')).toEqual([own('Tajawal-Bold')]);
+    // A weight that fails keeps drawing from the regular file.
+    expect(registered.filter((f) => f.family === 'Tajawal-Black')).toEqual([fromRegular('Tajawal-Black')]);
     // Never hidden while on its way (the browser's default would hide it for up to 3 s).
     expect(FakeFontFace.made.every((f) => f.descriptors.display === 'swap')).toBe(true);
   });

@@ -1,33 +1,81 @@
-import { firstFont, laterFonts, type FontFile } from '@/ui/fonts';
+import { firstFont, laterFonts } from '@/ui/fonts';
 
 /**
  * Browser build: the fonts are registered with the document through the CSS Font Loading API.
  * The exported page already fetches the regular weight alongside the scripts (a preload link
- * that scripts/export-web.mjs adds), so by the time this runs its bytes are usually there.
+ * that scripts/export-web.mjs adds), so by the time this runs its bytes are usually there; they
+ * are read once, and make both the regular face and the stand-ins below.
+ *
+ * Most of the first screen is drawn in the heavier weights, which are fetched only after the
+ * first frame. Until a weight's own file is there, its family is drawn from the regular weight's
+ * file (a stand-in face under the weight's name), so the first frame is already in the app's
+ * face and only the strokes thicken when the weight arrives, instead of every line reflowing
+ * from the platform's face.
  */
 
-/**
- * Registers `file` and fetches it; settles when it is ready or has failed. `swap`: text in a
- * weight still on its way is drawn in the platform's face meanwhile, never hidden.
- */
-function register({ name, source }: FontFile): Promise<void> {
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  const face = new FontFace(name, `url(${JSON.stringify(source)}) format("woff2")`, { display: 'swap' });
-  document.fonts.add(face);
+const standIns = new Map<string, FontFace>();
+
+function canRegister(): boolean {
+  return typeof FontFace !== 'undefined' && typeof document !== 'undefined' && !!document.fonts;
+}
+
+/** A face of `name` drawn from `source` (a URL, or a file's bytes), loaded; null when it failed. */
+function loadFace(name: string, source: string | ArrayBuffer): Promise<FontFace | null> {
+  // `swap`: text in a face still on its way is drawn in the next face meanwhile, never hidden.
+  const src = typeof source === 'string' ? `url(${JSON.stringify(source)}) format("woff2")` : source;
+  const face = new FontFace(name, src, { display: 'swap' });
   return face.load().then(
-    () => undefined,
-    () => undefined,
+    () => face,
+    () => null,
   );
 }
 
-/** The regular weight; startRoot waits for it before React draws anything. Never rejects. */
-export function loadFirstFont(): Promise<void> {
-  return register(firstFont);
+/** The regular file's bytes, from the page's preload; null when they cannot be had. */
+async function regularBytes(): Promise<ArrayBuffer | null> {
+  try {
+    const response = await fetch(firstFont.source);
+    return response.ok ? await response.arrayBuffer() : null;
+  } catch {
+    return null;
+  }
 }
 
-/** The other four weights, after the first frame; each swaps in as it arrives. */
+/**
+ * The regular weight, and the same bytes under each heavier weight's name; startRoot waits for
+ * them before React draws anything. Never rejects.
+ */
+export async function loadFirstFont(): Promise<void> {
+  if (!canRegister() || typeof fetch === 'undefined') return;
+  const bytes = await regularBytes();
+  if (!bytes) return;
+  const [regular, ...heavier] = await Promise.all(
+    [firstFont, ...laterFonts].map(({ name }) => loadFace(name, bytes)),
+  );
+  if (!regular) return;
+  document.fonts.add(regular);
+  laterFonts.forEach(({ name }, i) => {
+    const standIn = heavier[i];
+    if (!standIn || standIns.has(name)) return;
+    standIns.set(name, standIn);
+    document.fonts.add(standIn);
+  });
+}
+
+/**
+ * The other four weights, after the first frame. Each replaces its stand-in once it has loaded
+ * (never while it is on its way); a weight that fails keeps drawing from the regular file.
+ */
 export function loadLaterFonts(): void {
-  for (const file of laterFonts) void register(file);
+  if (!canRegister()) return;
+  for (const { name, source } of laterFonts) {
+    void loadFace(name, source).then((face) => {
+      if (!face) return;
+      document.fonts.add(face);
+      const standIn = standIns.get(name);
+      if (standIn) document.fonts.delete(standIn);
+      standIns.delete(name);
+    });
+  }
 }
 
 /**
