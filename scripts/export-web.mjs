@@ -53,6 +53,7 @@ export function exportWeb(outDir, env = {}, { verbose = process.env.VERBOSE === 
   writeFileSync(LAST_BUILD, JSON.stringify({ key }));
   const dir = path.resolve(root, outDir);
   preloadFirstFont(dir);
+  compileStartScriptsEagerly(dir);
   return dir;
 }
 
@@ -83,6 +84,42 @@ export function preloadFirstFont(dir) {
     writeFileSync(page, html.replace('</head>', `  ${link}\n  </head>`));
   }
   return href;
+}
+
+// V8's explicit compile hint: every function of a file that starts with it is compiled while the
+// file streams in, on a background thread, instead of lazily on the main thread at its first call.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+const START_SCRIPT = /<script\b[^>]*\bsrc="([^"]+\.js)"/g;
+
+/**
+ * Nearly every function of the scripts the page starts with runs before the first frame (the
+ * module factories, React, the first screen), and compiled lazily each costs a second parse on
+ * the main thread at its first call. The hint moves that work off the main thread; browsers
+ * without it read a comment. Only the page's own scripts get it: the chunks fetched later hold
+ * code that may never run. A source map beside a script is shifted by the added line. Returns
+ * the scripts marked.
+ */
+export function compileStartScriptsEagerly(dir) {
+  const page = path.join(dir, 'index.html');
+  if (!existsSync(page)) return [];
+  const marked = [];
+  for (const [, src] of readFileSync(page, 'utf8').matchAll(START_SCRIPT)) {
+    const file = path.join(dir, ...decodeURI(src).split('/').filter(Boolean));
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE)) continue;
+    writeFileSync(file, EAGER_COMPILE + code);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      if (typeof map.mappings === 'string') {
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapFile, JSON.stringify(map));
+      }
+    }
+    marked.push(src);
+  }
+  return marked;
 }
 
 function cleanEnv(env) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useRepositories } from '@/data/container';
 import type { AppSettings } from '@/data/contracts';
@@ -31,12 +31,17 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 export function useAppSettings(): AppSettings {
   const { settings: repo } = useRepositories();
   const [settings, setSettings] = useState<AppSettings>(() => repo.getCached());
+  // What is drawn, for the comparison below: a fetch that changes nothing then asks for no render
+  // at all, where an update that keeps the state still costs a render and a commit.
+  const held = useRef(settings);
 
   useEffect(() => {
     let cancelled = false;
     repo.fetchSettings().then(
       (fresh) => {
-        if (!cancelled) setSettings((held) => (samePlainData(held, fresh) ? held : fresh));
+        if (cancelled || samePlainData(held.current, fresh)) return;
+        held.current = fresh;
+        setSettings(fresh);
       },
       () => {},
     );

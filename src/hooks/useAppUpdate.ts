@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useRepositories } from '@/data/container';
@@ -111,7 +111,8 @@ export function useAppUpdate(): AppUpdate {
         .then((fetched) => decideUpdate(fetched?.captainApp ?? {}, appUpdater.getCurrentVersionCode()))
         .then(
           (next) => {
-            if (mounted.current) setInfo({ checking: false, ...next });
+            // Drawn together with the feeds' first values (transitions too), not in a commit of its own.
+            if (mounted.current) startTransition(() => setInfo({ checking: false, ...next }));
           },
           () => {
             // Silent: nothing is offered on a first failure, and an offered update stays offered.

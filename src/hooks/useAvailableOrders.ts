@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import type { DeliveryInfo } from '@/data/backendShared';
 import { useRepositories } from '@/data/container';
@@ -31,7 +31,14 @@ export const NO_ORDERS: Order[] = [];
  */
 export function useAvailableOrders({ enabled = true }: { enabled?: boolean } = {}): AvailableOrdersFeed {
   const { orders: repo } = useRepositories();
-  const [refused, setRefused] = useState(false);
+  const [refused, setRefusedState] = useState(false);
+  // Each delivery says the feed is not refused; only a change asks for a render.
+  const refusedNow = useRef(false);
+  const setRefused = (next: boolean) => {
+    if (refusedNow.current === next) return;
+    refusedNow.current = next;
+    setRefusedState(next);
+  };
   const { data, loading, error } = useSubscription<Order[]>(
     (onData, onError) => {
       if (!enabled) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useRepositories } from '@/data/container';
 import { isTemporaryError } from '@/data/errors';
@@ -28,6 +28,7 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
 
   const [outbox, setOutbox] = useState<Outbox | null>(null);
   const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
+  const shownEntries = useRef<readonly OutboxEntry[]>([]);
   // Actions taken before the outbox exists (a tap in the first frame) wait for it rather than
   // being reported as waiting without having been stored.
   const waiting = useRef<((box: Outbox) => void)[]>([]);
@@ -53,8 +54,16 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
         }
       },
     });
-    const stopListening = box.subscribe(setEntries);
-    setOutbox(box);
+    // An empty store read at start publishes an empty list: the one held already draws the same,
+    // and a redraw for it would be a commit of its own.
+    const stopListening = box.subscribe((next) => {
+      if (next.length === 0 && shownEntries.current.length === 0) return;
+      shownEntries.current = next;
+      setEntries(next);
+    });
+    // A tap reaches the new outbox through `made` at once, so its state may come with the feeds'
+    // first values (transitions too) instead of in a commit of its own.
+    startTransition(() => setOutbox(box));
     made.current = box;
     waiting.current.splice(0).forEach((hand) => hand(box));
     void box.ready.then(() => box.flush());
@@ -63,6 +72,7 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
       box.stop();
       made.current = null;
       setOutbox(null);
+      shownEntries.current = [];
       setEntries([]);
     };
   }, [orders, wallet, keyValueStore, captainId]);

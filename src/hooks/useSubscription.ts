@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { DeliveryInfo } from '@/data/backendShared';
 import type { Unsubscribe } from '@/data/contracts';
@@ -77,6 +77,8 @@ export function useSubscription<T>(
   // Some watch of this hook failed and none has delivered from the server since.
   const recoveringRef = useRef(false);
   const delayRef = useRef(FEED_RETRY_FIRST_MS);
+  // Some watch of this hook has delivered.
+  const deliveredRef = useRef(false);
   const [state, setState] = useState<HeldState<T>>(() => ({
     data: initialValue,
     loading: true,
@@ -108,10 +110,13 @@ export function useSubscription<T>(
   useEffect(() => {
     let active = true;
     let retryTimer: ReturnType<typeof setTimeout> | null = null;
+    // Only a feed that has never delivered: a restarted watch replaces values already on screen.
+    let firstDelivery = !deliveredRef.current;
     failedRef.current = false;
 
     const onData = (value: T, info?: DeliveryInfo) => {
       if (!active) return;
+      deliveredRef.current = true;
       if (recoveringRef.current && info?.fromCache === true) {
         setState((prev) =>
           !prev.loading && sameContent(prev.data, value) ? prev : { ...prev, data: value, loading: false, hasData: true },
@@ -123,10 +128,19 @@ export function useSubscription<T>(
       delayRef.current = FEED_RETRY_FIRST_MS;
       if (retryTimer !== null) clearTimeout(retryTimer);
       retryTimer = null;
-      setState((prev) => {
-        if (!prev.loading && prev.error === null && sameContent(prev.data, value)) return prev;
-        return { ...prev, data: value, loading: false, error: null, hasData: true };
-      });
+      const update = () =>
+        setState((prev) => {
+          if (!prev.loading && prev.error === null && sameContent(prev.data, value)) return prev;
+          return { ...prev, data: value, loading: false, error: null, hasData: true };
+        });
+      // The first value only fills in a screen already drawn from the initial one. Each feed of the
+      // start-up delivers it together, and as one urgent render that filling-in would hold the
+      // main thread right after the first frame; as a transition React draws it in slices that
+      // leave room for the captain's first tap. Later deliveries are news and stay urgent.
+      if (firstDelivery) {
+        firstDelivery = false;
+        startTransition(update);
+      } else update();
     };
     const onError = (error: AppError) => {
       if (!active) return;
