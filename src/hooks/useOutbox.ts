@@ -5,6 +5,7 @@ import { isTemporaryError } from '@/data/errors';
 import { createOutbox, type Outbox, type OutboxDeps, type OutboxEntry } from '@/services/outbox';
 
 import { useConnectivity } from './useConnectivity';
+import { applyUpdate } from './updateHold';
 
 export interface OutboxState {
   entries: readonly OutboxEntry[];
@@ -53,12 +54,19 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
         }
       },
     });
-    const stopListening = box.subscribe(setEntries);
+    // An entry taken and sent within one tap renders with the tap's result, not once each way.
+    let live = true;
+    const stopListening = box.subscribe((next) =>
+      applyUpdate(() => {
+        if (live) setEntries(next);
+      }),
+    );
     setOutbox(box);
     made.current = box;
     waiting.current.splice(0).forEach((hand) => hand(box));
     void box.ready.then(() => box.flush());
     return () => {
+      live = false;
       stopListening();
       box.stop();
       made.current = null;

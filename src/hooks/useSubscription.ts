@@ -5,6 +5,7 @@ import type { Unsubscribe } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
 
 import { useConnectivity } from './useConnectivity';
+import { applyUpdate } from './updateHold';
 
 /** Waits before a failed watch is started again: 1 s, doubling up to a minute. */
 export const FEED_RETRY_FIRST_MS = 1_000;
@@ -109,12 +110,20 @@ export function useSubscription<T>(
     let active = true;
     let retryTimer: ReturnType<typeof setTimeout> | null = null;
     failedRef.current = false;
+    // A delivery that answers the captain's own action renders with the action's result; one
+    // held past this watch's stop is dropped like any late delivery.
+    const held = (update: () => void) =>
+      applyUpdate(() => {
+        if (active) update();
+      });
 
     const onData = (value: T, info?: DeliveryInfo) => {
       if (!active) return;
       if (recoveringRef.current && info?.fromCache === true) {
-        setState((prev) =>
-          !prev.loading && sameContent(prev.data, value) ? prev : { ...prev, data: value, loading: false, hasData: true },
+        held(() =>
+          setState((prev) =>
+            !prev.loading && sameContent(prev.data, value) ? prev : { ...prev, data: value, loading: false, hasData: true },
+          ),
         );
         return;
       }
@@ -123,14 +132,16 @@ export function useSubscription<T>(
       delayRef.current = FEED_RETRY_FIRST_MS;
       if (retryTimer !== null) clearTimeout(retryTimer);
       retryTimer = null;
-      setState((prev) => {
-        if (!prev.loading && prev.error === null && sameContent(prev.data, value)) return prev;
-        return { ...prev, data: value, loading: false, error: null, hasData: true };
-      });
+      held(() =>
+        setState((prev) => {
+          if (!prev.loading && prev.error === null && sameContent(prev.data, value)) return prev;
+          return { ...prev, data: value, loading: false, error: null, hasData: true };
+        }),
+      );
     };
     const onError = (error: AppError) => {
       if (!active) return;
-      setState((prev) => ({ ...prev, data: prev.hasData ? prev.data : fallbackRef.current, loading: false, error }));
+      held(() => setState((prev) => ({ ...prev, data: prev.hasData ? prev.data : fallbackRef.current, loading: false, error })));
       recoveringRef.current = true;
       if (failedRef.current) return;
       failedRef.current = true;
