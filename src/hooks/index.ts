@@ -12,6 +12,7 @@ export { useWallet, type UseWalletOptions, type WalletState } from './useWallet'
 export { useAppSettings } from './useAppSettings';
 export { useOrderActions, type OrderActions } from './useOrderActions';
 export { useOutbox, type OutboxState } from './useOutbox';
+export { applyUpdate, holdUpdates } from './updateHold';
 export { useConnectivity } from './useConnectivity';
 export { useDriverActions, type DriverActions, type PayoutReply } from './useDriverActions';
 export { usePush, type UsePushOptions } from './usePush';

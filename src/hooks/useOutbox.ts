@@ -5,6 +5,7 @@ import { isTemporaryError } from '@/data/errors';
 import { createOutbox, type Outbox, type OutboxDeps, type OutboxEntry } from '@/services/outbox';
 
 import { useConnectivity } from './useConnectivity';
+import { applyUpdate } from './updateHold';
 
 export interface OutboxState {
   entries: readonly OutboxEntry[];
@@ -54,13 +55,18 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
         }
       },
     });
+    // An entry taken and sent within one tap renders with the tap's result, not once each way.
     // An empty store read at start publishes an empty list: the one held already draws the same,
     // and a redraw for it would be a commit of its own.
-    const stopListening = box.subscribe((next) => {
-      if (next.length === 0 && shownEntries.current.length === 0) return;
-      shownEntries.current = next;
-      setEntries(next);
-    });
+    let live = true;
+    const stopListening = box.subscribe((next) =>
+      applyUpdate(() => {
+        if (!live) return;
+        if (next.length === 0 && shownEntries.current.length === 0) return;
+        shownEntries.current = next;
+        setEntries(next);
+      }),
+    );
     // A tap reaches the new outbox through `made` at once, so its state may come with the feeds'
     // first values (transitions too) instead of in a commit of its own.
     startTransition(() => setOutbox(box));
@@ -68,6 +74,7 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
     waiting.current.splice(0).forEach((hand) => hand(box));
     void box.ready.then(() => box.flush());
     return () => {
+      live = false;
       stopListening();
       box.stop();
       made.current = null;

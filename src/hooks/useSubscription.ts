@@ -5,6 +5,7 @@ import type { Unsubscribe } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
 
 import { useConnectivity } from './useConnectivity';
+import { applyUpdate } from './updateHold';
 
 /** Waits before a failed watch is started again: 1 s, doubling up to a minute. */
 export const FEED_RETRY_FIRST_MS = 1_000;
@@ -113,13 +114,21 @@ export function useSubscription<T>(
     // Only a feed that has never delivered: a restarted watch replaces values already on screen.
     let firstDelivery = !deliveredRef.current;
     failedRef.current = false;
+    // A delivery that answers the captain's own action renders with the action's result; one
+    // held past this watch's stop is dropped like any late delivery.
+    const held = (update: () => void) =>
+      applyUpdate(() => {
+        if (active) update();
+      });
 
     const onData = (value: T, info?: DeliveryInfo) => {
       if (!active) return;
       deliveredRef.current = true;
       if (recoveringRef.current && info?.fromCache === true) {
-        setState((prev) =>
-          !prev.loading && sameContent(prev.data, value) ? prev : { ...prev, data: value, loading: false, hasData: true },
+        held(() =>
+          setState((prev) =>
+            !prev.loading && sameContent(prev.data, value) ? prev : { ...prev, data: value, loading: false, hasData: true },
+          ),
         );
         return;
       }
@@ -139,12 +148,12 @@ export function useSubscription<T>(
       // leave room for the captain's first tap. Later deliveries are news and stay urgent.
       if (firstDelivery) {
         firstDelivery = false;
-        startTransition(update);
-      } else update();
+        held(() => startTransition(update));
+      } else held(update);
     };
     const onError = (error: AppError) => {
       if (!active) return;
-      setState((prev) => ({ ...prev, data: prev.hasData ? prev.data : fallbackRef.current, loading: false, error }));
+      held(() => setState((prev) => ({ ...prev, data: prev.hasData ? prev.data : fallbackRef.current, loading: false, error })));
       recoveringRef.current = true;
       if (failedRef.current) return;
       failedRef.current = true;

@@ -162,3 +162,23 @@ describe('what a feed delivery redraws', () => {
     expect(walletOnly).not.toContain('TabBar');
   });
 });
+
+describe('what an action answered at once redraws', () => {
+  /** The controller's renders while `run` happens. */
+  async function controllerRendersDuring(run: () => Promise<unknown>): Promise<number> {
+    mockCommits.length = 0;
+    await run();
+    return mockCommits.filter((name) => name === 'controller').length;
+  }
+
+  it('ending the shift draws the controller once: the outbox, the feeds and the summary come together', async () => {
+    await mount();
+    // The demo captain has an order under way, so the end is asked first.
+    await fireEvent.press(screen.getByTestId('home-end-shift'));
+    const renders = await controllerRendersDuring(() => fireEvent.press(screen.getByTestId('end-shift-confirm-confirm')));
+    expect(screen.getByText('انتهت ورديتك')).toBeTruthy();
+    expect(screen.getByText('صرت غير متصل')).toBeTruthy();
+    expect(screen.getByTestId('home-start')).toBeTruthy();
+    expect(renders).toBe(1);
+  });
+});

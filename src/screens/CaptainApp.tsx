@@ -9,6 +9,8 @@ import { useRepositories } from '@/data/container';
 import type { AuthUser, Driver, Order } from '@/data/contracts';
 import { startOfTodayMs } from '@/data/format';
 import {
+  applyUpdate,
+  holdUpdates,
   useActiveOrders,
   useAppSettings,
   useAvailableOrders,
@@ -288,6 +290,8 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       haptic: haptics.light,
       newRequestId: newClientRequestId,
       isOffline: connectivity.isOffline,
+      holdUpdates,
+      applyUpdate,
     }),
   );
   useEffect(() => {

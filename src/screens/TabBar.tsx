@@ -4,13 +4,14 @@ import Receipt from 'lucide-react-native/icons/receipt';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import User from 'lucide-react-native/icons/user';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CaptainTab } from '@/hooks';
 import { countAr, WAITING_ORDERS } from '@/data/plural';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -62,7 +63,7 @@ interface TabButtonProps {
 const TabButton = memo(function TabButton({ id, label, Icon, selected, badge, onSelect }: TabButtonProps) {
   const tint = selected ? colors.brand600 : colors.textFaint;
   return (
-    <Pressable
+    <TapTarget
       testID={`tab-${id}`}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
@@ -83,7 +84,7 @@ const TabButton = memo(function TabButton({ id, label, Icon, selected, badge, on
       <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: selected ? colors.brandText : colors.textFaint }]}>
         {label}
       </Txt>
-    </Pressable>
+    </TapTarget>
   );
 });
 

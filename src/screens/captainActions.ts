@@ -94,6 +94,13 @@ export interface CaptainActionDeps {
   newRequestId: () => string;
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
+  /**
+   * Holds state updates while an action runs (see hooks' updateHold): what the action sets, and
+   * what the feeds deliver meanwhile, is applied together once its answer is in.
+   */
+  holdUpdates?: () => () => void;
+  /** Applies one state update now or with the held ones; every update made here goes through it. */
+  applyUpdate?: (apply: () => void) => void;
 }
 
 export interface CaptainActions {
@@ -128,11 +135,43 @@ function ignore(promise: unknown): void {
   }
 }
 
+/** The same record of functions, each of which hands its call to `apply`. */
+function through<T extends object>(record: T, apply: (update: () => void) => void): T {
+  return new Proxy(record, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => apply(() => (value as (...a: unknown[]) => unknown).apply(target, args));
+    },
+  });
+}
+
 export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
   const now = deps.now ?? Date.now;
   const isOffline = deps.isOffline ?? (() => false);
   const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-  const { set, toast, nav, flags } = deps;
+  const { flags } = deps;
+  const apply = deps.applyUpdate;
+  const set = apply ? through(deps.set, apply) : deps.set;
+  const toast = apply ? through(deps.toast, apply) : deps.toast;
+  const nav = apply ? through(deps.nav, apply) : deps.nav;
+  const driverWritten = apply ? () => apply(deps.driverWritten) : () => deps.driverWritten();
+  /**
+   * Runs an action with the steps of its answer held, so that they and its result are drawn as
+   * one change. What the action sets before it first waits (the busy state of a button) is not
+   * held: it shows at once, in the tap's own frame, however long the answer takes.
+   */
+  const held =
+    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      const running = action(...args);
+      const letGo = deps.holdUpdates?.();
+      try {
+        await running;
+      } finally {
+        letGo?.();
+      }
+    };
   // One request id per order the captain is accepting, kept across lost replies and new taps
   // until the server answers definitively.
   const acceptIds = new Map<string, string>();
@@ -177,7 +216,7 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
   /** The status goes through the outbox: offline it is kept and sent later, latest intent only. */
   const setStatus = async (status: DriverStatus): Promise<SendOutcome> => {
     const outcome = await queue({ kind: 'status', id: deps.newRequestId(), status, actedAt: now() });
-    if (outcome.state !== 'refused') deps.driverWritten();
+    if (outcome.state !== 'refused') driverWritten();
     return outcome;
   };
 
@@ -325,7 +364,7 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
       return;
     }
     if (entry.kind === 'status') {
-      deps.driverWritten();
+      driverWritten();
       return;
     }
     toast.success(entry.kind === 'delivered' ? TOASTS.deliveredSent : TOASTS.queuedSent);
@@ -372,7 +411,7 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
       const { driverActions } = deps.read();
       const url = await driverActions.uploadPhoto(image);
       await driverActions.setPhoto(url);
-      deps.driverWritten();
+      driverWritten();
       toast.success(TOASTS.photoUpdated);
     } catch (error) {
       toast.error(failureText(error, TOASTS.photoFailed));
@@ -385,7 +424,7 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
   const handlePhotoRemove = async () => {
     try {
       await deps.read().driverActions.setPhoto(null);
-      deps.driverWritten();
+      driverWritten();
       toast.info(TOASTS.photoRemoved);
     } catch (error) {
       toast.error(failureText(error, TOASTS.photoRemoveFailed));
@@ -417,11 +456,11 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
   };
 
   return {
-    handleToggleOnline,
-    handleAccept,
-    handleMarkDelivered,
-    handleReportIssue,
-    handleRejectAssigned,
+    handleToggleOnline: held(handleToggleOnline),
+    handleAccept: held(handleAccept),
+    handleMarkDelivered: held(handleMarkDelivered),
+    handleReportIssue: held(handleReportIssue),
+    handleRejectAssigned: held(handleRejectAssigned),
     handleOpenNotifications,
     handleToggleSound,
     handleWithdrawRequest,
