@@ -30,10 +30,16 @@ function loadFace(name: string, source: string | ArrayBuffer): Promise<FontFace 
   );
 }
 
+/**
+ * A font file's URL. The browser's font list gives URLs; the phone's variant beside this file
+ * never reaches here, but the phone build's type check reads this file with the phone's list.
+ */
+const urlOf = (source: string | number): string => String(source);
+
 /** The regular file's bytes, from the page's preload; null when they cannot be had. */
 async function regularBytes(): Promise<ArrayBuffer | null> {
   try {
-    const response = await fetch(firstFont.source);
+    const response = await fetch(urlOf(firstFont.source));
     return response.ok ? await response.arrayBuffer() : null;
   } catch {
     return null;
@@ -68,7 +74,7 @@ export async function loadFirstFont(): Promise<void> {
 export function loadLaterFonts(): void {
   if (!canRegister()) return;
   for (const { name, source } of laterFonts) {
-    void loadFace(name, source).then((face) => {
+    void loadFace(name, urlOf(source)).then((face) => {
       if (!face) return;
       document.fonts.add(face);
       const standIn = standIns.get(name);
