@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { TYPES } from '../scripts/static-server.mjs';
+import { cacheControlFor, TYPES } from '../scripts/static-server.mjs';
 
 // Already compressed formats go as they are.
 const COMPRESSED = new Set(['.png', '.woff2', '.mp3', '.ico']);
@@ -25,7 +25,7 @@ export function serveBuild(dir) {
     const ext = path.extname(full);
     const raw = readFileSync(full);
     const body = COMPRESSED.has(ext) ? raw : gzipSync(raw);
-    files.set(urlPath, { type: TYPES[ext] ?? 'application/octet-stream', raw, body, gzip: !COMPRESSED.has(ext) });
+    files.set(urlPath, { type: TYPES[ext] ?? 'application/octet-stream', cache: cacheControlFor(full), raw, body, gzip: !COMPRESSED.has(ext) });
   }
   const server = http.createServer((req, res) => {
     let urlPath = '/';
@@ -35,7 +35,9 @@ export function serveBuild(dir) {
       // an unreadable path gets the page
     }
     const file = files.get(urlPath) ?? files.get('/index.html');
-    const headers = { 'content-type': file.type, 'cache-control': 'no-store' };
+    // As the app's own server: content-hashed files may be kept. Each measured run opens a new
+    // browser context, with a cache of its own, so nothing is kept from one run to the next.
+    const headers = { 'content-type': file.type, 'cache-control': file.cache };
     if (file.gzip) headers['content-encoding'] = 'gzip';
     res.writeHead(200, { ...headers, 'content-length': file.body.length });
     res.end(file.body);

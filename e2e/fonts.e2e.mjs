@@ -44,7 +44,7 @@ export default async function fonts({ page, url, context, shot }) {
   );
   releaseBlack();
 
-  const preloaded = await page.evaluate(() => document.querySelector('link[rel="preload"][as="fetch"]')?.getAttribute('href') ?? null);
+  const preloaded = await page.evaluate(() => document.querySelector('link[rel="preload"][as="font"]')?.getAttribute('href') ?? null);
   assert.match(preloaded ?? '', /\/Tajawal-Regular\.[0-9a-f]+\.woff2$/, 'the page does not preload the regular weight');
 
   // Every weight's own file fetched, and each registered in place of its stand-in.

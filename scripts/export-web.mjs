@@ -64,9 +64,10 @@ const FIRST_FONT_URL = /"([^"\s]*\/Tajawal-Regular\.[0-9a-f]+\.woff2)"/;
  * The app draws nothing until the regular weight is there, and left to itself the browser would
  * ask for it only once the scripts have run. A preload link in the page fetches it alongside
  * the scripts. The URL is the one the bundle holds, so the app's own request finds the
- * preloaded file instead of fetching it again: the app reads the file's bytes with fetch()
- * (src/app/fontLoading.ts), so the link preloads it as a fetch. Returns that URL, or null for a
- * build without the font (the benchmark's blank page).
+ * preloaded file instead of fetching it again: the app makes its faces from that URL
+ * (src/app/fontLoading.ts), a font request, so the link preloads it as a font (fonts are
+ * always fetched in CORS mode, hence `crossorigin`). Returns that URL, or null for a build
+ * without the font (the benchmark's blank page).
  */
 export function preloadFirstFont(dir) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -80,7 +81,7 @@ export function preloadFirstFont(dir) {
   if (!href || !existsSync(page)) return null;
   const html = readFileSync(page, 'utf8');
   if (!html.includes(`href="${href}"`)) {
-    const link = `<link rel="preload" href="${href}" as="fetch" type="font/woff2" crossorigin />`;
+    const link = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`;
     writeFileSync(page, html.replace('</head>', `  ${link}\n  </head>`));
   }
   return href;

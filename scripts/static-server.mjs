@@ -22,6 +22,20 @@ export const TYPES = {
   '.map': 'application/json',
 };
 
+// The bundler names every script and asset it emits after a hash of its content
+// ("index-466a…e4b.js", "Tajawal-Regular.6947…09e.woff2"), so such a file never changes under
+// its name: browsers may keep it. Everything else (the page itself above all) is asked for anew.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/**
+ * The cache-control value for a served file, by its path. Keeping hashed files also lets the
+ * page's font preload be reused by the font request that follows it: browsers drop a preloaded
+ * response that may not be stored, and fetch the file again.
+ */
+export function cacheControlFor(file) {
+  return CONTENT_HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-store';
+}
+
 async function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -51,7 +65,7 @@ export function serveDir(dir, port = 0) {
   const server = http.createServer(async (req, res) => {
     const file = (await fileFor(root, req.url ?? '/')) ?? path.join(root, 'index.html');
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+    res.writeHead(200, { 'content-type': type, 'cache-control': cacheControlFor(file) });
     createReadStream(file)
       .on('error', () => res.end())
       .pipe(res);

@@ -16,7 +16,7 @@ class FakeFontFace {
 
   constructor(
     readonly family: string,
-    readonly source: string | ArrayBuffer,
+    readonly source: string,
     readonly descriptors: { display?: string },
   ) {
     FakeFontFace.made.push(this);
@@ -37,14 +37,14 @@ class FakeFontFace {
 }
 
 const registered: FakeFontFace[] = [];
-const REGULAR_BYTES = new ArrayBuffer(8);
+const REGULAR_SOURCE = 'url("/assets/fonts/Tajawal-Regular.0a1b.woff2") format("woff2")';
 const LATER = ['Tajawal-Medium', 'Tajawal-Bold', 'Tajawal-ExtraBold', 'Tajawal-Black'];
-/** The face of `family` made from the regular file's bytes: the regular face, or a stand-in. */
-const fromRegular = (family: string) => FakeFontFace.made.find((f) => f.family === family && f.source === REGULAR_BYTES)!;
+/** The face of `family` made from the regular file: the regular face, or a stand-in. */
+const fromRegular = (family: string) => FakeFontFace.made.find((f) => f.family === family && f.source === REGULAR_SOURCE)!;
 /** The face of `family` made from that weight's own file. */
-const own = (family: string) => FakeFontFace.made.find((f) => f.family === family && typeof f.source === 'string')!;
+const own = (family: string) =>
+  FakeFontFace.made.find((f) => f.family === family && f.source === `url("/assets/fonts/${family}.0a1b.woff2") format("woff2")`)!;
 let fetched: string[];
-let fetchOk: boolean;
 const flush = () => new Promise((r) => setImmediate(r));
 
 function loadBrowserLoader(): Loader {
@@ -59,12 +59,12 @@ beforeEach(() => {
   FakeFontFace.made = [];
   registered.length = 0;
   fetched = [];
-  fetchOk = true;
   Object.assign(globalThis, {
     FontFace: FakeFontFace,
+    // Faces are made from URLs and fetched by the browser itself; script never reads a font file.
     fetch: (url: string) => {
       fetched.push(url);
-      return Promise.resolve({ ok: fetchOk, arrayBuffer: () => Promise.resolve(REGULAR_BYTES) });
+      return Promise.reject(new Error('unexpected fetch'));
     },
     document: {
       fonts: {
@@ -84,15 +84,13 @@ afterEach(() => {
 });
 
 describe('loading the fonts in the browser', () => {
-  it('reads the regular file once, makes the regular face and a stand-in of each other weight from it, and settles once they are there', async () => {
+  it('makes the regular face and a stand-in of each other weight from the regular file, and settles once they are there', async () => {
     const { loadFirstFont } = loadBrowserLoader();
     let settled = false;
     void loadFirstFont().then(() => (settled = true));
     await flush();
-    expect(fetched).toEqual(['/assets/fonts/Tajawal-Regular.0a1b.woff2']);
-    expect(FakeFontFace.made.map((f) => [f.family, f.source === REGULAR_BYTES])).toEqual(
-      ['Tajawal-Regular', ...LATER].map((family) => [family, true]),
-    );
+    expect(fetched).toEqual([]);
+    expect(FakeFontFace.made.map((f) => [f.family, f.source])).toEqual(['Tajawal-Regular', ...LATER].map((family) => [family, REGULAR_SOURCE]));
     expect(settled).toBe(false);
     FakeFontFace.made.forEach((f) => f.settle(true));
     await flush();
@@ -101,7 +99,6 @@ describe('loading the fonts in the browser', () => {
   });
 
   it.each([
-    ['the file cannot be read', () => (fetchOk = false), () => {}],
     ['the font fails to load', () => {}, () => FakeFontFace.made.forEach((f) => f.settle(false))],
     ['the browser has no FontFace', () => delete (globalThis as { FontFace?: unknown }).FontFace, () => {}],
   ])('never holds the start when %s, and registers nothing broken', async (_, before, during) => {
@@ -124,7 +121,7 @@ describe('loading the fonts in the browser', () => {
     loadLaterFonts();
     expect(LATER.map((family) => own(family).status)).toEqual(LATER.map(() => 'loading'));
     // Nothing on its way is registered: the stand-ins draw meanwhile.
-    expect(registered.every((f) => f.source === REGULAR_BYTES)).toBe(true);
+    expect(registered.every((f) => f.source === REGULAR_SOURCE)).toBe(true);
     own('Tajawal-Bold').settle(true);
     own('Tajawal-Black').settle(false);
     await flush();

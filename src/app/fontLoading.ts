@@ -3,8 +3,10 @@ import { firstFont, laterFonts } from '@/ui/fonts';
 /**
  * Browser build: the fonts are registered with the document through the CSS Font Loading API.
  * The exported page already fetches the regular weight alongside the scripts (a preload link
- * that scripts/export-web.mjs adds), so by the time this runs its bytes are usually there; they
- * are read once, and make both the regular face and the stand-ins below.
+ * that scripts/export-web.mjs adds), so by the time this runs its file is usually there. Every
+ * face here is made from a URL, never from bytes read by script: the browser decodes a font file
+ * fetched by URL once, off the main thread, however many faces share it, where a face made from
+ * bytes is decoded on the main thread, once per face.
  *
  * Most of the first screen is drawn in the heavier weights, which are fetched only after the
  * first frame. Until a weight's own file is there, its family is drawn from the regular weight's
@@ -19,11 +21,10 @@ function canRegister(): boolean {
   return typeof FontFace !== 'undefined' && typeof document !== 'undefined' && !!document.fonts;
 }
 
-/** A face of `name` drawn from `source` (a URL, or a file's bytes), loaded; null when it failed. */
-function loadFace(name: string, source: string | ArrayBuffer): Promise<FontFace | null> {
+/** A face of `name` drawn from the file at `url`, loaded; null when it failed. */
+function loadFace(name: string, url: string): Promise<FontFace | null> {
   // `swap`: text in a face still on its way is drawn in the next face meanwhile, never hidden.
-  const src = typeof source === 'string' ? `url(${JSON.stringify(source)}) format("woff2")` : source;
-  const face = new FontFace(name, src, { display: 'swap' });
+  const face = new FontFace(name, `url(${JSON.stringify(url)}) format("woff2")`, { display: 'swap' });
   return face.load().then(
     () => face,
     () => null,
@@ -36,26 +37,15 @@ function loadFace(name: string, source: string | ArrayBuffer): Promise<FontFace 
  */
 const urlOf = (source: string | number): string => String(source);
 
-/** The regular file's bytes, from the page's preload; null when they cannot be had. */
-async function regularBytes(): Promise<ArrayBuffer | null> {
-  try {
-    const response = await fetch(urlOf(firstFont.source));
-    return response.ok ? await response.arrayBuffer() : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The regular weight, and the same bytes under each heavier weight's name; startRoot waits for
+ * The regular weight, and the same file under each heavier weight's name; startRoot waits for
  * them before React draws anything. Never rejects.
  */
 export async function loadFirstFont(): Promise<void> {
-  if (!canRegister() || typeof fetch === 'undefined') return;
-  const bytes = await regularBytes();
-  if (!bytes) return;
+  if (!canRegister()) return;
+  const url = urlOf(firstFont.source);
   const [regular, ...heavier] = await Promise.all(
-    [firstFont, ...laterFonts].map(({ name }) => loadFace(name, bytes)),
+    [firstFont, ...laterFonts].map(({ name }) => loadFace(name, url)),
   );
   if (!regular) return;
   document.fonts.add(regular);
