@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 const mockHide = jest.fn(() => Promise.resolve(true));
 let mockFonts: [boolean, Error | null] = [false, null];
@@ -57,7 +57,9 @@ describe('App and the splash screen', () => {
     mockFonts = [true, null];
     await render(<App />);
     expect(mockFirstFonts).toEqual(['Tajawal-Regular']);
-    expect(mockLoadLater).toHaveBeenCalledTimes(1);
+    // Asked for once the first frame is up, not in the first commit.
+    expect(mockLoadLater).not.toHaveBeenCalled();
+    await waitFor(() => expect(mockLoadLater).toHaveBeenCalledTimes(1));
     const later = mockLoadLater.mock.calls[0]![0];
     expect(Object.keys(later).sort()).toEqual(['Tajawal-Black', 'Tajawal-Bold', 'Tajawal-ExtraBold', 'Tajawal-Medium']);
   });

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DataSourceProvider } from '@/data/container';
 import { AuthGate } from '@/screens/AuthGate';
 import { UpdateGate } from '@/screens/UpdateGate';
+import { afterPaint } from '@/services/afterPaint';
 import { colors } from '@/ui/theme';
 
 import { EnvBadge } from './EnvBadge';
@@ -22,11 +23,13 @@ export default function App() {
   const ready = useFirstFont();
   // Known insets let the provider draw its children on the first commit (see initialMetrics).
   const [initialMetrics] = useState(readInitialMetrics);
-  // The native splash (held in startup.ts) covers the wait instead of an empty screen.
+  // The native splash (held in startup.ts) covers the wait instead of an empty screen. The other
+  // weights are asked for once the first frame is up: until they come their text is drawn from
+  // the regular weight.
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
-    loadLaterFonts();
+    return afterPaint(loadLaterFonts);
   }, [ready]);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: colors.surfaceBg }}>

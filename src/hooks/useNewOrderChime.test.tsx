@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { wrapperWith } from '@/hooks/testContainer';
 
@@ -24,7 +24,7 @@ const online = { isOnline: true, soundEnabled: true };
 describe('useNewOrderChime', () => {
   it('primes audio, then rings once for the first delivery after the empty start list', async () => {
     const { rerender, soundPlayer } = await mount({ orders: [], ...online });
-    expect(soundPlayer.primeAudio).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(soundPlayer.primeAudio).toHaveBeenCalledTimes(1));
     expect(soundPlayer.playOrderChime).not.toHaveBeenCalled();
 
     await rerender({ orders: list('a', 'b'), ...online });

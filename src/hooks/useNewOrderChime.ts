@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useRepositories } from '@/data/container';
+import { afterPaint } from '@/services/afterPaint';
 
 export interface NewOrderChimeOptions {
   isOnline: boolean;
@@ -19,9 +20,8 @@ export function useNewOrderChime(orders: readonly { id: string }[], { isOnline, 
   const seen = useRef<Set<string>>(new Set());
   const primed = useRef(false);
 
-  useEffect(() => {
-    soundPlayer.primeAudio();
-  }, [soundPlayer]);
+  // Waking the audio can wait until the first frame is up; the first chime comes much later.
+  useEffect(() => afterPaint(() => soundPlayer.primeAudio()), [soundPlayer]);
 
   useEffect(() => {
     const current = new Set(orders.map((order) => order.id));

@@ -10,6 +10,7 @@
  * Escape: an open modal closes itself on Escape (react-native-web's Modal listens for it), so the
  * handler only sees Escape while no modal dialog is up.
  */
+import { afterPaint } from '@/services/afterPaint';
 import { backToTopOverlay } from '@/ui/overlayBack';
 
 const GUARD = { talmirBackGuard: true };
@@ -31,11 +32,16 @@ export function subscribeBackButton(handler: () => boolean): () => void {
     else window.history.back();
   };
 
-  const armed = (window.history.state as typeof GUARD | null)?.talmirBackGuard === true;
-  if (!armed) window.history.pushState(GUARD, '');
+  // The guard entry is pushed once the first frame is up: a history write is slow enough to
+  // hold that frame back, and a back press before it leaves the page as it would anyway.
+  const cancelArming = afterPaint(() => {
+    const armed = (window.history.state as typeof GUARD | null)?.talmirBackGuard === true;
+    if (!armed) window.history.pushState(GUARD, '');
+  });
   document.addEventListener('keyup', onKeyUp);
   window.addEventListener('popstate', onPopState);
   return () => {
+    cancelArming();
     document.removeEventListener('keyup', onKeyUp);
     window.removeEventListener('popstate', onPopState);
   };
