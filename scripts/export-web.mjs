@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The EXPO_PUBLIC_* values of the last build. Metro's cache does not know them (the values are
@@ -125,4 +125,18 @@ export function compileStartScriptsEagerly(dir) {
 
 function cleanEnv(env) {
   return Object.fromEntries(Object.entries(env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
+}
+
+// `npm run export:web [outDir]`: the browser build as it is deployed, with the data source and
+// the other EXPO_PUBLIC_* values of the caller's environment, post-processed like every other
+// build of the page (the font preload, the start scripts' compile hint).
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const outDir = process.argv[2] ?? 'dist';
+  const publicValues = Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')));
+  try {
+    console.log(`web build in ${exportWeb(outDir, publicValues)}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }
