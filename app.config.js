@@ -10,8 +10,13 @@ const BRAND_COLOR = '#F8B504';
 // The theme's page colour, so the splash hands over to the first screen without a flash.
 const SURFACE_COLOR = '#f7f5ee';
 
+// The five weights are part of the Android package: the platform finds each under its file name,
+// the family name the screens use, so nothing is loaded at run time and the first frame is
+// already drawn in them.
+const FONT_FILES = ['Regular', 'Medium', 'Bold', 'ExtraBold', 'Black'].map((w) => `./src/assets/fonts/Tajawal-${w}.ttf`);
+
 const plugins = [
-  'expo-font',
+  ['expo-font', { fonts: FONT_FILES }],
   // The app only plays its order chime while open: no microphone, no background playback service.
   ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
   [
@@ -25,7 +30,7 @@ const plugins = [
   '@react-native-community/datetimepicker',
   // Right to left from the first frame: the native side applies these before React starts.
   ['expo-localization', { supportsRTL: true, forcesRTL: true }],
-  // Stays up until the fonts are registered (src/app/App.tsx hides it).
+  // Stays up until the first screen is drawn (src/app/App.tsx hides it).
   ['expo-splash-screen', { image: './src/assets/talmir-mark.png', imageWidth: 160, backgroundColor: SURFACE_COLOR }],
   'expo-system-ui',
   // Source maps of the Hermes bundle go to the crash service at build time. Organisation and

@@ -146,7 +146,8 @@ describe('Android native project from prebuild', () => {
   it('creates the orders channel, high importance with the chime, at application start', () => {
     const [file] = readdirSync(path.join(main, 'java/ps/talmir/captain')).filter((f) => f.startsWith('MainApplication'));
     const source = read(`java/ps/talmir/captain/${file}`);
-    assert.match(source, /super\.onCreate\(\)\n\s*createOrdersChannel\(\)/);
+    // In onCreate, before React Native starts (other plugins may add their own lines between).
+    assert.match(source, /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n(?:(?!\n  \}).)*?\n\s*createOrdersChannel\(\)\n(?:(?!\n  \}).)*?loadReactNative\(this\)/s);
     assert.match(source, new RegExp(`NotificationChannel\\("${ORDERS_CHANNEL_ID}", "[^"]+", NotificationManager\\.IMPORTANCE_HIGH\\)`));
     assert.match(source, /"\/raw\/order_chime"/);
   });
@@ -156,6 +157,13 @@ describe('Android native project from prebuild', () => {
       readFileSync(path.join(main, 'res/raw/order_chime.mp3')),
       readFileSync(path.join(rootDir, 'src/assets/sounds/order_chime.mp3')),
     );
+  });
+
+  it('carries the five Tajawal weights where Android finds a font family by its file name', () => {
+    for (const weight of ['Regular', 'Medium', 'Bold', 'ExtraBold', 'Black']) {
+      const file = `Tajawal-${weight}.ttf`;
+      assert.deepEqual(readFileSync(path.join(main, 'assets/fonts', file)), readFileSync(path.join(rootDir, 'src/assets/fonts', file)), file);
+    }
   });
 
   it('draws the adaptive icon over the brand colour, with a monochrome layer', () => {

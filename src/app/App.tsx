@@ -17,9 +17,10 @@ import { useRtlRestart } from './useRtlRestart';
 
 export default function App() {
   useRtlRestart();
-  // Screens draw once the regular weight is registered, so the bulk of the text never flashes in
-  // a fallback face; the other weights follow in the background. A font that fails to load does
-  // not block the app.
+  // Screens draw once the regular weight is there, so the bulk of the text never flashes in a
+  // fallback face (in the browser React only starts then; the phone has its fonts in its
+  // package); the other weights follow in the background. A font that fails to load does not
+  // block the app.
   const ready = useFirstFont();
   // Known insets let the provider draw its children on the first commit (see initialMetrics).
   const [initialMetrics] = useState(readInitialMetrics);

@@ -1,27 +1,18 @@
-import { loadAsync, useFonts } from 'expo-font';
-
-import { firstFont, laterFonts, type FontFile } from '@/ui/fonts';
-
-/** expo-font's form: each file under its font name. */
-const fontMap = (files: readonly FontFile[]) => Object.fromEntries(files.map((f) => [f.name, f.source]));
-
-const firstFontMap = fontMap([firstFont]);
-
-/** The regular weight; never rejects. The phone's screens wait for it through useFirstFont. */
-export function loadFirstFont(): Promise<void> {
-  return loadAsync(firstFontMap).catch(() => {});
-}
-
 /**
- * Phone build: the screens wait for the regular weight, under the native splash (startup.ts
- * holds it); a font that fails to load does not block the app.
+ * Phone build: the five weights are part of the app package (the font plugin in app.config.js
+ * places them where Android finds a family by its file name), so there is nothing to load or
+ * wait for, and the first frame is drawn in them.
  */
-export function useFirstFont(): boolean {
-  const [loaded, error] = useFonts(firstFontMap);
-  return loaded || error != null;
+
+/** Nothing to wait for; never rejects. */
+export function loadFirstFont(): Promise<void> {
+  return Promise.resolve();
 }
 
-/** The other four weights, after the first frame; until one is there its text is in the system face. */
-export function loadLaterFonts(): void {
-  loadAsync(fontMap(laterFonts)).catch(() => {});
+/** The screens may always draw: their fonts are in the package. */
+export function useFirstFont(): boolean {
+  return true;
 }
+
+/** Nothing to fetch: every weight is in the package. */
+export function loadLaterFonts(): void {}

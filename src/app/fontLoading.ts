@@ -32,18 +32,12 @@ function loadFace(name: string, url: string): Promise<FontFace | null> {
 }
 
 /**
- * A font file's URL. The browser's font list gives URLs; the phone's variant beside this file
- * never reaches here, but the phone build's type check reads this file with the phone's list.
- */
-const urlOf = (source: string | number): string => String(source);
-
-/**
  * The regular weight, and the same file under each heavier weight's name; startRoot waits for
  * them before React draws anything. Never rejects.
  */
 export async function loadFirstFont(): Promise<void> {
   if (!canRegister()) return;
-  const url = urlOf(firstFont.source);
+  const url = firstFont.source;
   const [regular, ...heavier] = await Promise.all(
     [firstFont, ...laterFonts].map(({ name }) => loadFace(name, url)),
   );
@@ -64,7 +58,7 @@ export async function loadFirstFont(): Promise<void> {
 export function loadLaterFonts(): void {
   if (!canRegister()) return;
   for (const { name, source } of laterFonts) {
-    void loadFace(name, urlOf(source)).then((face) => {
+    void loadFace(name, source).then((face) => {
       if (!face) return;
       document.fonts.add(face);
       const standIn = standIns.get(name);

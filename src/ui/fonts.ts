@@ -7,8 +7,9 @@ export interface FontFile {
   source: string;
 }
 
-// Browser build: the WOFF2 subsets of src/assets/fonts (scripts/subset-fonts.mjs); the phone
-// build takes the TTFs (fonts.native.ts). Expo's lint knows TTF requires as assets, not WOFF2.
+// The browser build's fonts: the WOFF2 subsets of src/assets/fonts (scripts/subset-fonts.mjs).
+// The phone build has the TTFs in its package (app.config.js) and never reads this list.
+// Expo's lint knows TTF requires as assets, not WOFF2.
 /* eslint-disable @typescript-eslint/no-require-imports */
 /** The weight the screens wait for: most text is regular, and nothing is drawn before it. */
 export const firstFont: FontFile = { name: fonts.regular, source: require('@/assets/fonts/Tajawal-Regular.woff2') };
