@@ -6,11 +6,17 @@
  * drawing layer. Our icons take `size`, `color`, `strokeWidth` and `fill` (see icon.ts); lucide's
  * absolute and non-scaling strokes are not used here and not drawn.
  */
-import { forwardRef, type ReactElement, type ReactNode } from 'react';
+import { createElement, forwardRef, type ReactElement, type ReactNode } from 'react';
 // Named, so the web build's import rewriting takes only this module of react-native-web; its
 // types are not React Native's.
 // @ts-expect-error react-native-web's export, absent from React Native's types
 import { unstable_createElement } from 'react-native';
+
+/** Whether react-native-web has anything to translate: test ids, styles, accessibility and pointer props. */
+export function hasNativeProps(props: object): boolean {
+  for (const name in props) if (/^(testID|nativeID|style|role|focusable|pointerEvents|dataSet|accessib|aria-)/.test(name)) return true;
+  return false;
+}
 
 type Attributes = Record<string, unknown>;
 
@@ -37,26 +43,6 @@ export interface DomIconProps {
 // react-native-web turns testID, the accessibility props and styles into DOM attributes.
 const createDomElement = unstable_createElement as (tag: string, props: object) => ReactElement;
 
-/** lucide leaves an icon to screen readers only when it is given an ARIA role, label or title. */
-function hasA11yProp(props: Attributes): boolean {
-  return Object.keys(props).some((name) => (name.startsWith('aria-') || name === 'role' || name === 'title') && props[name] != null);
-}
-
-/** Drops unset attributes and writes the data's SVG names (`stroke-width`) as React's (`strokeWidth`). */
-function defined(attributes: Attributes): Attributes {
-  return Object.fromEntries(
-    Object.entries(attributes)
-      .filter(([, value]) => value !== undefined)
-      .map(([name, value]) => [reactName(name), value]),
-  );
-}
-
-function reactName(name: string): string {
-  if (name === 'class') return 'className';
-  if (name.startsWith('data-') || name.startsWith('aria-')) return name;
-  return name.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase());
-}
-
 const pascalCase = (name: string) => name.replace(/(^|-)([a-z0-9])/g, (_match, _dash, letter: string) => letter.toUpperCase());
 
 export default function createLucideIcon(icon: LucideIconData) {
@@ -64,11 +50,21 @@ export default function createLucideIcon(icon: LucideIconData) {
   const aliases = (icon.aliases ?? []).filter((alias) => typeof alias === 'string' && alias.trim() !== '');
   const className = [...new Set(['lucide', ...[icon.name, ...aliases].filter(Boolean).map((name) => `lucide-${name}`)])].join(' ');
 
+  // lucide's data names the shapes' attributes as React does (strokeWidth, not stroke-width).
+  const nodes = icon.node;
+  // The shapes for the last line drawn: an icon drawn again in the same colour and weight (each
+  // redraw of a row, every row of a list) reuses them.
+  let lastLine = '';
+  let lastShapes: ReactElement[] = [];
+
   const LucideIcon = forwardRef<unknown, DomIconProps>(function LucideIcon(
     { color, size, width = size, height = size, strokeWidth, children, testID, ...rest },
     ref,
   ) {
-    const svg = defined({
+    // The attributes as lucide writes them (React's names already); unset ones are left out of
+    // the markup by react-dom. lucide also sets aria-hidden="true" on an icon given no ARIA
+    // props, but react-native-web keeps only a boolean there and has always dropped it.
+    const svg: Attributes = {
       xmlns: 'http://www.w3.org/2000/svg',
       width: width ?? 24,
       height: height ?? 24,
@@ -79,9 +75,8 @@ export default function createLucideIcon(icon: LucideIconData) {
       strokeLinecap: 'round',
       strokeLinejoin: 'round',
       className,
-      ...(hasA11yProp(rest) ? {} : { 'aria-hidden': 'true' }),
       ...rest,
-    });
+    };
     const line = {
       fill: svg.fill,
       stroke: svg.stroke,
@@ -89,8 +84,15 @@ export default function createLucideIcon(icon: LucideIconData) {
       strokeLinecap: svg.strokeLinecap,
       strokeLinejoin: svg.strokeLinejoin,
     };
-    const shapes = icon.node.map(([tag, attributes]) => createDomElement(tag, defined({ ...line, ...attributes })));
-    return createDomElement('svg', { ref, ...svg, testID, ...rest, children: [...shapes, ...(Array.isArray(children) ? children : [children])] });
+    const lineKey = `${line.fill}|${line.stroke}|${line.strokeWidth}|${line.strokeLinecap}|${line.strokeLinejoin}`;
+    if (lineKey !== lastLine) {
+      // Plain SVG attributes only, nothing for react-native-web to translate: react-dom draws them.
+      lastShapes = nodes.map(([tag, attributes]) => createElement(tag, { ...line, ...attributes }));
+      lastLine = lineKey;
+    }
+    const props = { ref, ...svg, testID, children: [...lastShapes, ...(Array.isArray(children) ? children : [children])] };
+    // Only a test id or accessibility props need react-native-web's translation into attributes.
+    return testID != null || hasNativeProps(rest) ? createDomElement('svg', props) : createElement('svg', props);
   });
   if (icon.name) LucideIcon.displayName = pascalCase(icon.name);
   return LucideIcon;
