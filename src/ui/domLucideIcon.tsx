@@ -13,8 +13,9 @@ import { createElement, forwardRef, type ReactElement, type ReactNode } from 're
 import { unstable_createElement } from 'react-native';
 
 /** Whether react-native-web has anything to translate: test ids, styles, accessibility and pointer props. */
+const NATIVE_PROP = /^(testID|nativeID|style|role|focusable|pointerEvents|dataSet|accessib|aria-)/;
 export function hasNativeProps(props: object): boolean {
-  for (const name in props) if (/^(testID|nativeID|style|role|focusable|pointerEvents|dataSet|accessib|aria-)/.test(name)) return true;
+  for (const name in props) if (NATIVE_PROP.test(name)) return true;
   return false;
 }
 
@@ -43,6 +44,20 @@ export interface DomIconProps {
 // react-native-web turns testID, the accessibility props and styles into DOM attributes.
 const createDomElement = unstable_createElement as (tag: string, props: object) => ReactElement;
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+
+/** A shape's attributes as react-dom writes them: SVG's names for the line's (stroke-width), unset ones left out. */
+function markupOf(attributes: Attributes): string {
+  let markup = '';
+  for (const name in attributes) {
+    const value = attributes[name];
+    if (name === 'key' || value == null) continue;
+    const attribute = /^(stroke|fill|clip)[A-Z]/.test(name) ? name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`) : name;
+    markup += ` ${attribute}="${String(value).replace(/[&"<>]/g, (c) => ESCAPES[c] as string)}"`;
+  }
+  return markup;
+}
+
 const pascalCase = (name: string) => name.replace(/(^|-)([a-z0-9])/g, (_match, _dash, letter: string) => letter.toUpperCase());
 
 export default function createLucideIcon(icon: LucideIconData) {
@@ -50,12 +65,20 @@ export default function createLucideIcon(icon: LucideIconData) {
   const aliases = (icon.aliases ?? []).filter((alias) => typeof alias === 'string' && alias.trim() !== '');
   const className = [...new Set(['lucide', ...[icon.name, ...aliases].filter(Boolean).map((name) => `lucide-${name}`)])].join(' ');
 
-  // lucide's data names the shapes' attributes as React does (strokeWidth, not stroke-width).
-  const nodes = icon.node;
-  // The shapes for the last line drawn: an icon drawn again in the same colour and weight (each
-  // redraw of a row, every row of a list) reuses them.
-  let lastLine = '';
-  let lastShapes: ReactElement[] = [];
+  // The shapes as markup, for each line they have been drawn in: set as the svg's content, the
+  // browser parses them in one go, where as elements each would be a React element and a fibre
+  // with its attributes set one by one. lucide's data names attributes as React does
+  // (strokeWidth), with plain SVG values.
+  const shapesByLine = new Map<string, { __html: string }>();
+  const shapesFor = (line: Attributes) => {
+    const key = `${line.fill}|${line.stroke}|${line.strokeWidth}|${line.strokeLinecap}|${line.strokeLinejoin}`;
+    let shapes = shapesByLine.get(key);
+    if (!shapes) {
+      shapes = { __html: icon.node.map(([tag, attributes]) => `<${tag}${markupOf({ ...line, ...attributes })}></${tag}>`).join('') };
+      shapesByLine.set(key, shapes);
+    }
+    return shapes;
+  };
 
   const LucideIcon = forwardRef<unknown, DomIconProps>(function LucideIcon(
     { color, size, width = size, height = size, strokeWidth, children, testID, ...rest },
@@ -84,13 +107,11 @@ export default function createLucideIcon(icon: LucideIconData) {
       strokeLinecap: svg.strokeLinecap,
       strokeLinejoin: svg.strokeLinejoin,
     };
-    const lineKey = `${line.fill}|${line.stroke}|${line.strokeWidth}|${line.strokeLinecap}|${line.strokeLinejoin}`;
-    if (lineKey !== lastLine) {
-      // Plain SVG attributes only, nothing for react-native-web to translate: react-dom draws them.
-      lastShapes = nodes.map(([tag, attributes]) => createElement(tag, { ...line, ...attributes }));
-      lastLine = lineKey;
-    }
-    const props = { ref, ...svg, testID, children: [...lastShapes, ...(Array.isArray(children) ? children : [children])] };
+    const content: Attributes =
+      children == null
+        ? { dangerouslySetInnerHTML: shapesFor(line) }
+        : { children: [...icon.node.map(([tag, attributes]) => createElement(tag, { ...line, ...attributes })), children] };
+    const props = { ref, ...svg, testID, ...content };
     // Only a test id or accessibility props need react-native-web's translation into attributes.
     return testID != null || hasNativeProps(rest) ? createDomElement('svg', props) : createElement('svg', props);
   });
