@@ -9,17 +9,19 @@ import Star from 'lucide-react-native/icons/star';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Truck from 'lucide-react-native/icons/truck';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { countAr, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
 import { fmtClock, useNow } from '@/screens/clock';
+import { Box } from '@/ui/Box';
 import { BrandWordmark } from '@/ui/Brand';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DirectionIcon } from '@/ui/direction';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -129,25 +131,26 @@ function HomeScreenImpl({
 
 const Header = memo(function Header({ unreadCount, onOpenNotifications }: { unreadCount: number; onOpenNotifications: () => void }) {
   return (
-    <View style={styles.header}>
+    <Box style={styles.header}>
       <BrandWordmark width={110} height={30} />
-      <Pressable
+      <TapTarget
         testID="home-bell"
         accessibilityRole="button"
         accessibilityLabel={unreadCount > 0 ? `الإشعارات، ${countAr(unreadCount, UNREAD_NOTIFICATIONS)}` : 'الإشعارات'}
         onPress={onOpenNotifications}
-        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+        style={styles.bell}
+        pressedOpacity={PRESSED_OPACITY}
       >
         <Bell size={20} color={colors.text} strokeWidth={2.2} />
         {unreadCount > 0 ? (
-          <View style={styles.badge} testID="home-bell-badge">
+          <Box style={styles.badge} testID="home-bell-badge">
             <Txt w="extrabold" style={styles.badgeText}>
               {unreadCount}
             </Txt>
-          </View>
+          </Box>
         ) : null}
-      </Pressable>
-    </View>
+      </TapTarget>
+    </Box>
   );
 });
 
@@ -175,31 +178,31 @@ const StatusCard = memo(function StatusCard({
   onOpenEarnings,
 }: StatusCardProps) {
   const onInk = isOnline;
-  const mainText = onInk ? colors.onInk : colors.text;
-  const subText = onInk ? colors.whiteA70 : colors.textMut;
+  const mainText = onInk ? styles.onInkMain : styles.main;
+  const subText = onInk ? styles.onInkSub : styles.sub;
   return (
-    <View testID="home-status-card" style={[styles.status, onInk ? common.ink : styles.statusOff]}>
-      <View style={styles.statusTop}>
-        <View style={styles.statusText}>
-          <Txt w="medium" style={[styles.greeting, { color: subText }]}>
+    <Box testID="home-status-card" style={[styles.status, onInk ? common.ink : styles.statusOff]}>
+      <Box style={styles.statusTop}>
+        <Box style={styles.statusText}>
+          <Txt w="medium" style={[styles.greeting, subText]}>
             {greetingFor(new Date())}
           </Txt>
-          <Txt w="black" numberOfLines={1} style={[styles.name, { color: mainText }]} testID="home-name">
+          <Txt w="black" numberOfLines={1} style={[styles.name, mainText]} testID="home-name">
             {name}
           </Txt>
-          <View style={styles.ratingRow}>
+          <Box style={styles.ratingRow}>
             <Star size={14} color={colors.brand500} fill={colors.brand500} strokeWidth={2} />
-            <Txt w="bold" style={[styles.rating, { color: subText }]} testID="home-rating">
+            <Txt w="bold" style={[styles.rating, subText]} testID="home-rating">
               {`${rating} • ${countAr(deliveries, DELIVERIES)}`}
             </Txt>
-          </View>
-        </View>
+          </Box>
+        </Box>
         <StatusPills isOnline={isOnline} shiftStart={shiftStart} />
-      </View>
+      </Box>
 
       {isOnline ? (
-        <View style={styles.todayPanel}>
-          <View style={styles.statusText}>
+        <Box style={styles.todayPanel}>
+          <Box style={styles.statusText}>
             <Txt w="bold" style={styles.todayLabel}>
               أرباح اليوم
             </Txt>
@@ -209,31 +212,33 @@ const StatusCard = memo(function StatusCard({
             <Txt w="medium" style={styles.todayCount} testID="home-today-deliveries">
               {`${countAr(todayDeliveries, DELIVERIES)} اليوم`}
             </Txt>
-          </View>
-          <Pressable
+          </Box>
+          <TapTarget
             testID="home-open-earnings"
             accessibilityRole="button"
             accessibilityLabel="عرض الأرباح"
             onPress={onOpenEarnings}
-            style={({ pressed }) => [styles.earningsButton, pressed && styles.pressed]}
+            style={styles.earningsButton}
+            pressedOpacity={PRESSED_OPACITY}
           >
             <TrendingUp size={20} color={colors.brand900} strokeWidth={2.4} />
-          </Pressable>
-        </View>
+          </TapTarget>
+        </Box>
       ) : (
-        <Pressable
+        <TapTarget
           testID="home-start"
           accessibilityRole="button"
           onPress={onToggleOnline}
-          style={({ pressed }) => [styles.startButton, pressed && styles.pressed]}
+          style={styles.startButton}
+          pressedOpacity={PRESSED_OPACITY}
         >
           <Power size={20} color={colors.brand900} strokeWidth={2.6} />
           <Txt w="extrabold" style={styles.startText}>
             ابدأ الاستلام
           </Txt>
-        </Pressable>
+        </TapTarget>
       )}
-    </View>
+    </Box>
   );
 });
 
@@ -245,22 +250,22 @@ const StatusPills = memo(function StatusPills({ isOnline, shiftStart }: { isOnli
   const now = useNow(shiftStart != null, shiftStart);
   if (!isOnline) return null;
   return (
-    <View style={styles.statusPills}>
-      <View style={[common.pill, styles.onlinePill]}>
-        <View style={styles.dot} />
+    <Box style={styles.statusPills}>
+      <Box style={[common.pill, styles.onlinePill]}>
+        <Box style={styles.dot} />
         <Txt w="bold" style={[common.pillText, styles.onlineText]}>
           متّصل
         </Txt>
-      </View>
+      </Box>
       {shiftStart != null ? (
-        <View style={[common.pill, styles.clockPill]}>
+        <Box style={[common.pill, styles.clockPill]}>
           <Clock size={14} color={colors.whiteA75} strokeWidth={2.4} />
           <Txt w="bold" style={[common.pillText, styles.clockText]} testID="home-shift-clock">
             {fmtClock(now - shiftStart)}
           </Txt>
-        </View>
+        </Box>
       ) : null}
-    </View>
+    </Box>
   );
 });
 
@@ -285,17 +290,18 @@ const EndShift = memo(function EndShift({ isOnline, orderDisplayId, onToggleOnli
   return (
     <>
       {isOnline ? (
-        <Pressable
+        <TapTarget
           testID="home-end-shift"
           accessibilityRole="button"
           onPress={endShift}
-          style={({ pressed }) => [common.card, styles.endShift, pressed && styles.pressed]}
+          style={[common.card, styles.endShift]}
+          pressedOpacity={PRESSED_OPACITY}
         >
           <Power size={18} color={colors.danger} strokeWidth={2.4} />
           <Txt w="bold" style={styles.endShiftText}>
             إنهاء الوردية
           </Txt>
-        </Pressable>
+        </TapTarget>
       ) : null}
       <ConfirmDialog
         testID="end-shift-confirm"
@@ -315,12 +321,12 @@ const EndShift = memo(function EndShift({ isOnline, orderDisplayId, onToggleOnli
 
 const Employment = memo(function Employment({ employee }: { employee: boolean }) {
   return (
-    <View testID="home-employment" style={[common.pill, styles.employment, { backgroundColor: employee ? colors.blueSoft : colors.goldSoft }]}>
+    <Box testID="home-employment" style={[common.pill, styles.employment, employee ? styles.employeeBg : styles.freelanceBg]}>
       {employee ? <Shield size={15} color={colors.blue} strokeWidth={2.4} /> : <Bike size={15} color={colors.brand700} strokeWidth={2.4} />}
-      <Txt w="bold" style={[common.pillText, { color: employee ? colors.blueText : colors.brandText }]}>
+      <Txt w="bold" style={[common.pillText, employee ? styles.employeeText : styles.freelanceText]}>
         {employee ? 'كابتن موظّف' : 'كابتن حُرّ'}
       </Txt>
-    </View>
+    </Box>
   );
 });
 
@@ -335,61 +341,66 @@ interface CurrentOrderCardProps {
 
 const CurrentOrderCard = memo(function CurrentOrderCard({ displayId, route, stage, onPress }: CurrentOrderCardProps) {
   return (
-    <Pressable
+    <TapTarget
       testID="home-current-order"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [common.card, styles.highlight, pressed && styles.pressed]}
+      style={[common.card, styles.highlight]}
+      pressedOpacity={PRESSED_OPACITY}
     >
-      <View style={styles.iconTile}>
+      <Box style={styles.iconTile}>
         <Truck size={22} color={colors.brand600} strokeWidth={2.3} />
-      </View>
-      <View style={styles.rowText}>
-        <View style={styles.orderHead}>
-          <View style={styles.activeBadge}>
+      </Box>
+      <Box style={styles.rowText}>
+        <Box style={styles.orderHead}>
+          <Box style={styles.activeBadge}>
             <Txt w="extrabold" style={styles.activeBadgeText}>
               طلب نشط
             </Txt>
-          </View>
+          </Box>
           <Txt w="bold" style={styles.displayId}>
             {displayId}
           </Txt>
-        </View>
+        </Box>
         <Txt w="extrabold" numberOfLines={1} style={styles.rowTitle}>
           {route}
         </Txt>
         <Txt w="medium" numberOfLines={1} style={styles.rowSub} testID="home-current-stage">
           {stage}
         </Txt>
-      </View>
+      </Box>
       <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
-    </Pressable>
+    </TapTarget>
   );
 });
 
 const OffersCard = memo(function OffersCard({ count, onPress }: { count: number; onPress: () => void }) {
   return (
-    <Pressable
+    <TapTarget
       testID="home-offers"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [common.card, styles.highlight, pressed && styles.pressed]}
+      style={[common.card, styles.highlight]}
+      pressedOpacity={PRESSED_OPACITY}
     >
-      <View style={styles.iconTile}>
+      <Box style={styles.iconTile}>
         <PackageIcon size={22} color={colors.brand600} strokeWidth={2.3} />
-      </View>
-      <View style={styles.rowText}>
+      </Box>
+      <Box style={styles.rowText}>
         <Txt w="extrabold" style={styles.rowTitle}>
           {countAr(count, WAITING_ORDERS)}
         </Txt>
         <Txt w="medium" style={styles.rowSub}>
           اضغط لعرضها وقبول ما يناسبك
         </Txt>
-      </View>
+      </Box>
       <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
-    </Pressable>
+    </TapTarget>
   );
 });
+
+/** Home's buttons draw a lighter shade while pressed. */
+const PRESSED_OPACITY = 0.85;
 
 export const HomeScreen = memo(HomeScreenImpl);
 export default HomeScreen;
@@ -397,7 +408,6 @@ export default HomeScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
   content: { padding: 16, paddingBottom: 120, gap: 14 },
-  pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bell: {
     width: 44,
@@ -426,6 +436,10 @@ const styles = StyleSheet.create({
   statusOff: { backgroundColor: colors.surfaceAlt, borderRadius: radii.xl },
   statusTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   statusText: { flex: 1, minWidth: 0 },
+  main: { color: colors.text },
+  sub: { color: colors.textMut },
+  onInkMain: { color: colors.onInk },
+  onInkSub: { color: colors.whiteA70 },
   greeting: { fontSize: 13.5 },
   name: { fontSize: 24, marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
@@ -475,6 +489,10 @@ const styles = StyleSheet.create({
   },
   endShiftText: { fontSize: 15, color: colors.dangerText },
   employment: { alignSelf: 'center' },
+  employeeBg: { backgroundColor: colors.blueSoft },
+  freelanceBg: { backgroundColor: colors.goldSoft },
+  employeeText: { color: colors.blueText },
+  freelanceText: { color: colors.brandText },
   highlight: {
     flexDirection: 'row',
     alignItems: 'center',

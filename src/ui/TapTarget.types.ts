@@ -6,8 +6,10 @@ export interface TapTargetProps {
   accessibilityRole: AccessibilityRole;
   accessibilityState?: AccessibilityState;
   accessibilityLabel?: string;
-  /** A plain style: this control draws no pressed or hovered state of its own. */
+  /** A plain style: the control draws no hovered or focused state of its own. */
   style?: StyleProp<ViewStyle>;
+  /** The control's opacity while a finger is on it; without it, it draws no pressed look either. */
+  pressedOpacity?: number;
   testID?: string;
   children?: ReactNode;
 }

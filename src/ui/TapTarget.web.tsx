@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { TapTargetProps } from './TapTarget.types';
+import { base, createDomElement, useWritingDirection } from './webPrimitives';
 
 export type { TapTargetProps } from './TapTarget.types';
 
@@ -12,33 +13,48 @@ export function activatesOn(key: string, role: string): boolean {
   return (key === ' ' || key === 'Spacebar') && (role === 'button' || role === 'tab' || role === 'menuitem');
 }
 
+type PointerEvent = { currentTarget: { style: { opacity: string } } };
+
 /**
  * Browser build: a focusable element that calls `onPress` on click, Enter and the space bar.
  * react-native-web's Pressable keeps hovered, focused and pressed state and redraws itself on
  * each of them, three small commits before every tap lands; a control that shows none of these
- * states has no use for them. The browser's own focus ring still marks it for keyboard users.
+ * states has no use for them, and a pressed shade is set on the element itself, with no redraw.
+ * The browser's own focus ring still marks it for keyboard users. It is the element a View with
+ * these props draws, made without View's hooks.
  */
-export function TapTarget({ onPress, accessibilityRole, accessibilityState, style, children, ...rest }: TapTargetProps) {
+export function TapTarget({ onPress, accessibilityRole, accessibilityState, pressedOpacity, style, children, ...rest }: TapTargetProps) {
   const onKeyDown = (event: KeyEvent) => {
     if (event.nativeEvent?.isComposing || !activatesOn(event.key, accessibilityRole)) return;
     // The space bar would otherwise scroll the page.
     event.preventDefault();
     onPress();
   };
-  return (
-    <View
-      {...rest}
-      accessibilityRole={accessibilityRole}
+  const shade = (opacity: string) => (event: PointerEvent) => {
+    event.currentTarget.style.opacity = opacity;
+  };
+  const pressedLook =
+    pressedOpacity == null
+      ? null
+      : { onPointerDown: shade(String(pressedOpacity)), onPointerUp: shade(''), onPointerCancel: shade(''), onPointerLeave: shade('') };
+  return createDomElement(
+    'div',
+    {
+      ...rest,
+      accessibilityRole,
       // The browser build reads the ARIA props only, not accessibilityState.
-      aria-selected={accessibilityState?.selected}
-      aria-disabled={accessibilityState?.disabled}
-      focusable
-      // react-native-web passes these DOM handlers through to the element.
-      {...({ onClick: onPress, onKeyDown } as object)}
-      style={[styles.active, style]}
-    >
-      {children}
-    </View>
+      'aria-selected': accessibilityState?.selected,
+      'aria-disabled': accessibilityState?.disabled,
+      focusable: true,
+      // As Pressable does: a <button> is in the tab order anyway, other roles are put there.
+      tabIndex: 0,
+      onClick: onPress,
+      onKeyDown,
+      ...pressedLook,
+      style: [base.view$raw, styles.active, style],
+      children,
+    },
+    { writingDirection: useWritingDirection() },
   );
 }
 

@@ -1,9 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type GestureResponderHandlers, type TextProps, type TextStyle } from 'react-native';
 
 import { colors, fonts, type FontWeightKey } from '@/ui/theme';
 
-export interface TxtProps extends TextProps {
+/**
+ * A Text's props, but for layout and responder handlers: the browser build draws a line as a plain
+ * element and has none of Text's machinery for them (measure a View, or use a Pressable).
+ */
+export interface TxtProps extends Omit<TextProps, 'onLayout' | keyof GestureResponderHandlers> {
   /** Weight key; anything outside the five known weights draws in the regular weight. */
   w?: FontWeightKey;
 }

@@ -6,11 +6,18 @@
  * drawing layer. Our icons take `size`, `color`, `strokeWidth` and `fill` (see icon.ts); lucide's
  * absolute and non-scaling strokes are not used here and not drawn.
  */
-import { forwardRef, type ReactElement, type ReactNode } from 'react';
+import { createElement, forwardRef, type ReactElement, type ReactNode } from 'react';
 // Named, so the web build's import rewriting takes only this module of react-native-web; its
 // types are not React Native's.
 // @ts-expect-error react-native-web's export, absent from React Native's types
 import { unstable_createElement } from 'react-native';
+
+/** Whether react-native-web has anything to translate: test ids, styles, accessibility and pointer props. */
+const NATIVE_PROP = /^(testID|nativeID|style|role|focusable|pointerEvents|dataSet|accessib|aria-)/;
+export function hasNativeProps(props: object): boolean {
+  for (const name in props) if (NATIVE_PROP.test(name)) return true;
+  return false;
+}
 
 type Attributes = Record<string, unknown>;
 
@@ -37,24 +44,18 @@ export interface DomIconProps {
 // react-native-web turns testID, the accessibility props and styles into DOM attributes.
 const createDomElement = unstable_createElement as (tag: string, props: object) => ReactElement;
 
-/** lucide leaves an icon to screen readers only when it is given an ARIA role, label or title. */
-function hasA11yProp(props: Attributes): boolean {
-  return Object.keys(props).some((name) => (name.startsWith('aria-') || name === 'role' || name === 'title') && props[name] != null);
-}
+const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 
-/** Drops unset attributes and writes the data's SVG names (`stroke-width`) as React's (`strokeWidth`). */
-function defined(attributes: Attributes): Attributes {
-  return Object.fromEntries(
-    Object.entries(attributes)
-      .filter(([, value]) => value !== undefined)
-      .map(([name, value]) => [reactName(name), value]),
-  );
-}
-
-function reactName(name: string): string {
-  if (name === 'class') return 'className';
-  if (name.startsWith('data-') || name.startsWith('aria-')) return name;
-  return name.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase());
+/** A shape's attributes as react-dom writes them: SVG's names for the line's (stroke-width), unset ones left out. */
+function markupOf(attributes: Attributes): string {
+  let markup = '';
+  for (const name in attributes) {
+    const value = attributes[name];
+    if (name === 'key' || value == null) continue;
+    const attribute = /^(stroke|fill|clip)[A-Z]/.test(name) ? name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`) : name;
+    markup += ` ${attribute}="${String(value).replace(/[&"<>]/g, (c) => ESCAPES[c] as string)}"`;
+  }
+  return markup;
 }
 
 const pascalCase = (name: string) => name.replace(/(^|-)([a-z0-9])/g, (_match, _dash, letter: string) => letter.toUpperCase());
@@ -64,11 +65,29 @@ export default function createLucideIcon(icon: LucideIconData) {
   const aliases = (icon.aliases ?? []).filter((alias) => typeof alias === 'string' && alias.trim() !== '');
   const className = [...new Set(['lucide', ...[icon.name, ...aliases].filter(Boolean).map((name) => `lucide-${name}`)])].join(' ');
 
+  // The shapes as markup, for each line they have been drawn in: set as the svg's content, the
+  // browser parses them in one go, where as elements each would be a React element and a fibre
+  // with its attributes set one by one. lucide's data names attributes as React does
+  // (strokeWidth), with plain SVG values.
+  const shapesByLine = new Map<string, { __html: string }>();
+  const shapesFor = (line: Attributes) => {
+    const key = `${line.fill}|${line.stroke}|${line.strokeWidth}|${line.strokeLinecap}|${line.strokeLinejoin}`;
+    let shapes = shapesByLine.get(key);
+    if (!shapes) {
+      shapes = { __html: icon.node.map(([tag, attributes]) => `<${tag}${markupOf({ ...line, ...attributes })}></${tag}>`).join('') };
+      shapesByLine.set(key, shapes);
+    }
+    return shapes;
+  };
+
   const LucideIcon = forwardRef<unknown, DomIconProps>(function LucideIcon(
     { color, size, width = size, height = size, strokeWidth, children, testID, ...rest },
     ref,
   ) {
-    const svg = defined({
+    // The attributes as lucide writes them (React's names already); unset ones are left out of
+    // the markup by react-dom. lucide also sets aria-hidden="true" on an icon given no ARIA
+    // props, but react-native-web keeps only a boolean there and has always dropped it.
+    const svg: Attributes = {
       xmlns: 'http://www.w3.org/2000/svg',
       width: width ?? 24,
       height: height ?? 24,
@@ -79,9 +98,8 @@ export default function createLucideIcon(icon: LucideIconData) {
       strokeLinecap: 'round',
       strokeLinejoin: 'round',
       className,
-      ...(hasA11yProp(rest) ? {} : { 'aria-hidden': 'true' }),
       ...rest,
-    });
+    };
     const line = {
       fill: svg.fill,
       stroke: svg.stroke,
@@ -89,8 +107,13 @@ export default function createLucideIcon(icon: LucideIconData) {
       strokeLinecap: svg.strokeLinecap,
       strokeLinejoin: svg.strokeLinejoin,
     };
-    const shapes = icon.node.map(([tag, attributes]) => createDomElement(tag, defined({ ...line, ...attributes })));
-    return createDomElement('svg', { ref, ...svg, testID, ...rest, children: [...shapes, ...(Array.isArray(children) ? children : [children])] });
+    const content: Attributes =
+      children == null
+        ? { dangerouslySetInnerHTML: shapesFor(line) }
+        : { children: [...icon.node.map(([tag, attributes]) => createElement(tag, { ...line, ...attributes })), children] };
+    const props = { ref, ...svg, testID, ...content };
+    // Only a test id or accessibility props need react-native-web's translation into attributes.
+    return testID != null || hasNativeProps(rest) ? createDomElement('svg', props) : createElement('svg', props);
   });
   if (icon.name) LucideIcon.displayName = pascalCase(icon.name);
   return LucideIcon;

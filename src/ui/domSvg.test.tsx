@@ -20,6 +20,7 @@ const ICONS = ['chevron-right', 'star', 'person-cycling', 'wifi-off', 'bell'] as
 
 let icons!: Record<'chevronRight' | 'star', AnyComponent>;
 let lucide!: Record<(typeof ICONS)[number], IconModule>;
+let lucideFactory!: (icon: LucideIconData) => AnyComponent;
 let Ring!: AnyComponent;
 jest.isolateModules(() => {
   // A registry of its own for react-native-svg's stand-in, with the renderer's React.
@@ -31,6 +32,8 @@ jest.isolateModules(() => {
     star: jest.requireActual<{ default: AnyComponent }>('lucide-react-native/icons/star').default,
   };
   Ring = jest.requireActual<{ Ring: AnyComponent }>('@/ui/Ring').Ring;
+  // lucide's own factory, from the build the icon modules resolve to in tests (its exports hide it).
+  lucideFactory = jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/createLucideIcon.js');
   lucide = Object.fromEntries(
     ICONS.map((name) => [name, jest.requireActual<IconModule>(`lucide-react-native/icons/${name}`)]),
   ) as typeof lucide;
@@ -94,4 +97,27 @@ describe('the web build’s icon factory', () => {
     const Mine = createLucideIcon(lucide[name].__iconData) as unknown as AnyComponent;
     expect(draw(Mine, props)).toBe(draw(lucide[name].default, props));
   });
+
+  // Data of every kind the factory writes out as markup: each shape element, attributes named in
+  // React's way, numbers, a shape's own fill over the line's, and characters to escape.
+  const MADE_UP: LucideIconData = {
+    name: 'made-up',
+    node: [
+      ['path', { d: 'M4 4h16v16H4z', fill: 'currentColor', fillRule: 'evenodd', clipRule: 'evenodd', key: 'a' }],
+      ['circle', { cx: 12, cy: 12, r: 3.5, key: 'b' }],
+      ['rect', { x: 2, y: 2, width: 20, height: 20, rx: 2, ry: 2, key: 'c' }],
+      ['line', { x1: 1, y1: 1, x2: 23, y2: 23, strokeWidth: 1, key: 'd' }],
+      ['polyline', { points: '3 6 5 8 9 4', key: 'e' }],
+      ['polygon', { points: '12 2 15 9 22 9', key: 'f' }],
+      ['ellipse', { cx: 12, cy: 12, rx: 4, ry: 2, opacity: 0.5, key: 'g' }],
+    ],
+  };
+  it.each([{}, { size: 18, color: 'rgb(1 2 3 / 50%)', strokeWidth: 2.4 }, { color: '"><script>&' }])(
+    'draws made-up data with every kind of attribute, given %j, as lucide does',
+    (props) => {
+      const mine = draw(createLucideIcon(MADE_UP) as unknown as AnyComponent, props);
+      expect(mine).toBe(draw(lucideFactory(MADE_UP), props));
+      expect(mine).not.toContain('<script>');
+    },
+  );
 });

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface BoxProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A View that only lays out or paints its children: a style and a test id, nothing to touch,
+ * measure or hold a ref to. On the phone it is a View; the browser build draws it lighter.
+ */
+export function Box(props: BoxProps) {
+  return <View {...props} />;
+}
