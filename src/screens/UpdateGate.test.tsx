@@ -5,12 +5,11 @@ import { wrapperWith } from '@/hooks/testContainer';
 
 import { Sheet } from '@/ui/Sheet';
 
-import { UpdateGate } from './UpdateGate';
+import { UpdateGate, updatePromptSource } from './UpdateGate';
 import { downloadPercent } from './UpdatePrompt';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@/data/container', () => require('@/hooks/testContainer'));
-
 const URL = 'https://example.test/captain.apk';
 const OPTIONAL = { latestVersionCode: 42, latestVersionName: '1.4.2', apkUrl: URL };
 const MANDATORY = { ...OPTIONAL, mandatory: true };
@@ -111,6 +110,23 @@ describe('UpdateGate', () => {
     expect(screen.getByText('جارٍ التنزيل… 0%')).toBeTruthy();
     await act(async () => report(0.456));
     expect(screen.getByText('جارٍ التنزيل… 46%')).toBeTruthy();
+  });
+});
+
+describe('UpdateGate on a connection that drops', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('tries the prompt again when its code cannot be fetched, and shows it once it can', async () => {
+    jest.useFakeTimers();
+    const load = jest.spyOn(updatePromptSource, 'load').mockRejectedValueOnce(new Error('network'));
+    await mount(MANDATORY);
+    expect(screen.getByText('الشاشة')).toBeTruthy();
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('update-prompt')).toBeTruthy();
+    load.mockRestore();
   });
 });
 

@@ -1,9 +1,47 @@
-import { useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { useAppUpdate } from '@/hooks/useAppUpdate';
 import { ModalsBlockedContext } from '@/ui/modalBlock';
 
-import { UpdatePrompt } from './UpdatePrompt';
+import type { UpdatePromptProps } from './UpdatePrompt';
+
+// The prompt is drawn only when a release is published, so its code is not part of the start: it
+// is fetched once the check has found one (a browser build fetches its chunk; a phone build
+// evaluates it then).
+const RETRY_MS = 5000;
+
+/** Where the prompt's code comes from; a test stands in for a dropped connection here. */
+export const updatePromptSource = {
+  load: (): Promise<ComponentType<UpdatePromptProps>> => import('./UpdatePrompt').then((module) => module.UpdatePrompt),
+};
+
+/** The prompt's component once `wanted`; a failed fetch (a dropped connection) is tried again. */
+function usePromptComponent(wanted: boolean): ComponentType<UpdatePromptProps> | null {
+  const [Prompt, setPrompt] = useState<ComponentType<UpdatePromptProps> | null>(null);
+  useEffect(() => {
+    if (!wanted || Prompt) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      updatePromptSource
+        .load()
+        .then(
+          (UpdatePrompt) => {
+            if (live) setPrompt(() => UpdatePrompt);
+          },
+          () => {
+            if (live) retry = setTimeout(attempt, RETRY_MS);
+          },
+        );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [wanted, Prompt]);
+  return Prompt;
+}
 
 /**
  * Lays the update prompt over everything below it, the login screen included. An optional
@@ -17,11 +55,13 @@ export function UpdateGate({ children }: { children?: ReactNode }) {
 
   const mandatory = update.status === 'mandatory';
   const showPrompt = mandatory || (update.status === 'optional' && !dismissed);
+  const Prompt = usePromptComponent(showPrompt);
 
   return (
     <>
       <ModalsBlockedContext.Provider value={mandatory}>{children}</ModalsBlockedContext.Provider>
-      {showPrompt && <UpdatePrompt update={update} mandatory={mandatory} onDismiss={() => setDismissed(true)} />}
+      {/* The prompt's component is set once, when its code arrives, and never changes after. */}
+      {showPrompt && Prompt ? createElement(Prompt, { update, mandatory, onDismiss: () => setDismissed(true) }) : null}
     </>
   );
 }
