@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { announce } from '@/ui/announce';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
+import { ToastLayer, TOASTS_MOVE_INTO_MODALS } from '@/ui/toastLayer';
 import { Txt } from '@/ui/Txt';
 
 export type ToastType = 'success' | 'error' | 'info' | 'warning';
@@ -165,7 +166,9 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
     <ToastApiContext.Provider value={api}>
       <ToastStoreContext.Provider value={store}>
         {children}
-        <ToastHost store={store} host={ROOT_HOST} />
+        <ToastLayer>
+          <ToastHost store={store} host={ROOT_HOST} />
+        </ToastLayer>
       </ToastStoreContext.Provider>
     </ToastApiContext.Provider>
   );
@@ -179,14 +182,16 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
  * modals: those mount after it and so take over while they are open. Outside a provider it draws
  * nothing.
  */
-export const ToastOutlet = memo(function ToastOutlet() {
+export const ToastOutlet = TOASTS_MOVE_INTO_MODALS ? memo(ModalToastOutlet) : () => null;
+
+function ModalToastOutlet() {
   const store = useContext(ToastStoreContext);
   const [host] = useState(() => store?.newHost() ?? ROOT_HOST);
   // Claimed on mount, so the newest outlet wins; a layout effect so the root stack hands over
   // before the modal is first painted.
   useLayoutEffect(() => (store ? store.claimHost(host) : undefined), [store, host]);
   return store ? <ToastHost store={store} host={host} /> : null;
-});
+}
 
 /** Draws the stack only while `host` is the store's current host; idle hosts ignore toast changes. */
 const ToastHost = memo(function ToastHost({ store, host }: { store: ToastStore; host: number }) {

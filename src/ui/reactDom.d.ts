@@ -1,0 +1,7 @@
+// The browser build reaches react-dom (react-native-web's renderer) for one function only; the
+// project carries no type package for it.
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+
+  export function createPortal(children: ReactNode, container: Element | DocumentFragment): ReactPortal;
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+/**
+ * Browser build: a modal is an element of the page, so one stack in a layer of its own, stacked
+ * above every modal, shows over all of them. The toasts never move between the app and the
+ * modals (each move drew every card again, and with it the modal).
+ */
+export const TOASTS_MOVE_INTO_MODALS = false;
+
+let layer: HTMLElement | null = null;
+
+function toastLayer(): HTMLElement {
+  if (layer && layer.isConnected) return layer;
+  layer = document.createElement('div');
+  layer.setAttribute('data-testid', 'toast-layer');
+  // The whole screen, above the modals (react-native-web stacks each at 9999); touches pass
+  // through to whatever lies beneath the cards.
+  Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '10000', pointerEvents: 'none', display: 'flex' });
+  document.body.appendChild(layer);
+  return layer;
+}
+
+export function ToastLayer({ children }: { children: ReactNode }) {
+  return createPortal(children, toastLayer());
+}
