@@ -14,9 +14,10 @@ function toastLayer(): HTMLElement {
   if (layer && layer.isConnected) return layer;
   layer = document.createElement('div');
   layer.setAttribute('data-testid', 'toast-layer');
-  // The whole screen, above the modals (react-native-web stacks each at 9999); touches pass
-  // through to whatever lies beneath the cards.
-  Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '10000', pointerEvents: 'none', display: 'flex' });
+  // A zero-height strip along the top, above the modals (react-native-web stacks each at 9999):
+  // the cards hang out of it, so nothing but the cards themselves lies over a sheet or dialog, and
+  // touches beside them reach whatever is beneath.
+  Object.assign(layer.style, { position: 'fixed', top: '0', left: '0', right: '0', height: '0', zIndex: '10000', pointerEvents: 'none', display: 'flex' });
   document.body.appendChild(layer);
   return layer;
 }
