@@ -137,6 +137,10 @@ describe('NewOrderSheet content and buttons', () => {
   it('while submitting: both buttons and the backdrop do nothing, accept reads accepting', async () => {
     const { props } = await mount({ submitting: true });
     expect(screen.getByText('جارٍ القبول...')).toBeTruthy();
+    // Marked disabled for assistive technology, yet still focusable, so the focus stays put.
+    expect(screen.getByTestId('new-order-accept')).toBeDisabled();
+    expect(screen.getByTestId('new-order-skip')).toBeDisabled();
+    expect(screen.getByTestId('new-order-accept').props.focusable).not.toBe(false);
     await fireEvent.press(screen.getByTestId('new-order-accept'));
     await fireEvent.press(screen.getByTestId('new-order-skip'));
     await fireEvent.press(screen.getByTestId('new-order-sheet-backdrop'));

@@ -188,16 +188,22 @@ interface ButtonsProps {
   onSkip: () => void;
 }
 
-/** Skip and accept: the only part an accept in flight changes. */
+/**
+ * Skip and accept: the only part an accept in flight changes. While it is in flight both are
+ * marked disabled and ignore presses, but stay focusable: the accept button has the focus from
+ * the tap, and a control that stops being focusable drops it to the page. In the browser that
+ * loss made React put the focus back inside the tap's own update, which lays out the whole page
+ * before the frame; a screen reader would also lose its place on the sheet.
+ */
 const Buttons = memo(function Buttons({ submitting, onAccept, onSkip }: ButtonsProps) {
   return (
     <View style={styles.buttons}>
       <Pressable
         testID="new-order-skip"
         accessibilityRole="button"
-        disabled={submitting}
-        onPress={onSkip}
-        style={({ pressed }) => [styles.skip, submitting && styles.skipDisabled, pressed && styles.pressed]}
+        accessibilityState={{ disabled: submitting }}
+        onPress={submitting ? undefined : onSkip}
+        style={({ pressed }) => [styles.skip, submitting && styles.skipDisabled, pressed && !submitting && styles.pressed]}
       >
         <X size={18} color={colors.textMut} strokeWidth={2.4} />
         <Txt w="bold" style={styles.skipText}>
@@ -207,9 +213,9 @@ const Buttons = memo(function Buttons({ submitting, onAccept, onSkip }: ButtonsP
       <Pressable
         testID="new-order-accept"
         accessibilityRole="button"
-        disabled={submitting}
-        onPress={onAccept}
-        style={({ pressed }) => [styles.accept, submitting && styles.acceptDisabled, pressed && styles.pressed]}
+        accessibilityState={{ disabled: submitting, busy: submitting }}
+        onPress={submitting ? undefined : onAccept}
+        style={({ pressed }) => [styles.accept, submitting && styles.acceptDisabled, pressed && !submitting && styles.pressed]}
       >
         <Check size={20} color={colors.brand900} strokeWidth={2.6} />
         <Txt w="extrabold" style={styles.acceptText}>
