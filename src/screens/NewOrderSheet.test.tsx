@@ -95,6 +95,15 @@ describe('NewOrderSheet countdown', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('closes when its order is taken away, and the countdown of that order never fires', async () => {
+    const { props, rerender } = await mount();
+    await tick(20);
+    await rerender(<NewOrderSheet {...props} order={null} />);
+    expect(screen.queryByTestId('new-order-sheet')).toBeNull();
+    await tick(60);
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+
   it('draws nothing and runs no countdown without an order', async () => {
     const onClose = jest.fn();
     await mount({ order: null, onClose });

@@ -93,9 +93,16 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
 });
 
 function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: NewOrderSheetProps) {
-  if (!order) return null;
+  // The sheet slides away with the order it showed, as the other sheets do, instead of vanishing
+  // at once. That also keeps the sheet's teardown out of the tap that closes it: an accept, whose
+  // frame has the whole delivery screen to draw.
+  const [lastOrder, setLastOrder] = useState(order);
+  if (order && order !== lastOrder) setLastOrder(order);
+  const shown = order ?? lastOrder;
+  if (!shown) return null;
+  const open = order != null;
   return (
-    <Sheet open onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
+    <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <View style={styles.grow}>
@@ -103,12 +110,12 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
               طلب جديد
             </Txt>
             <Txt w="medium" style={styles.displayId}>
-              {order.displayId}
+              {shown.displayId}
             </Txt>
           </View>
-          <Countdown key={order.id} onExpire={onClose} paused={submitting} />
+          <Countdown key={shown.id} onExpire={onClose} paused={submitting || !open} />
         </View>
-        <OrderFacts order={order} />
+        <OrderFacts order={shown} />
         <Buttons submitting={submitting} onAccept={onAccept} onSkip={onClose} />
       </ScrollView>
     </Sheet>
