@@ -5,8 +5,6 @@ import type { ReactNode } from 'react';
  * app, so the stack moves into the topmost open modal (the outlets in toast.tsx); here the
  * provider's stack stays in the app's own tree.
  */
-export const TOASTS_MOVE_INTO_MODALS = true;
-
 export function ToastLayer({ children }: { children: ReactNode }) {
   return children;
 }

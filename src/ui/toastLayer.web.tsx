@@ -6,14 +6,11 @@ import { createPortal } from 'react-dom';
  * above every modal, shows over all of them. The toasts never move between the app and the
  * modals (each move drew every card again, and with it the modal).
  */
-export const TOASTS_MOVE_INTO_MODALS = false;
-
 let layer: HTMLElement | null = null;
 
 function toastLayer(): HTMLElement {
-  if (layer && layer.isConnected) return layer;
+  if (layer?.isConnected) return layer;
   layer = document.createElement('div');
-  layer.setAttribute('data-testid', 'toast-layer');
   // A zero-height strip along the top, above the modals (react-native-web stacks each at 9999):
   // the cards hang out of it, so nothing but the cards themselves lies over a sheet or dialog, and
   // touches beside them reach whatever is beneath.
