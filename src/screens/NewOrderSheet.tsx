@@ -98,9 +98,12 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
   // frame has the whole delivery screen to draw.
   const [lastOrder, setLastOrder] = useState(order);
   if (order && order !== lastOrder) setLastOrder(order);
+  // Each opening counts from 30 again, also one that comes back while the last is sliding away.
+  const open = order != null;
+  const [openings, setOpenings] = useState({ open, count: 0 });
+  if (open !== openings.open) setOpenings({ open, count: openings.count + (open ? 1 : 0) });
   const shown = order ?? lastOrder;
   if (!shown) return null;
-  const open = order != null;
   return (
     <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -113,7 +116,7 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
               {shown.displayId}
             </Txt>
           </View>
-          <Countdown key={shown.id} onExpire={onClose} paused={submitting || !open} />
+          <Countdown key={`${shown.id}:${openings.count}`} onExpire={onClose} paused={submitting || !open} />
         </View>
         <OrderFacts order={shown} />
         <Buttons submitting={submitting} onAccept={onAccept} onSkip={onClose} />
