@@ -237,6 +237,10 @@ export async function checkTouchAreas(page, label) {
 
 /** Waits until sheets and dialogs have finished sliding or fading in (spinners run forever). */
 async function animationsSettled(page) {
+  // A modal is first drawn see-through and starts its slide or fade only in the app's next update,
+  // a frame or so later: until then there is no animation to wait for, and a check made in that
+  // gap would read the modal's text halfway faded in.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
   await page
     .waitForFunction(
       () =>

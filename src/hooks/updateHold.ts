@@ -6,9 +6,11 @@
  * rendered and drawn by itself. While an action holds updates, those steps are kept and applied
  * together, so the screen changes once.
  *
- * A hold never outlasts the task that took it: a call still waiting for the network at the end
- * of it lets everything held so far through, and later steps render as they come.
+ * A hold never outlasts the task that took it, nor the next frame: a call still waiting for the
+ * network by then lets everything held so far through, and later steps render as they come.
  */
+import { beforeNextFrame, renderNow } from './tapFrame';
+
 let holds = 0;
 let held: (() => void)[] = [];
 
@@ -22,15 +24,22 @@ export function applyUpdate(apply: () => void): void {
 export function holdUpdates(): () => void {
   holds += 1;
   let holding = true;
-  const letGo = () => {
+  const release = (late: boolean) => {
     if (!holding) return;
     holding = false;
     clearTimeout(timer);
+    cancelFrame();
     holds -= 1;
-    if (holds === 0) applyHeld();
+    // Let go by the clock or the frame, the answer is still out: what was held (a busy button)
+    // is rendered now, so it is in the frame about to be drawn.
+    if (holds === 0) {
+      if (late && held.length > 0) renderNow(applyHeld);
+      else applyHeld();
+    }
   };
-  const timer = setTimeout(letGo, 0);
-  return letGo;
+  const timer = setTimeout(() => release(true), 0);
+  const cancelFrame = beforeNextFrame(() => release(true));
+  return () => release(false);
 }
 
 function applyHeld() {

@@ -35,6 +35,7 @@ jest.mock('@/screens/ShiftSummarySheet', () => mockProfiled('@/screens/ShiftSumm
 jest.mock('./TabBar', () => mockProfiled('./TabBar', 'TabBar'));
 jest.mock('./ResumeBar', () => mockProfiled('./ResumeBar', 'ResumeBar'));
 jest.mock('@/ui/RestaurantAvatar', () => mockProfiled('@/ui/RestaurantAvatar', 'RestaurantAvatar'));
+jest.mock('@/screens/CashSplit', () => mockProfiled('@/screens/CashSplit', 'CashSplit'));
 jest.mock('@/hooks', () => {
   const actual = jest.requireActual('@/hooks');
   return {
@@ -160,6 +161,34 @@ describe('what a feed delivery redraws', () => {
     );
     expect(walletOnly).not.toContain('OffersScreen');
     expect(walletOnly).not.toContain('TabBar');
+  });
+});
+
+describe('what a new record of the current order redraws', () => {
+  it('on the delivery screen, only the parts that show what changed', async () => {
+    const order = makeOrder({ id: 'act-1', driverId: DEMO_DRIVER_ID, status: 1, acceptedAt: new Date(Date.now() - 65_000) });
+    const active = handFeed<Order[]>();
+    await mount({ orders: { watchMyActiveOrders: active.watch } });
+    await active.send([order]);
+    await fireEvent.press(screen.getByTestId('home-current-order'));
+    expect(screen.getByTestId('delivery-screen')).toBeTruthy();
+
+    // A fresh record with equal content, as a live query delivers after an unrelated change.
+    expect(await commitsDuring(() => active.send([structuredClone(order)]))).not.toContain('RestaurantAvatar');
+
+    // The hand-over: the phase changes, the people and the cash do not.
+    const handed = { ...structuredClone(order), handedToCaptain: true, deliveryStage: 'picked_up' };
+    const handOver = await commitsDuring(() => active.send([handed]));
+    expect(handOver).toContain('DeliveryScreen');
+    expect(handOver).not.toContain('RestaurantAvatar');
+    expect(handOver).not.toContain('CashSplit');
+    expect(screen.getByText('المطعم سلّمك الطلب — وجّهه للعميل')).toBeTruthy();
+
+    // The restaurant paid: the cash card redraws with its tick.
+    const paid = await commitsDuring(() => active.send([{ ...handed, paidRestaurant: true }]));
+    expect(paid).toContain('CashSplit');
+    expect(paid).not.toContain('RestaurantAvatar');
+    expect(screen.getByTestId('delivery-cash-pay-restaurant-done')).toBeTruthy();
   });
 });
 

@@ -611,9 +611,6 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       {/* The home tab shows the current order in its own card; the bar would repeat it. */}
       {currentOrder && tab !== 'home' ? <ResumeBar order={currentOrder} onPress={openDelivery} /> : null}
       <TabBar tab={tab} offersCount={offersCount} onSelect={setTab} />
-      <LazySheet opened={selectedAvailableOrder != null}>
-        <NewOrder order={selectedAvailableOrder} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
-      </LazySheet>
       <LazySheet opened={notificationsOpened}>
         <Notifications
           open={notificationsOpen}
@@ -652,12 +649,32 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       {deliveryView}
     </DeliverySlot>
   );
+  // The new-order sheet belongs to the tab layout but is drawn beside it: hiding the tab layout
+  // pauses everything in it, and a paused sheet tears its modal down at once. An accept hides the
+  // tab layout and closes the sheet in the same tap; drawn here, the sheet slides away instead,
+  // after the frame that shows the delivery screen.
+  const newOrderOpened = useOpenedOnce(selectedAvailableOrder != null);
+  const newOrderSheet = (
+    <LazySheet key="new-order" opened={newOrderOpened}>
+      <NewOrder
+        order={fullView ? null : selectedAvailableOrder}
+        onAccept={acceptSelected}
+        onClose={closeNewOrder}
+        submitting={submitting}
+      />
+    </LazySheet>
+  );
   const otherSlot = otherView ? (
     <Suspense key="other" fallback={<View style={styles.fill} />}>
       {otherView}
     </Suspense>
   ) : null;
-  return <>{deliveryShown ? [deliverySlot, tabsSlot] : [otherSlot, tabsSlot, deliverySlot]}</>;
+  return (
+    <>
+      {deliveryShown ? [deliverySlot, tabsSlot] : [otherSlot, tabsSlot, deliverySlot]}
+      {newOrderSheet}
+    </>
+  );
 }
 
 /**

@@ -15,8 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
 import { callPhone, fmtSigned, openWhatsApp, toDate } from '@/data/format';
-import { currentLeg, hasPlace, openMaps, placeOf } from '@/data/maps';
-import { CashSplit } from '@/screens/CashSplit';
+import { currentLeg, hasPlace, openMaps, placeOf, type MapsPlace } from '@/data/maps';
+import { CashSplit, cashLines, type CashLine } from '@/screens/CashSplit';
 import { fmtElapsed, useNow } from '@/screens/clock';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
@@ -41,8 +41,8 @@ export function useElapsed(start: unknown): string {
 }
 
 /** Its own component so the per-second tick redraws the clock text and nothing else. */
-const ElapsedClock = memo(function ElapsedClock({ start }: { start: unknown }) {
-  const text = useElapsed(start);
+const ElapsedClock = memo(function ElapsedClock({ startMs }: { startMs: number }) {
+  const text = useElapsed(startMs);
   return (
     <Txt w="black" style={styles.clock} testID="delivery-elapsed">
       {text}
@@ -73,229 +73,373 @@ function CardHeader({ icon, title, current }: { icon: ReactNode; title: string; 
   );
 }
 
+/*
+ * The screen is drawn in parts, each memoised on the plain values it shows. The active-orders feed
+ * hands over a new record with every change (and an accept swaps the record the screen was drawn
+ * ahead for, often of the same order), so a part redraws only when something it shows differs:
+ * a hand-over redraws the strip, the destination, the two card headers and the button, and
+ * leaves the people, the cash and the contents alone.
+ */
+
+interface HeaderProps {
+  top: number;
+  displayId: string;
+  acceptedMs: number;
+  fare: number;
+  onMinimize: () => void;
+  onReportIssue: () => void;
+}
+
+const Header = memo(function Header({ top, displayId, acceptedMs, fare, onMinimize, onReportIssue }: HeaderProps) {
+  return (
+    <View style={[styles.header, { paddingTop: top + 10 }]}>
+      <View style={styles.headerRow}>
+        <Pressable
+          testID="delivery-minimize"
+          accessibilityRole="button"
+          accessibilityLabel="تصغير شاشة التوصيل"
+          onPress={onMinimize}
+          style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+        >
+          <ChevronDown size={22} color={colors.onInk} strokeWidth={2.4} />
+        </Pressable>
+        <View style={styles.headerMid}>
+          <Txt w="medium" style={styles.headerId}>
+            {displayId}
+          </Txt>
+          <ElapsedClock startMs={acceptedMs} />
+        </View>
+        <Pressable
+          testID="delivery-report"
+          accessibilityRole="button"
+          accessibilityLabel="الإبلاغ عن مشكلة"
+          onPress={onReportIssue}
+          style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+        >
+          <CircleHelp size={22} color={colors.onInk} strokeWidth={2.4} />
+        </Pressable>
+      </View>
+      <Txt w="extrabold" style={styles.headerFare} testID="delivery-fare">
+        {fmtSigned(fare)}
+      </Txt>
+    </View>
+  );
+});
+
+const StatusStrip = memo(function StatusStrip({ handed }: { handed: boolean }) {
+  return (
+    <View style={[styles.strip, handed ? styles.stripHanded : styles.stripWaiting]} testID="delivery-status">
+      <Txt w="bold" style={[styles.stripText, { color: handed ? colors.greenText : colors.goldText }]}>
+        {handed ? 'المطعم سلّمك الطلب — وجّهه للعميل' : 'بانتظار أن يسلّمك المطعم الطلب…'}
+      </Txt>
+    </View>
+  );
+});
+
+interface DestinationProps {
+  name: string;
+  line: string;
+  /** The maps place of the current leg, spread into plain values. */
+  label: string;
+  lat: number | null;
+  lng: number | null;
+  query: string;
+}
+
+const Destination = memo(function Destination({ name, line, label, lat, lng, query }: DestinationProps) {
+  const place: MapsPlace = { label, coords: lat != null && lng != null ? { lat, lng } : null, query };
+  const canNavigate = hasPlace(place);
+  return (
+    <Pressable
+      testID="delivery-destination"
+      accessibilityRole="button"
+      accessibilityLabel={`افتح الخريطة إلى ${name}`}
+      disabled={!canNavigate}
+      onPress={() => openMaps(place)}
+      style={({ pressed }) => [common.ink, styles.dest, pressed && styles.pressed]}
+    >
+      <View style={styles.destIcon}>
+        <Navigation size={20} color={colors.brand400} strokeWidth={2.4} />
+      </View>
+      <View style={styles.grow}>
+        <Txt w="medium" style={styles.destLabel}>
+          توجّه الآن إلى
+        </Txt>
+        <Txt w="extrabold" numberOfLines={1} style={styles.destName}>
+          {name}
+        </Txt>
+        {line ? (
+          <Txt w="medium" numberOfLines={1} style={styles.destLine}>
+            {line}
+          </Txt>
+        ) : null}
+      </View>
+      {canNavigate ? (
+        <View style={styles.destGo}>
+          <Txt w="bold" style={styles.destGoText}>
+            الخريطة
+          </Txt>
+          <DirectionIcon icon={ChevronRight} size={16} color={colors.brand400} strokeWidth={2.6} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const sameCashLines = (a: CashLine[], b: CashLine[]) =>
+  a.length === b.length &&
+  a.every((line, i) => {
+    const other = b[i];
+    return other !== undefined && line.id === other.id && line.label === other.label && line.amount === other.amount && line.done === other.done;
+  });
+
+/** The cash card, redrawn only when the lines it shows change. */
+const DeliveryCash = memo(
+  function DeliveryCash({ order }: { order: Order }) {
+    return <CashSplit order={order} showDone testID="delivery-cash" />;
+  },
+  (a, b) => a.order === b.order || sameCashLines(cashLines(a.order), cashLines(b.order)),
+);
+
+/** A restaurant or customer card: the outline and pill of the current leg, around its body. */
+function PartyCard({ testID, icon, title, current, children }: { testID: string; icon: ReactNode; title: string; current: boolean; children: ReactNode }) {
+  return (
+    <View style={[common.card, styles.card, current && styles.cardCurrent]} testID={testID}>
+      <CardHeader icon={icon} title={title} current={current} />
+      {children}
+    </View>
+  );
+}
+
+interface RestaurantBodyProps {
+  name: string;
+  address: string;
+  cover: string;
+  emoji: string;
+  bg: string;
+  phone: string;
+}
+
+const RestaurantBody = memo(function RestaurantBody({ name, address, cover, emoji, bg, phone }: RestaurantBodyProps) {
+  return (
+    <>
+      <View style={styles.partyRow}>
+        <RestaurantAvatar cover={cover} emoji={emoji} bg={bg} size={48} emojiSize={24} />
+        <View style={styles.grow}>
+          <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
+            {name}
+          </Txt>
+          {address ? (
+            <Txt w="medium" style={styles.partySub}>
+              {address}
+            </Txt>
+          ) : null}
+        </View>
+      </View>
+      {phone ? (
+        <View style={styles.contactRow}>
+          <Pressable
+            testID="delivery-call-restaurant"
+            accessibilityRole="button"
+            onPress={() => callPhone(phone)}
+            style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
+          >
+            <Phone size={17} color={colors.green} strokeWidth={2.4} />
+            <Txt w="bold" style={styles.contactText}>
+              اتصال بالمطعم
+            </Txt>
+          </Pressable>
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+interface CustomerBodyProps {
+  name: string;
+  address: string;
+  notes: string;
+  phone: string;
+}
+
+const CustomerBody = memo(function CustomerBody({ name, address, notes, phone }: CustomerBodyProps) {
+  const hasPhone = !!phone;
+  return (
+    <>
+      <View style={styles.partyRow}>
+        <View style={styles.initial}>
+          <Txt w="black" style={styles.initialText} testID="delivery-customer-initial">
+            {name ? Array.from(name)[0] : '؟'}
+          </Txt>
+        </View>
+        <View style={styles.grow}>
+          <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
+            {name}
+          </Txt>
+          {address ? (
+            <Txt w="medium" style={styles.partySub}>
+              {address}
+            </Txt>
+          ) : null}
+        </View>
+      </View>
+      {notes ? (
+        <View style={styles.notes} testID="delivery-notes">
+          <AlertCircle size={16} color={colors.goldText} strokeWidth={2.3} />
+          <Txt w="medium" style={styles.notesText}>
+            {notes}
+          </Txt>
+        </View>
+      ) : null}
+      <View style={styles.contactRow}>
+        <Pressable
+          testID="delivery-call"
+          accessibilityRole="button"
+          disabled={!hasPhone}
+          onPress={() => callPhone(phone)}
+          style={({ pressed }) => [styles.contact, !hasPhone && styles.faded, pressed && styles.pressed]}
+        >
+          <Phone size={17} color={colors.green} strokeWidth={2.4} />
+          <Txt w="bold" style={styles.contactText}>
+            اتصال
+          </Txt>
+        </Pressable>
+        <Pressable
+          testID="delivery-whatsapp"
+          accessibilityRole="button"
+          disabled={!hasPhone}
+          onPress={() => openWhatsApp(phone)}
+          style={({ pressed }) => [styles.contact, !hasPhone && styles.faded, pressed && styles.pressed]}
+        >
+          <MessageCircle size={17} color={colors.green} strokeWidth={2.4} />
+          <Txt w="bold" style={styles.contactText}>
+            واتساب
+          </Txt>
+        </Pressable>
+      </View>
+    </>
+  );
+});
+
+type Items = Order['itemsDetail'];
+
+const sameItems = (a: Items, b: Items) =>
+  a === b || (a.length === b.length && a.every((item, i) => item.qty === b[i]?.qty && item.name === b[i]?.name));
+
+const Contents = memo(
+  function Contents({ items, itemsDetail }: { items: number; itemsDetail: Items }) {
+    if (itemsDetail.length === 0) return null;
+    return (
+      <View style={[common.card, styles.card]} testID="delivery-contents">
+        <View style={styles.cardHeader}>
+          <PackageIcon size={16} color={colors.textMut} strokeWidth={2.3} />
+          <Txt w="extrabold" style={styles.cardTitle}>
+            {`محتويات الطلب (${items})`}
+          </Txt>
+        </View>
+        {itemsDetail.map((item, index) => (
+          <View key={index} style={[styles.itemRow, index > 0 && styles.itemBorder]}>
+            <Txt style={styles.itemText}>
+              <Txt w="extrabold">{`${item.qty}× `}</Txt>
+              {item.name}
+            </Txt>
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (a, b) => a.items === b.items && sameItems(a.itemsDetail, b.itemsDetail),
+);
+
+interface BottomBarProps {
+  bottom: number;
+  handed: boolean;
+  deliveryPending: boolean;
+  onDelivered: () => void;
+}
+
+const BottomBar = memo(function BottomBar({ bottom, handed, deliveryPending, onDelivered }: BottomBarProps) {
+  return (
+    <View style={[styles.bottom, { paddingBottom: bottom + 12 }]}>
+      {deliveryPending ? (
+        // Takes the confirm button's place while the phone keeps the delivery for the network.
+        <View testID="delivery-pending" accessibilityLiveRegion="polite" style={[styles.deliverButton, styles.deliverOff]}>
+          <Txt w="extrabold" style={[styles.deliverText, { color: colors.textMut }]}>
+            تم تأكيد التسليم - بانتظار الإرسال
+          </Txt>
+        </View>
+      ) : (
+        <Pressable
+          testID="delivery-delivered"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !handed }}
+          disabled={!handed}
+          onPress={handed ? onDelivered : undefined}
+          style={({ pressed }) => [styles.deliverButton, handed ? styles.deliverOn : styles.deliverOff, pressed && styles.pressed]}
+        >
+          {handed ? <Check size={20} color={colors.brand900} strokeWidth={2.6} /> : null}
+          <Txt w="extrabold" style={[styles.deliverText, { color: handed ? colors.brand900 : colors.textMut }]}>
+            {handed ? 'تم التوصيل' : 'بانتظار تسليم المطعم'}
+          </Txt>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const STORE_ICON = <Store size={16} color={colors.textMut} strokeWidth={2.3} />;
+const PIN_ICON = <MapPin size={16} color={colors.textMut} strokeWidth={2.3} />;
+
 function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue, deliveryPending = false }: DeliveryScreenProps) {
   const insets = useSafeAreaInsets();
   if (!order) return null;
   const { restaurant, customer } = order;
   const handed = order.handedToCaptain === true;
-  const destName = handed ? customer.name : restaurant.name;
-  const destLine = handed ? customer.address || customer.area : restaurant.address || restaurant.area;
-  const hasPhone = !!customer.phone;
   const place = placeOf(order, currentLeg(order));
-  const canNavigate = hasPlace(place);
 
   return (
     <View style={styles.screen} testID="delivery-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <View style={styles.headerRow}>
-          <Pressable
-            testID="delivery-minimize"
-            accessibilityRole="button"
-            accessibilityLabel="تصغير شاشة التوصيل"
-            onPress={onMinimize}
-            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-          >
-            <ChevronDown size={22} color={colors.onInk} strokeWidth={2.4} />
-          </Pressable>
-          <View style={styles.headerMid}>
-            <Txt w="medium" style={styles.headerId}>
-              {order.displayId}
-            </Txt>
-            <ElapsedClock start={order.acceptedAt} />
-          </View>
-          <Pressable
-            testID="delivery-report"
-            accessibilityRole="button"
-            accessibilityLabel="الإبلاغ عن مشكلة"
-            onPress={onReportIssue}
-            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-          >
-            <CircleHelp size={22} color={colors.onInk} strokeWidth={2.4} />
-          </Pressable>
-        </View>
-        <Txt w="extrabold" style={styles.headerFare} testID="delivery-fare">
-          {fmtSigned(order.captainEarning)}
-        </Txt>
-      </View>
-
-      <View style={[styles.strip, handed ? styles.stripHanded : styles.stripWaiting]} testID="delivery-status">
-        <Txt w="bold" style={[styles.stripText, { color: handed ? colors.greenText : colors.goldText }]}>
-          {handed ? 'المطعم سلّمك الطلب — وجّهه للعميل' : 'بانتظار أن يسلّمك المطعم الطلب…'}
-        </Txt>
-      </View>
+      <Header
+        top={insets.top}
+        displayId={order.displayId}
+        acceptedMs={toDate(order.acceptedAt)?.getTime() ?? 0}
+        fare={order.captainEarning}
+        onMinimize={onMinimize}
+        onReportIssue={onReportIssue}
+      />
+      <StatusStrip handed={handed} />
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator={false}>
-        <Pressable
-          testID="delivery-destination"
-          accessibilityRole="button"
-          accessibilityLabel={`افتح الخريطة إلى ${destName}`}
-          disabled={!canNavigate}
-          onPress={() => openMaps(place)}
-          style={({ pressed }) => [common.ink, styles.dest, pressed && styles.pressed]}
-        >
-          <View style={styles.destIcon}>
-            <Navigation size={20} color={colors.brand400} strokeWidth={2.4} />
-          </View>
-          <View style={styles.grow}>
-            <Txt w="medium" style={styles.destLabel}>
-              توجّه الآن إلى
-            </Txt>
-            <Txt w="extrabold" numberOfLines={1} style={styles.destName}>
-              {destName}
-            </Txt>
-            {destLine ? (
-              <Txt w="medium" numberOfLines={1} style={styles.destLine}>
-                {destLine}
-              </Txt>
-            ) : null}
-          </View>
-          {canNavigate ? (
-            <View style={styles.destGo}>
-              <Txt w="bold" style={styles.destGoText}>
-                الخريطة
-              </Txt>
-              <DirectionIcon icon={ChevronRight} size={16} color={colors.brand400} strokeWidth={2.6} />
-            </View>
-          ) : null}
-        </Pressable>
+        <Destination
+          name={handed ? customer.name : restaurant.name}
+          line={handed ? customer.address || customer.area : restaurant.address || restaurant.area}
+          label={place.label}
+          lat={place.coords?.lat ?? null}
+          lng={place.coords?.lng ?? null}
+          query={place.query}
+        />
 
-        <CashSplit order={order} showDone testID="delivery-cash" />
+        <DeliveryCash order={order} />
 
-        <View style={[common.card, styles.card, !handed && styles.cardCurrent]} testID="delivery-restaurant">
-          <CardHeader icon={<Store size={16} color={colors.textMut} strokeWidth={2.3} />} title="المطعم" current={!handed} />
-          <View style={styles.partyRow}>
-            <RestaurantAvatar cover={restaurant.cover} emoji={restaurant.emoji} bg={restaurant.bg} size={48} emojiSize={24} />
-            <View style={styles.grow}>
-              <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
-                {restaurant.name}
-              </Txt>
-              {restaurant.address ? (
-                <Txt w="medium" style={styles.partySub}>
-                  {restaurant.address}
-                </Txt>
-              ) : null}
-            </View>
-          </View>
-          {restaurant.phone ? (
-            <View style={styles.contactRow}>
-              <Pressable
-                testID="delivery-call-restaurant"
-                accessibilityRole="button"
-                onPress={() => callPhone(restaurant.phone)}
-                style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
-              >
-                <Phone size={17} color={colors.green} strokeWidth={2.4} />
-                <Txt w="bold" style={styles.contactText}>
-                  اتصال بالمطعم
-                </Txt>
-              </Pressable>
-            </View>
-          ) : null}
-        </View>
+        <PartyCard testID="delivery-restaurant" icon={STORE_ICON} title="المطعم" current={!handed}>
+          <RestaurantBody
+            name={restaurant.name}
+            address={restaurant.address}
+            cover={restaurant.cover}
+            emoji={restaurant.emoji}
+            bg={restaurant.bg}
+            phone={restaurant.phone}
+          />
+        </PartyCard>
 
-        <View style={[common.card, styles.card, handed && styles.cardCurrent]} testID="delivery-customer">
-          <CardHeader icon={<MapPin size={16} color={colors.textMut} strokeWidth={2.3} />} title="العميل" current={handed} />
-          <View style={styles.partyRow}>
-            <View style={styles.initial}>
-              <Txt w="black" style={styles.initialText} testID="delivery-customer-initial">
-                {customer.name ? Array.from(customer.name)[0] : '؟'}
-              </Txt>
-            </View>
-            <View style={styles.grow}>
-              <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
-                {customer.name}
-              </Txt>
-              {customer.address ? (
-                <Txt w="medium" style={styles.partySub}>
-                  {customer.address}
-                </Txt>
-              ) : null}
-            </View>
-          </View>
-          {customer.notes ? (
-            <View style={styles.notes} testID="delivery-notes">
-              <AlertCircle size={16} color={colors.goldText} strokeWidth={2.3} />
-              <Txt w="medium" style={styles.notesText}>
-                {customer.notes}
-              </Txt>
-            </View>
-          ) : null}
-          <View style={styles.contactRow}>
-            <Pressable
-              testID="delivery-call"
-              accessibilityRole="button"
-              disabled={!hasPhone}
-              onPress={() => callPhone(customer.phone)}
-              style={({ pressed }) => [styles.contact, !hasPhone && styles.faded, pressed && styles.pressed]}
-            >
-              <Phone size={17} color={colors.green} strokeWidth={2.4} />
-              <Txt w="bold" style={styles.contactText}>
-                اتصال
-              </Txt>
-            </Pressable>
-            <Pressable
-              testID="delivery-whatsapp"
-              accessibilityRole="button"
-              disabled={!hasPhone}
-              onPress={() => openWhatsApp(customer.phone)}
-              style={({ pressed }) => [styles.contact, !hasPhone && styles.faded, pressed && styles.pressed]}
-            >
-              <MessageCircle size={17} color={colors.green} strokeWidth={2.4} />
-              <Txt w="bold" style={styles.contactText}>
-                واتساب
-              </Txt>
-            </Pressable>
-          </View>
-        </View>
+        <PartyCard testID="delivery-customer" icon={PIN_ICON} title="العميل" current={handed}>
+          <CustomerBody name={customer.name} address={customer.address} notes={customer.notes} phone={customer.phone} />
+        </PartyCard>
 
-        {order.itemsDetail.length > 0 ? (
-          <View style={[common.card, styles.card]} testID="delivery-contents">
-            <View style={styles.cardHeader}>
-              <PackageIcon size={16} color={colors.textMut} strokeWidth={2.3} />
-              <Txt w="extrabold" style={styles.cardTitle}>
-                {`محتويات الطلب (${order.items})`}
-              </Txt>
-            </View>
-            {order.itemsDetail.map((item, index) => (
-              <View key={index} style={[styles.itemRow, index > 0 && styles.itemBorder]}>
-                <Txt style={styles.itemText}>
-                  <Txt w="extrabold">{`${item.qty}× `}</Txt>
-                  {item.name}
-                </Txt>
-              </View>
-            ))}
-          </View>
-        ) : null}
+        <Contents items={order.items} itemsDetail={order.itemsDetail} />
       </ScrollView>
 
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-        {deliveryPending ? (
-          // Takes the confirm button's place while the phone keeps the delivery for the network.
-          <View
-            testID="delivery-pending"
-            accessibilityLiveRegion="polite"
-            style={[styles.deliverButton, styles.deliverOff]}
-          >
-            <Txt w="extrabold" style={[styles.deliverText, { color: colors.textMut }]}>
-              تم تأكيد التسليم - بانتظار الإرسال
-            </Txt>
-          </View>
-        ) : (
-          <Pressable
-            testID="delivery-delivered"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !handed }}
-            disabled={!handed}
-            onPress={handed ? onDelivered : undefined}
-            style={({ pressed }) => [styles.deliverButton, handed ? styles.deliverOn : styles.deliverOff, pressed && styles.pressed]}
-          >
-            {handed ? <Check size={20} color={colors.brand900} strokeWidth={2.6} /> : null}
-            <Txt w="extrabold" style={[styles.deliverText, { color: handed ? colors.brand900 : colors.textMut }]}>
-              {handed ? 'تم التوصيل' : 'بانتظار تسليم المطعم'}
-            </Txt>
-          </Pressable>
-        )}
-      </View>
+      <BottomBar bottom={insets.bottom} handed={handed} deliveryPending={deliveryPending} onDelivered={onDelivered} />
     </View>
   );
 }

@@ -95,6 +95,15 @@ describe('NewOrderSheet countdown', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('closes when its order is taken away, and the countdown of that order never fires', async () => {
+    const { props, rerender } = await mount();
+    await tick(20);
+    await rerender(<NewOrderSheet {...props} order={null} />);
+    expect(screen.queryByTestId('new-order-sheet')).toBeNull();
+    await tick(60);
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+
   it('draws nothing and runs no countdown without an order', async () => {
     const onClose = jest.fn();
     await mount({ order: null, onClose });
@@ -137,6 +146,10 @@ describe('NewOrderSheet content and buttons', () => {
   it('while submitting: both buttons and the backdrop do nothing, accept reads accepting', async () => {
     const { props } = await mount({ submitting: true });
     expect(screen.getByText('جارٍ القبول...')).toBeTruthy();
+    // Marked disabled for assistive technology, yet still focusable, so the focus stays put.
+    expect(screen.getByTestId('new-order-accept')).toBeDisabled();
+    expect(screen.getByTestId('new-order-skip')).toBeDisabled();
+    expect(screen.getByTestId('new-order-accept').props.focusable).not.toBe(false);
     await fireEvent.press(screen.getByTestId('new-order-accept'));
     await fireEvent.press(screen.getByTestId('new-order-skip'));
     await fireEvent.press(screen.getByTestId('new-order-sheet-backdrop'));

@@ -93,9 +93,19 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
 });
 
 function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: NewOrderSheetProps) {
-  if (!order) return null;
+  // The sheet slides away with the order it showed, as the other sheets do, instead of vanishing
+  // at once. That also keeps the sheet's teardown out of the tap that closes it: an accept, whose
+  // frame has the whole delivery screen to draw.
+  const [lastOrder, setLastOrder] = useState(order);
+  if (order && order !== lastOrder) setLastOrder(order);
+  // Each opening counts from 30 again, also one that comes back while the last is sliding away.
+  const open = order != null;
+  const [openings, setOpenings] = useState({ open, count: 0 });
+  if (open !== openings.open) setOpenings({ open, count: openings.count + (open ? 1 : 0) });
+  const shown = order ?? lastOrder;
+  if (!shown) return null;
   return (
-    <Sheet open onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
+    <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <View style={styles.grow}>
@@ -103,12 +113,12 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
               طلب جديد
             </Txt>
             <Txt w="medium" style={styles.displayId}>
-              {order.displayId}
+              {shown.displayId}
             </Txt>
           </View>
-          <Countdown key={order.id} onExpire={onClose} paused={submitting} />
+          <Countdown key={`${shown.id}:${openings.count}`} onExpire={onClose} paused={submitting || !open} />
         </View>
-        <OrderFacts order={order} />
+        <OrderFacts order={shown} />
         <Buttons submitting={submitting} onAccept={onAccept} onSkip={onClose} />
       </ScrollView>
     </Sheet>
@@ -188,16 +198,22 @@ interface ButtonsProps {
   onSkip: () => void;
 }
 
-/** Skip and accept: the only part an accept in flight changes. */
+/**
+ * Skip and accept: the only part an accept in flight changes. While it is in flight both are
+ * marked disabled and ignore presses, but stay focusable: the accept button has the focus from
+ * the tap, and a control that stops being focusable drops it to the page. In the browser that
+ * loss made React put the focus back inside the tap's own update, which lays out the whole page
+ * before the frame; a screen reader would also lose its place on the sheet.
+ */
 const Buttons = memo(function Buttons({ submitting, onAccept, onSkip }: ButtonsProps) {
   return (
     <View style={styles.buttons}>
       <Pressable
         testID="new-order-skip"
         accessibilityRole="button"
-        disabled={submitting}
-        onPress={onSkip}
-        style={({ pressed }) => [styles.skip, submitting && styles.skipDisabled, pressed && styles.pressed]}
+        accessibilityState={{ disabled: submitting }}
+        onPress={submitting ? undefined : onSkip}
+        style={({ pressed }) => [styles.skip, submitting && styles.skipDisabled, pressed && !submitting && styles.pressed]}
       >
         <X size={18} color={colors.textMut} strokeWidth={2.4} />
         <Txt w="bold" style={styles.skipText}>
@@ -207,9 +223,9 @@ const Buttons = memo(function Buttons({ submitting, onAccept, onSkip }: ButtonsP
       <Pressable
         testID="new-order-accept"
         accessibilityRole="button"
-        disabled={submitting}
-        onPress={onAccept}
-        style={({ pressed }) => [styles.accept, submitting && styles.acceptDisabled, pressed && styles.pressed]}
+        accessibilityState={{ disabled: submitting, busy: submitting }}
+        onPress={submitting ? undefined : onAccept}
+        style={({ pressed }) => [styles.accept, submitting && styles.acceptDisabled, pressed && !submitting && styles.pressed]}
       >
         <Check size={20} color={colors.brand900} strokeWidth={2.6} />
         <Txt w="extrabold" style={styles.acceptText}>

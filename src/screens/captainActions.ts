@@ -8,6 +8,7 @@ import type { DriverStatus, KeyValueStore, Order, PickedImage } from '@/data/con
 import { AppError, ErrorCode, isTemporaryError } from '@/data/errors';
 import { fmt } from '@/data/format';
 import type { DriverActions, OrderActions, OutboxState } from '@/hooks';
+import { HOLDS_FROM_TAP } from '@/hooks/tapFrame';
 import type { OutboxEntry, SendOutcome } from '@/services/outbox';
 
 import type { ShiftSummary, TodayEarnings } from './captainDerived';
@@ -101,6 +102,8 @@ export interface CaptainActionDeps {
   holdUpdates?: () => () => void;
   /** Applies one state update now or with the held ones; every update made here goes through it. */
   applyUpdate?: (apply: () => void) => void;
+  /** Whether the hold covers the action's first synchronous steps too; the platform decides by default. */
+  holdsFromTap?: boolean;
 }
 
 export interface CaptainActions {
@@ -158,14 +161,18 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
   const driverWritten = apply ? () => apply(deps.driverWritten) : () => deps.driverWritten();
   /**
    * Runs an action with the steps of its answer held, so that they and its result are drawn as
-   * one change. What the action sets before it first waits (the busy state of a button) is not
-   * held: it shows at once, in the tap's own frame, however long the answer takes.
+   * one change. What the action sets before it first waits (the busy state of a button) shows in
+   * the tap's own frame however long the answer takes: on the phone it is not held; in the browser
+   * it is held with the rest, and an answer that comes within the tap replaces it unseen (see
+   * tapFrame).
    */
+  const holdsFromTap = deps.holdsFromTap ?? HOLDS_FROM_TAP;
   const held =
     <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
     async (...args: A): Promise<void> => {
+      const fromTap = holdsFromTap ? deps.holdUpdates?.() : undefined;
       const running = action(...args);
-      const letGo = deps.holdUpdates?.();
+      const letGo = fromTap ?? deps.holdUpdates?.();
       try {
         await running;
       } finally {

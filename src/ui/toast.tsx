@@ -12,12 +12,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from '@/ui/announce';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
+import { ToastLayer } from '@/ui/toastLayer';
 import { Txt } from '@/ui/Txt';
 
 export type ToastType = 'success' | 'error' | 'info' | 'warning';
@@ -67,13 +68,23 @@ interface ToastStore {
   add: (message: string, type: ToastType) => void;
   remove: (id: number) => void;
   dispose: () => void;
-  /** The host that draws the stack now: 0 for the provider's own, else the newest mounted outlet. */
-  getHost: () => number;
-  subscribeHost: (listener: () => void) => () => void;
+}
+
+/**
+ * On the phone a modal is a window of its own, so the stack moves into the topmost open modal's
+ * outlet. In the browser a modal is an element of the page and one stack above them all serves
+ * (toastLayer): the outlets and their bookkeeping are left out of that build.
+ */
+const TOASTS_MOVE_INTO_MODALS = Platform.OS !== 'web';
+
+/** Which outlet draws the stack: the provider's own (0) or the newest mounted modal outlet. */
+interface ToastHosts {
+  get: () => number;
+  subscribe: (listener: () => void) => () => void;
   /** A fresh id for an outlet; it draws nothing until it claims. */
-  newHost: () => number;
+  next: () => number;
   /** Makes the outlet the drawing host until the returned release is called. */
-  claimHost: (host: number) => () => void;
+  claim: (host: number) => () => void;
 }
 
 const ROOT_HOST = 0;
@@ -90,29 +101,7 @@ function createToastStore(): ToastStore {
     // Close button and timer both land here; whichever comes second finds nothing.
     if (list.some((t) => t.id === id)) set(list.filter((t) => t.id !== id));
   };
-  // Outlets in mount order; the last one sits in the topmost window.
-  let hosts: readonly number[] = [];
-  let lastHost = ROOT_HOST;
-  const hostListeners = new Set<() => void>();
-  const setHosts = (next: readonly number[]) => {
-    hosts = next;
-    hostListeners.forEach((l) => l());
-  };
   return {
-    getHost: () => hosts[hosts.length - 1] ?? ROOT_HOST,
-    subscribeHost: (listener) => {
-      hostListeners.add(listener);
-      return () => hostListeners.delete(listener);
-    },
-    newHost: () => {
-      lastHost += 1;
-      return lastHost;
-    },
-    claimHost: (host) => {
-      setHosts([...hosts, host]);
-      // An outlet may leave while a newer one stays (a sheet closing under its open dialog).
-      return () => setHosts(hosts.filter((h) => h !== host));
-    },
     getSnapshot: () => list,
     subscribe: (listener) => {
       listeners.add(listener);
@@ -136,6 +125,46 @@ function createToastStore(): ToastStore {
       timers.clear();
     },
   };
+}
+
+
+function createToastHosts(): ToastHosts {
+  // Outlets in mount order; the last one sits in the topmost window.
+  let hosts: readonly number[] = [];
+  let lastHost = ROOT_HOST;
+  const listeners = new Set<() => void>();
+  const setHosts = (next: readonly number[]) => {
+    hosts = next;
+    listeners.forEach((l) => l());
+  };
+  return {
+    get: () => hosts[hosts.length - 1] ?? ROOT_HOST,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    next: () => {
+      lastHost += 1;
+      return lastHost;
+    },
+    claim: (host) => {
+      setHosts([...hosts, host]);
+      // An outlet may leave while a newer one stays (a sheet closing under its open dialog).
+      return () => setHosts(hosts.filter((h) => h !== host));
+    },
+  };
+}
+
+let hostsByStore: WeakMap<ToastStore, ToastHosts> | null = null;
+
+function hostsOf(store: ToastStore): ToastHosts {
+  hostsByStore ??= new WeakMap();
+  let hosts = hostsByStore.get(store);
+  if (!hosts) {
+    hosts = createToastHosts();
+    hostsByStore.set(store, hosts);
+  }
+  return hosts;
 }
 
 const ToastApiContext = createContext<ToastApi | null>(null);
@@ -165,7 +194,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
     <ToastApiContext.Provider value={api}>
       <ToastStoreContext.Provider value={store}>
         {children}
-        <ToastHost store={store} host={ROOT_HOST} />
+        <ToastLayer>{TOASTS_MOVE_INTO_MODALS ? <ToastHost store={store} host={ROOT_HOST} /> : <ToastStack store={store} />}</ToastLayer>
       </ToastStoreContext.Provider>
     </ToastApiContext.Provider>
   );
@@ -179,18 +208,25 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
  * modals: those mount after it and so take over while they are open. Outside a provider it draws
  * nothing.
  */
-export const ToastOutlet = memo(function ToastOutlet() {
+export const ToastOutlet = TOASTS_MOVE_INTO_MODALS ? memo(ModalToastOutlet) : NoOutlet;
+
+function NoOutlet() {
+  return null;
+}
+
+function ModalToastOutlet() {
   const store = useContext(ToastStoreContext);
-  const [host] = useState(() => store?.newHost() ?? ROOT_HOST);
+  const [host] = useState(() => (store ? hostsOf(store).next() : ROOT_HOST));
   // Claimed on mount, so the newest outlet wins; a layout effect so the root stack hands over
   // before the modal is first painted.
-  useLayoutEffect(() => (store ? store.claimHost(host) : undefined), [store, host]);
+  useLayoutEffect(() => (store ? hostsOf(store).claim(host) : undefined), [store, host]);
   return store ? <ToastHost store={store} host={host} /> : null;
-});
+}
 
 /** Draws the stack only while `host` is the store's current host; idle hosts ignore toast changes. */
 const ToastHost = memo(function ToastHost({ store, host }: { store: ToastStore; host: number }) {
-  const current = useSyncExternalStore(store.subscribeHost, store.getHost, store.getHost);
+  const hosts = hostsOf(store);
+  const current = useSyncExternalStore(hosts.subscribe, hosts.get, hosts.get);
   return current === host ? <ToastStack store={store} /> : null;
 });
 

@@ -1,0 +1,38 @@
+/**
+ * The sheet while it slides away. In the browser a closed modal keeps its content drawn until its
+ * animation ends; the sheet here stands in for that, drawing its content whatever `open` says.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { makeOrder } from '@/data/memory';
+import { NewOrderSheet } from '@/screens/NewOrderSheet';
+
+jest.mock('@/ui/Sheet', () => ({
+  Sheet: ({ children }: { children?: ReactNode }) => children,
+}));
+
+const tick = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
+const remaining = () => screen.getByTestId('new-order-countdown').props.children;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('NewOrderSheet sliding away', () => {
+  it('keeps showing its order and holds the count while it goes; the same order brought back counts from 30', async () => {
+    const order = makeOrder({ displayId: '#3003' });
+    const props = { order, onAccept: jest.fn(), onClose: jest.fn() };
+    const { rerender } = await render(<NewOrderSheet {...props} />);
+    await tick(12);
+    expect(remaining()).toBe(18);
+
+    await rerender(<NewOrderSheet {...props} order={null} />);
+    expect(screen.getByText('#3003')).toBeTruthy();
+    await tick(30);
+    expect(remaining()).toBe(18);
+    expect(props.onClose).not.toHaveBeenCalled();
+
+    await rerender(<NewOrderSheet {...props} />);
+    expect(remaining()).toBe(30);
+  });
+});
