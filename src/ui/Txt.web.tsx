@@ -8,11 +8,8 @@
  * line), the only ones that read them. Txt takes no layout or responder handlers (see TxtProps).
  */
 import { createElement, isValidElement, memo, useContext, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
-
-import { colors, fonts, type FontWeightKey } from '@/ui/theme';
-
 import type { TxtProps } from './Txt';
+import { baseStyleFor } from './txtStyle';
 import {
   base,
   createDOMProps,
@@ -25,21 +22,6 @@ import {
 } from './webPrimitives';
 
 export type { TxtProps } from './Txt';
-
-export function fontFamilyFor(w: string | undefined): string {
-  return (w && Object.prototype.hasOwnProperty.call(fonts, w) ? fonts[w as FontWeightKey] : undefined) ?? fonts.regular;
-}
-
-const baseStyles = new Map<string, TextStyle>();
-
-function baseStyleFor(family: string): TextStyle {
-  let style = baseStyles.get(family);
-  if (!style) {
-    style = StyleSheet.create({ base: { fontFamily: family, color: colors.text } }).base;
-    baseStyles.set(family, style);
-  }
-  return style;
-}
 
 function hasElements(children: ReactNode): boolean {
   return Array.isArray(children) ? children.some(hasElements) : isValidElement(children);
@@ -69,7 +51,7 @@ function TxtImpl({ w, style, numberOfLines, onClick, onPress, selectable, childr
     nested ? base.textHasAncestor$raw : base.text$raw,
     numberOfLines === 1 && base.textOneLine,
     multiLine && base.textMultiLine,
-    [baseStyleFor(fontFamilyFor(w)), style],
+    [baseStyleFor(w), style],
     selectable === true && base.selectable,
     selectable === false && base.notSelectable,
     onPress && base.pressable,
