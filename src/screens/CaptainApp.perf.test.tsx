@@ -200,7 +200,7 @@ describe('what an action answered at once redraws', () => {
     return mockCommits.filter((name) => name === 'controller').length;
   }
 
-  it('ending the shift draws the controller once: the outbox, the feeds and the summary come together', async () => {
+  it('ending the shift draws the controller and home once: the warning closing, the outbox, the feeds and the summary come together', async () => {
     await mount();
     // The demo captain has an order under way, so the end is asked first.
     await fireEvent.press(screen.getByTestId('home-end-shift'));
@@ -208,6 +208,8 @@ describe('what an action answered at once redraws', () => {
     expect(screen.getByText('انتهت ورديتك')).toBeTruthy();
     expect(screen.getByText('صرت غير متصل')).toBeTruthy();
     expect(screen.getByTestId('home-start')).toBeTruthy();
+    expect(screen.queryByTestId('end-shift-confirm-confirm')).toBeNull();
     expect(renders).toBe(1);
+    expect(mockCommits.filter((name) => name === 'HomeScreen')).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { countAr, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
+import { applyUpdate } from '@/hooks/updateHold';
 import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
 import { fmtClock, useNow } from '@/screens/clock';
 import { Box } from '@/ui/Box';
@@ -282,9 +283,11 @@ const EndShift = memo(function EndShift({ isOnline, orderDisplayId, onToggleOnli
   const [warning, setWarning] = useState(false);
   const hasOrder = orderDisplayId != null;
   const endShift = useCallback(() => (hasOrder ? setWarning(true) : onToggleOnline()), [hasOrder, onToggleOnline]);
+  // The warning closes with the shift's answer (the summary opening), in one change, when the
+  // answer holds its updates; otherwise at once.
   const confirm = useCallback(() => {
-    setWarning(false);
     onToggleOnline();
+    applyUpdate(() => setWarning(false));
   }, [onToggleOnline]);
   const close = useCallback(() => setWarning(false), []);
   return (
