@@ -20,6 +20,7 @@ import { CashSplit, cashLines, type CashLine } from '@/screens/CashSplit';
 import { fmtElapsed, useNow } from '@/screens/clock';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
+import type { IconComponent } from '@/ui/icon';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -90,34 +91,33 @@ interface HeaderProps {
   onReportIssue: () => void;
 }
 
+/** One of the header's two round icon buttons. */
+function RoundButton({ testID, label, Icon, onPress }: { testID: string; label: string; Icon: IconComponent; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+    >
+      <Icon size={22} color={colors.onInk} strokeWidth={2.4} />
+    </Pressable>
+  );
+}
+
 const Header = memo(function Header({ top, displayId, acceptedMs, fare, onMinimize, onReportIssue }: HeaderProps) {
   return (
     <View style={[styles.header, { paddingTop: top + 10 }]}>
       <View style={styles.headerRow}>
-        <Pressable
-          testID="delivery-minimize"
-          accessibilityRole="button"
-          accessibilityLabel="تصغير شاشة التوصيل"
-          onPress={onMinimize}
-          style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-        >
-          <ChevronDown size={22} color={colors.onInk} strokeWidth={2.4} />
-        </Pressable>
+        <RoundButton testID="delivery-minimize" label="تصغير شاشة التوصيل" Icon={ChevronDown} onPress={onMinimize} />
         <View style={styles.headerMid}>
           <Txt w="medium" style={styles.headerId}>
             {displayId}
           </Txt>
           <ElapsedClock startMs={acceptedMs} />
         </View>
-        <Pressable
-          testID="delivery-report"
-          accessibilityRole="button"
-          accessibilityLabel="الإبلاغ عن مشكلة"
-          onPress={onReportIssue}
-          style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-        >
-          <CircleHelp size={22} color={colors.onInk} strokeWidth={2.4} />
-        </Pressable>
+        <RoundButton testID="delivery-report" label="الإبلاغ عن مشكلة" Icon={CircleHelp} onPress={onReportIssue} />
       </View>
       <Txt w="extrabold" style={styles.headerFare} testID="delivery-fare">
         {fmtSigned(fare)}
