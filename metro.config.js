@@ -29,9 +29,17 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 const DOM_SVG = path.join(__dirname, 'src', 'ui', 'domSvg.tsx');
 const DOM_LUCIDE_ICON = path.join(__dirname, 'src', 'ui', 'domLucideIcon.tsx');
 const LUCIDE_ICONS = `${path.sep}lucide-react-native${path.sep}dist${path.sep}esm${path.sep}icons${path.sep}`;
+const EXPO_CORE_USERS = /[\\/]node_modules[\\/]expo-image-(picker|manipulator)[\\/]/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
   if (platform === 'web' && moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: DOM_SVG };
+  // The photo libraries take their native-module classes from `expo`, whose entry the page's start
+  // already holds for registerRootComponent: the bundler then keeps those re-exports there, and
+  // with them Expo's whole module core. They come from the module core itself instead, which
+  // then travels in the photo libraries' own chunk.
+  if (platform === 'web' && moduleName === 'expo' && EXPO_CORE_USERS.test(context.originModulePath)) {
+    return (resolveRequest ?? context.resolveRequest)(context, 'expo-modules-core', platform, ...rest);
+  }
   if (platform === 'web' && moduleName === '../createLucideIcon.mjs' && context.originModulePath.includes(LUCIDE_ICONS)) {
     return { type: 'sourceFile', filePath: DOM_LUCIDE_ICON };
   }

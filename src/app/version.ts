@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { MANIFEST_VERSION } from './manifestVersion';
 
 /**
  * The app's version, as written once in app.config.js (`version`). Expo embeds the app config
@@ -6,7 +6,7 @@ import Constants from 'expo-constants';
  * The build number that the self-update compares is a different thing: it comes from the
  * installed package (src/services/appUpdater).
  */
-export const APP_VERSION: string = Constants.expoConfig?.version ?? '';
+export const APP_VERSION: string = MANIFEST_VERSION;
 
 /** "1.0.0" → "1.0": the major and minor parts, in the Western digits every number on screen uses. */
 export function shortVersion(version: string = APP_VERSION): string {

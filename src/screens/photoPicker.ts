@@ -54,8 +54,7 @@ async function boundedImage(asset: ImagePickerAsset, image: PickedImage): Promis
   if (!image.type?.startsWith('image/')) return image;
   const size = scaledSize(asset.width, asset.height);
   if (!size) return image;
-  // Loaded on the first photo change: the start of the app never needs the manipulator.
-  const { manipulateAsync, SaveFormat } = await import('expo-image-manipulator');
+  const { manipulateAsync, SaveFormat } = await import('./photoLibraries');
   const scaled = await manipulateAsync(asset.uri, [{ resize: size }], {
     compress: PROFILE_PHOTO_OPTIONS.quality,
     format: SaveFormat.JPEG,
@@ -66,7 +65,7 @@ async function boundedImage(asset: ImagePickerAsset, image: PickedImage): Promis
 /** Opens the photo library; resolves with the first picture, or null when the captain cancels. */
 export async function pickProfilePhoto(): Promise<PickedImage | null> {
   // Loaded on the first tap: the picker is a large module that only this button uses.
-  const { launchImageLibraryAsync } = await import('expo-image-picker');
+  const { launchImageLibraryAsync } = await import('./photoLibraries');
   const result = await launchImageLibraryAsync({
     ...PROFILE_PHOTO_OPTIONS,
     mediaTypes: [...PROFILE_PHOTO_OPTIONS.mediaTypes],
