@@ -11,33 +11,22 @@
 // violation fails the journey) and a 44×44 touch-area check of every visible control. So each
 // screen or sheet a journey photographs is checked; `shot(label, { audit: false })` skips it for
 // a picture taken mid-animation or of a state meant to be broken.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { serveDir } from '../scripts/static-server.mjs';
+
+export { findChromium };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ARTIFACTS = path.join(here, 'artifacts');
 export const VIEWPORT = { width: 390, height: 844 };
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
 
 /** Headless chromium without the background traffic that a closed network refuses; `extraArgs` add flags. */
 export async function launchBrowser(executablePath, extraArgs = []) {

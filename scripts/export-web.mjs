@@ -5,6 +5,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { findChromium } from './chromium.mjs';
+import { scriptPath as prerenderScript } from './prerender-styles.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The EXPO_PUBLIC_* values of the last build. Metro's cache does not know them (the values are
 // inlined into the modules it caches), so a build with other values must start from a cleared
@@ -54,7 +57,31 @@ export function exportWeb(outDir, env = {}, { verbose = process.env.VERBOSE === 
   const dir = path.resolve(root, outDir);
   preloadFirstFont(dir);
   compileStartScriptsEagerly(dir);
+  writeStyleSheetIntoPage(dir, { verbose });
   return dir;
+}
+
+/**
+ * Writes the style rules react-native-web creates at start into the page
+ * (scripts/prerender-styles.mjs), so the page reads them once instead of inserting them one by
+ * one. That takes a headless chromium; without one, or if it fails, the page stays as it is and
+ * inserts its rules itself, which works the same, only later.
+ */
+function writeStyleSheetIntoPage(dir, { verbose }) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.warn('No chromium found: the web build inserts its style rules at start (set CHROMIUM_PATH to write them into the page).');
+    return;
+  }
+  const result = spawnSync(process.execPath, [prerenderScript, dir], {
+    cwd: root,
+    stdio: ['ignore', verbose ? 'inherit' : 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, CHROMIUM_PATH: executablePath },
+  });
+  if (result.status !== 0) {
+    console.warn(`The web build inserts its style rules at start: ${(result.stderr ?? '').trim() || result.signal}`);
+  }
 }
 
 // The regular weight's file as the bundle names it: its URL, with the content hash Metro gives it.
@@ -129,7 +156,7 @@ function cleanEnv(env) {
 
 // `npm run export:web [outDir]`: the browser build as it is deployed, with the data source and
 // the other EXPO_PUBLIC_* values of the caller's environment, post-processed like every other
-// build of the page (the font preload, the start scripts' compile hint).
+// build of the page (the font preload, the start scripts' compile hint, the style rules).
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const outDir = process.argv[2] ?? 'dist';
   const publicValues = Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')));
