@@ -48,15 +48,32 @@ function recordInsertedRules(id) {
     return at;
   };
   Object.defineProperty(window, '__insertedStyleRules', { value: rules });
+  // When React first commits (the hook React offers its developer tools, called in production
+  // builds too), so the capture knows the first screen is in the page.
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() {
+      return 1;
+    },
+    onCommitFiberRoot() {
+      window.__firstCommitAt ??= performance.now();
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
 }
 
 /**
- * Starts the page in headless chromium until it has drawn its first text (or for at most
+ * Starts the page in headless chromium until React has drawn a screen with text (a build whose
+ * first screen has none is given `settleMs` after its first commit; one that never commits,
  * `timeoutMs`), and returns the rules react-native-web inserted into its sheet by then, one per
  * line, in the sheet's order; null when it inserted none. Nothing leaves the machine: the page's
  * own requests go to the local server, and every other request is refused.
  */
-export async function captureStyleSheet(dir, executablePath, { timeoutMs = 15000 } = {}) {
+export async function captureStyleSheet(dir, executablePath, { timeoutMs = 8000, settleMs = 1500 } = {}) {
   const { chromium } = await import('playwright-core');
   const server = await serveDir(dir);
   const browser = await chromium.launch({
@@ -73,9 +90,14 @@ export async function captureStyleSheet(dir, executablePath, { timeoutMs = 15000
     await page.addInitScript(recordInsertedRules, SHEET_ID);
     await page.goto(server.url, { waitUntil: 'load' });
     await page
-      .waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, {
-        timeout: timeoutMs,
-      })
+      .waitForFunction(
+        (settle) =>
+          window.__firstCommitAt != null &&
+          ((document.getElementById('root')?.innerText ?? '').trim().length > 0 ||
+            performance.now() - window.__firstCommitAt > settle),
+        settleMs,
+        { timeout: timeoutMs },
+      )
       .catch(() => undefined);
     // Two frames: whatever the first render inserted is in the sheet.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
