@@ -37,6 +37,7 @@ import {
 import { newClientRequestId } from '@/hooks/newClientRequestId';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { ShiftSummarySheet } from '@/screens/ShiftSummarySheet';
+import { Box } from '@/ui/Box';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useOpenedOnce } from '@/ui/openedOnce';
 import { OfflineBanner } from '@/ui/OfflineBanner';
@@ -541,9 +542,9 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
         />
       </SafeAreaView>
     ) : shown === 'orderDetail' && detailOrder ? (
-      <View style={styles.fill}>
+      <Box style={styles.fill}>
         <OrderDetail order={detailOrder} onBack={closeDetail} />
-      </View>
+      </Box>
     ) : null;
   const fullView = deliveryShown || otherView != null;
 
@@ -732,9 +733,9 @@ function TabScreens({ tab, children }: { tab: string; children: Record<TabId, Re
     <>
       {order.map((id) => (
         <Activity key={id} mode={id === selected ? 'visible' : 'hidden'}>
-          <View style={styles.fill}>
+          <Box style={styles.fill}>
             <Suspense fallback={null}>{children[id]}</Suspense>
-          </View>
+          </Box>
         </Activity>
       ))}
     </>
@@ -748,11 +749,11 @@ const PRELOAD_AFTER_MS = 1500;
 function TabLayout({ outboxBar, children }: { outboxBar?: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
+    <Box style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
       <OfflineBanner />
       {outboxBar}
       {children}
-    </View>
+    </Box>
   );
 }
 
