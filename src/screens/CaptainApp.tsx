@@ -70,6 +70,7 @@ import {
   DeliveryLazy,
   EarningsLazy,
   HistoryLazy,
+  type LazyScreenName,
   NewOrderLazy,
   NotificationsLazy,
   OffersLazy,
@@ -619,7 +620,9 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           loading={notificationsLoading}
         />
       </LazySheet>
-      <ShiftSummarySheetMemo open={summary != null} summary={summary} onClose={closeSummary} />
+      <LazySheet opened={summary != null} ahead>
+        <ShiftSummarySheetMemo prepared open={summary != null} summary={summary} onClose={closeSummary} />
+      </LazySheet>
       <ConfirmDialog
         testID="sign-out-confirm"
         open={signOutConfirmOpen}
@@ -655,8 +658,9 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   // after the frame that shows the delivery screen.
   const newOrderOpened = useOpenedOnce(selectedAvailableOrder != null);
   const newOrderSheet = (
-    <LazySheet key="new-order" opened={newOrderOpened}>
+    <LazySheet key="new-order" opened={newOrderOpened} ahead="newOrder">
       <NewOrder
+        prepared
         order={fullView ? null : selectedAvailableOrder}
         onAccept={acceptSelected}
         onClose={closeNewOrder}
@@ -680,9 +684,21 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 /**
  * A sheet whose code comes in a chunk of its own: drawn from its first opening on, inside its own
  * boundary, so a sheet whose code is still on its way holds up nothing else on screen.
+ *
+ * One drawn `ahead` (the chunk it needs, or true for one in the first bundle) is drawn already once
+ * the screens were fetched ahead, hidden and paused as the tabs drawn ahead are: React builds it in
+ * idle time, in slices, and its first opening only reveals it and fills in what it shows.
  */
-function LazySheet({ opened, children }: { opened: boolean; children: ReactNode }) {
-  return opened ? <Suspense fallback={null}>{children}</Suspense> : null;
+function LazySheet({ opened, ahead, children }: { opened: boolean; ahead?: LazyScreenName | true; children: ReactNode }) {
+  const fetched = useFetchedScreens();
+  const ever = useOpenedOnce(opened);
+  const early = ahead === true ? fetched.size > 0 : ahead !== undefined && fetched.has(ahead);
+  if (!ever && !early) return null;
+  return (
+    <Activity mode={ever ? 'visible' : 'hidden'}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </Activity>
+  );
 }
 
 /**

@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { fromDoc } from '@/data/order';
 import { haptics } from '@/hooks';
 import { CashSplit } from '@/screens/CashSplit';
 import { countAr, ITEM_UNIT, SECONDS_LEFT } from '@/data/plural';
@@ -34,7 +35,15 @@ export interface NewOrderSheetProps {
   onAccept: () => void;
   onClose: () => void;
   submitting?: boolean;
+  /**
+   * Drawn hidden, on a blank order, before any order is shown: the tap that opens an order then
+   * only fills in its figures and shows the sheet.
+   */
+  prepared?: boolean;
 }
+
+/** The blank order a prepared sheet is drawn with. */
+const NO_ORDER = fromDoc('');
 
 interface CountdownProps {
   onExpire: () => void;
@@ -92,7 +101,7 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
   );
 });
 
-function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: NewOrderSheetProps) {
+function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepared = false }: NewOrderSheetProps) {
   // The sheet slides away with the order it showed, as the other sheets do, instead of vanishing
   // at once. That also keeps the sheet's teardown out of the tap that closes it: an accept, whose
   // frame has the whole delivery screen to draw.
@@ -102,10 +111,10 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
   const open = order != null;
   const [openings, setOpenings] = useState({ open, count: 0 });
   if (open !== openings.open) setOpenings({ open, count: openings.count + (open ? 1 : 0) });
-  const shown = order ?? lastOrder;
+  const shown = order ?? lastOrder ?? (prepared ? NO_ORDER : null);
   if (!shown) return null;
   return (
-    <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
+    <Sheet open={open} prepared={prepared} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <View style={styles.grow}>
