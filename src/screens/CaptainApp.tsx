@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { Activity, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, memo, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -691,14 +691,29 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
  */
 function LazySheet({ opened, ahead, children }: { opened: boolean; ahead?: LazyScreenName | true; children: ReactNode }) {
   const fetched = useFetchedScreens();
+  const settled = useStartSettled(ahead === true);
   const ever = useOpenedOnce(opened);
-  const early = ahead === true ? fetched.size > 0 : ahead !== undefined && fetched.has(ahead);
+  const early = ahead === true ? settled : ahead !== undefined && fetched.has(ahead);
   if (!ever && !early) return null;
   return (
     <Activity mode={ever ? 'visible' : 'hidden'}>
       <Suspense fallback={null}>{children}</Suspense>
     </Activity>
   );
+}
+
+/**
+ * True once start-up has settled, as the fetch-ahead starts: a sheet whose code is in the first
+ * bundle is drawn ahead then, on its own, rather than after every screen fetched ahead is drawn.
+ */
+function useStartSettled(wanted: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!wanted) return;
+    const timer = setTimeout(() => startTransition(() => setSettled(true)), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [wanted]);
+  return settled;
 }
 
 /**
