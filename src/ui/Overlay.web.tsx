@@ -13,7 +13,7 @@ export type { OverlayProps } from './Overlay.types';
 const stack: HTMLElement[] = [];
 const isTop = (el: HTMLElement) => stack[stack.length - 1] === el;
 
-const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = '[tabindex="0"],button,input,select,textarea,a[href]';
 
 function focusIn(root: HTMLElement, last = false): void {
   const all = root.querySelectorAll<HTMLElement>(FOCUSABLE);
@@ -131,17 +131,19 @@ export function Overlay({ open, prepared = false, animation, onRequestClose, lab
   );
 }
 
-const DURATION = '250ms';
 // react-native-web's modal animations, so the windows move as before.
+const timing = (curve: string) => ({ animationDuration: '250ms', animationTimingFunction: `cubic-bezier(${curve})` });
+const move = (property: string, from: string | number, to: string | number) => ({
+  [property]: to,
+  animationKeyframes: { '0%': { [property]: from }, '100%': { [property]: to } },
+});
 const styles = (StyleSheet.create as (s: Record<string, object>) => Record<string, object>)({
   window: { position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, zIndex: 9999, outlineStyle: 'none' },
   closed: { display: 'none' },
-  in: { animationDuration: DURATION, animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)' },
-  out: { pointerEvents: 'none', animationDuration: DURATION, animationTimingFunction: 'cubic-bezier(0.47, 0, 0.745, 0.715)' },
-  fadeIn: { opacity: 1, animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } } },
-  fadeOut: { opacity: 0, animationKeyframes: { '0%': { opacity: 1 }, '100%': { opacity: 0 } } },
-  slideIn: { transform: 'translateY(0%)', animationKeyframes: { '0%': { transform: 'translateY(100%)' }, '100%': { transform: 'translateY(0%)' } } },
-  slideOut: { transform: 'translateY(100%)', animationKeyframes: { '0%': { transform: 'translateY(0%)' }, '100%': { transform: 'translateY(100%)' } } },
+  in: timing('0.215, 0.61, 0.355, 1'),
+  out: { pointerEvents: 'none', ...timing('0.47, 0, 0.745, 0.715') },
+  fadeIn: move('opacity', 0, 1),
+  fadeOut: move('opacity', 1, 0),
+  slideIn: move('transform', 'translateY(100%)', 'translateY(0%)'),
+  slideOut: move('transform', 'translateY(0%)', 'translateY(100%)'),
 });
-
-export default Overlay;
