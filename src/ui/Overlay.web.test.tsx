@@ -136,4 +136,25 @@ describe('Overlay in the browser', () => {
     animationEnds('a');
     expect(document.activeElement).toBe(button('opener'));
   });
+
+  it('gives the focus back when taken away while open', () => {
+    const Dated = ({ up }: { up: boolean }) => (
+      <>
+        <button data-id="opener" type="button">
+          opener
+        </button>
+        {up ? (
+          <Overlay open animation="fade" label="اختر التاريخ" testID="date">
+            <input data-id="date-input" />
+          </Overlay>
+        ) : null}
+      </>
+    );
+    draw(<Dated up={false} />);
+    button('opener')?.focus();
+    draw(<Dated up />);
+    button('date-input')?.focus();
+    draw(<Dated up={false} />);
+    expect(document.activeElement).toBe(button('opener'));
+  });
 });

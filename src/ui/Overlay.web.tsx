@@ -53,7 +53,13 @@ export function Overlay({ open, prepared = false, animation, onRequestClose, lab
   useLayoutEffect(() => {
     if (!drawn || !host) return;
     document.body.appendChild(host);
-    return () => host.remove();
+    return () => {
+      // Taken away while it had the focus (a date dialog answered): the focus goes back too.
+      const focus = document.activeElement;
+      const back = before.current;
+      host.remove();
+      if ((!focus || focus === document.body || host.contains(focus)) && back?.isConnected && !host.contains(back)) back.focus({ preventScroll: true });
+    };
   }, [drawn, host]);
 
   useLayoutEffect(() => {
