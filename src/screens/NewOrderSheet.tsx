@@ -9,7 +9,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
-import { fromDoc } from '@/data/order';
 import { haptics } from '@/hooks';
 import { CashSplit } from '@/screens/CashSplit';
 import { countAr, ITEM_UNIT, SECONDS_LEFT } from '@/data/plural';
@@ -42,8 +41,41 @@ export interface NewOrderSheetProps {
   prepared?: boolean;
 }
 
-/** The blank order a prepared sheet is drawn with. */
-const NO_ORDER = fromDoc('');
+/**
+ * The blank order a prepared sheet is drawn with. Written out rather than mapped from an empty
+ * document: the mapper would come along into the code the start loads.
+ */
+const NO_ORDER: Order = {
+  id: '',
+  displayId: '',
+  assignmentType: 'open',
+  driverId: null,
+  status: 0,
+  deliveryStage: '',
+  handedToCaptain: false,
+  restaurant: { id: null, name: '', area: '', emoji: '', bg: '', cover: '', phone: '', address: '', location: null },
+  customer: { uid: null, name: '', phone: '', area: '', address: '', notes: '', location: null },
+  items: 0,
+  itemsDetail: [],
+  subtotal: 0,
+  deliveryFee: 0,
+  discount: 0,
+  total: 0,
+  commission: 0,
+  captainEarning: 0,
+  adminDeliveryShare: 0,
+  captainPaysToRestaurant: 0,
+  captainCollectsFromCustomer: 0,
+  captainKeeps: 0,
+  captainSettlesToAdmin: 0,
+  notes: '',
+  paidRestaurant: false,
+  collectedFromCustomer: false,
+  createdAt: null,
+  createdAtDate: null,
+  acceptedAt: null,
+  deliveredAt: null,
+};
 
 interface CountdownProps {
   onExpire: () => void;
