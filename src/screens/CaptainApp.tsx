@@ -685,9 +685,10 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
  * A sheet whose code comes in a chunk of its own: drawn from its first opening on, inside its own
  * boundary, so a sheet whose code is still on its way holds up nothing else on screen.
  *
- * One drawn `ahead` (the chunk it needs, or true for one in the first bundle) is drawn already once
- * the screens were fetched ahead, hidden and paused as the tabs drawn ahead are: React builds it in
- * idle time, in slices, and its first opening only reveals it and fills in what it shows.
+ * One drawn `ahead` is drawn before its first opening, as soon as its chunk was fetched ahead (or,
+ * with `ahead` true for one in the first bundle, once start-up has settled), hidden and paused as
+ * the tabs drawn ahead are: React builds it in idle time, in slices, and its first opening only
+ * reveals it and fills in what it shows.
  */
 function LazySheet({ opened, ahead, children }: { opened: boolean; ahead?: LazyScreenName | true; children: ReactNode }) {
   const fetched = useFetchedScreens();
