@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { Activity, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, memo, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -71,6 +71,7 @@ import {
   DeliveryLazy,
   EarningsLazy,
   HistoryLazy,
+  type LazyScreenName,
   NewOrderLazy,
   NotificationsLazy,
   OffersLazy,
@@ -620,7 +621,9 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
           loading={notificationsLoading}
         />
       </LazySheet>
-      <ShiftSummarySheetMemo open={summary != null} summary={summary} onClose={closeSummary} />
+      <LazySheet opened={summary != null} ahead>
+        <ShiftSummarySheetMemo prepared open={summary != null} summary={summary} onClose={closeSummary} />
+      </LazySheet>
       <ConfirmDialog
         testID="sign-out-confirm"
         open={signOutConfirmOpen}
@@ -656,8 +659,9 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   // after the frame that shows the delivery screen.
   const newOrderOpened = useOpenedOnce(selectedAvailableOrder != null);
   const newOrderSheet = (
-    <LazySheet key="new-order" opened={newOrderOpened}>
+    <LazySheet key="new-order" opened={newOrderOpened} ahead="newOrder">
       <NewOrder
+        prepared
         order={fullView ? null : selectedAvailableOrder}
         onAccept={acceptSelected}
         onClose={closeNewOrder}
@@ -681,9 +685,37 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
 /**
  * A sheet whose code comes in a chunk of its own: drawn from its first opening on, inside its own
  * boundary, so a sheet whose code is still on its way holds up nothing else on screen.
+ *
+ * One drawn `ahead` is drawn before its first opening, as soon as its chunk was fetched ahead (or,
+ * with `ahead` true for one in the first bundle, once start-up has settled), hidden and paused as
+ * the tabs drawn ahead are: React builds it in idle time, in slices, and its first opening only
+ * reveals it and fills in what it shows.
  */
-function LazySheet({ opened, children }: { opened: boolean; children: ReactNode }) {
-  return opened ? <Suspense fallback={null}>{children}</Suspense> : null;
+function LazySheet({ opened, ahead, children }: { opened: boolean; ahead?: LazyScreenName | true; children: ReactNode }) {
+  const fetched = useFetchedScreens();
+  const settled = useStartSettled(ahead === true);
+  const ever = useOpenedOnce(opened);
+  const early = ahead === true ? settled : ahead !== undefined && fetched.has(ahead);
+  if (!ever && !early) return null;
+  return (
+    <Activity mode={ever ? 'visible' : 'hidden'}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </Activity>
+  );
+}
+
+/**
+ * True once start-up has settled, as the fetch-ahead starts: a sheet whose code is in the first
+ * bundle is drawn ahead then, on its own, rather than after every screen fetched ahead is drawn.
+ */
+function useStartSettled(wanted: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!wanted) return;
+    const timer = setTimeout(() => startTransition(() => setSettled(true)), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [wanted]);
+  return settled;
 }
 
 /**

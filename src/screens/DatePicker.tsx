@@ -1,8 +1,9 @@
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toWesternDigits } from '@/data/digits';
 import { common } from '@/ui/common';
+import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
 import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -37,7 +38,7 @@ export function DatePicker({ onResult, testID = 'date-picker' }: DatePickerProps
   const done = () => onResult(readInput(value));
   useOverlayBack(true, cancel);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel} aria-label="اختر التاريخ">
+    <Overlay open animation="fade" onRequestClose={cancel} label="اختر التاريخ">
       <View style={styles.frame}>
         <Pressable
           testID={`${testID}-backdrop`}
@@ -84,7 +85,7 @@ export function DatePicker({ onResult, testID = 'date-picker' }: DatePickerProps
           </View>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

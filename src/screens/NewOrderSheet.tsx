@@ -34,7 +34,48 @@ export interface NewOrderSheetProps {
   onAccept: () => void;
   onClose: () => void;
   submitting?: boolean;
+  /**
+   * Drawn hidden, on a blank order, before any order is shown: the tap that opens an order then
+   * only fills in its figures and shows the sheet.
+   */
+  prepared?: boolean;
 }
+
+/**
+ * The blank order a prepared sheet is drawn with. Written out rather than mapped from an empty
+ * document: the mapper would come along into the code the start loads.
+ */
+const NO_ORDER: Order = {
+  id: '',
+  displayId: '',
+  assignmentType: 'open',
+  driverId: null,
+  status: 0,
+  deliveryStage: '',
+  handedToCaptain: false,
+  restaurant: { id: null, name: '', area: '', emoji: '', bg: '', cover: '', phone: '', address: '', location: null },
+  customer: { uid: null, name: '', phone: '', area: '', address: '', notes: '', location: null },
+  items: 0,
+  itemsDetail: [],
+  subtotal: 0,
+  deliveryFee: 0,
+  discount: 0,
+  total: 0,
+  commission: 0,
+  captainEarning: 0,
+  adminDeliveryShare: 0,
+  captainPaysToRestaurant: 0,
+  captainCollectsFromCustomer: 0,
+  captainKeeps: 0,
+  captainSettlesToAdmin: 0,
+  notes: '',
+  paidRestaurant: false,
+  collectedFromCustomer: false,
+  createdAt: null,
+  createdAtDate: null,
+  acceptedAt: null,
+  deliveredAt: null,
+};
 
 interface CountdownProps {
   onExpire: () => void;
@@ -92,7 +133,7 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
   );
 });
 
-function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: NewOrderSheetProps) {
+function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepared = false }: NewOrderSheetProps) {
   // The sheet slides away with the order it showed, as the other sheets do, instead of vanishing
   // at once. That also keeps the sheet's teardown out of the tap that closes it: an accept, whose
   // frame has the whole delivery screen to draw.
@@ -102,10 +143,10 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false }: New
   const open = order != null;
   const [openings, setOpenings] = useState({ open, count: 0 });
   if (open !== openings.open) setOpenings({ open, count: openings.count + (open ? 1 : 0) });
-  const shown = order ?? lastOrder;
+  const shown = order ?? lastOrder ?? (prepared ? NO_ORDER : null);
   if (!shown) return null;
   return (
-    <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
+    <Sheet open={open} prepared={prepared} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <View style={styles.grow}>

@@ -2,6 +2,7 @@ import Banknote from 'lucide-react-native/icons/banknote';
 import Motorbike from 'lucide-react-native/icons/motorbike';
 import Check from 'lucide-react-native/icons/check';
 import Clock from 'lucide-react-native/icons/clock';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt } from '@/data/format';
@@ -24,6 +25,8 @@ export interface ShiftSummarySheetProps {
   open: boolean;
   summary?: ShiftSummaryRecord | null;
   onClose?: () => void;
+  /** Drawn hidden before the first summary, so the tap that ends a shift only fills in its figures. */
+  prepared?: boolean;
 }
 
 /** "{h} س {m} د", or "{m} د" under an hour; seconds are dropped, negatives read as 0. */
@@ -56,10 +59,16 @@ export function ShiftStat({ icon: Icon, value, label, accent, testID }: ShiftSta
   );
 }
 
-export function ShiftSummarySheet({ open, summary, onClose }: ShiftSummarySheetProps) {
-  if (!open || !summary) return null;
+const NO_SHIFT: ShiftSummaryRecord = { ms: 0, trips: 0, earned: 0 };
+
+export function ShiftSummarySheet({ open, summary: given, onClose, prepared = false }: ShiftSummarySheetProps) {
+  // It keeps the last summary while it slides away.
+  const [last, setLast] = useState(given ?? null);
+  if (given && given !== last) setLast(given);
+  const summary = given ?? last ?? (prepared ? NO_SHIFT : null);
+  if (!summary) return null;
   return (
-    <Sheet open onClose={onClose} testID="shift-summary-sheet" label="انتهت ورديتك">
+    <Sheet open={!!open && !!given} prepared={prepared} onClose={onClose} testID="shift-summary-sheet" label="انتهت ورديتك">
       <View style={styles.body}>
         <View style={styles.disc}>
           <Check size={36} color={colors.brand400} strokeWidth={3} />

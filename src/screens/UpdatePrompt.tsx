@@ -1,10 +1,11 @@
 import Download from 'lucide-react-native/icons/download';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TALMIR_MARK } from '@/assets/brand';
 import type { AppUpdate } from '@/hooks/useAppUpdate';
 import { common } from '@/ui/common';
+import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -36,7 +37,7 @@ export function UpdatePrompt({ update, mandatory = false, onDismiss }: UpdatePro
   useOverlayBack(true, onBack);
 
   return (
-    <Modal testID="update-prompt" visible transparent animationType="fade" statusBarTranslucent onRequestClose={onBack} aria-label="يتوفّر تحديث جديد">
+    <Overlay testID="update-prompt" open animation="fade" statusBarTranslucent onRequestClose={onBack} label="يتوفّر تحديث جديد">
       <View style={[common.overlay, styles.center]}>
         <View style={[common.card, styles.card]}>
           <View style={styles.header}>
@@ -98,7 +99,7 @@ export function UpdatePrompt({ update, mandatory = false, onDismiss }: UpdatePro
           )}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

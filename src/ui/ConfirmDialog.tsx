@@ -1,9 +1,9 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
-import { useOpenedOnce } from '@/ui/openedOnce';
+import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
@@ -42,16 +42,8 @@ function ConfirmDialogImpl({
   const close = useCallback(() => onClose?.(), [onClose]);
   const shown = !!open && !blocked;
   useOverlayBack(shown, close);
-  const opened = useOpenedOnce(shown);
-  if (!opened) return null;
   return (
-    <Modal
-      visible={shown}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      aria-label={typeof title === 'string' ? title : undefined}
-    >
+    <Overlay open={shown} animation="fade" onRequestClose={close} label={typeof title === 'string' ? title : undefined}>
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />
@@ -66,7 +58,7 @@ function ConfirmDialogImpl({
         onClose={close}
         testID={testID}
       />
-    </Modal>
+    </Overlay>
   );
 }
 

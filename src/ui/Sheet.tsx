@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
-import { useOpenedOnce } from '@/ui/openedOnce';
+import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
 import { ToastOutlet } from '@/ui/toast';
 
@@ -19,20 +19,20 @@ export interface SheetProps {
   dismissable?: boolean;
   /** What a screen reader calls the sheet, such as its title. */
   label?: string;
+  /** Drawn hidden before its first opening, so that opening only shows it (see Overlay). */
+  prepared?: boolean;
   testID?: string;
 }
 
-function SheetImpl({ open, onClose, children, full = false, grab, dismissable = true, label, testID = 'sheet' }: SheetProps) {
+function SheetImpl({ open, onClose, children, full = false, grab, dismissable = true, label, prepared, testID = 'sheet' }: SheetProps) {
   const blocked = useModalsBlocked();
   const dismiss = () => {
     if (dismissable) onClose?.();
   };
   const shown = !!open && !blocked;
   useOverlayBack(shown, dismiss);
-  const opened = useOpenedOnce(shown);
-  if (!opened) return null;
   return (
-    <Modal visible={shown} transparent animationType="slide" onRequestClose={dismiss} aria-label={label}>
+    <Overlay open={shown} prepared={prepared} animation="slide" onRequestClose={dismiss} label={label}>
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />
@@ -50,7 +50,7 @@ function SheetImpl({ open, onClose, children, full = false, grab, dismissable = 
           {children}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -11,7 +11,7 @@ let layer: HTMLElement | null = null;
 function toastLayer(): HTMLElement {
   if (layer?.isConnected) return layer;
   layer = document.createElement('div');
-  // A zero-height strip along the top, above the modals (react-native-web stacks each at 9999):
+  // A zero-height strip along the top, above the modals (Overlay.web stacks each at 9999):
   // the cards hang out of it, so nothing but the cards themselves lies over a sheet or dialog, and
   // touches beside them reach whatever is beneath.
   Object.assign(layer.style, { position: 'fixed', top: '0', left: '0', right: '0', height: '0', zIndex: '10000', pointerEvents: 'none', display: 'flex' });
