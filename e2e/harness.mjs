@@ -171,20 +171,10 @@ export async function settle(page) {
 /** Impacts that fail a journey; "minor" and "moderate" findings are printed only. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
-/**
- * react-native-web keeps aria-modal on a modal that a newer one covers and only drops its dialog
- * role, which axe reports as a misplaced attribute. Only the covering modal is reachable then.
- */
-function coveredModal(violation, node) {
-  return violation.id === 'aria-allowed-attr' && /^<div[^>]*aria-modal="true"/.test(node.html) && !/^<div[^>]*\srole=/.test(node.html);
-}
-
 /** Runs axe-core on the page as it stands and throws on any serious or critical violation. */
 export async function checkAxe(page, label) {
   const result = await new AxeBuilder({ page }).analyze();
-  const failing = result.violations
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !coveredModal(v, n)) }))
-    .filter((v) => FAILING_IMPACTS.has(v.impact) && v.nodes.length > 0);
+  const failing = result.violations.filter((v) => FAILING_IMPACTS.has(v.impact) && v.nodes.length > 0);
   if (failing.length === 0) return;
   const lines = failing.flatMap((v) => [
     `${v.impact} ${v.id}: ${v.help}`,

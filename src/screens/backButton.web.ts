@@ -7,8 +7,8 @@
  * handler. When the handler consumes the press the guard is pushed again; when it does not (home
  * tab of the tab layout), the browser's back goes on to the page before, as Android leaves the app.
  *
- * Escape: an open modal closes itself on Escape (react-native-web's Modal listens for it), so the
- * handler only sees Escape while no modal dialog is up.
+ * Escape: an open modal closes itself on Escape (the window it is drawn in listens for it,
+ * src/ui/Overlay.web.tsx), so the handler only sees Escape while no modal dialog is up.
  */
 import { afterPaint } from '@/services/afterPaint';
 import { backToTopOverlay } from '@/ui/overlayBack';
