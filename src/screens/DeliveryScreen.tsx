@@ -211,6 +211,22 @@ function PartyCard({ testID, icon, title, current, children }: { testID: string;
   );
 }
 
+/** A party's name on one line, and its address under it when there is one. */
+function PartyName({ name, address }: { name: string; address: string }) {
+  return (
+    <View style={styles.grow}>
+      <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
+        {name}
+      </Txt>
+      {address ? (
+        <Txt w="medium" style={styles.partySub}>
+          {address}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
 interface RestaurantBodyProps {
   name: string;
   address: string;
@@ -225,16 +241,7 @@ const RestaurantBody = memo(function RestaurantBody({ name, address, cover, emoj
     <>
       <View style={styles.partyRow}>
         <RestaurantAvatar cover={cover} emoji={emoji} bg={bg} size={48} emojiSize={24} />
-        <View style={styles.grow}>
-          <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
-            {name}
-          </Txt>
-          {address ? (
-            <Txt w="medium" style={styles.partySub}>
-              {address}
-            </Txt>
-          ) : null}
-        </View>
+        <PartyName name={name} address={address} />
       </View>
       {phone ? (
         <View style={styles.contactRow}>
@@ -272,16 +279,7 @@ const CustomerBody = memo(function CustomerBody({ name, address, notes, phone }:
             {name ? Array.from(name)[0] : '؟'}
           </Txt>
         </View>
-        <View style={styles.grow}>
-          <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
-            {name}
-          </Txt>
-          {address ? (
-            <Txt w="medium" style={styles.partySub}>
-              {address}
-            </Txt>
-          ) : null}
-        </View>
+        <PartyName name={name} address={address} />
       </View>
       {notes ? (
         <View style={styles.notes} testID="delivery-notes">
