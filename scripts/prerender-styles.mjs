@@ -112,15 +112,12 @@ export async function captureStyleSheet(dir, executablePath, { timeoutMs = 8000,
 /** Captures and writes the sheet into `dir`'s page; returns the number of rules written. */
 export async function prerenderStyleSheet(dir, executablePath) {
   const pagePath = path.join(dir, 'index.html');
-  const html = readFileSync(pagePath, 'utf8');
   // The rules must come from the build as it is, without a sheet written by an earlier run.
-  if (SHEET.test(html)) writeFileSync(pagePath, html.replace(SHEET, ''));
+  const page = readFileSync(pagePath, 'utf8').replace(SHEET, '');
+  writeFileSync(pagePath, page);
   const css = await captureStyleSheet(dir, executablePath);
-  if (!css) {
-    writeFileSync(pagePath, html.replace(SHEET, ''));
-    return 0;
-  }
-  writeFileSync(pagePath, withStyleSheet(readFileSync(pagePath, 'utf8'), css));
+  if (!css) return 0;
+  writeFileSync(pagePath, withStyleSheet(page, css));
   return css.split('\n').length;
 }
 
