@@ -30,6 +30,9 @@ const DOM_SVG = path.join(__dirname, 'src', 'ui', 'domSvg.tsx');
 const DOM_LUCIDE_ICON = path.join(__dirname, 'src', 'ui', 'domLucideIcon.tsx');
 const LUCIDE_ICONS = `${path.sep}lucide-react-native${path.sep}dist${path.sep}esm${path.sep}icons${path.sep}`;
 const EXPO_CORE_USERS = /[\\/]node_modules[\\/]expo-image-(picker|manipulator)[\\/]/;
+// react-native-web's ordered style sheet, read faster from a page that already holds its rules.
+const ORDERED_STYLE_SHEET = path.join(__dirname, 'src', 'ui', 'orderedStyleSheet.web.ts');
+const RNW_SHEET_DIR = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]dom[\\/]/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
   if (platform === 'web' && moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: DOM_SVG };
@@ -39,6 +42,9 @@ config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
   // then travels in the photo libraries' own chunk.
   if (platform === 'web' && moduleName === 'expo' && EXPO_CORE_USERS.test(context.originModulePath)) {
     return (resolveRequest ?? context.resolveRequest)(context, 'expo-modules-core', platform, ...rest);
+  }
+  if (platform === 'web' && moduleName === './createOrderedCSSStyleSheet' && RNW_SHEET_DIR.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ORDERED_STYLE_SHEET };
   }
   if (platform === 'web' && moduleName === '../createLucideIcon.mjs' && context.originModulePath.includes(LUCIDE_ICONS)) {
     return { type: 'sourceFile', filePath: DOM_LUCIDE_ICON };

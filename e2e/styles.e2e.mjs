@@ -47,11 +47,8 @@ export default async function styles({ page, context, url, shot }) {
   await page.goto(url);
   await visible(page, 'home-name', 30000);
   const atStart = await page.evaluate(() => [...window.__insertedStyleRules]);
-  // A handful may be inserted again where the browser writes a selector differently ("a > b").
-  assert.ok(
-    atStart.length <= written.length / 20,
-    `${atStart.length} rules inserted at start although the page holds ${written.length}: ${atStart.slice(0, 5).join(' ')}`,
-  );
+  // Every one is recognised, those the browser writes differently ("a > b") included.
+  assert.deepEqual(atStart, [], `rules inserted at start although the page holds ${written.length}`);
   const ids = ['home-name', 'home-end-shift', 'tab-home', 'tab-profile'];
   const withSheet = await looks(page, ids);
 

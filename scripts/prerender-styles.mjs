@@ -70,10 +70,12 @@ function recordInsertedRules(id) {
  * Starts the page in headless chromium until React has drawn a screen with text (a build whose
  * first screen has none is given `settleMs` after its first commit; one that never commits,
  * `timeoutMs`), and returns the rules react-native-web inserted into its sheet by then, one per
- * line, in the sheet's order; null when it inserted none. Nothing leaves the machine: the page's
- * own requests go to the local server, and every other request is refused.
+ * line, in the sheet's order; null when it inserted none. The wait is generous: a busy build
+ * machine can take seconds to start the page, and rules captured before the first screen would
+ * leave most of them for the page to insert. Nothing leaves the machine: the page's own requests
+ * go to the local server, and every other request is refused.
  */
-export async function captureStyleSheet(dir, executablePath, { timeoutMs = 8000, settleMs = 1500 } = {}) {
+export async function captureStyleSheet(dir, executablePath, { timeoutMs = 30000, settleMs = 1500 } = {}) {
   const { chromium } = await import('playwright-core');
   const server = await serveDir(dir);
   const browser = await chromium.launch({
