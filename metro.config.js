@@ -30,8 +30,12 @@ const DOM_SVG = path.join(__dirname, 'src', 'ui', 'domSvg.tsx');
 const DOM_LUCIDE_ICON = path.join(__dirname, 'src', 'ui', 'domLucideIcon.tsx');
 const LUCIDE_ICONS = `${path.sep}lucide-react-native${path.sep}dist${path.sep}esm${path.sep}icons${path.sep}`;
 const EXPO_CORE_USERS = /[\\/]node_modules[\\/]expo-image-(picker|manipulator)[\\/]/;
-// react-native-web's ordered style sheet, read faster from a page that already holds its rules.
+// react-native-web's ordered style sheet, read faster from a page that already holds its rules,
+// and its style compiler as its StyleSheet sees it, which looks up the compiles the exported page
+// records (scripts/prerender-styles.mjs).
 const ORDERED_STYLE_SHEET = path.join(__dirname, 'src', 'ui', 'orderedStyleSheet.web.ts');
+const COMPILED_STYLES = path.join(__dirname, 'src', 'ui', 'compiledStyles.web.ts');
+const RNW_STYLESHEET = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]index\.js$/;
 const RNW_SHEET_DIR = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]dom[\\/]/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
@@ -45,6 +49,9 @@ config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
   }
   if (platform === 'web' && moduleName === './createOrderedCSSStyleSheet' && RNW_SHEET_DIR.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ORDERED_STYLE_SHEET };
+  }
+  if (platform === 'web' && moduleName === './compiler' && RNW_STYLESHEET.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: COMPILED_STYLES };
   }
   if (platform === 'web' && moduleName === '../createLucideIcon.mjs' && context.originModulePath.includes(LUCIDE_ICONS)) {
     return { type: 'sourceFile', filePath: DOM_LUCIDE_ICON };
