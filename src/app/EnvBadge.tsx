@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Box } from '@/ui/Box';
 import { Txt } from '@/ui/Txt';
 
 import { APP_CONFIG, TALMIR_ENV } from './config';
@@ -45,7 +46,7 @@ export const EnvBadge = memo(function EnvBadge({
   const badge = badgeFor(env);
   if (!badge) return <>{children}</>;
   return (
-    <View style={styles.frame}>
+    <Box style={styles.frame}>
       <View
         testID="env-badge"
         pointerEvents="none"
@@ -57,9 +58,9 @@ export const EnvBadge = memo(function EnvBadge({
         </Txt>
       </View>
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
-        <View style={styles.frame}>{children}</View>
+        <Box style={styles.frame}>{children}</Box>
       </SafeAreaInsetsContext.Provider>
-    </View>
+    </Box>
   );
 });
 

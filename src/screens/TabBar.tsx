@@ -4,11 +4,12 @@ import Receipt from 'lucide-react-native/icons/receipt';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import User from 'lucide-react-native/icons/user';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CaptainTab } from '@/hooks';
 import { countAr, WAITING_ORDERS } from '@/data/plural';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { TapTarget } from '@/ui/TapTarget';
@@ -33,7 +34,7 @@ export interface TabBarProps {
 function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View role="tablist" style={[common.tabbar, styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+    <Box role="tablist" style={[common.tabbar, styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
       {TABS.map(({ id, label, Icon }) => (
         <TabButton
           key={id}
@@ -45,7 +46,7 @@ function TabBarImpl({ tab, offersCount, onSelect }: TabBarProps) {
           onSelect={onSelect}
         />
       ))}
-    </View>
+    </Box>
   );
 }
 
@@ -71,16 +72,16 @@ const TabButton = memo(function TabButton({ id, label, Icon, selected, badge, on
       onPress={() => onSelect(id)}
       style={styles.tab}
     >
-      <View>
+      <Box>
         <Icon size={22} color={tint} strokeWidth={selected ? 2.5 : 2} />
         {badge > 0 ? (
-          <View style={styles.badge} testID="offers-badge">
+          <Box style={styles.badge} testID="offers-badge">
             <Txt w="extrabold" style={styles.badgeText}>
               {badge}
             </Txt>
-          </View>
+          </Box>
         ) : null}
-      </View>
+      </Box>
       <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: selected ? colors.brandText : colors.textFaint }]}>
         {label}
       </Txt>

@@ -25,6 +25,7 @@ describe('Box in the browser', () => {
     ['nothing', {}],
     ['a registered style and a test id', { style: styles.row, testID: 'home-status-card' }],
     ['a list with an inline style and gaps', { style: [styles.row, false, { backgroundColor: '#f2efe4', marginEnd: 3 }, null] }],
+    ['a container role', { role: 'tablist', style: styles.row, testID: 'tab-bar' }],
   ])('draws %s as a View does', (_name, props) => {
     const tree = (Outer: AnyComponent) => (
       <Outer {...props}>

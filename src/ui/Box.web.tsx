@@ -16,5 +16,5 @@ export function Box(props: BoxProps) {
   const direction = useWritingDirection();
   if (nested) return <View {...props} />;
   const [className, style] = resolveStyle([base.view$raw, props.style], { writingDirection: direction });
-  return createElement('div', { className, style, 'data-testid': props.testID }, props.children);
+  return createElement('div', { role: props.role, className, style, 'data-testid': props.testID }, props.children);
 }
