@@ -9,10 +9,11 @@ import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 import { CaptainApp } from './CaptainApp';
+import { loadLaterScreens } from './lazyScreens';
 
-// A signed-in captain, the usual start, never needs the login screen: it comes in a chunk of its
-// own when someone signs out or has never signed in.
-const LoginScreen = lazy(() => import('./LoginScreen').then((m) => ({ default: m.LoginScreen })));
+// A signed-in captain, the usual start, never needs the login screen: it comes with the screens
+// drawn after start-up, in their chunk, when someone signs out or has never signed in.
+const LoginScreen = lazy(() => loadLaterScreens().then((m) => ({ default: m.LoginScreen() })));
 
 // The gate's state hook lives with the other screen-state hooks; it is offered here as well for
 // code that thinks of it as part of the gate.

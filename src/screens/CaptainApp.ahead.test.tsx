@@ -29,7 +29,8 @@ it('draws the other tabs and the current delivery hidden once the app is idle, a
     expect(drawnHidden(id)).toBeNull();
   }
 
-  await act(async () => jest.advanceTimersByTime(1500));
+  // Idle: the screens' chunk comes, then each screen's code runs in a task of its own.
+  await act(async () => jest.advanceTimersByTimeAsync(1600));
   await act(async () => {});
   for (const id of ['offers-screen', 'earnings-screen', 'history-screen', 'profile-screen', 'delivery-screen']) {
     expect(drawnHidden(id)).toBeTruthy();

@@ -182,7 +182,7 @@ describe('CaptainApp view selection', () => {
       const active = handFeed<Order[]>();
       await mount({ overrides: { orders: { watchMyActiveOrders: active.watch } } });
       await active.send([]);
-      await act(async () => jest.advanceTimersByTime(1500));
+      await act(async () => jest.advanceTimersByTimeAsync(1600));
       await flush();
       const drawnHidden = () => screen.queryByTestId('delivery-screen', { includeHiddenElements: true });
       // No order it could show: nothing drawn.

@@ -3,16 +3,17 @@ import { createElement, useEffect, useState, type ComponentType, type ReactNode 
 import { useAppUpdate } from '@/hooks/useAppUpdate';
 import { ModalsBlockedContext } from '@/ui/modalBlock';
 
+import { loadLaterScreens } from './lazyScreens';
 import type { UpdatePromptProps } from './UpdatePrompt';
 
 // The prompt is drawn only when a release is published, so its code is not part of the start: it
-// is fetched once the check has found one (a browser build fetches its chunk; a phone build
-// evaluates it then).
+// is fetched, with the other screens drawn after start-up, once the check has found one (a
+// browser build fetches their chunk; a phone build evaluates it then).
 const RETRY_MS = 5000;
 
 /** Where the prompt's code comes from; a test stands in for a dropped connection here. */
 export const updatePromptSource = {
-  load: (): Promise<ComponentType<UpdatePromptProps>> => import('./UpdatePrompt').then((module) => module.UpdatePrompt),
+  load: (): Promise<ComponentType<UpdatePromptProps>> => loadLaterScreens().then((module) => module.UpdatePrompt()),
 };
 
 /** The prompt's component once `wanted`; a failed fetch (a dropped connection) is tried again. */

@@ -1,8 +1,8 @@
 /**
- * The screens and sheets a captain reaches only by a tap, each in a chunk of its own (a browser build fetches
- * it on first use; a phone build evaluates it on first use), so that start-up loads and runs only
- * home. Once the app is idle after start-up they are fetched ahead (`preloadScreens`), so the
- * first tap on a tab usually finds its screen already there.
+ * The screens and sheets a captain reaches only by a tap, in one chunk apart from the start (a
+ * browser build fetches it on first use; a phone build evaluates it on first use), so that
+ * start-up loads and runs only home. Once the app is idle after start-up they are fetched ahead
+ * (`preloadScreens`), so the first tap on a tab usually finds its screen already there.
  */
 import { lazy, memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 
@@ -39,29 +39,41 @@ function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
 }
 
 type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
-type Offers = typeof import('./OffersScreen').OffersScreen;
-type Earnings = typeof import('./EarningsScreen').EarningsScreen;
-type History = typeof import('./HistoryScreen').HistoryScreen;
-type Profile = typeof import('./ProfileScreen').ProfileScreen;
-type Delivery = typeof import('./DeliveryScreen').DeliveryScreen;
-type Delivered = typeof import('./DeliveredScreen').DeliveredScreen;
-type OrderDetail = typeof import('./OrderDetailScreen').OrderDetailScreen;
-type NewOrder = typeof import('./NewOrderSheet').NewOrderSheet;
-type Notifications = typeof import('./NotificationsSheet').NotificationsSheet;
-type Problem = typeof import('./ProblemSheet').ProblemSheet;
+type LaterScreens = (typeof import('./laterScreens'))['laterScreens'];
+
+let laterScreens: Promise<LaterScreens> | null = null;
+/**
+ * The chunk of every screen drawn after start-up (laterScreens), fetched once for all of them: a
+ * module two chunks shared would otherwise go to a chunk of its own, which the page loads at
+ * start. A failed fetch is tried again on the next call.
+ */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  laterScreens ??= import('./laterScreens').then(
+    (m) => m.laterScreens,
+    (error: unknown) => {
+      laterScreens = null;
+      throw error;
+    },
+  );
+  return laterScreens;
+}
+
+function laterScreen<K extends keyof LaterScreens>(name: K): LazyScreen<PropsOf<ReturnType<LaterScreens[K]>>> {
+  return lazyScreen(() => loadLaterScreens().then((m) => m[name]() as unknown as ComponentType<PropsOf<ReturnType<LaterScreens[K]>>>));
+}
 
 const screens = {
-  offers: lazyScreen<PropsOf<Offers>>(() => import('./OffersScreen').then((m) => m.OffersScreen)),
-  earnings: lazyScreen<PropsOf<Earnings>>(() => import('./EarningsScreen').then((m) => m.EarningsScreen)),
-  history: lazyScreen<PropsOf<History>>(() => import('./HistoryScreen').then((m) => m.HistoryScreen)),
-  profile: lazyScreen<PropsOf<Profile>>(() => import('./ProfileScreen').then((m) => m.ProfileScreen)),
-  delivery: lazyScreen<PropsOf<Delivery>>(() => import('./DeliveryScreen').then((m) => m.DeliveryScreen)),
-  delivered: lazyScreen<PropsOf<Delivered>>(() => import('./DeliveredScreen').then((m) => m.DeliveredScreen)),
-  orderDetail: lazyScreen<PropsOf<OrderDetail>>(() => import('./OrderDetailScreen').then((m) => m.OrderDetailScreen)),
+  offers: laterScreen('OffersScreen'),
+  earnings: laterScreen('EarningsScreen'),
+  history: laterScreen('HistoryScreen'),
+  profile: laterScreen('ProfileScreen'),
+  delivery: laterScreen('DeliveryScreen'),
+  delivered: laterScreen('DeliveredScreen'),
+  orderDetail: laterScreen('OrderDetailScreen'),
   // The sheets, drawn only from their first opening on.
-  newOrder: lazyScreen<PropsOf<NewOrder>>(() => import('./NewOrderSheet').then((m) => m.NewOrderSheet)),
-  notifications: lazyScreen<PropsOf<Notifications>>(() => import('./NotificationsSheet').then((m) => m.NotificationsSheet)),
-  problem: lazyScreen<PropsOf<Problem>>(() => import('./ProblemSheet').then((m) => m.ProblemSheet)),
+  newOrder: laterScreen('NewOrderSheet'),
+  notifications: laterScreen('NotificationsSheet'),
+  problem: laterScreen('ProblemSheet'),
 };
 
 export const OffersLazy = screens.offers.Component;
@@ -80,15 +92,32 @@ export type LazyScreenName = keyof typeof screens;
 const fetched = new Set<LazyScreenName>();
 const fetchedListeners = new Set<() => void>();
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Fetches every lazy screen now, and settles with the names of those that are there; failures
- * wait for the screen's own visit. Those fetched are announced to `useFetchedScreens` together,
- * once, so the screens drawn ahead come in one update rather than one per chunk.
+ * wait for the screen's own visit. The chunk comes once; then each screen's code runs in a task
+ * of its own, so that a tap in the meantime waits for one screen at most, not for all of them.
+ * Those fetched are announced to `useFetchedScreens` together, once, so the screens drawn ahead
+ * come in one update rather than one per screen.
  */
 export async function preloadScreens(): Promise<LazyScreenName[]> {
   const names = Object.keys(screens) as LazyScreenName[];
-  const results = await Promise.allSettled(names.map((name) => screens[name].load()));
-  const loaded = names.filter((_, i) => results[i]?.status === 'fulfilled');
+  try {
+    await loadLaterScreens();
+  } catch {
+    return [];
+  }
+  const loaded: LazyScreenName[] = [];
+  for (const name of names) {
+    await nextTask();
+    try {
+      await screens[name].load();
+      loaded.push(name);
+    } catch {
+      // Tried again on the screen's own visit.
+    }
+  }
   if (loaded.some((name) => !fetched.has(name))) {
     loaded.forEach((name) => fetched.add(name));
     fetchedListeners.forEach((listener) => listener());
