@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useRepositories } from '@/data/container';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -39,11 +40,11 @@ export class ErrorBoundaryInner extends Component<InnerProps, InnerState> {
             حدث خطأ غير متوقع
           </Txt>
           <Txt style={styles.body}>تم إرسال تفاصيل المشكلة. أعد فتح التطبيق.</Txt>
-          <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button} testID="error-retry">
+          <TapTarget accessibilityRole="button" onPress={this.retry} style={styles.button} testID="error-retry">
             <Txt w="bold" style={styles.buttonText}>
               إعادة المحاولة
             </Txt>
-          </Pressable>
+          </TapTarget>
         </View>
       </View>
     );

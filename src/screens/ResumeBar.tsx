@@ -1,11 +1,12 @@
 import Truck from 'lucide-react-native/icons/truck';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { common } from '@/ui/common';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -22,11 +23,12 @@ function ResumeBarImpl({ order, onPress }: ResumeBarProps) {
   const insets = useSafeAreaInsets();
   const area = order.customer?.area || 'العميل';
   return (
-    <Pressable
+    <TapTarget
       testID="resume-bar"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [common.resume, styles.bar, { bottom: ABOVE_TAB_BAR + insets.bottom }, pressed && styles.pressed]}
+      style={[common.resume, styles.bar, { bottom: ABOVE_TAB_BAR + insets.bottom }]}
+      pressedOpacity={0.9}
     >
       <View style={styles.icon}>
         <Truck size={20} color={colors.brand400} strokeWidth={2.3} />
@@ -42,7 +44,7 @@ function ResumeBarImpl({ order, onPress }: ResumeBarProps) {
       <Txt w="extrabold" style={styles.earning}>
         {fmt(order.captainEarning)}
       </Txt>
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -59,7 +61,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
   },
-  pressed: { opacity: 0.9 },
   icon: {
     width: 38,
     height: 38,

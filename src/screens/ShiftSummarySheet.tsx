@@ -3,13 +3,14 @@ import Motorbike from 'lucide-react-native/icons/motorbike';
 import Check from 'lucide-react-native/icons/check';
 import Clock from 'lucide-react-native/icons/clock';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fmt } from '@/data/format';
 import { countAr, DELIVERY_UNIT } from '@/data/plural';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { Sheet } from '@/ui/Sheet';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -100,16 +101,11 @@ export function ShiftSummarySheet({ open, summary: given, onClose, prepared = fa
             testID="shift-summary-earned"
           />
         </View>
-        <Pressable
-          testID="shift-summary-ok"
-          accessibilityRole="button"
-          onPress={() => onClose?.()}
-          style={({ pressed }) => [styles.ok, pressed && styles.pressed]}
-        >
+        <TapTarget testID="shift-summary-ok" accessibilityRole="button" onPress={() => onClose?.()} style={styles.ok} pressedOpacity={0.9}>
           <Txt w="extrabold" style={styles.okText}>
             تمام
           </Txt>
-        </Pressable>
+        </TapTarget>
       </View>
     </Sheet>
   );
@@ -142,6 +138,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.9 },
   okText: { color: colors.brand900, fontSize: 16 },
 });

@@ -1,10 +1,11 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
 import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
+import { TapTarget } from '@/ui/TapTarget';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 import { ToastOutlet } from '@/ui/toast';
@@ -84,7 +85,7 @@ const DialogFrame = memo(function DialogFrame({
   const hasBody = body !== undefined && body !== null && body !== '';
   return (
     <View style={styles.frame}>
-      <Pressable
+      <TapTarget
         testID={`${testID}-backdrop`}
         accessibilityRole="button"
         accessibilityLabel="إغلاق"
@@ -102,12 +103,12 @@ const DialogFrame = memo(function DialogFrame({
         </Txt>
         {hasBody ? <Txt style={styles.body}>{body}</Txt> : null}
         <View style={styles.buttons}>
-          <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
+          <TapTarget testID={`${testID}-cancel`} accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
             <Txt w="bold" style={styles.cancelLabel}>
               {cancelLabel}
             </Txt>
-          </Pressable>
-          <Pressable
+          </TapTarget>
+          <TapTarget
             testID={`${testID}-confirm`}
             accessibilityRole="button"
             onPress={() => onConfirm?.()}
@@ -116,7 +117,7 @@ const DialogFrame = memo(function DialogFrame({
             <Txt w="extrabold" style={[styles.confirmLabel, danger ? styles.confirmInkDanger : styles.confirmInkGold]}>
               {confirmLabel}
             </Txt>
-          </Pressable>
+          </TapTarget>
         </View>
       </View>
     </View>

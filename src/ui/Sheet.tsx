@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
 import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
+import { TapTarget } from '@/ui/TapTarget';
 import { ToastOutlet } from '@/ui/toast';
 
 export interface SheetProps {
@@ -38,7 +39,7 @@ function SheetImpl({ open, onClose, children, full = false, grab, dismissable = 
       <ToastOutlet />
       <View style={[styles.frame, full && styles.frameFull]}>
         {/* The backdrop is a sibling behind the panel, so taps on the panel never reach it. */}
-        <Pressable
+        <TapTarget
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
           accessibilityLabel="إغلاق"

@@ -1,7 +1,8 @@
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { announce } from '@/ui/announce';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -38,7 +39,7 @@ function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProp
       <Txt w="bold" style={styles.text}>
         {FAILED_TEXT}
       </Txt>
-      <Pressable
+      <TapTarget
         testID="feed-retry"
         accessibilityRole="button"
         accessibilityLabel="إعادة محاولة تحديث البيانات"
@@ -49,7 +50,7 @@ function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProp
         <Txt w="bold" style={styles.buttonText}>
           إعادة المحاولة
         </Txt>
-      </Pressable>
+      </TapTarget>
     </View>
   );
 }

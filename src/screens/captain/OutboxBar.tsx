@@ -1,9 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { countAr, WAITING_ACTIONS } from '@/data/plural';
 import type { OutboxEntry } from '@/services/outbox';
 import { announce } from '@/ui/announce';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -56,7 +57,7 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
           <Txt w="bold" style={[styles.text, styles.grow]}>
             {`تعذّر إرسال ${entryLabel(entry)}`}
           </Txt>
-          <Pressable
+          <TapTarget
             testID={`outbox-retry-${entry.id}`}
             accessibilityRole="button"
             accessibilityLabel={`إعادة محاولة إرسال ${entryLabel(entry)}`}
@@ -67,8 +68,8 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
             <Txt w="bold" style={styles.buttonText}>
               إعادة المحاولة
             </Txt>
-          </Pressable>
-          <Pressable
+          </TapTarget>
+          <TapTarget
             testID={`outbox-discard-${entry.id}`}
             accessibilityRole="button"
             accessibilityLabel={`تجاهل ${entryLabel(entry)}`}
@@ -79,7 +80,7 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
             <Txt w="bold" style={styles.buttonText}>
               تجاهل
             </Txt>
-          </Pressable>
+          </TapTarget>
         </View>
       ))}
     </View>
