@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useRepositories } from '@/data/container';
+import { Box } from '@/ui/Box';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -34,8 +35,8 @@ export class ErrorBoundaryInner extends Component<InnerProps, InnerState> {
   override render() {
     if (!this.state.hasError) return this.props.children;
     return (
-      <View style={styles.screen} testID="error-boundary">
-        <View style={styles.card}>
+      <Box style={styles.screen} testID="error-boundary">
+        <Box style={styles.card}>
           <Txt w="extrabold" style={styles.title}>
             حدث خطأ غير متوقع
           </Txt>
@@ -45,8 +46,8 @@ export class ErrorBoundaryInner extends Component<InnerProps, InnerState> {
               إعادة المحاولة
             </Txt>
           </TapTarget>
-        </View>
-      </View>
+        </Box>
+      </Box>
     );
   }
 }

@@ -1,10 +1,11 @@
 import Truck from 'lucide-react-native/icons/truck';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
@@ -30,17 +31,17 @@ function ResumeBarImpl({ order, onPress }: ResumeBarProps) {
       style={[common.resume, styles.bar, { bottom: ABOVE_TAB_BAR + insets.bottom }]}
       pressedOpacity={0.9}
     >
-      <View style={styles.icon}>
+      <Box style={styles.icon}>
         <Truck size={20} color={colors.brand400} strokeWidth={2.3} />
-      </View>
-      <View style={styles.text}>
+      </Box>
+      <Box style={styles.text}>
         <Txt w="extrabold" style={styles.title}>
           طلب نشط — اضغط للمتابعة
         </Txt>
         <Txt numberOfLines={1} style={styles.route}>
           {`${order.restaurant?.name ?? ''} ← ${area}`}
         </Txt>
-      </View>
+      </Box>
       <Txt w="extrabold" style={styles.earning}>
         {fmt(order.captainEarning)}
       </Txt>

@@ -1,6 +1,7 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
 import { Overlay } from '@/ui/Overlay';
@@ -84,7 +85,7 @@ const DialogFrame = memo(function DialogFrame({
 }: DialogFrameProps) {
   const hasBody = body !== undefined && body !== null && body !== '';
   return (
-    <View style={styles.frame}>
+    <Box style={styles.frame}>
       <TapTarget
         testID={`${testID}-backdrop`}
         accessibilityRole="button"
@@ -92,17 +93,17 @@ const DialogFrame = memo(function DialogFrame({
         style={common.overlay}
         onPress={onClose}
       />
-      <View testID={testID} style={styles.box}>
+      <Box testID={testID} style={styles.box}>
         {Icon ? (
-          <View testID={`${testID}-icon`} style={[styles.disc, danger ? styles.discDanger : styles.discGold]}>
+          <Box testID={`${testID}-icon`} style={[styles.disc, danger ? styles.discDanger : styles.discGold]}>
             <Icon size={28} color={danger ? colors.danger : colors.brand600} strokeWidth={2.3} />
-          </View>
+          </Box>
         ) : null}
         <Txt w="extrabold" style={styles.title}>
           {title}
         </Txt>
         {hasBody ? <Txt style={styles.body}>{body}</Txt> : null}
-        <View style={styles.buttons}>
+        <Box style={styles.buttons}>
           <TapTarget testID={`${testID}-cancel`} accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
             <Txt w="bold" style={styles.cancelLabel}>
               {cancelLabel}
@@ -118,9 +119,9 @@ const DialogFrame = memo(function DialogFrame({
               {confirmLabel}
             </Txt>
           </TapTarget>
-        </View>
-      </View>
-    </View>
+        </Box>
+      </Box>
+    </Box>
   );
 });
 

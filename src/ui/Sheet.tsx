@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
 import { Overlay } from '@/ui/Overlay';
@@ -37,7 +38,7 @@ function SheetImpl({ open, onClose, children, full = false, grab, dismissable = 
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />
-      <View style={[styles.frame, full && styles.frameFull]}>
+      <Box style={[styles.frame, full && styles.frameFull]}>
         {/* The backdrop is a sibling behind the panel, so taps on the panel never reach it. */}
         <TapTarget
           testID={`${testID}-backdrop`}
@@ -46,11 +47,11 @@ function SheetImpl({ open, onClose, children, full = false, grab, dismissable = 
           style={common.overlay}
           onPress={dismiss}
         />
-        <View testID={testID} style={[common.sheet, full && styles.panelFull]}>
-          {grab !== false && !full ? <View testID={`${testID}-grab`} style={common.grab} /> : null}
+        <Box testID={testID} style={[common.sheet, full && styles.panelFull]}>
+          {grab !== false && !full ? <Box testID={`${testID}-grab`} style={common.grab} /> : null}
           {children}
-        </View>
-      </View>
+        </Box>
+      </Box>
     </Overlay>
   );
 }

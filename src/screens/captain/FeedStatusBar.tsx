@@ -1,7 +1,8 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { announce } from '@/ui/announce';
+import { Box } from '@/ui/Box';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -26,16 +27,16 @@ function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProp
   }, [shown]);
   if (!failed && stale) {
     return (
-      <View testID="feed-stale" style={styles.bar}>
+      <Box testID="feed-stale" style={styles.bar}>
         <Txt w="bold" style={styles.text}>
           {STALE_TEXT}
         </Txt>
-      </View>
+      </Box>
     );
   }
   if (!failed) return null;
   return (
-    <View testID="feed-error" style={styles.bar}>
+    <Box testID="feed-error" style={styles.bar}>
       <Txt w="bold" style={styles.text}>
         {FAILED_TEXT}
       </Txt>
@@ -51,7 +52,7 @@ function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProp
           إعادة المحاولة
         </Txt>
       </TapTarget>
-    </View>
+    </Box>
   );
 }
 

@@ -1,9 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { countAr, WAITING_ACTIONS } from '@/data/plural';
 import type { OutboxEntry } from '@/services/outbox';
 import { announce } from '@/ui/announce';
+import { Box } from '@/ui/Box';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -46,14 +47,14 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
   }, [entries]);
   if (entries.length === 0) return null;
   return (
-    <View testID="outbox-bar" style={styles.bar}>
+    <Box testID="outbox-bar" style={styles.bar}>
       {waiting > 0 ? (
         <Txt w="bold" style={styles.text} testID="outbox-waiting">
           {countAr(waiting, WAITING_ACTIONS)}
         </Txt>
       ) : null}
       {failed.map((entry) => (
-        <View key={entry.id} style={styles.row} testID={`outbox-failed-${entry.id}`}>
+        <Box key={entry.id} style={styles.row} testID={`outbox-failed-${entry.id}`}>
           <Txt w="bold" style={[styles.text, styles.grow]}>
             {`تعذّر إرسال ${entryLabel(entry)}`}
           </Txt>
@@ -81,9 +82,9 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
               تجاهل
             </Txt>
           </TapTarget>
-        </View>
+        </Box>
       ))}
-    </View>
+    </Box>
   );
 }
 
