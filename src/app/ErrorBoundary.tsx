@@ -1,7 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useRepositories } from '@/data/container';
+import { Box } from '@/ui/Box';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -33,19 +35,19 @@ export class ErrorBoundaryInner extends Component<InnerProps, InnerState> {
   override render() {
     if (!this.state.hasError) return this.props.children;
     return (
-      <View style={styles.screen} testID="error-boundary">
-        <View style={styles.card}>
+      <Box style={styles.screen} testID="error-boundary">
+        <Box style={styles.card}>
           <Txt w="extrabold" style={styles.title}>
             حدث خطأ غير متوقع
           </Txt>
           <Txt style={styles.body}>تم إرسال تفاصيل المشكلة. أعد فتح التطبيق.</Txt>
-          <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button} testID="error-retry">
+          <TapTarget accessibilityRole="button" onPress={this.retry} style={styles.button} testID="error-retry">
             <Txt w="bold" style={styles.buttonText}>
               إعادة المحاولة
             </Txt>
-          </Pressable>
-        </View>
-      </View>
+          </TapTarget>
+        </Box>
+      </Box>
     );
   }
 }

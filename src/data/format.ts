@@ -2,8 +2,7 @@
  * Small shared helpers: stored time values to dates, Arabic relative and absolute times,
  * the start of today, money text, and handing phone and WhatsApp links to the system.
  */
-import { Linking } from 'react-native';
-
+import { openUrl } from '@/data/openUrl';
 import { countAr, DAYS_AGO, HOURS_AGO, MINUTES_AGO } from '@/data/plural';
 
 function validDate(date: unknown): Date | null {
@@ -114,7 +113,7 @@ export function fmtSigned(value: unknown): string {
 
 export function openLink(url: string): void {
   try {
-    Promise.resolve(Linking.openURL(url)).catch(() => undefined);
+    openUrl(url).catch(() => undefined);
   } catch {
     // A phone without a dialler or WhatsApp simply does nothing.
   }

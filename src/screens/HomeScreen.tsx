@@ -9,7 +9,7 @@ import Star from 'lucide-react-native/icons/star';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Truck from 'lucide-react-native/icons/truck';
 import { memo, useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
@@ -22,6 +22,7 @@ import { BrandWordmark } from '@/ui/Brand';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DirectionIcon } from '@/ui/direction';
+import { ScrollBox } from '@/ui/ScrollBox';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -97,7 +98,7 @@ function HomeScreenImpl({
   unreadCount = 0,
 }: HomeScreenProps) {
   return (
-    <ScrollView
+    <ScrollBox
       style={styles.screen}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
@@ -126,7 +127,7 @@ function HomeScreenImpl({
         />
       ) : null}
       {offersCount > 0 ? <OffersCard count={offersCount} onPress={onOpenOffers} /> : null}
-    </ScrollView>
+    </ScrollBox>
   );
 }
 

@@ -1,11 +1,13 @@
 import Truck from 'lucide-react-native/icons/truck';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -22,27 +24,28 @@ function ResumeBarImpl({ order, onPress }: ResumeBarProps) {
   const insets = useSafeAreaInsets();
   const area = order.customer?.area || 'العميل';
   return (
-    <Pressable
+    <TapTarget
       testID="resume-bar"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [common.resume, styles.bar, { bottom: ABOVE_TAB_BAR + insets.bottom }, pressed && styles.pressed]}
+      style={[common.resume, styles.bar, { bottom: ABOVE_TAB_BAR + insets.bottom }]}
+      pressedOpacity={0.9}
     >
-      <View style={styles.icon}>
+      <Box style={styles.icon}>
         <Truck size={20} color={colors.brand400} strokeWidth={2.3} />
-      </View>
-      <View style={styles.text}>
+      </Box>
+      <Box style={styles.text}>
         <Txt w="extrabold" style={styles.title}>
           طلب نشط — اضغط للمتابعة
         </Txt>
         <Txt numberOfLines={1} style={styles.route}>
           {`${order.restaurant?.name ?? ''} ← ${area}`}
         </Txt>
-      </View>
+      </Box>
       <Txt w="extrabold" style={styles.earning}>
         {fmt(order.captainEarning)}
       </Txt>
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -59,7 +62,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
   },
-  pressed: { opacity: 0.9 },
   icon: {
     width: 38,
     height: 38,

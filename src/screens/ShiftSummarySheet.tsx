@@ -3,13 +3,15 @@ import Motorbike from 'lucide-react-native/icons/motorbike';
 import Check from 'lucide-react-native/icons/check';
 import Clock from 'lucide-react-native/icons/clock';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fmt } from '@/data/format';
 import { countAr, DELIVERY_UNIT } from '@/data/plural';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { Sheet } from '@/ui/Sheet';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -47,7 +49,7 @@ export interface ShiftStatProps {
 
 export function ShiftStat({ icon: Icon, value, label, accent, testID }: ShiftStatProps) {
   return (
-    <View style={[common.cardFlat, styles.stat]}>
+    <Box style={[common.cardFlat, styles.stat]}>
       <Icon size={20} color={accent} strokeWidth={2.3} />
       <Txt w="extrabold" style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {value}
@@ -55,7 +57,7 @@ export function ShiftStat({ icon: Icon, value, label, accent, testID }: ShiftSta
       <Txt w="bold" style={styles.statLabel}>
         {label}
       </Txt>
-    </View>
+    </Box>
   );
 }
 
@@ -69,15 +71,15 @@ export function ShiftSummarySheet({ open, summary: given, onClose, prepared = fa
   if (!summary) return null;
   return (
     <Sheet open={!!open && !!given} prepared={prepared} onClose={onClose} testID="shift-summary-sheet" label="انتهت ورديتك">
-      <View style={styles.body}>
-        <View style={styles.disc}>
+      <Box style={styles.body}>
+        <Box style={styles.disc}>
           <Check size={36} color={colors.brand400} strokeWidth={3} />
-        </View>
+        </Box>
         <Txt w="extrabold" style={styles.title}>
           انتهت ورديتك
         </Txt>
         <Txt style={styles.subtitle}>عمل رائع اليوم يا كابتن 👏</Txt>
-        <View style={styles.stats}>
+        <Box style={styles.stats}>
           <ShiftStat
             icon={Clock}
             accent={colors.blue}
@@ -99,18 +101,13 @@ export function ShiftSummarySheet({ open, summary: given, onClose, prepared = fa
             label="شيكل"
             testID="shift-summary-earned"
           />
-        </View>
-        <Pressable
-          testID="shift-summary-ok"
-          accessibilityRole="button"
-          onPress={() => onClose?.()}
-          style={({ pressed }) => [styles.ok, pressed && styles.pressed]}
-        >
+        </Box>
+        <TapTarget testID="shift-summary-ok" accessibilityRole="button" onPress={() => onClose?.()} style={styles.ok} pressedOpacity={0.9}>
           <Txt w="extrabold" style={styles.okText}>
             تمام
           </Txt>
-        </Pressable>
-      </View>
+        </TapTarget>
+      </Box>
     </Sheet>
   );
 }
@@ -142,6 +139,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.9 },
   okText: { color: colors.brand900, fontSize: 16 },
 });

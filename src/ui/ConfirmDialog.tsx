@@ -1,10 +1,12 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
 import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
+import { TapTarget } from '@/ui/TapTarget';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 import { ToastOutlet } from '@/ui/toast';
@@ -83,31 +85,31 @@ const DialogFrame = memo(function DialogFrame({
 }: DialogFrameProps) {
   const hasBody = body !== undefined && body !== null && body !== '';
   return (
-    <View style={styles.frame}>
-      <Pressable
+    <Box style={styles.frame}>
+      <TapTarget
         testID={`${testID}-backdrop`}
         accessibilityRole="button"
         accessibilityLabel="إغلاق"
         style={common.overlay}
         onPress={onClose}
       />
-      <View testID={testID} style={styles.box}>
+      <Box testID={testID} style={styles.box}>
         {Icon ? (
-          <View testID={`${testID}-icon`} style={[styles.disc, danger ? styles.discDanger : styles.discGold]}>
+          <Box testID={`${testID}-icon`} style={[styles.disc, danger ? styles.discDanger : styles.discGold]}>
             <Icon size={28} color={danger ? colors.danger : colors.brand600} strokeWidth={2.3} />
-          </View>
+          </Box>
         ) : null}
         <Txt w="extrabold" style={styles.title}>
           {title}
         </Txt>
         {hasBody ? <Txt style={styles.body}>{body}</Txt> : null}
-        <View style={styles.buttons}>
-          <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
+        <Box style={styles.buttons}>
+          <TapTarget testID={`${testID}-cancel`} accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
             <Txt w="bold" style={styles.cancelLabel}>
               {cancelLabel}
             </Txt>
-          </Pressable>
-          <Pressable
+          </TapTarget>
+          <TapTarget
             testID={`${testID}-confirm`}
             accessibilityRole="button"
             onPress={() => onConfirm?.()}
@@ -116,10 +118,10 @@ const DialogFrame = memo(function DialogFrame({
             <Txt w="extrabold" style={[styles.confirmLabel, danger ? styles.confirmInkDanger : styles.confirmInkGold]}>
               {confirmLabel}
             </Txt>
-          </Pressable>
-        </View>
-      </View>
-    </View>
+          </TapTarget>
+        </Box>
+      </Box>
+    </Box>
   );
 });
 

@@ -1,10 +1,12 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { useModalsBlocked } from '@/ui/modalBlock';
 import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
+import { TapTarget } from '@/ui/TapTarget';
 import { ToastOutlet } from '@/ui/toast';
 
 export interface SheetProps {
@@ -36,20 +38,20 @@ function SheetImpl({ open, onClose, children, full = false, grab, dismissable = 
       {/* Toasts raised while this is open draw in its window (the stack lifts itself above the frame).
           It comes first so that a modal opened from the content mounts after it and takes over. */}
       <ToastOutlet />
-      <View style={[styles.frame, full && styles.frameFull]}>
+      <Box style={[styles.frame, full && styles.frameFull]}>
         {/* The backdrop is a sibling behind the panel, so taps on the panel never reach it. */}
-        <Pressable
+        <TapTarget
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
           accessibilityLabel="إغلاق"
           style={common.overlay}
           onPress={dismiss}
         />
-        <View testID={testID} style={[common.sheet, full && styles.panelFull]}>
-          {grab !== false && !full ? <View testID={`${testID}-grab`} style={common.grab} /> : null}
+        <Box testID={testID} style={[common.sheet, full && styles.panelFull]}>
+          {grab !== false && !full ? <Box testID={`${testID}-grab`} style={common.grab} /> : null}
           {children}
-        </View>
-      </View>
+        </Box>
+      </Box>
     </Overlay>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AccessibilityRole, AccessibilityState, StyleProp, ViewStyle } from 'react-native';
+import type { AccessibilityRole, AccessibilityState, Insets, StyleProp, ViewStyle } from 'react-native';
 
 export interface TapTargetProps {
   onPress: () => void;
@@ -10,6 +10,8 @@ export interface TapTargetProps {
   style?: StyleProp<ViewStyle>;
   /** The control's opacity while a finger is on it; without it, it draws no pressed look either. */
   pressedOpacity?: number;
+  /** How far beyond its box a touch still presses it, on the phone; the browser has no such margin. */
+  hitSlop?: Insets | number;
   testID?: string;
   children?: ReactNode;
 }

@@ -79,6 +79,14 @@ describe('TapTarget in the browser', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it('presses once for a held key, still keeping the space bar from scrolling', () => {
+    const { onPress, element } = tabTarget();
+    key(element, ' ');
+    expect(key(element, ' ', { repeat: true }).defaultPrevented).toBe(true);
+    key(element, 'Enter', { repeat: true });
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('shades itself while pressed, on the element and without a redraw, only when asked to', () => {
     const onPress = jest.fn();
     const renders = jest.fn();
@@ -116,6 +124,12 @@ describe('TapTarget in the browser', () => {
     [
       'a button',
       { testID: 'home-bell', accessibilityRole: 'button', accessibilityLabel: 'الإشعارات', style: styles.round },
+      (props: Record<string, unknown>) => <Pressable {...props} onPress={() => undefined} />,
+    ],
+    [
+      // The phone's larger touch area: react-native-web draws nothing for it.
+      'a button with a touch margin',
+      { testID: 'feed-retry', accessibilityRole: 'button', accessibilityLabel: 'إعادة المحاولة', hitSlop: 10, style: styles.round },
       (props: Record<string, unknown>) => <Pressable {...props} onPress={() => undefined} />,
     ],
     [

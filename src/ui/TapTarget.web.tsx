@@ -5,7 +5,7 @@ import { base, createDomElement, useWritingDirection } from './webPrimitives';
 
 export type { TapTargetProps } from './TapTarget.types';
 
-type KeyEvent = { key: string; preventDefault(): void; nativeEvent?: { isComposing?: boolean } };
+type KeyEvent = { key: string; repeat?: boolean; preventDefault(): void; nativeEvent?: { isComposing?: boolean } };
 
 /** The keys that activate a control of this role: Enter always, the space bar for button-like roles. */
 export function activatesOn(key: string, role: string): boolean {
@@ -23,11 +23,14 @@ type PointerEvent = { currentTarget: { style: { opacity: string } } };
  * The browser's own focus ring still marks it for keyboard users. It is the element a View with
  * these props draws, made without View's hooks.
  */
-export function TapTarget({ onPress, accessibilityRole, accessibilityState, pressedOpacity, style, children, ...rest }: TapTargetProps) {
+export function TapTarget({ onPress, accessibilityRole, accessibilityState, pressedOpacity, hitSlop: _phoneOnly, style, children, ...rest }: TapTargetProps) {
   const onKeyDown = (event: KeyEvent) => {
     if (event.nativeEvent?.isComposing || !activatesOn(event.key, accessibilityRole)) return;
     // The space bar would otherwise scroll the page.
     event.preventDefault();
+    // A held key presses once, as with Pressable: the repeats would land on whatever the first
+    // press moved the focus to (the button that opened a dialog the press just closed).
+    if (event.repeat) return;
     onPress();
   };
   const shade = (opacity: string) => (event: PointerEvent) => {

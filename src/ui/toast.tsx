@@ -12,11 +12,12 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from '@/ui/announce';
 import type { IconComponent } from '@/ui/icon';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors } from '@/ui/theme';
 import { ToastLayer } from '@/ui/toastLayer';
 import { Txt } from '@/ui/Txt';
@@ -254,7 +255,7 @@ const ToastCard = memo(function ToastCard({ toast, onClose }: { toast: Toast; on
       <Txt testID="toast-message" w="bold" style={styles.message}>
         {toast.message}
       </Txt>
-      <Pressable
+      <TapTarget
         testID="toast-close"
         accessibilityRole="button"
         accessibilityLabel="إغلاق"
@@ -263,7 +264,7 @@ const ToastCard = memo(function ToastCard({ toast, onClose }: { toast: Toast; on
         style={styles.close}
       >
         <X size={16} color={colors.textFaint} />
-      </Pressable>
+      </TapTarget>
     </View>
   );
 });

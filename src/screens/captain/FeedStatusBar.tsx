@@ -1,7 +1,9 @@
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { announce } from '@/ui/announce';
+import { Box } from '@/ui/Box';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -25,20 +27,20 @@ function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProp
   }, [shown]);
   if (!failed && stale) {
     return (
-      <View testID="feed-stale" style={styles.bar}>
+      <Box testID="feed-stale" style={styles.bar}>
         <Txt w="bold" style={styles.text}>
           {STALE_TEXT}
         </Txt>
-      </View>
+      </Box>
     );
   }
   if (!failed) return null;
   return (
-    <View testID="feed-error" style={styles.bar}>
+    <Box testID="feed-error" style={styles.bar}>
       <Txt w="bold" style={styles.text}>
         {FAILED_TEXT}
       </Txt>
-      <Pressable
+      <TapTarget
         testID="feed-retry"
         accessibilityRole="button"
         accessibilityLabel="إعادة محاولة تحديث البيانات"
@@ -49,8 +51,8 @@ function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProp
         <Txt w="bold" style={styles.buttonText}>
           إعادة المحاولة
         </Txt>
-      </Pressable>
-    </View>
+      </TapTarget>
+    </Box>
   );
 }
 

@@ -1,9 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { countAr, WAITING_ACTIONS } from '@/data/plural';
 import type { OutboxEntry } from '@/services/outbox';
 import { announce } from '@/ui/announce';
+import { Box } from '@/ui/Box';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -45,18 +47,18 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
   }, [entries]);
   if (entries.length === 0) return null;
   return (
-    <View testID="outbox-bar" style={styles.bar}>
+    <Box testID="outbox-bar" style={styles.bar}>
       {waiting > 0 ? (
         <Txt w="bold" style={styles.text} testID="outbox-waiting">
           {countAr(waiting, WAITING_ACTIONS)}
         </Txt>
       ) : null}
       {failed.map((entry) => (
-        <View key={entry.id} style={styles.row} testID={`outbox-failed-${entry.id}`}>
+        <Box key={entry.id} style={styles.row} testID={`outbox-failed-${entry.id}`}>
           <Txt w="bold" style={[styles.text, styles.grow]}>
             {`تعذّر إرسال ${entryLabel(entry)}`}
           </Txt>
-          <Pressable
+          <TapTarget
             testID={`outbox-retry-${entry.id}`}
             accessibilityRole="button"
             accessibilityLabel={`إعادة محاولة إرسال ${entryLabel(entry)}`}
@@ -67,8 +69,8 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
             <Txt w="bold" style={styles.buttonText}>
               إعادة المحاولة
             </Txt>
-          </Pressable>
-          <Pressable
+          </TapTarget>
+          <TapTarget
             testID={`outbox-discard-${entry.id}`}
             accessibilityRole="button"
             accessibilityLabel={`تجاهل ${entryLabel(entry)}`}
@@ -79,10 +81,10 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
             <Txt w="bold" style={styles.buttonText}>
               تجاهل
             </Txt>
-          </Pressable>
-        </View>
+          </TapTarget>
+        </Box>
       ))}
-    </View>
+    </Box>
   );
 }
 
