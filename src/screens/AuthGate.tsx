@@ -1,10 +1,11 @@
 import Truck from 'lucide-react-native/icons/truck';
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthGate } from '@/hooks';
 import { BrandMark } from '@/ui/Brand';
 import { common } from '@/ui/common';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -46,16 +47,11 @@ export function RefusalCard({ error, onSignOut }: RefusalCardProps) {
           دخول مرفوض
         </Txt>
         <Txt style={styles.reason}>{error}</Txt>
-        <Pressable
-          testID="refusal-sign-out"
-          accessibilityRole="button"
-          onPress={onSignOut}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
+        <TapTarget testID="refusal-sign-out" accessibilityRole="button" onPress={onSignOut} style={styles.button} pressedOpacity={0.9}>
           <Txt w="extrabold" style={styles.buttonText}>
             تسجيل الخروج والمحاولة بحساب آخر
           </Txt>
-        </Pressable>
+        </TapTarget>
       </View>
     </View>
   );
@@ -112,6 +108,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...shadow.gold,
   },
-  pressed: { opacity: 0.9 },
   buttonText: { fontSize: 14, color: colors.brand900, textAlign: 'center' },
 });
