@@ -121,6 +121,8 @@ describe('what a toast redraws', () => {
     let reply: (value: { amount: number }) => void = () => {};
     const requestPayout = jest.fn(() => new Promise<{ amount: number }>((resolve) => (reply = resolve)));
     await mount({ wallet: { requestPayout } });
+    // Start-up settles first: the sheets drawn ahead then are not the toast's doing.
+    await act(async () => jest.advanceTimersByTime(2000));
     await fireEvent.press(screen.getByTestId('tab-earnings'));
     await fireEvent.press(screen.getByText('طلب صرف الأرباح'));
     await fireEvent.press(screen.getByTestId('payout-confirm-confirm'));

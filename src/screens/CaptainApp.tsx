@@ -686,10 +686,12 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
  * A sheet whose code comes in a chunk of its own: drawn from its first opening on, inside its own
  * boundary, so a sheet whose code is still on its way holds up nothing else on screen.
  *
- * One drawn `ahead` is drawn before its first opening, as soon as its chunk was fetched ahead (or,
- * with `ahead` true for one in the first bundle, once start-up has settled), hidden and paused as
- * the tabs drawn ahead are: React builds it in idle time, in slices, and its first opening only
- * reveals it and fills in what it shows.
+ * One drawn `ahead` is drawn before its first opening, as soon as its chunk was fetched ahead,
+ * hidden and paused as the tabs drawn ahead are: React builds it in idle time, in slices, and its
+ * first opening only reveals it and fills in what it shows. With `ahead` true, for one in the
+ * first bundle that runs nothing while closed (the shift summary), it is drawn once start-up has
+ * settled, and not paused: its closed window keeps it laid out, so the opening tap does not lay
+ * it out either.
  */
 function LazySheet({ opened, ahead, children }: { opened: boolean; ahead?: LazyScreenName | true; children: ReactNode }) {
   const fetched = useFetchedScreens();
@@ -698,7 +700,7 @@ function LazySheet({ opened, ahead, children }: { opened: boolean; ahead?: LazyS
   const early = ahead === true ? settled : ahead !== undefined && fetched.has(ahead);
   if (!ever && !early) return null;
   return (
-    <Activity mode={ever ? 'visible' : 'hidden'}>
+    <Activity mode={ever || ahead === true ? 'visible' : 'hidden'}>
       <Suspense fallback={null}>{children}</Suspense>
     </Activity>
   );

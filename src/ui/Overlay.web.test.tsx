@@ -79,6 +79,10 @@ describe('Overlay in the browser', () => {
     expect(closed?.hasAttribute('inert')).toBe(true);
     expect(closed?.getAttribute('role')).toBeNull();
     expect(closed?.getAttribute('aria-modal')).toBeNull();
+    // Laid out ahead, but neither painted nor hit, so opening it lays out nothing new.
+    expect(getComputedStyle(closed!).visibility).toBe('hidden');
+    expect(getComputedStyle(closed!).display).not.toBe('none');
+    expect(getComputedStyle(closed!).pointerEvents).toBe('none');
 
     draw(<Windows a prepared />);
     const opened = win('a');
@@ -89,6 +93,7 @@ describe('Overlay in the browser', () => {
     expect(opened?.getAttribute('aria-label')).toBe('الأولى');
     expect(opened?.hasAttribute('inert')).toBe(false);
     expect(opened?.getAttribute('aria-hidden')).toBeNull();
+    expect(getComputedStyle(opened!).visibility).not.toBe('hidden');
 
     draw(<Windows a={false} prepared />);
     expect(win('a')).toBe(closed);

@@ -145,7 +145,9 @@ const move = (property: string, from: string | number, to: string | number) => (
 });
 const styles = (StyleSheet.create as (s: Record<string, object>) => Record<string, object>)({
   window: { position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, zIndex: 9999, outlineStyle: 'none' },
-  closed: { display: 'none' },
+  // Closed, a window stays laid out but is neither painted nor hit: opening it again (or for the
+  // first time, one prepared ahead) only shows it, without laying out all it holds inside the tap.
+  closed: { visibility: 'hidden', pointerEvents: 'none' },
   in: timing('0.215, 0.61, 0.355, 1'),
   out: { pointerEvents: 'none', ...timing('0.47, 0, 0.745, 0.715') },
   fadeIn: move('opacity', 0, 1),
