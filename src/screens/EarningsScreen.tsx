@@ -4,14 +4,16 @@ import Hourglass from 'lucide-react-native/icons/hourglass';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import WalletIcon from 'lucide-react-native/icons/wallet';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Order, PayoutRequest, Transaction, Wallet } from '@/data/contracts';
 import { fmt, relativeTimeAr } from '@/data/format';
 import { OrderStatus } from '@/data/order';
 import { countAr, DAY_UNIT, DELIVERY_UNIT } from '@/data/plural';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { ScrollBox } from '@/ui/ScrollBox';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -194,41 +196,41 @@ export function EarningsScreen({
   const balance = amountOf(wallet?.balance);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="earnings-screen">
+    <ScrollBox style={styles.screen} contentContainerStyle={styles.content} testID="earnings-screen">
       <Txt w="extrabold" style={styles.title}>
         أرباحي
       </Txt>
 
-      <View style={[common.ink, styles.balance]}>
-        <View style={styles.row}>
+      <Box style={[common.ink, styles.balance]}>
+        <Box style={styles.row}>
           <WalletIcon size={18} color={colors.whiteA75} strokeWidth={2.2} />
           <Txt w="bold" style={styles.balanceLabel}>
             {employee ? 'رصيد راتبك' : 'رصيد أرباحك'}
           </Txt>
-        </View>
+        </Box>
         <Txt w="black" style={styles.balanceValue} testID="earnings-balance">
           {fmt(balance)}
         </Txt>
         <Txt style={styles.balanceHint}>
           {employee ? 'راتبك اليومي يُضاف هنا تلقائياً' : 'أجرة كل توصيلة تُضاف هنا تلقائياً'}
         </Txt>
-      </View>
+      </Box>
 
       {pendingPayout ? (
-        <View style={[common.card, styles.pending]} testID="earnings-payout-pending">
-          <View style={styles.pendingIcon}>
+        <Box style={[common.card, styles.pending]} testID="earnings-payout-pending">
+          <Box style={styles.pendingIcon}>
             <Hourglass size={18} color={colors.goldText} strokeWidth={2.3} />
-          </View>
-          <View style={styles.pendingText}>
+          </Box>
+          <Box style={styles.pendingText}>
             <Txt w="extrabold" style={styles.pendingTitle}>
               طلب صرف قيد المراجعة
             </Txt>
             <Txt style={styles.pendingHint}>{`بانتظار تسوية الإدارة • ${relativeTimeAr(pendingPayout.createdAtDate)}`}</Txt>
-          </View>
+          </Box>
           <Txt w="black" style={styles.pendingAmount} testID="earnings-payout-pending-amount">
             {fmt(pendingPayout.amount)}
           </Txt>
-        </View>
+        </Box>
       ) : (
         <Pressable
           testID="earnings-withdraw"
@@ -259,7 +261,7 @@ export function EarningsScreen({
         onClose={() => setPayoutConfirmOpen(false)}
       />
 
-      <View style={[common.card, styles.segments]}>
+      <Box style={[common.card, styles.segments]}>
         {PERIODS.map(({ id, label }) => {
           const active = id === period;
           return (
@@ -277,7 +279,7 @@ export function EarningsScreen({
             </Pressable>
           );
         })}
-      </View>
+      </Box>
 
       {loading ? (
         <Txt w="bold" style={styles.loading} testID="earnings-loading">
@@ -285,7 +287,7 @@ export function EarningsScreen({
         </Txt>
       ) : null}
 
-      <View style={styles.figures}>
+      <Box style={styles.figures}>
         <Figure
           testID="earnings-amount"
           icon
@@ -294,20 +296,20 @@ export function EarningsScreen({
         />
         <Figure testID="earnings-count" value={loading ? NOT_YET : String(selected.deliveries)} label={countAr(selected.deliveries, employee ? DAY_UNIT : DELIVERY_UNIT)} />
         <Figure testID="earnings-average" value={loading ? NOT_YET : fmt(average)} label={employee ? 'متوسط/يوم' : 'متوسط/طلب'} />
-      </View>
+      </Box>
 
-      <View style={[common.card, styles.chartCard]}>
-        <View style={styles.chartHead}>
+      <Box style={[common.card, styles.chartCard]}>
+        <Box style={styles.chartHead}>
           <Txt w="extrabold" style={styles.chartTitle}>
             آخر 7 أيام
           </Txt>
           <ChartColumn size={18} color={colors.textMut} strokeWidth={2.2} />
-        </View>
-        <View style={styles.columns}>
+        </Box>
+        <Box style={styles.columns}>
           {totals.chart.map((bucket, i) => {
             const isToday = i === 6;
             return (
-              <View key={i} style={styles.column} testID={`earnings-day-${i}`}>
+              <Box key={i} style={styles.column} testID={`earnings-day-${i}`}>
                 <Txt
                   w="bold"
                   style={styles.barValue}
@@ -317,8 +319,8 @@ export function EarningsScreen({
                 >
                   {String(Math.round(bucket.amount))}
                 </Txt>
-                <View style={styles.slot}>
-                  <View
+                <Box style={styles.slot}>
+                  <Box
                     testID={`earnings-day-${i}-bar`}
                     style={[
                       styles.bar,
@@ -328,7 +330,7 @@ export function EarningsScreen({
                       },
                     ]}
                   />
-                </View>
+                </Box>
                 <Txt
                   w="bold"
                   style={[styles.dayLabel, { color: isToday ? colors.brandText : colors.textFaint }]}
@@ -336,29 +338,29 @@ export function EarningsScreen({
                 >
                   {dayLabel(bucket.day)}
                 </Txt>
-              </View>
+              </Box>
             );
           })}
-        </View>
-      </View>
-    </ScrollView>
+        </Box>
+      </Box>
+    </ScrollBox>
   );
 }
 
 /** One figure card; cards without the icon keep an empty row of the same height so figures line up. */
 function Figure({ icon, value, label, testID }: { icon?: boolean; value: string; label: string; testID: string }) {
   return (
-    <View style={[common.card, styles.figure]}>
-      <View style={styles.figureIcon}>
+    <Box style={[common.card, styles.figure]}>
+      <Box style={styles.figureIcon}>
         {icon ? <TrendingUp size={18} color={colors.brand600} strokeWidth={2.2} /> : null}
-      </View>
+      </Box>
       <Txt w="extrabold" style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {value}
       </Txt>
       <Txt w="bold" style={styles.figureLabel}>
         {label}
       </Txt>
-    </View>
+    </Box>
   );
 }
 

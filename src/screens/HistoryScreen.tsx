@@ -11,9 +11,11 @@ import { toWesternDigits } from '@/data/digits';
 import { fmt, fmtSigned, relativeTimeAr } from '@/data/format';
 import { COMPLETED_ORDERS_UNIT, countAr } from '@/data/plural';
 import { OrderStatus } from '@/data/order';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -176,11 +178,11 @@ export interface DateButtonProps {
 
 export function DateButton({ label, value, onPress, testID }: DateButtonProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.dateButton}>
+    <TapTarget testID={testID} accessibilityRole="button" onPress={onPress} style={styles.dateButton}>
       <Txt w="bold" style={[styles.dateText, { color: value ? colors.text : colors.textFaint }]}>
         {value || label}
       </Txt>
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -246,29 +248,29 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
   );
 
   const header = (
-    <View style={styles.header}>
+    <Box style={styles.header}>
       <Txt w="extrabold" style={styles.title}>
         السجل
       </Txt>
 
-      <View style={styles.totals}>
-        <View style={[common.card, styles.total]}>
+      <Box style={styles.totals}>
+        <Box style={[common.card, styles.total]}>
           <Txt w="extrabold" style={[styles.totalValue, { color: colors.brandText }]} testID="history-completed">
             {String(totals.completed)}
           </Txt>
           <Txt w="bold" style={styles.totalLabel}>
             {countAr(totals.completed, COMPLETED_ORDERS_UNIT)}
           </Txt>
-        </View>
-        <View style={[common.card, styles.total]}>
+        </Box>
+        <Box style={[common.card, styles.total]}>
           <Txt w="extrabold" style={styles.totalValue} numberOfLines={1} adjustsFontSizeToFit testID="history-earnings">
             {fmt(totals.earnings)}
           </Txt>
           <Txt w="bold" style={styles.totalLabel}>
             أرباح الفترة
           </Txt>
-        </View>
-      </View>
+        </Box>
+      </Box>
 
       <ScrollView
         horizontal
@@ -308,7 +310,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
       </ScrollView>
 
       {dateFilter === 'day' ? (
-        <View style={styles.dateRow}>
+        <Box style={styles.dateRow}>
           <Txt w="bold" style={styles.dateLabel}>
             اليوم:
           </Txt>
@@ -318,11 +320,11 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
             value={dayInput}
             onPress={() => setPickerTarget('day')}
           />
-        </View>
+        </Box>
       ) : null}
 
       {dateFilter === 'range' ? (
-        <View style={styles.dateRow}>
+        <Box style={styles.dateRow}>
           <Txt w="bold" style={styles.dateLabel}>
             من:
           </Txt>
@@ -331,11 +333,11 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
             إلى:
           </Txt>
           <DateButton testID="history-to-input" label="إلى" value={toInputValue} onPress={() => setPickerTarget('to')} />
-        </View>
+        </Box>
       ) : null}
 
       {pickerTarget ? <DatePicker testID="history-date-picker" onResult={onPicked} /> : null}
-    </View>
+    </Box>
   );
 
   // Shown only while the list is empty: the feed still loading, or nothing under these filters.
@@ -352,13 +354,13 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
       </Txt>
     </View>
   ) : (
-    <View style={[common.card, styles.empty]} testID="history-empty">
+    <Box style={[common.card, styles.empty]} testID="history-empty">
       <Txt style={styles.emptyEmoji}>📋</Txt>
       <Txt w="bold" style={styles.emptyTitle}>
         {emptyTexts(statusFilter, dateFilter).title}
       </Txt>
       <Txt style={styles.emptyHint}>{emptyTexts(statusFilter, dateFilter).hint}</Txt>
-    </View>
+    </Box>
   );
 
   // Only the rows near the screen are drawn: the list holds up to 200 orders, and scrolling
@@ -383,16 +385,17 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
 const keyOf = (order: Order) => order.id;
 /** Enough rows to fill the first screen of a tall phone below the filters. */
 const INITIAL_ROWS = 10;
-const RowGap = () => <View style={styles.rowGap} />;
+const RowGap = () => <Box style={styles.rowGap} />;
 
 const OrderRow = memo(function OrderRow({ order, onOpen }: { order: Order; onOpen?: (order: Order) => void }) {
   const cancelled = order.status === OrderStatus.Cancelled;
   return (
-    <Pressable
+    <TapTarget
       testID={`history-order-${order.id}`}
       accessibilityRole="button"
       onPress={() => onOpen?.(order)}
-      style={({ pressed }) => [common.card, styles.row, pressed && styles.pressed]}
+      style={[common.card, styles.row]}
+      pressedOpacity={0.85}
     >
       <RestaurantAvatar
         cover={order.restaurant?.cover}
@@ -401,30 +404,30 @@ const OrderRow = memo(function OrderRow({ order, onOpen }: { order: Order; onOpe
         size={44}
         emojiSize={20}
       />
-      <View style={styles.rowBody}>
+      <Box style={styles.rowBody}>
         <Txt w="bold" style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
           {order.restaurant?.name}
         </Txt>
-        <View style={styles.rowMeta}>
+        <Box style={styles.rowMeta}>
           <Txt style={styles.metaText}>{order.displayId}</Txt>
           <Txt style={styles.metaText}>•</Txt>
           <Clock size={12} color={colors.textFaint} strokeWidth={2.2} />
           <Txt style={styles.metaText}>{relativeTimeAr(order.createdAtDate ?? order.createdAt)}</Txt>
-        </View>
-      </View>
-      <View style={styles.badge}>
-        <View style={[styles.badgeTile, { backgroundColor: cancelled ? colors.dangerSoft : colors.goldSoft }]}>
+        </Box>
+      </Box>
+      <Box style={styles.badge}>
+        <Box style={[styles.badgeTile, { backgroundColor: cancelled ? colors.dangerSoft : colors.goldSoft }]}>
           {cancelled ? (
             <X size={18} color={colors.danger} strokeWidth={2.6} />
           ) : (
             <Check size={18} color={colors.brand600} strokeWidth={2.6} />
           )}
-        </View>
+        </Box>
         <Txt w="extrabold" style={[styles.badgeText, { color: cancelled ? colors.dangerText : colors.brandText }]}>
           {cancelled ? 'ملغي' : fmtSigned(order.captainEarning)}
         </Txt>
-      </View>
-    </Pressable>
+      </Box>
+    </TapTarget>
   );
 });
 
@@ -472,7 +475,6 @@ const styles = StyleSheet.create({
   dateText: { fontSize: 12 },
   rowGap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  pressed: { opacity: 0.85 },
   rowBody: { flex: 1, gap: 4 },
   rowName: { fontSize: 14 },
   rowMeta: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -3,13 +3,16 @@ import PackageIcon from 'lucide-react-native/icons/package';
 import Power from 'lucide-react-native/icons/power';
 import Store from 'lucide-react-native/icons/store';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import type { EmploymentType } from '@/screens/captainDerived';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
+import { ScrollBox } from '@/ui/ScrollBox';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -25,51 +28,52 @@ function customerPlace(order: Order): string {
 function OfferCardImpl({ order, onPress }: OfferCardProps) {
   const { restaurant } = order;
   return (
-    <Pressable
+    <TapTarget
       testID={`offer-card-${order.id}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [common.card, styles.card, pressed && styles.pressed]}
+      style={[common.card, styles.card]}
+      pressedOpacity={0.85}
     >
-      <View style={styles.top}>
+      <Box style={styles.top}>
         <RestaurantAvatar cover={restaurant.cover} emoji={restaurant.emoji} bg={restaurant.bg} size={44} emojiSize={20} />
-        <View style={styles.grow}>
+        <Box style={styles.grow}>
           <Txt w="extrabold" numberOfLines={1} style={styles.name}>
             {restaurant.name}
           </Txt>
           <Txt w="medium" style={styles.displayId}>
             {order.displayId}
           </Txt>
-        </View>
-        <View style={styles.fare}>
+        </Box>
+        <Box style={styles.fare}>
           <Txt w="medium" style={styles.fareLabel}>
             أجرتك
           </Txt>
           <Txt w="bold" style={styles.fareValue}>
             {fmt(order.captainEarning)}
           </Txt>
-        </View>
-      </View>
-      <View style={styles.route}>
-        <View style={styles.routeRow}>
-          <View style={[styles.dotIcon, styles.dotLight]}>
+        </Box>
+      </Box>
+      <Box style={styles.route}>
+        <Box style={styles.routeRow}>
+          <Box style={[styles.dotIcon, styles.dotLight]}>
             <Store size={13} color={colors.textMut} strokeWidth={2.3} />
-          </View>
+          </Box>
           <Txt w="medium" numberOfLines={1} style={styles.routeText}>
             {restaurant.area || restaurant.name}
           </Txt>
-        </View>
-        <View style={styles.connector} />
-        <View style={styles.routeRow}>
-          <View style={[styles.dotIcon, styles.dotDark]}>
+        </Box>
+        <Box style={styles.connector} />
+        <Box style={styles.routeRow}>
+          <Box style={[styles.dotIcon, styles.dotDark]}>
             <MapPin size={13} color={colors.onInk} strokeWidth={2.3} />
-          </View>
+          </Box>
           <Txt w="medium" numberOfLines={1} style={styles.routeText}>
             {customerPlace(order)}
           </Txt>
-        </View>
-      </View>
-    </Pressable>
+        </Box>
+      </Box>
+    </TapTarget>
   );
 }
 
@@ -148,23 +152,23 @@ function OffersScreenImpl({
   const assignedOnly = employmentType === 'employee' || dispatchMode === 'admin_assign';
 
   return (
-    <ScrollView
+    <ScrollBox
       style={styles.screen}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       testID="offers-screen"
     >
-      <View>
+      <Box>
         <Txt w="black" style={styles.title}>
           الطلبات المعروضة
         </Txt>
         <Txt w="medium" style={styles.subtitle}>
           اختر طلباً لمراجعته وقبوله
         </Txt>
-      </View>
+      </Box>
 
       {assignedOnly ? (
-        <View style={[common.card, styles.placeholder]} testID="offers-assigned-placeholder">
+        <Box style={[common.card, styles.placeholder]} testID="offers-assigned-placeholder">
           <Txt style={styles.placeholderEmoji}>📦</Txt>
           <Txt w="extrabold" style={styles.placeholderTitle}>
             رح تظهر الطلبات هون
@@ -172,36 +176,37 @@ function OffersScreenImpl({
           <Txt w="medium" style={styles.placeholderBody}>
             بمجرّد ما تتوفّر طلبات راح يظهر في هاي الصفحة
           </Txt>
-        </View>
+        </Box>
       ) : (
         <>
           {!isOnline ? (
-            <Pressable
+            <TapTarget
               testID="offers-go-online"
               accessibilityRole="button"
               onPress={onToggleOnline}
-              style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+              style={styles.banner}
+              pressedOpacity={0.85}
             >
-              <View style={styles.bannerIcon}>
+              <Box style={styles.bannerIcon}>
                 <Power size={20} color={colors.brand900} strokeWidth={2.5} />
-              </View>
-              <View style={styles.grow}>
+              </Box>
+              <Box style={styles.grow}>
                 <Txt w="extrabold" style={styles.bannerTitle}>
                   أنت غير متاح
                 </Txt>
                 <Txt w="medium" style={styles.bannerBody}>
                   اضغط «ابدأ الاستلام» كي تستقبل الطلبات وتقدر تقبلها
                 </Txt>
-              </View>
-            </Pressable>
+              </Box>
+            </TapTarget>
           ) : null}
 
-          <View style={styles.section}>
+          <Box style={styles.section}>
             <PackageIcon size={18} color={colors.brand600} strokeWidth={2.3} />
             <Txt w="extrabold" style={styles.sectionText} testID="offers-count">
               {`الطلبات المتاحة (${availableOrders.length})`}
             </Txt>
-          </View>
+          </Box>
 
           {availableOrders.length === 0 && loading ? (
             <View
@@ -216,7 +221,7 @@ function OffersScreenImpl({
               </Txt>
             </View>
           ) : availableOrders.length === 0 ? (
-            <View style={[common.card, styles.placeholder]} testID="offers-empty">
+            <Box style={[common.card, styles.placeholder]} testID="offers-empty">
               <Txt style={styles.placeholderEmoji}>⏳</Txt>
               <Txt w="extrabold" style={styles.placeholderTitle}>
                 لا توجد طلبات معروضة الآن
@@ -224,13 +229,13 @@ function OffersScreenImpl({
               <Txt w="medium" style={styles.placeholderBody}>
                 رح تصلك تنبيه لما يجي طلب جديد
               </Txt>
-            </View>
+            </Box>
           ) : (
             availableOrders.map((order) => <OfferCard key={order.id} order={order} onPress={pressFor(order.id)} />)
           )}
         </>
       )}
-    </ScrollView>
+    </ScrollBox>
   );
 }
 
@@ -240,7 +245,6 @@ export default OffersScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
   content: { padding: 16, paddingBottom: 120, gap: 12 },
-  pressed: { opacity: 0.85 },
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: 22, color: colors.text },
   subtitle: { fontSize: 13, color: colors.textMut, marginTop: 2 },

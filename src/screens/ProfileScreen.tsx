@@ -20,9 +20,12 @@ import { APP_CONFIG } from '@/app/config';
 import { shortVersion } from '@/app/version';
 import type { Driver, PickedImage } from '@/data/contracts';
 import { countAr, DELIVERIES, TRIPS } from '@/data/plural';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
 import type { IconComponent } from '@/ui/icon';
+import { ScrollBox } from '@/ui/ScrollBox';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -98,12 +101,12 @@ export interface ScreenTitleProps {
 
 export function ScreenTitle({ icon: Icon, title, subtitle }: ScreenTitleProps) {
   return (
-    <View>
-      <View style={styles.titleRow}>
-        <View style={styles.titleTile}>
+    <Box>
+      <Box style={styles.titleRow}>
+        <Box style={styles.titleTile}>
           <Icon size={24} color={colors.goldText} strokeWidth={2.2} />
-        </View>
-        <View style={styles.titleText}>
+        </Box>
+        <Box style={styles.titleText}>
           <Txt w="extrabold" style={styles.title}>
             {title}
           </Txt>
@@ -112,10 +115,10 @@ export function ScreenTitle({ icon: Icon, title, subtitle }: ScreenTitleProps) {
               {subtitle}
             </Txt>
           ) : null}
-        </View>
-      </View>
-      <View style={styles.accent} />
-    </View>
+        </Box>
+      </Box>
+      <Box style={styles.accent} />
+    </Box>
   );
 }
 
@@ -130,17 +133,11 @@ export interface SettingRowProps {
 }
 
 export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress, testID }: SettingRowProps) {
-  return (
-    <Pressable
-      testID={testID}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      onPress={onPress}
-      style={({ pressed }) => [styles.settingRow, onPress && pressed && styles.rowPressed]}
-    >
-      <View style={[styles.settingTile, { backgroundColor: danger ? colors.dangerSoft : colors.surfaceAlt }]}>
+  const content = (
+    <>
+      <Box style={[styles.settingTile, { backgroundColor: danger ? colors.dangerSoft : colors.surfaceAlt }]}>
         <Icon size={18} color={danger ? colors.danger : colors.textMut} strokeWidth={2.2} />
-      </View>
+      </Box>
       <Txt w="bold" style={[styles.settingLabel, { color: danger ? colors.dangerText : colors.text }]}>
         {label}
       </Txt>
@@ -150,6 +147,19 @@ export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress,
         </Txt>
       ) : null}
       {chevron ? <DirectionIcon icon={ChevronRight} size={16} color={colors.textFaint} strokeWidth={2.2} /> : null}
+    </>
+  );
+  if (onPress) {
+    return (
+      <TapTarget testID={testID} accessibilityRole="button" onPress={onPress} style={styles.settingRow} pressedOpacity={0.7}>
+        {content}
+      </TapTarget>
+    );
+  }
+  // A row that only shows a value: drawn as the disabled control it has always been.
+  return (
+    <Pressable testID={testID} disabled style={styles.settingRow}>
+      {content}
     </Pressable>
   );
 }
@@ -214,7 +224,7 @@ export function ProfileScreen({
   };
 
   const avatar = (
-    <View style={styles.avatar}>
+    <Box style={styles.avatar}>
       {showPhoto ? (
         <Image
           testID="profile-photo"
@@ -228,15 +238,15 @@ export function ProfileScreen({
           {Array.from(name)[0] ?? '؟'}
         </Txt>
       )}
-    </View>
+    </Box>
   );
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="profile-screen">
+    <ScrollBox style={styles.screen} contentContainerStyle={styles.content} testID="profile-screen">
       <ScreenTitle icon={User} title="حسابي" subtitle="ملفك وإعداداتك وإنجازاتك" />
 
-      <View style={[common.card, styles.identity]}>
-        <View style={styles.avatarWrap}>
+      <Box style={[common.card, styles.identity]}>
+        <Box style={styles.avatarWrap}>
           {canChangePhoto ? (
             <Pressable
               testID="profile-avatar"
@@ -261,75 +271,76 @@ export function ProfileScreen({
               )}
             </View>
           ) : null}
-        </View>
+        </Box>
 
         <Txt w="extrabold" style={styles.name} numberOfLines={1} testID="profile-name">
           {name || 'كابتن'}
         </Txt>
         {phone ? (
-          <View style={styles.phoneRow}>
+          <Box style={styles.phoneRow}>
             <Phone size={12} color={colors.textMut} strokeWidth={2.2} />
             <Txt style={styles.phone}>{phone}</Txt>
-          </View>
+          </Box>
         ) : null}
 
-        <View style={styles.pills}>
-          <View style={[common.pill, { backgroundColor: colors.goldSoft }]}>
+        <Box style={styles.pills}>
+          <Box style={[common.pill, { backgroundColor: colors.goldSoft }]}>
             <Star size={14} color={colors.goldText} fill={colors.goldText} strokeWidth={2.2} />
             <Txt w="bold" style={[common.pillText, { color: colors.goldText }]} testID="profile-rating">
               {rating.toFixed(1)}
             </Txt>
-          </View>
-          <View style={common.pill}>
+          </Box>
+          <Box style={common.pill}>
             <Motorbike size={15} color={colors.textMut} strokeWidth={2.2} />
             <Txt w="bold" style={common.pillText}>
               {countAr(trips, TRIPS)}
             </Txt>
-          </View>
-        </View>
+          </Box>
+        </Box>
 
         {photoURL && canChangePhoto ? (
-          <Pressable
+          <TapTarget
             testID="profile-photo-remove"
             accessibilityRole="button"
             onPress={() => onPhotoRemove?.()}
-            style={({ pressed }) => [styles.removeButton, pressed && styles.rowPressed]}
+            style={styles.removeButton}
+            pressedOpacity={0.7}
           >
             <X size={16} color={colors.textMut} strokeWidth={2.2} />
             <Txt w="bold" style={styles.removeText}>
               إزالة الصورة
             </Txt>
-          </Pressable>
+          </TapTarget>
         ) : null}
-      </View>
+      </Box>
 
       <SectionLabel>نوع الحساب</SectionLabel>
-      <View style={[common.card, styles.accountCard]} testID="profile-account-type">
-        <View style={[styles.accountTile, { backgroundColor: employee ? colors.blueSoft : colors.goldSoft }]}>
+      <Box style={[common.card, styles.accountCard]} testID="profile-account-type">
+        <Box style={[styles.accountTile, { backgroundColor: employee ? colors.blueSoft : colors.goldSoft }]}>
           {employee ? (
             <Shield size={20} color={colors.blue} strokeWidth={2.2} />
           ) : (
             <Motorbike size={20} color={colors.goldText} strokeWidth={2.2} />
           )}
-        </View>
-        <View style={styles.accountText}>
+        </Box>
+        <Box style={styles.accountText}>
           <Txt w="extrabold" style={styles.accountTitle}>
             {employee ? 'كابتن موظّف' : 'كابتن حُرّ'}
           </Txt>
           <Txt style={styles.accountSub}>
             {employee ? 'الطلبات تُوجَّه إليك مباشرة من الإدارة' : 'الطلبات تُعرض على عدة كباتن — الأسرع يفوز'}
           </Txt>
-        </View>
-      </View>
+        </Box>
+      </Box>
 
-      <View style={styles.achievementsHead}>
+      <Box style={styles.achievementsHead}>
         <Txt w="bold" style={styles.sectionText}>
           إنجازاتك
         </Txt>
         <Txt w="bold" style={styles.achievementsCount} testID="profile-achievements-count">
           {`${earnedCount}/${achievements.length}`}
         </Txt>
-      </View>
+      </Box>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -340,41 +351,41 @@ export function ProfileScreen({
           const Icon = a.earned ? a.icon : Shield;
           const tint = a.earned ? colors.brand600 : colors.textFaint;
           return (
-            <View
+            <Box
               key={`${a.title}-${a.sub}`}
               style={[common.card, styles.achievement, !a.earned && styles.notEarned]}
               testID="profile-achievement"
             >
-              <View style={[styles.achievementDisc, { backgroundColor: a.earned ? colors.goldSoft : colors.surfaceAlt }]}>
+              <Box style={[styles.achievementDisc, { backgroundColor: a.earned ? colors.goldSoft : colors.surfaceAlt }]}>
                 <Icon size={20} color={tint} strokeWidth={2.2} fill={a.fill && a.earned ? colors.brand600 : 'none'} />
-              </View>
+              </Box>
               <Txt w="bold" style={styles.achievementTitle} numberOfLines={1}>
                 {a.title}
               </Txt>
               <Txt style={styles.achievementSub} numberOfLines={1}>
                 {a.sub}
               </Txt>
-            </View>
+            </Box>
           );
         })}
       </ScrollView>
 
       <SectionLabel>المركبة والمنطقة</SectionLabel>
-      <View style={common.card}>
+      <Box style={common.card}>
         {[
           { icon: Motorbike, label: 'المركبة', value: vehicleLabel(fieldOf(vehicle, 'type')) },
           { icon: FileText, label: 'رقم اللوحة', value: plate || '—' },
           { icon: MapPin, label: 'منطقة العمل', value: area || '—' },
         ].map((row, i) => (
           <Fragment key={row.label}>
-            {i > 0 ? <View style={[common.divider, styles.dividerInset]} /> : null}
+            {i > 0 ? <Box style={[common.divider, styles.dividerInset]} /> : null}
             <SettingRow icon={row.icon} label={row.label} value={row.value} />
           </Fragment>
         ))}
-      </View>
+      </Box>
 
       <SectionLabel>الإعدادات</SectionLabel>
-      <View style={common.card}>
+      <Box style={common.card}>
         <Pressable
           testID="profile-sound"
           aria-label="صوت الطلب الجديد"
@@ -383,17 +394,17 @@ export function ProfileScreen({
           onPress={() => onToggleSound?.()}
           style={({ pressed }) => [styles.settingRow, pressed && styles.rowPressed]}
         >
-          <View style={[styles.settingTile, { backgroundColor: colors.surfaceAlt }]}>
+          <Box style={[styles.settingTile, { backgroundColor: colors.surfaceAlt }]}>
             {soundEnabled ? (
               <Volume2 size={18} color={colors.textMut} strokeWidth={2.2} />
             ) : (
               <VolumeX size={18} color={colors.textMut} strokeWidth={2.2} />
             )}
-          </View>
+          </Box>
           <Txt w="bold" style={styles.settingLabel}>
             صوت الطلب الجديد
           </Txt>
-          <View
+          <Box
             testID="profile-sound-track"
             style={[
               styles.track,
@@ -401,10 +412,10 @@ export function ProfileScreen({
               soundEnabled ? styles.trackOn : styles.trackOff,
             ]}
           >
-            <View style={styles.knob} />
-          </View>
+            <Box style={styles.knob} />
+          </Box>
         </Pressable>
-        <View style={[common.divider, styles.dividerInset]} />
+        <Box style={[common.divider, styles.dividerInset]} />
         <SettingRow
           testID="profile-support"
           icon={Headphones}
@@ -412,12 +423,12 @@ export function ProfileScreen({
           chevron
           onPress={() => openSupport(supportPhone)}
         />
-        <View style={[common.divider, styles.dividerInset]} />
+        <Box style={[common.divider, styles.dividerInset]} />
         <SettingRow testID="profile-sign-out" icon={LogOut} label="تسجيل الخروج" danger onPress={() => onSignOut?.()} />
-      </View>
+      </Box>
 
       <Txt style={styles.footer}>تالمير كابتن · الإصدار {shortVersion()}</Txt>
-    </ScrollView>
+    </ScrollBox>
   );
 }
 
