@@ -4,10 +4,11 @@ import Landmark from 'lucide-react-native/icons/landmark';
 import Store from 'lucide-react-native/icons/store';
 import WalletIcon from 'lucide-react-native/icons/wallet';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { colors, radii } from '@/ui/theme';
@@ -68,7 +69,7 @@ export interface CashSplitProps {
 function CashSplitImpl({ order, showDone = false, testID = 'cash-split' }: CashSplitProps) {
   const lines = cashLines(order);
   return (
-    <View style={[common.card, styles.card]} testID={testID}>
+    <Box style={[common.card, styles.card]} testID={testID}>
       <Txt w="extrabold" style={styles.title}>
         الحساب النقدي
       </Txt>
@@ -77,24 +78,24 @@ function CashSplitImpl({ order, showDone = false, testID = 'cash-split' }: CashS
         const main = index < 2;
         const done = showDone && line.done === true;
         return (
-          <View
+          <Box
             key={line.id}
             style={[styles.row, index === 2 && styles.split]}
             testID={`${testID}-${line.id}`}
           >
-            <View style={[styles.icon, main ? styles.iconMain : null]}>
+            <Box style={[styles.icon, main ? styles.iconMain : null]}>
               <Icon size={16} color={main ? colors.brand700 : colors.textMut} strokeWidth={2.3} />
-            </View>
+            </Box>
             <Txt w={main ? 'bold' : 'medium'} style={[styles.label, !main && styles.labelMinor]} numberOfLines={1}>
               {line.label}
             </Txt>
             {done ? (
-              <View style={styles.done} testID={`${testID}-${line.id}-done`}>
+              <Box style={styles.done} testID={`${testID}-${line.id}-done`}>
                 <Check size={12} color={colors.green} strokeWidth={3} />
                 <Txt w="bold" style={styles.doneText}>
                   تم
                 </Txt>
-              </View>
+              </Box>
             ) : null}
             <Txt
               w={main ? 'extrabold' : 'bold'}
@@ -103,10 +104,10 @@ function CashSplitImpl({ order, showDone = false, testID = 'cash-split' }: CashS
             >
               {fmt(line.amount)}
             </Txt>
-          </View>
+          </Box>
         );
       })}
-    </View>
+    </Box>
   );
 }
 

@@ -10,7 +10,7 @@ import PackageIcon from 'lucide-react-native/icons/package';
 import Phone from 'lucide-react-native/icons/phone';
 import Store from 'lucide-react-native/icons/store';
 import { memo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
@@ -18,10 +18,13 @@ import { callPhone, fmtSigned, openWhatsApp, toDate } from '@/data/format';
 import { currentLeg, hasPlace, openMaps, placeOf, type MapsPlace } from '@/data/maps';
 import { CashSplit, cashLines, type CashLine } from '@/screens/CashSplit';
 import { fmtElapsed, useNow } from '@/screens/clock';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
 import type { IconComponent } from '@/ui/icon';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
+import { ScrollBox } from '@/ui/ScrollBox';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -41,6 +44,9 @@ export function useElapsed(start: unknown): string {
   return startMs ? fmtElapsed(now - startMs) : '00:00';
 }
 
+/** The shade of a control while a finger is on it. */
+const PRESSED_OPACITY = 0.85;
+
 /** Its own component so the per-second tick redraws the clock text and nothing else. */
 const ElapsedClock = memo(function ElapsedClock({ startMs }: { startMs: number }) {
   const text = useElapsed(startMs);
@@ -53,24 +59,24 @@ const ElapsedClock = memo(function ElapsedClock({ startMs }: { startMs: number }
 
 function CurrentPill() {
   return (
-    <View style={[common.pill, styles.currentPill]} testID="delivery-current-pill">
+    <Box style={[common.pill, styles.currentPill]} testID="delivery-current-pill">
       <Txt w="bold" style={[common.pillText, styles.currentPillText]}>
         الوجهة الحالية
       </Txt>
-    </View>
+    </Box>
   );
 }
 
 function CardHeader({ icon, title, current }: { icon: ReactNode; title: string; current: boolean }) {
   return (
-    <View style={styles.cardHeader}>
+    <Box style={styles.cardHeader}>
       {icon}
       <Txt w="extrabold" style={styles.cardTitle}>
         {title}
       </Txt>
-      <View style={styles.grow} />
+      <Box style={styles.grow} />
       {current ? <CurrentPill /> : null}
-    </View>
+    </Box>
   );
 }
 
@@ -94,45 +100,39 @@ interface HeaderProps {
 /** One of the header's two round icon buttons. */
 function RoundButton({ testID, label, Icon, onPress }: { testID: string; label: string; Icon: IconComponent; onPress: () => void }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-    >
+    <TapTarget testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.roundButton} pressedOpacity={PRESSED_OPACITY}>
       <Icon size={22} color={colors.onInk} strokeWidth={2.4} />
-    </Pressable>
+    </TapTarget>
   );
 }
 
 const Header = memo(function Header({ top, displayId, acceptedMs, fare, onMinimize, onReportIssue }: HeaderProps) {
   return (
-    <View style={[styles.header, { paddingTop: top + 10 }]}>
-      <View style={styles.headerRow}>
+    <Box style={[styles.header, { paddingTop: top + 10 }]}>
+      <Box style={styles.headerRow}>
         <RoundButton testID="delivery-minimize" label="تصغير شاشة التوصيل" Icon={ChevronDown} onPress={onMinimize} />
-        <View style={styles.headerMid}>
+        <Box style={styles.headerMid}>
           <Txt w="medium" style={styles.headerId}>
             {displayId}
           </Txt>
           <ElapsedClock startMs={acceptedMs} />
-        </View>
+        </Box>
         <RoundButton testID="delivery-report" label="الإبلاغ عن مشكلة" Icon={CircleHelp} onPress={onReportIssue} />
-      </View>
+      </Box>
       <Txt w="extrabold" style={styles.headerFare} testID="delivery-fare">
         {fmtSigned(fare)}
       </Txt>
-    </View>
+    </Box>
   );
 });
 
 const StatusStrip = memo(function StatusStrip({ handed }: { handed: boolean }) {
   return (
-    <View style={[styles.strip, handed ? styles.stripHanded : styles.stripWaiting]} testID="delivery-status">
+    <Box style={[styles.strip, handed ? styles.stripHanded : styles.stripWaiting]} testID="delivery-status">
       <Txt w="bold" style={[styles.stripText, { color: handed ? colors.greenText : colors.goldText }]}>
         {handed ? 'المطعم سلّمك الطلب — وجّهه للعميل' : 'بانتظار أن يسلّمك المطعم الطلب…'}
       </Txt>
-    </View>
+    </Box>
   );
 });
 
@@ -150,18 +150,19 @@ const Destination = memo(function Destination({ name, line, label, lat, lng, que
   const place: MapsPlace = { label, coords: lat != null && lng != null ? { lat, lng } : null, query };
   const canNavigate = hasPlace(place);
   return (
-    <Pressable
+    <TapTarget
       testID="delivery-destination"
       accessibilityRole="button"
       accessibilityLabel={`افتح الخريطة إلى ${name}`}
       disabled={!canNavigate}
       onPress={() => openMaps(place)}
-      style={({ pressed }) => [common.ink, styles.dest, pressed && styles.pressed]}
+      style={[common.ink, styles.dest]}
+      pressedOpacity={PRESSED_OPACITY}
     >
-      <View style={styles.destIcon}>
+      <Box style={styles.destIcon}>
         <Navigation size={20} color={colors.brand400} strokeWidth={2.4} />
-      </View>
-      <View style={styles.grow}>
+      </Box>
+      <Box style={styles.grow}>
         <Txt w="medium" style={styles.destLabel}>
           توجّه الآن إلى
         </Txt>
@@ -173,16 +174,16 @@ const Destination = memo(function Destination({ name, line, label, lat, lng, que
             {line}
           </Txt>
         ) : null}
-      </View>
+      </Box>
       {canNavigate ? (
-        <View style={styles.destGo}>
+        <Box style={styles.destGo}>
           <Txt w="bold" style={styles.destGoText}>
             الخريطة
           </Txt>
           <DirectionIcon icon={ChevronRight} size={16} color={colors.brand400} strokeWidth={2.6} />
-        </View>
+        </Box>
       ) : null}
-    </Pressable>
+    </TapTarget>
   );
 });
 
@@ -204,17 +205,17 @@ const DeliveryCash = memo(
 /** A restaurant or customer card: the outline and pill of the current leg, around its body. */
 function PartyCard({ testID, icon, title, current, children }: { testID: string; icon: ReactNode; title: string; current: boolean; children: ReactNode }) {
   return (
-    <View style={[common.card, styles.card, current && styles.cardCurrent]} testID={testID}>
+    <Box style={[common.card, styles.card, current && styles.cardCurrent]} testID={testID}>
       <CardHeader icon={icon} title={title} current={current} />
       {children}
-    </View>
+    </Box>
   );
 }
 
 /** A party's name on one line, and its address under it when there is one. */
 function PartyName({ name, address }: { name: string; address: string }) {
   return (
-    <View style={styles.grow}>
+    <Box style={styles.grow}>
       <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
         {name}
       </Txt>
@@ -223,7 +224,7 @@ function PartyName({ name, address }: { name: string; address: string }) {
           {address}
         </Txt>
       ) : null}
-    </View>
+    </Box>
   );
 }
 
@@ -239,24 +240,25 @@ interface RestaurantBodyProps {
 const RestaurantBody = memo(function RestaurantBody({ name, address, cover, emoji, bg, phone }: RestaurantBodyProps) {
   return (
     <>
-      <View style={styles.partyRow}>
+      <Box style={styles.partyRow}>
         <RestaurantAvatar cover={cover} emoji={emoji} bg={bg} size={48} emojiSize={24} />
         <PartyName name={name} address={address} />
-      </View>
+      </Box>
       {phone ? (
-        <View style={styles.contactRow}>
-          <Pressable
+        <Box style={styles.contactRow}>
+          <TapTarget
             testID="delivery-call-restaurant"
             accessibilityRole="button"
             onPress={() => callPhone(phone)}
-            style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
+            style={styles.contact}
+            pressedOpacity={PRESSED_OPACITY}
           >
             <Phone size={17} color={colors.green} strokeWidth={2.4} />
             <Txt w="bold" style={styles.contactText}>
               اتصال بالمطعم
             </Txt>
-          </Pressable>
-        </View>
+          </TapTarget>
+        </Box>
       ) : null}
     </>
   );
@@ -273,48 +275,50 @@ const CustomerBody = memo(function CustomerBody({ name, address, notes, phone }:
   const hasPhone = !!phone;
   return (
     <>
-      <View style={styles.partyRow}>
-        <View style={styles.initial}>
+      <Box style={styles.partyRow}>
+        <Box style={styles.initial}>
           <Txt w="black" style={styles.initialText} testID="delivery-customer-initial">
             {name ? Array.from(name)[0] : '؟'}
           </Txt>
-        </View>
+        </Box>
         <PartyName name={name} address={address} />
-      </View>
+      </Box>
       {notes ? (
-        <View style={styles.notes} testID="delivery-notes">
+        <Box style={styles.notes} testID="delivery-notes">
           <AlertCircle size={16} color={colors.goldText} strokeWidth={2.3} />
           <Txt w="medium" style={styles.notesText}>
             {notes}
           </Txt>
-        </View>
+        </Box>
       ) : null}
-      <View style={styles.contactRow}>
-        <Pressable
+      <Box style={styles.contactRow}>
+        <TapTarget
           testID="delivery-call"
           accessibilityRole="button"
           disabled={!hasPhone}
           onPress={() => callPhone(phone)}
-          style={({ pressed }) => [styles.contact, !hasPhone && styles.faded, pressed && styles.pressed]}
+          style={[styles.contact, !hasPhone && styles.faded]}
+          pressedOpacity={PRESSED_OPACITY}
         >
           <Phone size={17} color={colors.green} strokeWidth={2.4} />
           <Txt w="bold" style={styles.contactText}>
             اتصال
           </Txt>
-        </Pressable>
-        <Pressable
+        </TapTarget>
+        <TapTarget
           testID="delivery-whatsapp"
           accessibilityRole="button"
           disabled={!hasPhone}
           onPress={() => openWhatsApp(phone)}
-          style={({ pressed }) => [styles.contact, !hasPhone && styles.faded, pressed && styles.pressed]}
+          style={[styles.contact, !hasPhone && styles.faded]}
+          pressedOpacity={PRESSED_OPACITY}
         >
           <MessageCircle size={17} color={colors.green} strokeWidth={2.4} />
           <Txt w="bold" style={styles.contactText}>
             واتساب
           </Txt>
-        </Pressable>
-      </View>
+        </TapTarget>
+      </Box>
     </>
   );
 });
@@ -328,22 +332,22 @@ const Contents = memo(
   function Contents({ items, itemsDetail }: { items: number; itemsDetail: Items }) {
     if (itemsDetail.length === 0) return null;
     return (
-      <View style={[common.card, styles.card]} testID="delivery-contents">
-        <View style={styles.cardHeader}>
+      <Box style={[common.card, styles.card]} testID="delivery-contents">
+        <Box style={styles.cardHeader}>
           <PackageIcon size={16} color={colors.textMut} strokeWidth={2.3} />
           <Txt w="extrabold" style={styles.cardTitle}>
             {`محتويات الطلب (${items})`}
           </Txt>
-        </View>
+        </Box>
         {itemsDetail.map((item, index) => (
-          <View key={index} style={[styles.itemRow, index > 0 && styles.itemBorder]}>
+          <Box key={index} style={[styles.itemRow, index > 0 && styles.itemBorder]}>
             <Txt style={styles.itemText}>
               <Txt w="extrabold">{`${item.qty}× `}</Txt>
               {item.name}
             </Txt>
-          </View>
+          </Box>
         ))}
-      </View>
+      </Box>
     );
   },
   (a, b) => a.items === b.items && sameItems(a.itemsDetail, b.itemsDetail),
@@ -358,7 +362,7 @@ interface BottomBarProps {
 
 const BottomBar = memo(function BottomBar({ bottom, handed, deliveryPending, onDelivered }: BottomBarProps) {
   return (
-    <View style={[styles.bottom, { paddingBottom: bottom + 12 }]}>
+    <Box style={[styles.bottom, { paddingBottom: bottom + 12 }]}>
       {deliveryPending ? (
         // Takes the confirm button's place while the phone keeps the delivery for the network.
         <View testID="delivery-pending" accessibilityLiveRegion="polite" style={[styles.deliverButton, styles.deliverOff]}>
@@ -367,21 +371,22 @@ const BottomBar = memo(function BottomBar({ bottom, handed, deliveryPending, onD
           </Txt>
         </View>
       ) : (
-        <Pressable
+        <TapTarget
           testID="delivery-delivered"
           accessibilityRole="button"
           accessibilityState={{ disabled: !handed }}
           disabled={!handed}
-          onPress={handed ? onDelivered : undefined}
-          style={({ pressed }) => [styles.deliverButton, handed ? styles.deliverOn : styles.deliverOff, pressed && styles.pressed]}
+          onPress={onDelivered}
+          style={[styles.deliverButton, handed ? styles.deliverOn : styles.deliverOff]}
+          pressedOpacity={PRESSED_OPACITY}
         >
           {handed ? <Check size={20} color={colors.brand900} strokeWidth={2.6} /> : null}
           <Txt w="extrabold" style={[styles.deliverText, { color: handed ? colors.brand900 : colors.textMut }]}>
             {handed ? 'تم التوصيل' : 'بانتظار تسليم المطعم'}
           </Txt>
-        </Pressable>
+        </TapTarget>
       )}
-    </View>
+    </Box>
   );
 });
 
@@ -396,7 +401,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue, del
   const place = placeOf(order, currentLeg(order));
 
   return (
-    <View style={styles.screen} testID="delivery-screen">
+    <Box style={styles.screen} testID="delivery-screen">
       <Header
         top={insets.top}
         displayId={order.displayId}
@@ -407,7 +412,7 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue, del
       />
       <StatusStrip handed={handed} />
 
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator={false}>
+      <ScrollBox style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator={false}>
         <Destination
           name={handed ? customer.name : restaurant.name}
           line={handed ? customer.address || customer.area : restaurant.address || restaurant.area}
@@ -435,10 +440,10 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue, del
         </PartyCard>
 
         <Contents items={order.items} itemsDetail={order.itemsDetail} />
-      </ScrollView>
+      </ScrollBox>
 
       <BottomBar bottom={insets.bottom} handed={handed} deliveryPending={deliveryPending} onDelivered={onDelivered} />
-    </View>
+    </Box>
   );
 }
 
@@ -448,7 +453,6 @@ export default DeliveryScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
   grow: { flex: 1, minWidth: 0 },
-  pressed: { opacity: 0.85 },
   faded: { opacity: 0.4 },
   header: { backgroundColor: colors.ink, paddingHorizontal: 16, paddingBottom: 14 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -5,7 +5,7 @@ import PackageIcon from 'lucide-react-native/icons/package';
 import Store from 'lucide-react-native/icons/store';
 import X from 'lucide-react-native/icons/x';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
@@ -14,11 +14,14 @@ import { CashSplit } from '@/screens/CashSplit';
 import { countAr, ITEM_UNIT, SECONDS_LEFT } from '@/data/plural';
 import { TICK_MS } from '@/screens/clock';
 import { announce } from '@/ui/announce';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 import { Ring } from '@/ui/Ring';
+import { ScrollBox } from '@/ui/ScrollBox';
 import { Sheet } from '@/ui/Sheet';
 import { StatCard } from '@/ui/StatCard';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -147,21 +150,21 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepa
   if (!shown) return null;
   return (
     <Sheet open={open} prepared={prepared} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={styles.header}>
-          <View style={styles.grow}>
+      <ScrollBox contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Box style={styles.header}>
+          <Box style={styles.grow}>
             <Txt w="black" style={styles.title}>
               طلب جديد
             </Txt>
             <Txt w="medium" style={styles.displayId}>
               {shown.displayId}
             </Txt>
-          </View>
+          </Box>
           <Countdown key={`${shown.id}:${openings.count}`} onExpire={onClose} paused={submitting || !open} />
-        </View>
+        </Box>
         <OrderFacts order={shown} />
         <Buttons submitting={submitting} onAccept={onAccept} onSkip={onClose} />
-      </ScrollView>
+      </ScrollBox>
     </Sheet>
   );
 }
@@ -172,38 +175,38 @@ const OrderFacts = memo(function OrderFacts({ order }: { order: Order }) {
   const customerLine = customer.area || customer.address;
   return (
     <>
-      <View style={[common.ink, styles.fare]}>
+      <Box style={[common.ink, styles.fare]}>
         <Txt w="bold" style={styles.fareLabel}>
           أجرتك من هذا الطلب
         </Txt>
         <Txt w="black" style={styles.fareValue} testID="new-order-fare">
           {fmt(order.captainEarning)}
         </Txt>
-      </View>
+      </Box>
 
-      <View style={[common.card, styles.route]}>
-        <View style={styles.routeRow}>
+      <Box style={[common.card, styles.route]}>
+        <Box style={styles.routeRow}>
           <RestaurantAvatar cover={restaurant.cover} emoji={restaurant.emoji} bg={restaurant.bg} size={40} emojiSize={18} />
-          <View style={styles.grow}>
-            <View style={styles.nameRow}>
+          <Box style={styles.grow}>
+            <Box style={styles.nameRow}>
               <Store size={14} color={colors.textMut} strokeWidth={2.3} />
               <Txt w="extrabold" numberOfLines={1} style={styles.routeName}>
                 {restaurant.name}
               </Txt>
-            </View>
+            </Box>
             {restaurant.area ? (
               <Txt w="medium" numberOfLines={1} style={styles.routeSub}>
                 {restaurant.area}
               </Txt>
             ) : null}
-          </View>
-        </View>
-        <View style={styles.connector} />
-        <View style={styles.routeRow}>
-          <View style={styles.pinTile}>
+          </Box>
+        </Box>
+        <Box style={styles.connector} />
+        <Box style={styles.routeRow}>
+          <Box style={styles.pinTile}>
             <MapPin size={18} color={colors.onInk} strokeWidth={2.3} />
-          </View>
-          <View style={styles.grow}>
+          </Box>
+          <Box style={styles.grow}>
             <Txt w="extrabold" numberOfLines={1} style={styles.routeName}>
               {customer.name}
             </Txt>
@@ -212,26 +215,29 @@ const OrderFacts = memo(function OrderFacts({ order }: { order: Order }) {
                 {customerLine}
               </Txt>
             ) : null}
-          </View>
-        </View>
-      </View>
+          </Box>
+        </Box>
+      </Box>
 
-      <View style={styles.stats}>
+      <Box style={styles.stats}>
         <StatCard icon={PackageIcon} value={order.items} label={countAr(order.items, ITEM_UNIT)} />
         <StatCard icon={Clock} value={ESTIMATE} label="تقريباً" />
         <StatCard icon={Store} value={fmt(order.subtotal)} label="قيمة الطلب" />
-      </View>
+      </Box>
 
       <CashSplit order={order} testID="new-order-cash" />
 
       {customer.notes ? (
-        <View style={styles.note} testID="new-order-notes">
+        <Box style={styles.note} testID="new-order-notes">
           <Txt w="medium" style={styles.noteText}>{`📝 ${customer.notes}`}</Txt>
-        </View>
+        </Box>
       ) : null}
     </>
   );
 });
+
+const PRESSED_OPACITY = 0.85;
+const ignore = () => undefined;
 
 interface ButtonsProps {
   submitting: boolean;
@@ -248,32 +254,34 @@ interface ButtonsProps {
  */
 const Buttons = memo(function Buttons({ submitting, onAccept, onSkip }: ButtonsProps) {
   return (
-    <View style={styles.buttons}>
-      <Pressable
+    <Box style={styles.buttons}>
+      <TapTarget
         testID="new-order-skip"
         accessibilityRole="button"
         accessibilityState={{ disabled: submitting }}
-        onPress={submitting ? undefined : onSkip}
-        style={({ pressed }) => [styles.skip, submitting && styles.skipDisabled, pressed && !submitting && styles.pressed]}
+        onPress={submitting ? ignore : onSkip}
+        style={[styles.skip, submitting && styles.skipDisabled]}
+        pressedOpacity={submitting ? undefined : PRESSED_OPACITY}
       >
         <X size={18} color={colors.textMut} strokeWidth={2.4} />
         <Txt w="bold" style={styles.skipText}>
           تخطّي
         </Txt>
-      </Pressable>
-      <Pressable
+      </TapTarget>
+      <TapTarget
         testID="new-order-accept"
         accessibilityRole="button"
         accessibilityState={{ disabled: submitting, busy: submitting }}
-        onPress={submitting ? undefined : onAccept}
-        style={({ pressed }) => [styles.accept, submitting && styles.acceptDisabled, pressed && !submitting && styles.pressed]}
+        onPress={submitting ? ignore : onAccept}
+        style={[styles.accept, submitting && styles.acceptDisabled]}
+        pressedOpacity={submitting ? undefined : PRESSED_OPACITY}
       >
         <Check size={20} color={colors.brand900} strokeWidth={2.6} />
         <Txt w="extrabold" style={styles.acceptText}>
           {submitting ? 'جارٍ القبول...' : 'قبول الطلب'}
         </Txt>
-      </Pressable>
-    </View>
+      </TapTarget>
+    </Box>
   );
 });
 
@@ -283,7 +291,6 @@ export default NewOrderSheet;
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 24, gap: 14 },
   grow: { flex: 1, minWidth: 0 },
-  pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { fontSize: 22, color: colors.text },
   displayId: { fontSize: 12.5, color: colors.textFaint, marginTop: 2 },

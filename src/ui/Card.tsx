@@ -1,7 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
+import { TapTarget } from '@/ui/TapTarget';
 
 export interface CardProps {
   children?: ReactNode;
@@ -10,25 +12,18 @@ export interface CardProps {
   testID?: string;
 }
 
-const PRESSED = { opacity: 0.85 } as const;
-
 function CardImpl({ children, style, onPress, testID }: CardProps) {
   if (!onPress) {
     return (
-      <View testID={testID} style={[common.card, style]}>
+      <Box testID={testID} style={[common.card, style]}>
         {children}
-      </View>
+      </Box>
     );
   }
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [common.card, style, pressed && PRESSED]}
-    >
+    <TapTarget testID={testID} accessibilityRole="button" onPress={onPress} style={[common.card, style]} pressedOpacity={0.85}>
       {children}
-    </Pressable>
+    </TapTarget>
   );
 }
 

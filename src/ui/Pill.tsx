@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
@@ -18,12 +19,12 @@ export interface PillProps {
 
 function PillImpl({ children, icon: Icon, color, bg, style, testID }: PillProps) {
   return (
-    <View testID={testID} style={[common.pill, bg !== undefined && { backgroundColor: bg }, style]}>
+    <Box testID={testID} style={[common.pill, bg !== undefined && { backgroundColor: bg }, style]}>
       {Icon ? <Icon size={15} color={color ?? colors.textMut} strokeWidth={2.4} /> : null}
       <Txt w="bold" style={[common.pillText, color !== undefined && { color }]}>
         {children}
       </Txt>
-    </View>
+    </Box>
   );
 }
 

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
+import { Box } from '@/ui/Box';
 import { Txt } from '@/ui/Txt';
 
 export interface RestaurantAvatarProps {
@@ -32,7 +33,7 @@ function RestaurantAvatarImpl({
   const [failed, setFailed] = useState(false);
   const showPicture = !!cover && !failed;
   return (
-    <View
+    <Box
       testID={testID}
       style={[
         styles.box,
@@ -51,7 +52,7 @@ function RestaurantAvatarImpl({
       ) : (
         <Txt style={{ fontSize: emojiSize, lineHeight: emojiSize * 1.1 }}>{emoji || AVATAR_FALLBACK_EMOJI}</Txt>
       )}
-    </View>
+    </Box>
   );
 }
 

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
 import { colors } from '@/ui/theme';
@@ -18,11 +19,11 @@ export interface StatCardProps {
 
 function StatCardImpl({ icon: Icon, value, label, accent = colors.textMut, style, testID }: StatCardProps) {
   return (
-    <View testID={testID} style={[common.stat, style]}>
+    <Box testID={testID} style={[common.stat, style]}>
       {Icon ? (
-        <View style={styles.icon}>
+        <Box style={styles.icon}>
           <Icon size={20} color={accent} strokeWidth={2.2} />
-        </View>
+        </Box>
       ) : null}
       <Txt w="extrabold" style={styles.value}>
         {value}
@@ -30,7 +31,7 @@ function StatCardImpl({ icon: Icon, value, label, accent = colors.textMut, style
       <Txt w="bold" style={styles.label}>
         {label}
       </Txt>
-    </View>
+    </Box>
   );
 }
 

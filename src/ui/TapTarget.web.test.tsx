@@ -114,6 +114,16 @@ describe('TapTarget in the browser', () => {
     expect(plain.style.opacity).toBe('');
   });
 
+  it('ignores clicks, keys and the pressed shade while disabled', () => {
+    const onPress = jest.fn();
+    const element = draw(<TapTarget testID="off" accessibilityRole="button" disabled pressedOpacity={0.85} onPress={onPress} />);
+    act(() => element.click());
+    key(element, 'Enter');
+    act(() => void element.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true })));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(element.style.opacity).toBe('');
+  });
+
   // The markup is what react-native-web drew for these controls before: a Pressable's for a button,
   // a focusable View's for a tab.
   const styles = StyleSheet.create({
@@ -130,6 +140,16 @@ describe('TapTarget in the browser', () => {
       // The phone's larger touch area: react-native-web draws nothing for it.
       'a button with a touch margin',
       { testID: 'feed-retry', accessibilityRole: 'button', accessibilityLabel: 'إعادة المحاولة', hitSlop: 10, style: styles.round },
+      (props: Record<string, unknown>) => <Pressable {...props} onPress={() => undefined} />,
+    ],
+    [
+      'a disabled button',
+      { testID: 'delivery-call', accessibilityRole: 'button', disabled: true, style: styles.round },
+      (props: Record<string, unknown>) => <Pressable {...props} onPress={() => undefined} />,
+    ],
+    [
+      'an enabled button that could be disabled',
+      { testID: 'delivery-call', accessibilityRole: 'button', disabled: false, style: styles.round },
       (props: Record<string, unknown>) => <Pressable {...props} onPress={() => undefined} />,
     ],
     [

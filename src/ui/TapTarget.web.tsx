@@ -23,7 +23,7 @@ type PointerEvent = { currentTarget: { style: { opacity: string } } };
  * The browser's own focus ring still marks it for keyboard users. It is the element a View with
  * these props draws, made without View's hooks.
  */
-export function TapTarget({ onPress, accessibilityRole, accessibilityState, pressedOpacity, hitSlop: _phoneOnly, style, children, ...rest }: TapTargetProps) {
+export function TapTarget({ onPress, accessibilityRole, accessibilityState, disabled = false, pressedOpacity, hitSlop: _phoneOnly, style, children, ...rest }: TapTargetProps) {
   const onKeyDown = (event: KeyEvent) => {
     if (event.nativeEvent?.isComposing || !activatesOn(event.key, accessibilityRole)) return;
     // The space bar would otherwise scroll the page.
@@ -37,7 +37,7 @@ export function TapTarget({ onPress, accessibilityRole, accessibilityState, pres
     event.currentTarget.style.opacity = opacity;
   };
   const pressedLook =
-    pressedOpacity == null
+    pressedOpacity == null || disabled
       ? null
       : { onPointerDown: shade(String(pressedOpacity)), onPointerUp: shade(''), onPointerCancel: shade(''), onPointerLeave: shade('') };
   return createDomElement(
@@ -47,14 +47,13 @@ export function TapTarget({ onPress, accessibilityRole, accessibilityState, pres
       accessibilityRole,
       // The browser build reads the ARIA props only, not accessibilityState.
       'aria-selected': accessibilityState?.selected,
-      'aria-disabled': accessibilityState?.disabled,
+      'aria-disabled': disabled || accessibilityState?.disabled,
       focusable: true,
-      // As Pressable does: a <button> is in the tab order anyway, other roles are put there.
-      tabIndex: 0,
-      onClick: onPress,
-      onKeyDown,
-      ...pressedLook,
-      style: [base.view$raw, styles.active, style],
+      // As Pressable does: a <button> is in the tab order anyway, other roles are put there; a
+      // disabled control is taken out of it and answers nothing.
+      tabIndex: disabled ? -1 : 0,
+      ...(disabled ? null : { onClick: onPress, onKeyDown, ...pressedLook }),
+      style: [base.view$raw, disabled ? styles.disabled : styles.active, style],
       children,
     },
     { writingDirection: useWritingDirection() },
@@ -64,4 +63,6 @@ export function TapTarget({ onPress, accessibilityRole, accessibilityState, pres
 const styles = StyleSheet.create({
   // What Pressable gives an enabled control in the browser.
   active: { cursor: 'pointer', touchAction: 'manipulation' } as object,
+  // And what it gives a disabled one.
+  disabled: { pointerEvents: 'box-none' } as object,
 });
