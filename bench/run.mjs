@@ -28,6 +28,12 @@ function options(argv) {
   return opts;
 }
 
+const STEP_NAMES = {
+  fast: 'start-up and clicks',
+  slow: 'start-up on a slow network',
+  commits: 'React commits until home is stable',
+};
+
 const CLICKS = [
   ['endShift', 'end shift', 100],
   ['openOffer', 'open offer', 100],
@@ -149,6 +155,7 @@ async function main() {
       buildWeb(target);
     }
   }
+  if (opts.android) console.log('building the Android bundles, to compare their sizes (about a minute)');
   const android = opts.android ? androidSizes() : null;
 
   const servers = { app: await serveBuild(webDir('app')), blank: await serveBuild(webDir('blank')) };
@@ -163,6 +170,8 @@ async function main() {
       // Alternate who goes first, so a machine getting busier or quieter weighs on both alike.
       const order = run % 2 ? ['blank', 'app'] : ['app', 'blank'];
       for (const kind of ['fast', 'slow', 'commits']) {
+        // Each step takes tens of seconds at 4× CPU: say what is measured, so a long run shows progress.
+        console.log(`run ${run + 1} of ${opts.runs}: ${STEP_NAMES[kind]}`);
         for (const target of order) {
           const server = servers[target];
           const value =

@@ -218,11 +218,22 @@ const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve
 if (isMain) {
   const [command, ...args] = process.argv.slice(2);
   const commands = {
-    'hand-over': async ([orderId]) => handOver(await resolveOrderId(orderId)),
+    'hand-over': async ([orderId]) => {
+      const id = await resolveOrderId(orderId);
+      await handOver(id);
+      console.log(`handed over: ${id} (the captain's delivery screen turns to the customer)`);
+    },
     'new-order': async ([displayId]) => console.log(await offerNewOrder(undefined, displayId ? { id: displayId } : {})),
-    assign: async ([orderId, uid]) => assignOrder(await resolveOrderId(orderId), uid),
+    assign: async ([orderId, uid]) => {
+      const id = await resolveOrderId(orderId);
+      await assignOrder(id, uid);
+      console.log(`assigned: ${id} to captain ${uid}`);
+    },
     'settle-payout': async ([requestId]) => console.log(await settlePayout(requestId)),
-    dispatch: async ([mode]) => setDispatchMode(mode),
+    dispatch: async ([mode]) => {
+      await setDispatchMode(mode);
+      console.log(`dispatch mode: ${mode}`);
+    },
     orders: async () => console.log(ordersTable(await openOrders())),
   };
   const needed = { 'hand-over': 1, assign: 2, 'settle-payout': 1, dispatch: 1 };
