@@ -320,6 +320,7 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     },
     storage: { uploadDriverPhoto: async () => MEMORY_PHOTO_URL },
     push,
+    dataOnDevice: true,
   };
   return { repositories, reports: () => reports };
 }
