@@ -63,7 +63,6 @@ import {
   supportPhoneOf,
   todayFigures,
   type ShiftSummary,
-  type TodayEarnings,
 } from './captainDerived';
 import { createPushHandlers, type PushHandlers, type PushSnapshot } from './captainPush';
 import {
@@ -126,7 +125,7 @@ interface RenderSnapshot {
   employmentType: string;
   dispatchMode: unknown;
   isOnline: boolean;
-  today: TodayEarnings;
+  pastOrders: readonly Order[];
   currentOrder: Order | null;
   activeOrders: readonly Order[];
   walletBalance: unknown;
@@ -220,7 +219,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     employmentType,
     dispatchMode,
     isOnline,
-    today: todayEarnings,
+    pastOrders,
     currentOrder,
     activeOrders,
     walletBalance: wallet.balance,
@@ -256,7 +255,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       read: (): ActionSnapshot => ({
         isOnline: snapshot.current.isOnline,
         shiftStart: shiftStartRef.current,
-        today: snapshot.current.today,
+        pastOrders: snapshot.current.pastOrders,
         currentOrder: snapshot.current.currentOrder,
         soundEnabled: soundRef.current,
         walletBalance: snapshot.current.walletBalance,
