@@ -77,6 +77,21 @@ export function countUnread(notifications: readonly DriverNotification[], seenAt
   return count;
 }
 
+/** A number of the driver record as stored; a number written as text still counts, anything else is 0. */
+export function storedNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The captain's rating with one decimal, or "—" while there is none: a captain nobody has rated
+ * yet has no rating, which "0.0" would misstate as the worst one. Home and profile both show this.
+ */
+export function ratingText(rating: unknown): string {
+  const n = storedNumber(rating);
+  return n === 0 ? '—' : n.toFixed(1);
+}
+
 /** The starting balance before the wallet feed delivers: the driver's `balance.current` as a number. */
 export function seedBalance(driver: Driver | null | undefined): number {
   const balance = driver?.balance;
