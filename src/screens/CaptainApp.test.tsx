@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
@@ -487,6 +488,24 @@ describe('CaptainApp push messages', () => {
 });
 
 describe('CaptainApp on a bad network', () => {
+  it.each([
+    ['a backend source shows it', false, true],
+    ['the demo source, whose data stays on the device, does not', undefined, false],
+  ])('warns of a lost connection above the tabs: %s', async (_label, dataOnDevice, shown) => {
+    const listeners: ((state: Partial<NetInfoState>) => void)[] = [];
+    (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
+      listeners.push(listener);
+      return () => undefined;
+    });
+    try {
+      await mount({ overrides: dataOnDevice === undefined ? {} : { dataOnDevice } });
+      await act(async () => listeners.forEach((listener) => listener({ isConnected: false })));
+      expect(screen.queryByTestId('offline-banner') !== null).toBe(shown);
+    } finally {
+      (NetInfo.addEventListener as jest.Mock).mockReset().mockReturnValue(jest.fn());
+    }
+  });
+
   it('says the offers are loading until the feed delivers, and shows a failed feed with a retry', async () => {
     let calls: { data: (orders: Order[]) => void; error: (error: AppError) => void }[] = [];
     const watchAvailableOrders = jest.fn((data: (orders: Order[]) => void, error: (e: AppError) => void) => {

@@ -63,7 +63,6 @@ import {
   supportPhoneOf,
   todayFigures,
   type ShiftSummary,
-  type TodayEarnings,
 } from './captainDerived';
 import { createPushHandlers, type PushHandlers, type PushSnapshot } from './captainPush';
 import {
@@ -126,7 +125,7 @@ interface RenderSnapshot {
   employmentType: string;
   dispatchMode: unknown;
   isOnline: boolean;
-  today: TodayEarnings;
+  pastOrders: readonly Order[];
   currentOrder: Order | null;
   activeOrders: readonly Order[];
   walletBalance: unknown;
@@ -220,7 +219,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     employmentType,
     dispatchMode,
     isOnline,
-    today: todayEarnings,
+    pastOrders,
     currentOrder,
     activeOrders,
     walletBalance: wallet.balance,
@@ -256,7 +255,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       read: (): ActionSnapshot => ({
         isOnline: snapshot.current.isOnline,
         shiftStart: shiftStartRef.current,
-        today: snapshot.current.today,
+        pastOrders: snapshot.current.pastOrders,
         currentOrder: snapshot.current.currentOrder,
         soundEnabled: soundRef.current,
         walletBalance: snapshot.current.walletBalance,
@@ -779,12 +778,16 @@ function TabScreens({ tab, children }: { tab: string; children: Record<TabId, Re
 /** Long enough for home to be drawn and settled on a slow phone before more code is fetched. */
 const PRELOAD_AFTER_MS = 1500;
 
-/** Top safe area and the offline banner above the current tab, then the bars and overlays. */
+/**
+ * Top safe area and the offline banner above the current tab, then the bars and overlays. A source
+ * that keeps its data on the device works the same without a connection, so it gets no banner.
+ */
 function TabLayout({ outboxBar, children }: { outboxBar?: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const { dataOnDevice } = useRepositories();
   return (
     <Box style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
-      <OfflineBanner />
+      {dataOnDevice ? null : <OfflineBanner />}
       {outboxBar}
       {children}
     </Box>

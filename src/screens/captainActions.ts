@@ -11,7 +11,7 @@ import type { DriverActions, OrderActions, OutboxState } from '@/hooks';
 import { HOLDS_FROM_TAP } from '@/hooks/tapFrame';
 import type { OutboxEntry, SendOutcome } from '@/services/outbox';
 
-import type { ShiftSummary, TodayEarnings } from './captainDerived';
+import { shiftFigures, type ShiftSummary } from './captainDerived';
 
 export const TOASTS = {
   nowAvailable: 'صرت متاح - في انتظار الطلبات',
@@ -47,7 +47,8 @@ export const ACCEPT_RETRY_DELAYS_MS = [1_000, 2_000, 4_000];
 export interface ActionSnapshot {
   isOnline: boolean;
   shiftStart: number | null;
-  today: TodayEarnings;
+  /** The captain's past orders as the history feed holds them; the shift summary counts from them. */
+  pastOrders: readonly Order[];
   currentOrder: Order | null;
   soundEnabled: boolean;
   walletBalance: unknown;
@@ -243,10 +244,10 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
       toast.info(queued ? TOASTS.statusQueued : TOASTS.nowAvailable);
       return;
     }
-    const { shiftStart, today } = deps.read();
+    const { shiftStart, pastOrders } = deps.read();
     if (shiftStart != null) {
-      // The summary names the whole day's deliveries, not only those since the shift began.
-      set.summary({ ms: at - shiftStart, trips: today.deliveries, earned: today.amount });
+      const shift = shiftFigures(pastOrders, shiftStart, at);
+      set.summary({ ms: at - shiftStart, trips: shift.deliveries, earned: shift.amount });
     }
     set.shiftStart(null);
     ignore(flags.setFlag(flags.SHIFT_KEY, null));

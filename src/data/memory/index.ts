@@ -23,6 +23,7 @@ import type {
   WalletSnapshot,
 } from '@/data/contracts';
 import { AppError, ErrorCode } from '@/data/errors';
+import { newestFirst, num, PAST_ORDERS_DEFAULT_MAX } from '@/data/order';
 import { normalizePhone } from '@/data/phone';
 
 import { createFeed } from './live';
@@ -32,7 +33,6 @@ import { BUILD_DEMO_TIMINGS, type DemoTimings } from './timings';
 export { DEMO_ACCOUNT, DEMO_DRIVER_ID, makeOrder, makeSeed, SEED, type MemorySeed } from './seed';
 export { DEMO_TIMINGS, DEMO_TIMINGS_OFF, demoTimingsFor, type DemoTimings } from './timings';
 
-export const MEMORY_PHOTO_URL = 'memory://driver-photo.jpg';
 export const MEMORY_PUSH_TOKEN = 'memory-push-token';
 export const MEMORY_DEVICE_ID = 'memory-device-id';
 
@@ -43,6 +43,7 @@ export const MEMORY_MESSAGES = {
   notHandedOver: 'لم يسلّمك المطعم الطلب بعد.',
   rejectTooLate: 'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
   badCredentials: 'بيانات الدخول غير صحيحة.',
+  noPhoto: 'لم يتم اختيار صورة',
 } as const;
 
 /** Deep copy that keeps dates as dates (the screens compute with `createdAtDate`). */
@@ -94,6 +95,11 @@ function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
 
 const roundMoney = (value: number) => Math.round(value * 100) / 100;
 
+/** The history's `max`, as the backend's query limit takes it; none (or an unusable one) gives the default. */
+function historyMax(max: number | undefined): number {
+  return typeof max === 'number' && Number.isInteger(max) && max > 0 ? max : PAST_ORDERS_DEFAULT_MAX;
+}
+
 export function createMemorySource(seed: MemorySeed | undefined, options: MemorySourceOptions = {}): MemorySource {
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
@@ -112,7 +118,8 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
 
   const availableFeed = createFeed<Order[]>(() => [...data.availableOrders], () => syncOffers());
   const activeFeed = createFeed<Order[]>(() => [...data.activeOrders]);
-  const pastFeed = createFeed<Order[]>(() => [...data.pastOrders]);
+  // Listed as the backend lists them: by the time placed, newest first (not in delivery order).
+  const pastFeed = createFeed<Order[]>(() => newestFirst(data.pastOrders));
   const walletFeed = createFeed<WalletSnapshot>(() => ({ wallet: { ...data.wallet }, driver: { ...data.driver } }));
   const earningsFeed = createFeed<Transaction[]>(() => [...data.earnings]);
   const notificationsFeed = createFeed<DriverNotification[]>(() => [...data.notifications]);
@@ -179,7 +186,10 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
   const orders: OrdersRepository = {
     watchAvailableOrders: (onData) => availableFeed.watch(onData),
     watchMyActiveOrders: (_driverId, onData) => activeFeed.watch(onData),
-    watchMyPastOrders: (_driverId, _options, onData) => pastFeed.watch(onData),
+    watchMyPastOrders(_driverId, options, onData) {
+      const max = historyMax(options?.max);
+      return pastFeed.watch((orders) => onData(orders.slice(0, max)));
+    },
     async getOrderById(orderId) {
       const lists = [data.availableOrders, data.activeOrders, data.pastOrders];
       for (const list of lists) {
@@ -225,6 +235,10 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       data.wallet = { balance, lastUpdatedAt: at };
       const previous = data.driver.balance && typeof data.driver.balance === 'object' ? data.driver.balance : {};
       data.driver.balance = { ...previous, current: balance };
+      // The lifetime count, as the backend keeps it on the driver record with every delivery.
+      const deliveries = num(data.driver.totalDeliveries);
+      data.driver.totalDeliveries = (Number.isFinite(deliveries) ? deliveries : 0) + 1;
+      authState = null;
       activeFeed.changed();
       pastFeed.changed();
       earningsFeed.changed();
@@ -318,8 +332,16 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       },
       getCached: () => settingsCache,
     },
-    storage: { uploadDriverPhoto: async () => MEMORY_PHOTO_URL },
+    storage: {
+      // Nothing is uploaded: the picked picture's own address (a file on the phone, a blob or
+      // data address in the browser) is what the profile shows, for as long as the demo runs.
+      async uploadDriverPhoto(_driverId, image) {
+        if (!image?.uri) throw new AppError(ErrorCode.InvalidArgument, MEMORY_MESSAGES.noPhoto);
+        return image.uri;
+      },
+    },
     push,
+    dataOnDevice: true,
   };
   return { repositories, reports: () => reports };
 }
