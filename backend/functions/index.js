@@ -53,6 +53,7 @@ const MESSAGES = {
   notOpen: 'لم يعد هذا الطلب متاحًا.',
   selfPickup: 'هذا الطلب يستلمه الزبون بنفسه ولا يحتاج كابتن.',
   tooManyActive: 'لديك طلب قيد التوصيل. أكمله قبل قبول طلب جديد.',
+  notAvailable: 'ابدأ الاستلام أولاً كي تقبل الطلبات.',
   notYours: 'هذا الطلب ليس من طلباتك.',
   notActive: 'هذا الطلب ليس قيد التوصيل.',
   notHandedOver: 'لم يسلّمك المطعم الطلب بعد.',
@@ -197,9 +198,12 @@ async function readSettings() {
 
 const noExtra = () => ({});
 
-exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, order, orderRef, orderId, settings }) => {
+exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, driver, order, orderRef, orderId, settings }) => {
   if (order.driverId === uid && ACTIVE_STATUSES.includes(order.status)) {
-    // Already this captain's (an earlier accept under another request id): nothing to do.
+    // Already this captain's (an earlier accept under another request id, from this phone or
+    // another): nothing to do. This holds even if the captain has gone offline since: the accept
+    // already landed, and refusing it now would tell them to start receiving for an order that
+    // is on their delivery screen.
     return { ok: true, orderId, status: order.status };
   }
   if (rules.hasDriver(order) && order.driverId !== uid) throw refuse('failed-precondition', MESSAGES.takenByOther);
@@ -210,6 +214,11 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, or
   // The administration assigns orders now: the app hides them, and so does the backend.
   if (rules.isAdminAssign(settings)) throw refuse('failed-precondition', MESSAGES.adminAssign);
   if (order.openToCaptains !== true) throw refuse('failed-precondition', MESSAGES.notOpen);
+  // Only a captain who is receiving orders takes one: the driver record's `status`, which the app
+  // writes when the captain starts or ends receiving. "offline", "break" and a missing status all
+  // mean not receiving. Checked after the order's own state, so that an order already gone is
+  // reported as such whatever the captain's status.
+  if (!rules.isAvailable(driver)) throw refuse('failed-precondition', MESSAGES.notAvailable);
 
   const active = await tx.get(
     db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES),

@@ -16,11 +16,26 @@ let f2;
 let emp;
 let f3;
 
+/** Sets captains' availability as the app's switch writes it; `undefined` removes the field. */
+const setStatus = (status, ...accounts) =>
+  Promise.all(
+    accounts.map(async (account) => {
+      const ref = db().doc(`drivers/${account.uid}`);
+      if (status !== undefined) return ref.update({ status });
+      const { status: _dropped, ...rest } = (await ref.get()).data();
+      return ref.set(rest);
+    }),
+  );
+
 before(async () => {
   await seed();
   [f1, f2, emp, f3] = await Promise.all([client(freelance), client(freelance2), client(employee), client(onTheWay)]);
 });
-beforeEach(() => seed({ keepAccounts: true }));
+// The two freelance captains are seeded offline; accepting needs them receiving orders.
+beforeEach(async () => {
+  await seed({ keepAccounts: true });
+  await setStatus('available', freelance, freelance2);
+});
 after(closeClients);
 
 describe('who may call', () => {
@@ -119,6 +134,39 @@ describe('captainAcceptOrder', () => {
     await db().doc('appSettings/captain_max_active_orders').set({ value: 2 });
     await f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: requestId() });
     assert.equal((await orderDoc('o-open-2')).driverId, freelance.uid);
+  });
+
+  it('refuses a captain who is not receiving orders, and leaves the order open', async () => {
+    const cases = [
+      ['offline', 'offline'],
+      ['on a break', 'break'],
+      ['without any status', undefined],
+    ];
+    for (const [what, status] of cases) {
+      await setStatus(status, freelance);
+      await refused(
+        f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() }),
+        'failed-precondition',
+        'ابدأ الاستلام أولاً كي تقبل الطلبات.',
+      ).catch((error) => assert.fail(`${what}: ${error.message}`));
+    }
+    const order = await orderDoc('o-open-1');
+    assert.deepEqual([order.driverId, order.awaitingDriver, order.openToCaptains], [undefined, true, true]);
+    // An order that is gone is reported as gone, whatever the captain's status.
+    await refused(f1.call('captainAcceptOrder', { orderId: 'o-assigned', clientRequestId: requestId() }), 'failed-precondition', 'سبقك كابتن آخر إلى هذا الطلب.');
+  });
+
+  it('still answers an accept that had landed before the captain went offline', async () => {
+    const id = requestId();
+    const answer = await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id });
+    await setStatus('offline', freelance);
+    // The same request sent again (a lost reply), and the same intent from another phone.
+    assert.deepEqual(await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id }), answer);
+    const other = await client(freelance);
+    assert.deepEqual(await other.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() }), answer);
+    // A new order is another matter.
+    await db().doc('appSettings/captain_max_active_orders').set({ value: 2 });
+    await refused(f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: requestId() }), 'failed-precondition', 'ابدأ الاستلام أولاً كي تقبل الطلبات.');
   });
 
   it('refuses a request id reused for another order or action', async () => {
