@@ -248,11 +248,17 @@ exports.captainMarkDelivered = orderAction(
   },
   async ({ tx, uid, driver, order, orderRef, orderId, clientRequestId, extra, settings }) => {
     if (order.driverId !== uid) throw refuse('permission-denied', MESSAGES.notYours);
+    // One earning per order, whatever happens to request ids: the row's id is the order's.
+    const earningRef = db().doc(`drivers/${uid}/transactions/delivery_${orderId}`);
+    if (order.status === STATUS.Delivered) {
+      // Delivered already, by this captain: another phone of theirs (or a request id lost with a
+      // reinstall) sends a delivery that has landed. The intent is done, so it is answered as the
+      // first delivery was, from the earning row that delivery wrote, and nothing changes.
+      return deliveredAnswer(orderId, await tx.get(earningRef), driver);
+    }
     if (!ACTIVE_STATUSES.includes(order.status)) throw refuse('failed-precondition', MESSAGES.notActive);
     if (order.handedToCaptain !== true) throw refuse('failed-precondition', MESSAGES.notHandedOver);
 
-    // One earning per order, whatever happens to request ids: the row's id is the order's.
-    const earningRef = db().doc(`drivers/${uid}/transactions/delivery_${orderId}`);
     const earningSnap = await tx.get(earningRef);
     if (earningSnap.exists) throw refuse('failed-precondition', MESSAGES.alreadyCredited);
 
@@ -277,6 +283,9 @@ exports.captainMarkDelivered = orderAction(
       amount: earning,
       orderId,
       clientRequestId,
+      // The balance this delivery left, so that a later delivery call for the same order can be
+      // answered as this one is (see deliveredAnswer).
+      balanceAfter: balance,
       createdAt: FieldValue.serverTimestamp(),
     });
     tx.update(driverRef(uid), {
@@ -289,6 +298,20 @@ exports.captainMarkDelivered = orderAction(
   },
   { needsSettings: true },
 );
+
+/**
+ * The answer of an order's delivery, for a delivery call that comes after the order was
+ * delivered: the fare and the balance that delivery left, as its earning row keeps them. A row
+ * written before rows kept `balanceAfter` answers with the balance as it is now; an order
+ * delivered without an earning row (closed outside the app) with a fare of 0.
+ */
+function deliveredAnswer(orderId, earningSnap, driver) {
+  const row = earningSnap.exists ? earningSnap.data() : {};
+  const amount = rules.num(row.amount);
+  const current = rules.num(driver.balance && typeof driver.balance === 'object' ? driver.balance.current : undefined);
+  const balance = Number.isFinite(row.balanceAfter) ? row.balanceAfter : Number.isFinite(current) ? current : 0;
+  return { ok: true, orderId, earning: Number.isFinite(amount) ? rules.roundMoney(amount) : 0, balance: rules.roundMoney(balance) };
+}
 
 /** Files a report for the administration inside the action's transaction; gives its id. */
 function addReport(tx, { kind, reason, uid, driver, order, orderId, clientRequestId, captainTimeField, actedAt }) {

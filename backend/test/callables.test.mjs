@@ -192,7 +192,7 @@ describe('captainMarkDelivered', () => {
     await refused(f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'failed-precondition', 'لم يسلّمك المطعم الطلب بعد.');
     await handOver('o-open-1');
     await refused(f2.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'permission-denied', 'هذا الطلب ليس من طلباتك.');
-    await refused(f1.call('captainMarkDelivered', { orderId: 'o-f1-today', clientRequestId: requestId() }), 'failed-precondition', 'هذا الطلب ليس قيد التوصيل.');
+    await refused(f1.call('captainMarkDelivered', { orderId: 'o-f1-cancelled', clientRequestId: requestId() }), 'failed-precondition', 'هذا الطلب ليس قيد التوصيل.');
     assert.equal((await orderDoc('o-open-1')).status, 4);
   });
 
@@ -216,9 +216,36 @@ describe('captainMarkDelivered', () => {
     );
 
     assert.deepEqual(await f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: id }), answer);
-    await refused(f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'failed-precondition');
     assert.equal((await driverDoc(freelance.uid)).balance.current, 131);
     assert.equal((await db().collection(`drivers/${freelance.uid}/transactions`).where('orderId', '==', 'o-open-1').get()).size, 1);
+  });
+
+  it('answers a second phone’s delivery of a delivered order with the first delivery’s answer', async () => {
+    await acceptAndHandOver('o-open-1');
+    const answer = await f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() });
+    const delivered = await orderDoc('o-open-1');
+    // The balance moves on before the second phone is heard: its answer is still the first one.
+    const { requestId: payout } = await f1.call('captainRequestPayout', {});
+    await settlePayout(payout);
+
+    const second = await client(freelance);
+    const late = { orderId: 'o-open-1', clientRequestId: requestId(), actedAt: Date.now() };
+    assert.deepEqual(await second.call('captainMarkDelivered', late), answer);
+    assert.deepEqual(await second.call('captainMarkDelivered', late), answer);
+    assert.deepEqual(await orderDoc('o-open-1'), delivered);
+    assert.equal((await driverDoc(freelance.uid)).balance.current, 0);
+    assert.equal((await driverDoc(freelance.uid)).totalDeliveries, 4);
+    assert.equal((await db().collection(`drivers/${freelance.uid}/transactions`).where('orderId', '==', 'o-open-1').get()).size, 1);
+
+    // Another captain's delivered order stays refused.
+    await refused(f2.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'permission-denied', 'هذا الطلب ليس من طلباتك.');
+    // An order delivered before earning rows kept the balance they left: its fare and today's balance.
+    assert.deepEqual(await f1.call('captainMarkDelivered', { orderId: 'o-f1-today', clientRequestId: requestId() }), {
+      ok: true,
+      orderId: 'o-f1-today',
+      earning: 6,
+      balance: 0,
+    });
   });
 
   it('credits the stored split when the order has one, and the settings’ share otherwise', async () => {
