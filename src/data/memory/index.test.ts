@@ -262,7 +262,7 @@ describe('memory source: a living demo', () => {
     await repos.orders.markDelivered(ME, 'mem-order-1', 'r5');
     await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r6')).resolves.toEqual(answer);
     const wallet = await first<WalletSnapshot>((d, e) => repos.wallet.watchWallet(ME, d, e));
-    expect(wallet.wallet.balance).toBe(138);
+    expect(wallet.wallet?.balance).toBe(138);
     const earnings = await first<Transaction[]>((d, e) => repos.wallet.watchEarnings(ME, undefined, d, e));
     expect(earnings.filter((row) => row.orderId === 'mem-order-2')).toHaveLength(1);
     // The seed's delivered order has no answer on record: its fare and the balance as it is.

@@ -179,7 +179,7 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
   }
 
   // Each delivery's answer, for a delivery of the same order that comes later.
-  const deliveredAnswers = new Map<string, { ok: true; orderId: string; earning: number; balance: number }>();
+  const deliveredAnswers = new Map<string, { ok: boolean; orderId: string; earning: number; balance: number }>();
 
   const orders: OrdersRepository = {
     watchAvailableOrders: (onData) => availableFeed.watch(onData),
