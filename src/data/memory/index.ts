@@ -1,10 +1,11 @@
 /**
  * The in-memory data source: the whole app on demonstration data, without a backend.
  * Every source works on its own deep copy of the seed, so sources never share changes and the
- * seed itself stays as written. It behaves like a small backend: accepting, which only a captain
- * who is available may do, moves an offer to the captain's active orders, the restaurant hands it over a few seconds later, delivering
- * moves it to the past orders and credits the earning, and while the captain is online new
- * offers come in. Every feed delivers again when its data changes. The waits come from
+ * seed itself stays as written. It behaves like a small backend: accepting, which only an
+ * available captain may do, moves an offer to the captain's active orders, the restaurant hands
+ * it over a few seconds later, delivering moves it to the past orders and credits the earning
+ * (a repeated delivery is answered as the first), and while the captain is online new offers
+ * come in. Every feed delivers again when its data changes. The waits come from
  * `./timings` (the EXPO_PUBLIC_DEMO_PACE build value).
  */
 import type {
