@@ -8,6 +8,7 @@ import { APP_CONFIG } from '@/app/config';
 import { useRepositories } from '@/data/container';
 import type { AuthUser, Driver, Order } from '@/data/contracts';
 import { startOfTodayMs } from '@/data/format';
+import { OFFER_TAKEN_TEXT } from '@/data/offers';
 import {
   applyUpdate,
   holdUpdates,
@@ -49,6 +50,7 @@ import { BarsOverScreen } from './captain/BarsOverScreen';
 import { FeedStatusBar } from './captain/FeedStatusBar';
 import { OutboxBar } from './captain/OutboxBar';
 import { startFlagsFrom, type StartFlags } from './captain/startFlags';
+import { useCloseGoneOffer } from './captain/useCloseGoneOffer';
 import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
 import {
   backStep,
@@ -371,6 +373,20 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const selectAvailableOrder = useCallback((order: Order) => setSelectedAvailableOrder(order), [setSelectedAvailableOrder]);
   const closeNewOrder = useCallback(() => setSelectedAvailableOrder(null), [setSelectedAvailableOrder]);
   const acceptSelected = useCallback(() => void actions.handleAccept(selectedRef.current), [actions, selectedRef]);
+  // An offer taken by another captain while the sheet shows it closes with the text its accept
+  // would have earned, rather than offering an accept that can only be refused.
+  const closeGoneOffer = useCallback(() => {
+    setSelectedAvailableOrder(null);
+    liveToast()?.error(OFFER_TAKEN_TEXT);
+  }, [setSelectedAvailableOrder, liveToast]);
+  useCloseGoneOffer({
+    selected: selectedAvailableOrder,
+    availableOrders,
+    feedLive: !availableLoading && availableError == null && !offersClosed,
+    busy: submitting,
+    activeOrders,
+    onGone: closeGoneOffer,
+  });
   const closeNotifications = useCallback(() => setNotificationsOpen(false), [setNotificationsOpen]);
   const closeSummary = useCallback(() => setSummary(null), [setSummary]);
   const openSignOut = useCallback(() => setSignOutConfirmOpen(true), [setSignOutConfirmOpen]);

@@ -7,6 +7,7 @@
 import type { DriverStatus, KeyValueStore, Order, PickedImage } from '@/data/contracts';
 import { AppError, ErrorCode, isTemporaryError } from '@/data/errors';
 import { fmt } from '@/data/format';
+import { isOfferGoneError } from '@/data/offers';
 import type { DriverActions, OrderActions, OutboxState } from '@/hooks';
 import { HOLDS_FROM_TAP } from '@/hooks/tapFrame';
 import type { OutboxEntry, SendOutcome } from '@/services/outbox';
@@ -288,6 +289,10 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     } catch (error) {
       // Still unanswered: the next tap asks about the same intent again.
       if (!isTemporaryError(error)) acceptIds.delete(order.id);
+      // Taken by another captain, or no longer open: no later tap can take it, so the sheet
+      // closes with the refusal rather than offering its accept again. Any other refusal (not
+      // receiving orders, one order already under way) leaves the captain on the order.
+      if (isOfferGoneError(error)) set.selectedAvailableOrder(null);
       toast.error(failureText(error, TOASTS.acceptFailed));
     } finally {
       release();

@@ -167,8 +167,8 @@ describe('memory source: the seed', () => {
   it('gives each source its own working copy and never changes the seed', async () => {
     const other = createMemoryRepositories(SEED, { timings: DEMO_TIMINGS_OFF });
     const mine = createMemoryRepositories(SEED, { timings: DEMO_TIMINGS_OFF });
-    await mine.wallet.setStatus(ME, 'break');
     await mine.orders.acceptOrder(ME, 'mem-order-1', 'r1');
+    await mine.wallet.setStatus(ME, 'break');
     const otherWallet = await first<WalletSnapshot>((d, e) => other.wallet.watchWallet(ME, d, e));
     expect(otherWallet.driver?.status).toBe('available');
     expect(ids(await first((d, e) => other.orders.watchAvailableOrders(d, e)))).toEqual(['#1001', '#1002']);
@@ -280,13 +280,36 @@ describe('memory source: a living demo', () => {
     await expect(act(repos)).rejects.toMatchObject({ code: 'failed-precondition', message });
   });
 
-  it('treats a repeated accept as done, and a delivered order as gone', async () => {
+  it('treats a repeated accept and a repeated delivery as done, answered as the first ones', async () => {
     const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
     await repos.orders.acceptOrder(ME, 'mem-order-2', 'r1');
     await expect(repos.orders.acceptOrder(ME, 'mem-order-2', 'r2')).resolves.toMatchObject({ ok: true });
     // With the timings off the restaurant hands over at once.
-    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r3')).resolves.toMatchObject({ earning: 7, balance: 132 });
-    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r4')).rejects.toMatchObject({ message: MEMORY_MESSAGES.notActive });
+    const answer = await repos.orders.markDelivered(ME, 'mem-order-2', 'r3');
+    expect(answer).toEqual({ ok: true, orderId: 'mem-order-2', earning: 7, balance: 132 });
+    // Another delivery moves the balance on; the second phone's late delivery is still told 132.
+    await repos.orders.acceptOrder(ME, 'mem-order-1', 'r4');
+    await repos.orders.markDelivered(ME, 'mem-order-1', 'r5');
+    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r6')).resolves.toEqual(answer);
+    const wallet = await first<WalletSnapshot>((d, e) => repos.wallet.watchWallet(ME, d, e));
+    expect(wallet.wallet?.balance).toBe(138);
+    const earnings = await first<Transaction[]>((d, e) => repos.wallet.watchEarnings(ME, undefined, d, e));
+    expect(earnings.filter((row) => row.orderId === 'mem-order-2')).toHaveLength(1);
+    // The seed's delivered order has no answer on record: its fare and the balance as it is.
+    await expect(repos.orders.markDelivered(ME, 'mem-order-past', 'r7')).resolves.toEqual({ ok: true, orderId: 'mem-order-past', earning: 6, balance: 138 });
+  });
+
+  it.each(['offline', 'break'] as const)('refuses an accept while the captain is %s, and keeps the offer', async (status) => {
+    const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
+    await repos.orders.acceptOrder(ME, 'mem-order-2', 'r1');
+    await repos.wallet.setStatus(ME, status);
+    await expect(repos.orders.acceptOrder(ME, 'mem-order-1', 'r2')).rejects.toMatchObject({
+      code: 'failed-precondition',
+      message: MEMORY_MESSAGES.notAvailable,
+    });
+    expect(ids(await first<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e)))).toEqual(['#1001']);
+    // An accept that had already landed is still answered as done.
+    await expect(repos.orders.acceptOrder(ME, 'mem-order-2', 'r3')).resolves.toMatchObject({ ok: true });
   });
 
   it('records reports and hand-backs; a hand-back leaves the active orders', async () => {
@@ -331,8 +354,8 @@ describe('memory source: a living demo', () => {
     await settle();
     expect(ids(available.latest())).toEqual(['#1002', '#1003', '#1004']);
 
-    await repos.wallet.setStatus(ME, 'offline');
     await repos.orders.acceptOrder(ME, 'mem-order-2', 'r2');
+    await repos.wallet.setStatus(ME, 'offline');
     jest.advanceTimersByTime(10 * 90_000);
     await settle();
     expect(ids(available.latest())).toEqual(['#1003', '#1004']);

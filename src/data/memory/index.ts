@@ -1,10 +1,11 @@
 /**
  * The in-memory data source: the whole app on demonstration data, without a backend.
  * Every source works on its own deep copy of the seed, so sources never share changes and the
- * seed itself stays as written. It behaves like a small backend: accepting moves an offer to
- * the captain's active orders, the restaurant hands it over a few seconds later, delivering
- * moves it to the past orders and credits the earning, and while the captain is online new
- * offers come in. Every feed delivers again when its data changes. The waits come from
+ * seed itself stays as written. It behaves like a small backend: accepting, which only an
+ * available captain may do, moves an offer to the captain's active orders, the restaurant hands
+ * it over a few seconds later, delivering moves it to the past orders and credits the earning
+ * (a repeated delivery is answered as the first), and while the captain is online new offers
+ * come in. Every feed delivers again when its data changes. The waits come from
  * `./timings` (the EXPO_PUBLIC_DEMO_PACE build value).
  */
 import type {
@@ -23,6 +24,7 @@ import type {
   WalletSnapshot,
 } from '@/data/contracts';
 import { AppError, ErrorCode } from '@/data/errors';
+import { OFFER_CLOSED_TEXT } from '@/data/offers';
 import { newestFirst, num, PAST_ORDERS_DEFAULT_MAX } from '@/data/order';
 import { normalizePhone } from '@/data/phone';
 
@@ -38,7 +40,8 @@ export const MEMORY_DEVICE_ID = 'memory-device-id';
 
 /** The texts of the refusals, the same the service's backend gives for the same cases. */
 export const MEMORY_MESSAGES = {
-  notOpen: 'لم يعد هذا الطلب متاحًا.',
+  notOpen: OFFER_CLOSED_TEXT,
+  notAvailable: 'ابدأ الاستلام أولاً كي تقبل الطلبات.',
   notActive: 'هذا الطلب ليس قيد التوصيل.',
   notHandedOver: 'لم يسلّمك المطعم الطلب بعد.',
   rejectTooLate: 'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
@@ -183,6 +186,9 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     activeFeed.changed();
   }
 
+  // Each delivery's answer, for a delivery of the same order that comes later.
+  const deliveredAnswers = new Map<string, { ok: boolean; orderId: string; earning: number; balance: number }>();
+
   const orders: OrdersRepository = {
     watchAvailableOrders: (onData) => availableFeed.watch(onData),
     watchMyActiveOrders: (_driverId, onData) => activeFeed.watch(onData),
@@ -205,6 +211,8 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
         if (activeIndex(orderId) >= 0) return { ok: true, orderId, status: 1 };
         return refuse(MEMORY_MESSAGES.notOpen);
       }
+      // As the backend: only a captain who is receiving orders takes one.
+      if (data.driver.status !== 'available') return refuse(MEMORY_MESSAGES.notAvailable);
       const accepted: Order = {
         ...offer,
         driverId: driverId || DEMO_DRIVER_ID,
@@ -224,7 +232,14 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     },
     async markDelivered(_driverId, orderId) {
       const order = data.activeOrders[activeIndex(orderId)];
-      if (!order) return refuse(MEMORY_MESSAGES.notActive);
+      if (!order) {
+        // Delivered already (every past order here is the demo captain's): another phone of the
+        // captain's sends the delivery again, and is answered as the first delivery was.
+        const delivered = data.pastOrders.find((o) => o.id === orderId && o.status === 5);
+        if (!delivered) return refuse(MEMORY_MESSAGES.notActive);
+        const earned = data.earnings.find((row) => row.orderId === orderId)?.amount ?? 0;
+        return { ...(deliveredAnswers.get(orderId) ?? { ok: true, orderId, earning: earned, balance: data.wallet.balance }) };
+      }
       if (!order.handedToCaptain) return refuse(MEMORY_MESSAGES.notHandedOver);
       const at = new Date(now());
       const earning = Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
@@ -243,7 +258,9 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       pastFeed.changed();
       earningsFeed.changed();
       walletFeed.changed();
-      return { ok: true, orderId, earning, balance };
+      const answer = { ok: true, orderId, earning, balance };
+      deliveredAnswers.set(orderId, answer);
+      return { ...answer };
     },
     async reportIssue(_driverId, orderId, issue) {
       if (activeIndex(orderId) < 0) return refuse(MEMORY_MESSAGES.notActive);
