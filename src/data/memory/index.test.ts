@@ -440,8 +440,8 @@ describe('memory source: a living demo', () => {
     await repos.orders.markDelivered(ME, 'mem-order-active', 'r1');
     await repos.orders.acceptOrder(ME, 'mem-order-2', 'r2');
     await repos.orders.markDelivered(ME, 'mem-order-2', 'r3');
-    // A refused delivery counts nothing.
-    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r4')).rejects.toMatchObject({ message: MEMORY_MESSAGES.notActive });
+    // Another phone's repeat of a landed delivery is answered as the first, and counts nothing.
+    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r4')).resolves.toMatchObject({ ok: true, orderId: 'mem-order-2' });
     await settle();
     expect(wallet.latest().driver?.totalDeliveries).toBe(3);
     // A gate started now reads the count as it is.
