@@ -4,6 +4,11 @@ import { AppError } from '@/data/errors';
 
 import { retryFeeds, useSubscription, type SubscriptionStart } from './useSubscription';
 
+// Retries wait their whole backoff unless a test spreads it, so the timings below are exact.
+const mockJitter = jest.fn((ms: number) => ms);
+jest.mock('@/data/backoff', () => ({ withJitter: (ms: number) => mockJitter(ms) }));
+beforeEach(() => mockJitter.mockImplementation((ms: number) => ms));
+
 type Watch<T> = {
   data: (value: T, info?: { fromCache: boolean }) => void;
   error: (error: AppError) => void;
@@ -81,6 +86,27 @@ describe('useSubscription', () => {
       await unmount();
       await act(() => jest.advanceTimersByTimeAsync(120_000));
       expect(h.log).toHaveLength(10);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('waits the spread backoff, while the doubling goes on from the whole wait', async () => {
+    jest.useFakeTimers();
+    mockJitter.mockImplementation((ms: number) => ms / 2);
+    try {
+      const h = harness();
+      const { unmount } = await renderHook(() => useSubscription(h.start, ['k'], EMPTY));
+      await act(() => h.watches[0]!.error(failure));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(h.watches).toHaveLength(2);
+      await act(() => h.watches[1]!.error(failure));
+      expect(mockJitter).toHaveBeenLastCalledWith(2_000);
+      await act(() => jest.advanceTimersByTimeAsync(999));
+      expect(h.watches).toHaveLength(2);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(h.watches).toHaveLength(3);
+      await unmount();
     } finally {
       jest.useRealTimers();
     }

@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
+import { withJitter } from '@/data/backoff';
 import type { DeliveryInfo } from '@/data/backendShared';
 import type { Unsubscribe } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
@@ -7,7 +8,7 @@ import type { AppError } from '@/data/errors';
 import { useConnectivity } from './useConnectivity';
 import { applyUpdate } from './updateHold';
 
-/** Waits before a failed watch is started again: 1 s, doubling up to a minute. */
+/** Waits before a failed watch is started again: 1 s, doubling up to a minute, each spread at random over its upper half. */
 export const FEED_RETRY_FIRST_MS = 1_000;
 export const FEED_RETRY_MAX_MS = 60_000;
 
@@ -56,7 +57,7 @@ interface HeldState<T> extends SubscriptionState<T> {
  * after a stop are dropped: the repositories may still call back once after their Unsubscribe.
  *
  * A failed live query delivers nothing more, so a failed watch is started again by itself, after
- * 1 s doubling to a minute, and at once when the connection comes back, the app returns to the
+ * 1 s doubling to a minute (less up to half, at random), and at once when the connection comes back, the app returns to the
  * foreground or `retryFeeds` is called. A failure keeps the last good data (shown with the
  * error, as not live); only a feed that never delivered shows the initial value. A restarted
  * feed that serves the device's cache first has not recovered yet: that data shows, but the
@@ -162,7 +163,7 @@ export function useSubscription<T>(
       retryTimer = setTimeout(() => {
         retryTimer = null;
         setAttempt((n) => n + 1);
-      }, wait);
+      }, withJitter(wait));
     };
 
     const stop = start(onData, onError);

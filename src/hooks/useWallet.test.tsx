@@ -8,6 +8,8 @@ import { useWallet } from './useWallet';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@/data/container', () => require('@/hooks/testContainer'));
+// Retries wait their whole backoff here, so the timings below are exact.
+jest.mock('@/data/backoff', () => ({ withJitter: (ms: number) => ms }));
 
 function walletRepo() {
   const watches: { id: string; data: (s: WalletSnapshot) => void; error: (e: AppError) => void; stop: jest.Mock }[] = [];

@@ -8,6 +8,7 @@ import { APP_CONFIG } from '@/app/config';
 import { useRepositories } from '@/data/container';
 import type { AuthUser, Driver, Order } from '@/data/contracts';
 import { startOfTodayMs } from '@/data/format';
+import { OFFER_TAKEN_TEXT } from '@/data/offers';
 import {
   applyUpdate,
   holdUpdates,
@@ -49,6 +50,7 @@ import { BarsOverScreen } from './captain/BarsOverScreen';
 import { FeedStatusBar } from './captain/FeedStatusBar';
 import { OutboxBar } from './captain/OutboxBar';
 import { startFlagsFrom, type StartFlags } from './captain/startFlags';
+import { useCloseGoneOffer } from './captain/useCloseGoneOffer';
 import { createCaptainActions, type ActionSnapshot, type CaptainActions } from './captainActions';
 import {
   backStep,
@@ -63,7 +65,6 @@ import {
   supportPhoneOf,
   todayFigures,
   type ShiftSummary,
-  type TodayEarnings,
 } from './captainDerived';
 import { createPushHandlers, type PushHandlers, type PushSnapshot } from './captainPush';
 import {
@@ -126,7 +127,7 @@ interface RenderSnapshot {
   employmentType: string;
   dispatchMode: unknown;
   isOnline: boolean;
-  today: TodayEarnings;
+  pastOrders: readonly Order[];
   currentOrder: Order | null;
   activeOrders: readonly Order[];
   walletBalance: unknown;
@@ -220,7 +221,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
     employmentType,
     dispatchMode,
     isOnline,
-    today: todayEarnings,
+    pastOrders,
     currentOrder,
     activeOrders,
     walletBalance: wallet.balance,
@@ -256,7 +257,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
       read: (): ActionSnapshot => ({
         isOnline: snapshot.current.isOnline,
         shiftStart: shiftStartRef.current,
-        today: snapshot.current.today,
+        pastOrders: snapshot.current.pastOrders,
         currentOrder: snapshot.current.currentOrder,
         soundEnabled: soundRef.current,
         walletBalance: snapshot.current.walletBalance,
@@ -372,6 +373,20 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   const selectAvailableOrder = useCallback((order: Order) => setSelectedAvailableOrder(order), [setSelectedAvailableOrder]);
   const closeNewOrder = useCallback(() => setSelectedAvailableOrder(null), [setSelectedAvailableOrder]);
   const acceptSelected = useCallback(() => void actions.handleAccept(selectedRef.current), [actions, selectedRef]);
+  // An offer taken by another captain while the sheet shows it closes with the text its accept
+  // would have earned, rather than offering an accept that can only be refused.
+  const closeGoneOffer = useCallback(() => {
+    setSelectedAvailableOrder(null);
+    liveToast()?.error(OFFER_TAKEN_TEXT);
+  }, [setSelectedAvailableOrder, liveToast]);
+  useCloseGoneOffer({
+    selected: selectedAvailableOrder,
+    availableOrders,
+    feedLive: !availableLoading && availableError == null && !offersClosed,
+    busy: submitting,
+    activeOrders,
+    onGone: closeGoneOffer,
+  });
   const closeNotifications = useCallback(() => setNotificationsOpen(false), [setNotificationsOpen]);
   const closeSummary = useCallback(() => setSummary(null), [setSummary]);
   const openSignOut = useCallback(() => setSignOutConfirmOpen(true), [setSignOutConfirmOpen]);
@@ -779,12 +794,16 @@ function TabScreens({ tab, children }: { tab: string; children: Record<TabId, Re
 /** Long enough for home to be drawn and settled on a slow phone before more code is fetched. */
 const PRELOAD_AFTER_MS = 1500;
 
-/** Top safe area and the offline banner above the current tab, then the bars and overlays. */
+/**
+ * Top safe area and the offline banner above the current tab, then the bars and overlays. A source
+ * that keeps its data on the device works the same without a connection, so it gets no banner.
+ */
 function TabLayout({ outboxBar, children }: { outboxBar?: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const { dataOnDevice } = useRepositories();
   return (
     <Box style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
-      <OfflineBanner />
+      {dataOnDevice ? null : <OfflineBanner />}
       {outboxBar}
       {children}
     </Box>

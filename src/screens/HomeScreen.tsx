@@ -15,7 +15,7 @@ import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { countAr, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import { applyUpdate } from '@/hooks/updateHold';
-import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
+import { ratingText, storedNumber, type EmploymentType, type TodayEarnings } from '@/screens/captainDerived';
 import { fmtClock, useNow } from '@/screens/clock';
 import { Box } from '@/ui/Box';
 import { BrandWordmark } from '@/ui/Brand';
@@ -59,17 +59,6 @@ export function stageLabelFor(stage: unknown): string {
 
 export function greetingFor(date: Date): string {
   return `${date.getHours() < 12 ? 'صباح الخير' : 'مساء الخير'} 👋`;
-}
-
-/** Driver fields arrive as stored; a number written as text still counts. */
-function storedNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function ratingText(rating: unknown): string {
-  const n = storedNumber(rating);
-  return n === 0 ? '—' : n.toFixed(1);
 }
 
 function captainName(driver: Driver | null | undefined): string {

@@ -8,6 +8,13 @@ import { createCaptainActions, type ActionSnapshot, type CaptainActions } from '
 const ORDER = makeOrder({ id: 'o-1', displayId: '#1001' });
 const CURRENT = makeOrder({ id: 'cur', displayId: '#1000', status: 1 });
 const NOW = 1_000_000;
+/** Delivered before a shift that starts 5 s before NOW, twice during it, and one cancelled order. */
+const PAST = [
+  makeOrder({ id: 'p-before', status: 5, captainEarning: 100, deliveredAt: new Date(NOW - 6000) }),
+  makeOrder({ id: 'p-1', status: 5, captainEarning: 6, deliveredAt: new Date(NOW - 3000) }),
+  makeOrder({ id: 'p-2', status: 5, captainEarning: 7.5, deliveredAt: new Date(NOW - 1000) }),
+  makeOrder({ id: 'p-cancelled', status: 9, captainEarning: 50, deliveredAt: null }),
+];
 
 // Outboxes left waiting keep a backoff timer; each test stops its own.
 const outboxes: { stop(): void }[] = [];
@@ -58,7 +65,7 @@ function setup(snapshot: Partial<ActionSnapshot> = {}) {
   const state: ActionSnapshot = {
     isOnline: true,
     shiftStart: null,
-    today: { amount: 42, deliveries: 3 },
+    pastOrders: PAST,
     currentOrder: CURRENT,
     soundEnabled: true,
     walletBalance: 125,
@@ -105,8 +112,8 @@ describe('captain action outcomes', () => {
   it.each<[string, (s: Setup) => void, (a: CaptainActions) => Promise<void> | void, string[]]>([
     ['going online starts a shift', (s) => (s.state.isOnline = false), (a) => a.handleToggleOnline(),
       ['driverWritten', 'shiftStart=1000000', 'info=\"صرت متاح - في انتظار الطلبات\"']],
-    ['going offline with a shift shows the whole day in the summary', (s) => (s.state.shiftStart = NOW - 5000), (a) => a.handleToggleOnline(),
-      ['driverWritten', 'summary={"ms":5000,"trips":3,"earned":42}', 'shiftStart=null', 'info="صرت غير متصل"']],
+    ['going offline with a shift sums up what was delivered in it', (s) => (s.state.shiftStart = NOW - 5000), (a) => a.handleToggleOnline(),
+      ['driverWritten', 'summary={"ms":5000,"trips":2,"earned":13.5}', 'shiftStart=null', 'info="صرت غير متصل"']],
     ['going offline without a shift shows no summary', () => {}, (a) => a.handleToggleOnline(),
       ['driverWritten', 'shiftStart=null', 'info="صرت غير متصل"']],
     ['status failure keeps everything', (s) => s.driverActions.setStatus.mockImplementation(() => fail('لا اتصال')), (a) => a.handleToggleOnline(),
@@ -119,6 +126,12 @@ describe('captain action outcomes', () => {
       ['error="الطلب أُخذ"']],
     ['accept failure fallback', (s) => s.orderActions.acceptOrder.mockImplementation(() => fail()), (a) => a.handleAccept(ORDER),
       ['error="تعذّر قبول الطلب"']],
+    ['accept refused while not receiving orders stays on the order', (s) => s.orderActions.acceptOrder.mockImplementation(() => fail('ابدأ الاستلام أولاً كي تقبل الطلبات.')), (a) => a.handleAccept(ORDER),
+      ['error="ابدأ الاستلام أولاً كي تقبل الطلبات."']],
+    ['accept refused as taken closes the sheet', (s) => s.orderActions.acceptOrder.mockImplementation(() => fail('سبقك كابتن آخر إلى هذا الطلب.')), (a) => a.handleAccept(ORDER),
+      ['selectedAvailableOrder=null', 'error="سبقك كابتن آخر إلى هذا الطلب."']],
+    ['accept refused as no longer open closes the sheet', (s) => s.orderActions.acceptOrder.mockImplementation(() => fail('لم يعد هذا الطلب متاحًا.')), (a) => a.handleAccept(ORDER),
+      ['selectedAvailableOrder=null', 'error="لم يعد هذا الطلب متاحًا."']],
     ['mark delivered keeps a copy of the order and shows no toast', () => {}, (a) => a.handleMarkDelivered(),
       ['haptic', 'deliveredConfirmOpen=false', 'deliveredOrder=cur', 'openDelivered']],
     ['mark delivered failure', (s) => s.orderActions.markDelivered.mockImplementation(() => fail()), (a) => a.handleMarkDelivered(),

@@ -7,11 +7,12 @@
 import type { DriverStatus, KeyValueStore, Order, PickedImage } from '@/data/contracts';
 import { AppError, ErrorCode, isTemporaryError } from '@/data/errors';
 import { fmt } from '@/data/format';
+import { isOfferGoneError } from '@/data/offers';
 import type { DriverActions, OrderActions, OutboxState } from '@/hooks';
 import { HOLDS_FROM_TAP } from '@/hooks/tapFrame';
 import type { OutboxEntry, SendOutcome } from '@/services/outbox';
 
-import type { ShiftSummary, TodayEarnings } from './captainDerived';
+import { shiftFigures, type ShiftSummary } from './captainDerived';
 
 export const TOASTS = {
   nowAvailable: 'صرت متاح - في انتظار الطلبات',
@@ -47,7 +48,8 @@ export const ACCEPT_RETRY_DELAYS_MS = [1_000, 2_000, 4_000];
 export interface ActionSnapshot {
   isOnline: boolean;
   shiftStart: number | null;
-  today: TodayEarnings;
+  /** The captain's past orders as the history feed holds them; the shift summary counts from them. */
+  pastOrders: readonly Order[];
   currentOrder: Order | null;
   soundEnabled: boolean;
   walletBalance: unknown;
@@ -243,10 +245,10 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
       toast.info(queued ? TOASTS.statusQueued : TOASTS.nowAvailable);
       return;
     }
-    const { shiftStart, today } = deps.read();
+    const { shiftStart, pastOrders } = deps.read();
     if (shiftStart != null) {
-      // The summary names the whole day's deliveries, not only those since the shift began.
-      set.summary({ ms: at - shiftStart, trips: today.deliveries, earned: today.amount });
+      const shift = shiftFigures(pastOrders, shiftStart, at);
+      set.summary({ ms: at - shiftStart, trips: shift.deliveries, earned: shift.amount });
     }
     set.shiftStart(null);
     ignore(flags.setFlag(flags.SHIFT_KEY, null));
@@ -287,6 +289,10 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     } catch (error) {
       // Still unanswered: the next tap asks about the same intent again.
       if (!isTemporaryError(error)) acceptIds.delete(order.id);
+      // Taken by another captain, or no longer open: no later tap can take it, so the sheet
+      // closes with the refusal rather than offering its accept again. Any other refusal (not
+      // receiving orders, one order already under way) leaves the captain on the order.
+      if (isOfferGoneError(error)) set.selectedAvailableOrder(null);
       toast.error(failureText(error, TOASTS.acceptFailed));
     } finally {
       release();

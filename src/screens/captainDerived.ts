@@ -3,6 +3,7 @@
  * functions of the feeds and the controller state so each rule can be checked on its own.
  */
 import type { AppSettings, Driver, DriverNotification, Order } from '@/data/contracts';
+import { toDate } from '@/data/format';
 import type { CaptainTab, CaptainView, NavigationState } from '@/hooks';
 
 export type EmploymentType = 'employee' | 'freelance';
@@ -26,6 +27,9 @@ function timeMs(date: Date | null | undefined): number {
   return Number.isFinite(ms) ? ms : 0;
 }
 
+const earningOf = (order: Order) =>
+  typeof order.captainEarning === 'number' && Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
+
 /**
  * Delivered orders created since the start of the local day. The day of an order is the day it
  * was created; an order without a creation time counts as time 0 and never falls in today.
@@ -37,8 +41,27 @@ export function todayFigures(pastOrders: readonly Order[], startOfDayMs: number)
     if (order.status !== DELIVERED) continue;
     const created = timeMs(order.createdAtDate);
     if (created === 0 || created < startOfDayMs) continue;
-    const earning = typeof order.captainEarning === 'number' && Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
-    amount += earning;
+    amount += earningOf(order);
+    deliveries += 1;
+  }
+  return { amount, deliveries };
+}
+
+/**
+ * What the captain delivered during a shift: delivered orders whose delivery time lies between the
+ * shift's start and its end, both included. Unlike today's figures this goes by the delivery, not
+ * by when the order was placed: an order placed before the shift and delivered in it counts, one
+ * delivered before the shift began does not. An order without a delivery time is left out, as
+ * nothing places it in this shift.
+ */
+export function shiftFigures(pastOrders: readonly Order[], startMs: number, endMs: number): TodayEarnings {
+  let amount = 0;
+  let deliveries = 0;
+  for (const order of pastOrders) {
+    if (order.status !== DELIVERED) continue;
+    const delivered = timeMs(toDate(order.deliveredAt));
+    if (delivered === 0 || delivered < startMs || delivered > endMs) continue;
+    amount += earningOf(order);
     deliveries += 1;
   }
   return { amount, deliveries };
@@ -52,6 +75,21 @@ export function countUnread(notifications: readonly DriverNotification[], seenAt
     if (created !== 0 && created > seenAtMs) count += 1;
   }
   return count;
+}
+
+/** A number of the driver record as stored; a number written as text still counts, anything else is 0. */
+export function storedNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The captain's rating with one decimal, or "—" while there is none: a captain nobody has rated
+ * yet has no rating, which "0.0" would misstate as the worst one. Home and profile both show this.
+ */
+export function ratingText(rating: unknown): string {
+  const n = storedNumber(rating);
+  return n === 0 ? '—' : n.toFixed(1);
 }
 
 /** The starting balance before the wallet feed delivers: the driver's `balance.current` as a number. */
