@@ -17,12 +17,19 @@ import { androidSizes, BARE, buildWeb, installBare, OUT, ROOT, webDir } from './
 import { CPU_SLOWDOWN, measureCommits, measureStart } from './measure.mjs';
 import { pinDrift } from './pins.mjs';
 import { serveBuild } from './server.mjs';
-import { formatRatio, formatSpread, median, medianInterval, ratio, ratioInterval, table, verdict } from './stats.mjs';
+import { formatRatio, formatSpread, median, medianInterval, ratio, ratioInterval, table, verdict, widen } from './stats.mjs';
 
 const BUILDS = ['app', 'blank', 'bare'];
 // Every run loads each build once and times its clicks; the slow-network start and the commit
 // count, which vary less and take longer, are measured on every fourth run.
 const SLOW_EVERY = 4;
+// How far a time's median moves from one invocation to the next on one build, beyond what its
+// runs show: the machine's other work comes and goes over minutes, and a ratio against a
+// reference does not cancel it where the reference waits rather than works (the references'
+// click is mostly the wait for the next frame). Between two invocations on a shared machine a
+// click's median moved by up to a sixth, which a tenth on each side beyond the runs' own interval
+// covers; sizes and counts do not move at all.
+const RUN_TO_RUN = 0.1;
 
 function options(argv) {
   const opts = { runs: 20, android: true, build: true };
@@ -132,14 +139,18 @@ function goalText(goal, unit) {
   return parts.join(' and ');
 }
 
-/** Each row's figures, ratios with their intervals, and the verdict on its goal (against the blank page). */
+/**
+ * Each row's figures, ratios with their bands, and the verdict on its goal (against the blank
+ * page). A band is the 90% bootstrap interval, for times widened by the run-to-run allowance.
+ */
 function summarise(row) {
   const value = median(row.project);
+  const band = (interval) => widen(interval, row.unit === ' ms' ? RUN_TO_RUN : 0);
   const against = (other) =>
-    row.noRatio ? { ratio: NaN, interval: [NaN, NaN] } : { ratio: ratio(value, median(other)), interval: ratioInterval(row.project, other) };
+    row.noRatio ? { ratio: NaN, interval: [NaN, NaN] } : { ratio: ratio(value, median(other)), interval: band(ratioInterval(row.project, other)) };
   const blank = against(row.blank);
   const bare = against(row.bare);
-  const result = row.goal ? verdict({ ratio: blank.interval, value: medianInterval(row.project) }, row.goal) : '';
+  const result = row.goal ? verdict({ ratio: blank.interval, value: band(medianInterval(row.project)) }, row.goal) : '';
   return { ...row, value, blankRatio: blank, bareRatio: bare, verdict: result };
 }
 
@@ -220,10 +231,11 @@ async function main() {
   console.log(`${os.cpus().length} CPUs, load ${load} at the end. Only the ratios compare: the absolute times move with`);
   console.log('whatever else the machine runs.\n');
   console.log(report(summaries));
-  console.log('\nEach figure: median (quartiles) of the runs. Ratios: of the medians (90% bootstrap interval). A goal is');
-  console.log('met when it holds across the interval, NOT MET when it fails across it, within noise otherwise. Clicks:');
-  console.log('from the input to the end of the first frame after its handlers. Commits of the shift clock\'s own');
-  console.log('second ticks are not counted.');
+  console.log('\nEach figure: median (quartiles) of the runs. Ratios: of the medians, in brackets the band the verdict');
+  console.log(`reads: the 90% bootstrap interval, for times ${RUN_TO_RUN * 100}% wider each way for what moves between invocations.`);
+  console.log('A goal is met when it holds across the band (the median\'s, for a bound in ms), NOT MET when it fails');
+  console.log('across it, within noise otherwise. Clicks: from the input to the end of the first frame after its');
+  console.log("handlers. Commits of the shift clock's own second ticks are not counted.");
   const file = path.join(OUT, 'results.json');
   const rowsOut = summaries.map(({ label, value, blankRatio, bareRatio, goal, verdict: v }) => ({ label, value, blankRatio, bareRatio, goal, verdict: v }));
   writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), runs: opts.runs, android, rows: rowsOut, results }, null, 2));

@@ -107,6 +107,12 @@ export function bootstrap(samples, statistic, { rounds = 2000, level = 0.9, seed
 }
 
 export const medianInterval = (values) => bootstrap([values], median);
+
+/**
+ * An interval made wider by `allowance` (0.1: a tenth) on each side, for what the runs of one
+ * invocation cannot show: how far the next invocation may land from this one.
+ */
+export const widen = ([low, high], allowance) => [low / (1 + allowance), high * (1 + allowance)];
 export const ratioInterval = (project, blank) => bootstrap([project, blank], (p, b) => ratio(median(p), median(b)));
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { pinDrift } from './pins.mjs';
-import { bootstrap, commitsUntilStable, interactiveAt, isClockTick, median, meets, quantile, ratioInterval, tapSpan, verdict } from './stats.mjs';
+import { bootstrap, commitsUntilStable, interactiveAt, isClockTick, median, meets, quantile, ratioInterval, tapSpan, verdict, widen } from './stats.mjs';
 
 describe('interactiveAt', () => {
   it.each([
@@ -90,6 +90,12 @@ describe('intervals', () => {
 
   it('collapses to the ratio itself when neither side varies', () => {
     expect(ratioInterval([300], [200])).toEqual([1.5, 1.5]);
+  });
+
+  it('widens an interval by the same factor on each side', () => {
+    const [low, high] = widen([2, 3], 0.1);
+    expect([2 / low, high / 3].map((f) => f.toFixed(9))).toEqual(['1.100000000', '1.100000000']);
+    expect(widen([2, 3], 0)).toEqual([2, 3]);
   });
 
   it('narrows as the runs agree', () => {
