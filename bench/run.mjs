@@ -1,8 +1,8 @@
 // `npm run bench`: how far the app is from a blank page of the same project, and from a stock
 // Expo app on the same versions (bench/bare), at start-up, in size and on clicks. Builds all
 // three, serves them on 127.0.0.1 and measures them in headless chromium, interleaved, then prints
-// the median and quartiles of each and the ratios of the medians, with their intervals, against
-// the goals.
+// the median and quartiles of each and the ratios of the medians, with the bands the verdicts on
+// the goals read.
 //
 //   node bench/run.mjs [--runs 20] [--no-android] [--no-build]
 //
