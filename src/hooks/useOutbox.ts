@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useRepositories } from '@/data/container';
-import { isTemporaryError } from '@/data/errors';
+import { isServerFault, isTemporaryError } from '@/data/errors';
 import { createOutbox, type Outbox, type OutboxDeps, type OutboxEntry } from '@/services/outbox';
 
 import { useConnectivity } from './useConnectivity';
@@ -13,6 +13,7 @@ export interface OutboxState {
   retry: Outbox['retry'];
   discard: Outbox['discard'];
   flush: Outbox['flush'];
+  sendStatusNow: Outbox['sendStatusNow'];
 }
 
 /**
@@ -40,6 +41,7 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
       store: keyValueStore,
       captainId,
       isTemporary: isTemporaryError,
+      isServerFault,
       onSettled: (entry, outcome) => settled.current?.(entry, outcome),
       send: (entry) => {
         const timing = { actedAt: entry.actedAt };
@@ -101,6 +103,10 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
       retry: (id) => outbox?.retry(id) ?? Promise.resolve(),
       discard: (id) => outbox?.discard(id) ?? Promise.resolve(),
       flush: () => outbox?.flush() ?? Promise.resolve(),
+      sendStatusNow: () => {
+        const box = outbox ?? made.current;
+        return box ? box.sendStatusNow() : Promise.resolve(null);
+      },
     }),
     [entries, outbox],
   );
