@@ -2,6 +2,7 @@ import Bell from 'lucide-react-native/icons/bell';
 import Bike from 'lucide-react-native/icons/bike';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Clock from 'lucide-react-native/icons/clock';
+import Hourglass from 'lucide-react-native/icons/hourglass';
 import PackageIcon from 'lucide-react-native/icons/package';
 import Power from 'lucide-react-native/icons/power';
 import Shield from 'lucide-react-native/icons/shield';
@@ -43,7 +44,15 @@ export interface HomeScreenProps {
   employmentType?: EmploymentType;
   shiftStart?: number | null;
   unreadCount?: number;
+  /**
+   * The status shown (`isOnline`) is the captain's last tap, still waiting to be sent: the switch
+   * says so, and the next tap changes that intent.
+   */
+  statusPending?: boolean;
 }
+
+/** The mark of a status change that waits for the network. */
+export const STATUS_PENDING_TEXT = 'بانتظار الإرسال';
 
 const STAGE_LABELS: Record<string, string> = {
   heading_to_restaurant: 'متوجّه للمطعم',
@@ -96,6 +105,7 @@ function HomeScreenImpl({
   employmentType = 'freelance',
   shiftStart = null,
   unreadCount = 0,
+  statusPending = false,
 }: HomeScreenProps) {
   return (
     <ScrollBox
@@ -110,6 +120,7 @@ function HomeScreenImpl({
         rating={ratingText(driver?.rating)}
         deliveries={storedNumber(driver?.totalDeliveries)}
         isOnline={isOnline}
+        statusPending={statusPending}
         shiftStart={typeof shiftStart === 'number' && Number.isFinite(shiftStart) ? shiftStart : null}
         todayAmount={todayEarnings.amount}
         todayDeliveries={todayEarnings.deliveries}
@@ -161,6 +172,7 @@ interface StatusCardProps {
   rating: string;
   deliveries: number;
   isOnline: boolean;
+  statusPending: boolean;
   shiftStart: number | null;
   todayAmount: number;
   todayDeliveries: number;
@@ -173,6 +185,7 @@ const StatusCard = memo(function StatusCard({
   rating,
   deliveries,
   isOnline,
+  statusPending,
   shiftStart,
   todayAmount,
   todayDeliveries,
@@ -199,7 +212,7 @@ const StatusCard = memo(function StatusCard({
             </Txt>
           </Box>
         </Box>
-        <StatusPills isOnline={isOnline} shiftStart={shiftStart} />
+        <StatusPills isOnline={isOnline} pending={statusPending} shiftStart={shiftStart} />
       </Box>
 
       {isOnline ? (
@@ -245,21 +258,40 @@ const StatusCard = memo(function StatusCard({
 });
 
 /**
- * The online pill and the shift clock. It owns the one-second ticker, which runs whenever a shift
- * is on, offline too, so the clock is right the moment it shows; a tick redraws this part alone.
+ * The online pill, the mark of a status change still waiting to be sent, and the shift clock. It
+ * owns the one-second ticker, which runs whenever a shift is on, offline too, so the clock is
+ * right the moment it shows; a tick redraws this part alone.
  */
-const StatusPills = memo(function StatusPills({ isOnline, shiftStart }: { isOnline: boolean; shiftStart: number | null }) {
+const StatusPills = memo(function StatusPills({
+  isOnline,
+  pending,
+  shiftStart,
+}: {
+  isOnline: boolean;
+  pending: boolean;
+  shiftStart: number | null;
+}) {
   const now = useNow(shiftStart != null, shiftStart);
-  if (!isOnline) return null;
+  if (!isOnline && !pending) return null;
   return (
     <Box style={styles.statusPills}>
-      <Box style={[common.pill, styles.onlinePill]}>
-        <Box style={styles.dot} />
-        <Txt w="bold" style={[common.pillText, styles.onlineText]}>
-          متّصل
-        </Txt>
-      </Box>
-      {shiftStart != null ? (
+      {isOnline ? (
+        <Box style={[common.pill, styles.onlinePill]}>
+          <Box style={styles.dot} />
+          <Txt w="bold" style={[common.pillText, styles.onlineText]}>
+            متّصل
+          </Txt>
+        </Box>
+      ) : null}
+      {pending ? (
+        <Box style={[common.pill, isOnline ? styles.pendingOnInk : styles.pendingPill]} testID="home-status-pending">
+          <Hourglass size={13} color={isOnline ? colors.onInk : colors.goldText} strokeWidth={2.4} />
+          <Txt w="bold" style={[common.pillText, isOnline ? styles.clockText : styles.pendingText]}>
+            {STATUS_PENDING_TEXT}
+          </Txt>
+        </Box>
+      ) : null}
+      {isOnline && shiftStart != null ? (
         <Box style={[common.pill, styles.clockPill]}>
           <Clock size={14} color={colors.whiteA75} strokeWidth={2.4} />
           <Txt w="bold" style={[common.pillText, styles.clockText]} testID="home-shift-clock">
@@ -453,6 +485,9 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand400 },
   onlineText: { color: colors.brand400 },
   clockPill: { backgroundColor: colors.whiteA10 },
+  pendingOnInk: { backgroundColor: colors.whiteA10 },
+  pendingPill: { backgroundColor: colors.goldSoft },
+  pendingText: { color: colors.goldText },
   clockText: { color: colors.onInk },
   todayPanel: {
     flexDirection: 'row',
