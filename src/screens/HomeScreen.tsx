@@ -211,8 +211,9 @@ const StatusCard = memo(function StatusCard({
               {`${rating} • ${countAr(deliveries, DELIVERIES)}`}
             </Txt>
           </Box>
+          {statusPending ? <PendingMark onInk={onInk} /> : null}
         </Box>
-        <StatusPills isOnline={isOnline} pending={statusPending} shiftStart={shiftStart} />
+        <StatusPills isOnline={isOnline} shiftStart={shiftStart} />
       </Box>
 
       {isOnline ? (
@@ -258,40 +259,21 @@ const StatusCard = memo(function StatusCard({
 });
 
 /**
- * The online pill, the mark of a status change still waiting to be sent, and the shift clock. It
- * owns the one-second ticker, which runs whenever a shift is on, offline too, so the clock is
- * right the moment it shows; a tick redraws this part alone.
+ * The online pill and the shift clock. It owns the one-second ticker, which runs whenever a shift
+ * is on, offline too, so the clock is right the moment it shows; a tick redraws this part alone.
  */
-const StatusPills = memo(function StatusPills({
-  isOnline,
-  pending,
-  shiftStart,
-}: {
-  isOnline: boolean;
-  pending: boolean;
-  shiftStart: number | null;
-}) {
+const StatusPills = memo(function StatusPills({ isOnline, shiftStart }: { isOnline: boolean; shiftStart: number | null }) {
   const now = useNow(shiftStart != null, shiftStart);
-  if (!isOnline && !pending) return null;
+  if (!isOnline) return null;
   return (
     <Box style={styles.statusPills}>
-      {isOnline ? (
-        <Box style={[common.pill, styles.onlinePill]}>
-          <Box style={styles.dot} />
-          <Txt w="bold" style={[common.pillText, styles.onlineText]}>
-            متّصل
-          </Txt>
-        </Box>
-      ) : null}
-      {pending ? (
-        <Box style={[common.pill, isOnline ? styles.pendingOnInk : styles.pendingPill]} testID="home-status-pending">
-          <Hourglass size={13} color={isOnline ? colors.onInk : colors.goldText} strokeWidth={2.4} />
-          <Txt w="bold" style={[common.pillText, isOnline ? styles.clockText : styles.pendingText]}>
-            {STATUS_PENDING_TEXT}
-          </Txt>
-        </Box>
-      ) : null}
-      {isOnline && shiftStart != null ? (
+      <Box style={[common.pill, styles.onlinePill]}>
+        <Box style={styles.dot} />
+        <Txt w="bold" style={[common.pillText, styles.onlineText]}>
+          متّصل
+        </Txt>
+      </Box>
+      {shiftStart != null ? (
         <Box style={[common.pill, styles.clockPill]}>
           <Clock size={14} color={colors.whiteA75} strokeWidth={2.4} />
           <Txt w="bold" style={[common.pillText, styles.clockText]} testID="home-shift-clock">
@@ -302,6 +284,18 @@ const StatusPills = memo(function StatusPills({
     </Box>
   );
 });
+
+/** The mark of a status change that waits for the network, under the captain's name. */
+function PendingMark({ onInk }: { onInk: boolean }) {
+  return (
+    <Box style={[common.pill, styles.pending, onInk ? styles.pendingOnInk : styles.pendingOff]} testID="home-status-pending">
+      <Hourglass size={13} color={onInk ? colors.onInk : colors.goldText} strokeWidth={2.4} />
+      <Txt w="bold" style={[common.pillText, onInk ? styles.clockText : styles.pendingText]}>
+        {STATUS_PENDING_TEXT}
+      </Txt>
+    </Box>
+  );
+}
 
 interface EndShiftProps {
   isOnline: boolean;
@@ -485,8 +479,9 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand400 },
   onlineText: { color: colors.brand400 },
   clockPill: { backgroundColor: colors.whiteA10 },
+  pending: { alignSelf: 'flex-start', marginTop: 8 },
   pendingOnInk: { backgroundColor: colors.whiteA10 },
-  pendingPill: { backgroundColor: colors.goldSoft },
+  pendingOff: { backgroundColor: colors.goldSoft },
   pendingText: { color: colors.goldText },
   clockText: { color: colors.onInk },
   todayPanel: {
