@@ -345,6 +345,25 @@ describe('outbox age', () => {
     expect(failedOf(third.outbox)).toEqual([['d-1', true]]);
   });
 
+  it('starts the age of a retried entry at the retry, however long it lay failed', async () => {
+    const clocks = { wall: T, run: 0 };
+    let online = false;
+    const { outbox, sent } = clocked(memoryStore(), async () => {
+      if (!online) throw offline();
+      return {};
+    }, clocks);
+    await outbox.add(delivered('d-1'));
+    clocks.run += MAX_AGE_MS + 1;
+    await outbox.flush();
+    expect(failedOf(outbox)).toEqual([['d-1', true]]);
+    // Nothing else waits, so nothing is counted until the captain comes back to it.
+    clocks.run += MAX_AGE_MS + 1;
+    online = true;
+    await outbox.retry('d-1');
+    expect(sent.at(-1)).toBe('delivered:d-1');
+    expect(outbox.entries()).toEqual([]);
+  });
+
   it.each<[string, Record<string, unknown>, boolean]>([
     ['tapped eight days ago', { actedAt: T - 8 * DAY }, true],
     ['tapped eight days ago, retried an hour ago', { actedAt: T - 8 * DAY, retriedAt: T - 60 * 60 * 1000 }, false],

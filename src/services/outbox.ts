@@ -442,6 +442,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       return told ?? standing(entry.id);
     },
     async retry(id) {
+      await ready;
+      // The time up to the retry belongs to the entry's old life, not to its new one.
+      count();
       update(id, revived);
       await persist();
       await flush();
