@@ -35,12 +35,16 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
   // being reported as waiting without having been stored.
   const waiting = useRef<((box: Outbox) => void)[]>([]);
   const made = useRef<Outbox | null>(null);
+  const current = useRef<Outbox | null>(null);
+  const { isOffline } = useConnectivity(() => void current.current?.flush());
 
   useEffect(() => {
     const box = createOutbox({
       store: keyValueStore,
       captainId,
-      isTemporary: isTemporaryError,
+      // The phone's SDK reports a call that found no network as internal, as it reports a
+      // server's 500: while the phone says it is offline, that is the network, and it waits.
+      isTemporary: (error) => isTemporaryError(error) || (isOffline() && isServerFault(error)),
       isServerFault,
       onSettled: (entry, outcome) => settled.current?.(entry, outcome),
       send: (entry) => {
@@ -84,13 +88,11 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
       shownEntries.current = [];
       setEntries([]);
     };
-  }, [orders, wallet, keyValueStore, captainId]);
+  }, [orders, wallet, keyValueStore, captainId, isOffline]);
 
-  const current = useRef(outbox);
   useEffect(() => {
     current.current = outbox;
   });
-  useConnectivity(() => void current.current?.flush());
 
   return useMemo<OutboxState>(
     () => ({
