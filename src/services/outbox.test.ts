@@ -40,6 +40,8 @@ function make(store: Store, send: (entry: OutboxEntry) => Promise<unknown>, capt
     isTemporary: isTemporaryError,
     isServerFault,
     onSettled,
+    // The whole backoff, unless a test spreads it.
+    random: () => 0,
     ...more,
   });
   return { outbox, sent, onSettled };
@@ -76,6 +78,25 @@ describe('outbox', () => {
     expect(sent).toEqual(['delivered:d-1', 'delivered:d-1', 'delivered:d-1', 'report:r-1']);
     expect(outbox.entries()).toEqual([]);
     expect(store.data.has(outboxKey('c1'))).toBe(false);
+  });
+
+  it('spreads each wait over the upper half of the backoff, which still doubles whole', async () => {
+    const times: number[] = [];
+    const start = Date.now();
+    const { outbox } = make(
+      memoryStore(),
+      async () => {
+        times.push(Date.now() - start);
+        throw offline();
+      },
+      'c1',
+      { random: () => 0.5 },
+    );
+    await outbox.add(delivered('d-1'));
+    await jest.advanceTimersByTimeAsync(200_000);
+    const gaps = times.slice(1).map((t, i) => t - times[i]!);
+    expect(gaps.slice(0, 8)).toEqual([750, 1_500, 3_000, 6_000, 12_000, 24_000, 45_000, 45_000]);
+    outbox.stop();
   });
 
   it('backs off from 1 s, doubling up to 60 s, and starts afresh on flush', async () => {

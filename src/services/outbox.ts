@@ -11,6 +11,7 @@
  * kept as failed for the captain to retry or discard, and a refusal after earlier tries is kept
  * as failed too, with the server's words, since it may answer a try the captain no longer sees.
  */
+import { withJitter } from '@/data/backoff';
 import type { DriverStatus, IssueKind, KeyValueStore } from '@/data/contracts';
 
 export type OutboxEntry =
@@ -71,6 +72,8 @@ export interface OutboxDeps {
   elapsed?: () => number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** In [0, 1): spreads each backoff wait (see `withJitter`); tests pin it. */
+  random?: () => number;
 }
 
 export interface Outbox {
@@ -182,6 +185,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   const now = deps.now ?? Date.now;
   const elapsed = deps.elapsed ?? defaultElapsed();
   const isServerFault = deps.isServerFault ?? (() => false);
+  const random = deps.random ?? Math.random;
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
   const clearTimer = deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   const key = outboxKey(deps.captainId);
@@ -263,7 +267,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
   const schedule = () => {
     if (stopped || timer !== null) return;
-    const wait = delay;
+    // The doubling is exact; only the wait is spread, so phones cut off together come back apart.
+    const wait = withJitter(delay, random);
     delay = Math.min(delay * 2, MAX_DELAY_MS);
     timer = setTimer(() => {
       timer = null;
