@@ -13,13 +13,14 @@ export type { ScrollBoxProps } from './ScrollBox';
  * machinery (scroll events, the responder that takes a drag from the controls under the finger,
  * keyboard dismissal) serves props this box does not take.
  */
-export function ScrollBox({ style, contentContainerStyle, showsVerticalScrollIndicator, testID, children }: ScrollBoxProps) {
+export function ScrollBox({ style, contentContainerStyle, showsVerticalScrollIndicator, testID, regionLabel, children }: ScrollBoxProps) {
   const direction = useWritingDirection();
   const [className, inline] = resolveStyle(
     [base.view$raw, styles.baseVertical, style, showsVerticalScrollIndicator === false && styles.hideScrollbar],
     { writingDirection: direction },
   );
-  return createElement('div', { className, style: inline, 'data-testid': testID }, <Box style={contentContainerStyle}>{children}</Box>);
+  const region = regionLabel ? { role: 'region', 'aria-label': regionLabel, tabIndex: 0 } : null;
+  return createElement('div', { className, style: inline, 'data-testid': testID, ...region }, <Box style={contentContainerStyle}>{children}</Box>);
 }
 
 // ScrollView's own styles for a vertical scroll view, so the classes are the ones it draws.
