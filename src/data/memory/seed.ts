@@ -123,7 +123,12 @@ export function makeSeed(now: number = Date.now()): MemorySeed {
         createdAtDate: ago(4),
         // Orders with coordinates: the destination opens the maps app at a pin.
         restaurant: { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } },
-        customer: { ...makeOrder().customer, location: { lat: 31.505, lng: 34.4435 } },
+        // A customer's note, which makes the longest new-order sheet.
+        customer: {
+          ...makeOrder().customer,
+          location: { lat: 31.505, lng: 34.4435 },
+          notes: 'اتصل عند الوصول، البيت في الطابق الثالث والجرس لا يعمل',
+        },
       }),
       makeOrder({ id: 'mem-order-2', displayId: '#1002', captainEarning: 7, createdAtDate: ago(2) }),
     ],
