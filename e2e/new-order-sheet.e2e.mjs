@@ -1,6 +1,7 @@
 // The new-order sheet of an offer with a customer's note, the longest the sheet gets, on a tall and
 // on a small phone: skip and accept stay whole on screen and take the tap while the body scrolls
-// under them, and accepting from the small screen starts the delivery.
+// under them, an opening after one left scrolled to the note starts from the top again, and
+// accepting from the small screen starts the delivery.
 import assert from 'node:assert/strict';
 
 import { byTestId, settle, visible } from './harness.mjs';
@@ -44,6 +45,7 @@ export default async function newOrderSheet({ page, url, shot }) {
   for (const size of SIZES) {
     const label = `${size.width}x${size.height}`;
     await page.setViewportSize(size);
+    await shot(`offers-${label}`);
     await byTestId(page, 'offer-card-mem-order-1').click();
     await visible(page, 'new-order-sheet');
     await visible(page, 'new-order-notes');

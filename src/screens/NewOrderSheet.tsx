@@ -148,12 +148,20 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepa
   if (open !== openings.open) setOpenings({ open, count: openings.count + (open ? 1 : 0) });
   const shown = order ?? lastOrder ?? (prepared ? NO_ORDER : null);
   if (!shown) return null;
+  const opening = `${shown.id}:${openings.count}`;
   return (
     <Sheet open={open} prepared={prepared} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
       {/* The body scrolls and the buttons stay under it, always in view: the captain decides
           against a 30-second count, and a long note or a small screen must not push accept out
-          of reach. Past 92% of the screen's height it is the body that gives up room. */}
-      <ScrollBox contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} testID="new-order-body" regionLabel="تفاصيل الطلب">
+          of reach. Past 92% of the screen's height it is the body that gives up room. Each
+          opening shows the order from its top, as the sheet stays built between openings. */}
+      <ScrollBox
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        testID="new-order-body"
+        regionLabel="تفاصيل الطلب"
+        scrollResetKey={opening}
+      >
         <Box style={styles.header}>
           <Box style={styles.grow}>
             <Txt w="black" style={styles.title}>
@@ -163,7 +171,7 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepa
               {shown.displayId}
             </Txt>
           </Box>
-          <Countdown key={`${shown.id}:${openings.count}`} onExpire={onClose} paused={submitting || !open} />
+          <Countdown key={opening} onExpire={onClose} paused={submitting || !open} />
         </Box>
         <OrderFacts order={shown} />
       </ScrollBox>
