@@ -7,10 +7,10 @@
 //   export const needs = 'emulators';             // optional: skipped unless E2E_EMULATORS=1
 //   export default async ({ page, url, shot, audit }) => { ... };  // throw (node:assert) to fail
 //
-// Every `shot(label)` first runs `audit(page, label)`: axe-core's rules, with label in name
-// turned on (a serious or critical violation fails the journey), and a 44×44 touch-area check of every visible control. So each
-// screen or sheet a journey photographs is checked; `shot(label, { audit: false })` skips it for
-// a picture taken mid-animation or of a state meant to be broken.
+// Every `shot(label)` first runs `audit(page, label)`: axe-core's rules, label in name among them
+// (a serious or critical violation fails the journey), and a 44×44 touch-area check of every
+// visible control. So each screen or sheet a journey photographs is checked; `shot(label,
+// { audit: false })` skips it for a picture taken mid-animation or of a state meant to be broken.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
