@@ -30,8 +30,8 @@ function lastKey() {
 }
 
 /**
- * Runs `expo export`. Its output (the asset list, the router's notice) is kept back and shown
- * only when the build fails; `verbose` passes it through.
+ * Runs `expo export`. Its output (the asset list) is kept back and shown only when the build
+ * fails; `verbose` passes it through.
  */
 export function exportWeb(outDir, env = {}, { verbose = process.env.VERBOSE === '1' } = {}) {
   const buildEnv = { ...cleanEnv(process.env), CI: '1', EXPO_OFFLINE: '1', ...env };

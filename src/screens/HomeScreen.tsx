@@ -14,7 +14,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
-import { countAr, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
+import { countAr, countedName, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import { applyUpdate } from '@/hooks/updateHold';
 import { ratingText, storedNumber, type EmploymentType, type TodayEarnings } from '@/screens/captainDerived';
 import { fmtClock, useNow } from '@/screens/clock';
@@ -138,7 +138,7 @@ const Header = memo(function Header({ unreadCount, onOpenNotifications }: { unre
       <TapTarget
         testID="home-bell"
         accessibilityRole="button"
-        accessibilityLabel={unreadCount > 0 ? `الإشعارات، ${countAr(unreadCount, UNREAD_NOTIFICATIONS)}` : 'الإشعارات'}
+        accessibilityLabel={countedName('الإشعارات', unreadCount, UNREAD_NOTIFICATIONS)}
         onPress={onOpenNotifications}
         style={styles.bell}
         pressedOpacity={PRESSED_OPACITY}

@@ -111,9 +111,11 @@ export default function createLucideIcon(icon: LucideIconData) {
       children == null
         ? { dangerouslySetInnerHTML: shapesFor(line) }
         : { children: [...icon.node.map(([tag, attributes]) => createElement(tag, { ...line, ...attributes })), children] };
-    const props = { ref, ...svg, testID, ...content };
+    const props = { ref, ...svg, ...content };
     // Only a test id or accessibility props need react-native-web's translation into attributes.
-    return testID != null || hasNativeProps(rest) ? createDomElement('svg', props) : createElement('svg', props);
+    // react-dom is never handed a testID, even an unset one: it warns about the unknown prop.
+    if (testID != null) return createDomElement('svg', { ...props, testID });
+    return hasNativeProps(rest) ? createDomElement('svg', props) : createElement('svg', props);
   });
   if (icon.name) LucideIcon.displayName = pascalCase(icon.name);
   return LucideIcon;
