@@ -6,11 +6,14 @@
  * A redirect matches a file name inside the library. When an upgrade renames or moves that file,
  * the redirect stops matching and the library's own module is bundled again: the app still works,
  * every test still passes, and only the start script is larger and slower. So each redirect
- * counts its hits, and one that names the library module it replaces also notes every time that
- * module was resolved anyway (passed by). An export run with METRO_REDIRECT_RECORD=<file> writes
- * what it counted into that file as the bundler's process ends, and `redirectProblems` tells the
- * export (scripts/export-web.mjs, the Android build check) which redirects of its platform hit
- * nothing or were passed by, so the export fails and says so.
+ * counts its hits and the resolutions in the library's files it watches, and one that names the
+ * library module it replaces also notes every time that module was resolved anyway (passed by).
+ * An export run with METRO_REDIRECT_RECORD=<file> writes what it counted into that file as the
+ * bundler's process ends, and `redirectProblems` tells the export (scripts/export-web.mjs, the
+ * Android build check) which redirects of its platform hit nothing although the export holds
+ * their library, or were passed by, so the export fails and says so. (An export without the
+ * library, such as the benchmark's blank page, needs none of its redirects.) Metro resolves a
+ * name once per folder, so a hit stands for every importer in that folder.
  */
 const path = require('path');
 
@@ -19,7 +22,8 @@ const UI = path.join(__dirname, 'src', 'ui');
 /**
  * `package` is the library the redirect reaches into, pinned exactly in package.json (dependencies
  * or overrides); `matches` sees the importing file and the name it imports; `file` is ours, or
- * `module` a name the bundler resolves instead; `replaces`, the library's module left out.
+ * `module` a name the bundler resolves instead; `within`, the library's files whose presence in
+ * an export means the redirect must hit; `replaces`, the library's module left out.
  */
 const REDIRECTS = [
   {
@@ -30,6 +34,7 @@ const REDIRECTS = [
     package: 'react-native-svg',
     matches: (origin, moduleName) => moduleName === 'react-native-svg',
     file: path.join(UI, 'domSvg.tsx'),
+    within: /[\\/]node_modules[\\/]react-native-svg[\\/]/,
     replaces: /[\\/]node_modules[\\/]react-native-svg[\\/]/,
   },
   {
@@ -41,6 +46,7 @@ const REDIRECTS = [
     matches: (origin, moduleName) =>
       moduleName === '../createLucideIcon.mjs' && /[\\/]lucide-react-native[\\/]dist[\\/]esm[\\/]icons[\\/]/.test(origin),
     file: path.join(UI, 'domLucideIcon.tsx'),
+    within: /[\\/]node_modules[\\/]lucide-react-native[\\/]/,
     replaces: /[\\/]lucide-react-native[\\/]dist[\\/].*createLucideIcon\.m?js$/,
   },
   {
@@ -54,6 +60,7 @@ const REDIRECTS = [
     matches: (origin, moduleName) =>
       moduleName === 'expo' && /[\\/]node_modules[\\/]expo-image-(picker|manipulator)[\\/]/.test(origin),
     module: 'expo-modules-core',
+    within: /[\\/]node_modules[\\/]expo-image-(picker|manipulator)[\\/]/,
   },
   {
     // react-native-web's ordered style sheet, reading the page's rules by selector
@@ -65,6 +72,7 @@ const REDIRECTS = [
       moduleName === './createOrderedCSSStyleSheet' &&
       /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]dom[\\/]/.test(origin),
     file: path.join(UI, 'orderedStyleSheet.web.ts'),
+    within: /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/,
     replaces: /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]dom[\\/]createOrderedCSSStyleSheet\.js$/,
   },
   {
@@ -76,6 +84,7 @@ const REDIRECTS = [
     matches: (origin, moduleName) =>
       moduleName === './compiler' && /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]index\.js$/.test(origin),
     file: path.join(UI, 'compiledStyles.web.ts'),
+    within: /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/,
   },
 ];
 
@@ -94,7 +103,7 @@ function store(recordFile) {
 }
 
 function entryOf(counts, redirect) {
-  counts.redirects[redirect.name] ??= { platform: redirect.platform, package: redirect.package, hits: 0, passedBy: [] };
+  counts.redirects[redirect.name] ??= { platform: redirect.platform, package: redirect.package, hits: 0, within: 0, passedBy: [] };
   return counts.redirects[redirect.name];
 }
 
@@ -109,20 +118,22 @@ function withRedirects(upstream, { redirects = REDIRECTS, counts = store(process
     const resolve = upstream ?? context.resolveRequest;
     counts.platforms[platform] = (counts.platforms[platform] ?? 0) + 1;
     const origin = context.originModulePath;
-    for (const redirect of redirects) {
-      if (redirect.platform !== platform || !redirect.matches(origin, moduleName)) continue;
+    const mine = redirects.filter((redirect) => redirect.platform === platform);
+    for (const redirect of mine) if (redirect.within.test(origin)) entryOf(counts, redirect).within += 1;
+    for (const redirect of mine) {
+      if (!redirect.matches(origin, moduleName)) continue;
       entryOf(counts, redirect).hits += 1;
       if (redirect.file) return { type: 'sourceFile', filePath: redirect.file };
       return resolve(context, redirect.module, platform, ...rest);
     }
     const result = resolve(context, moduleName, platform, ...rest);
-    if (result?.type === 'sourceFile' && !ours.has(origin)) {
-      for (const redirect of redirects) {
-        if (redirect.platform !== platform || !redirect.replaces?.test(result.filePath)) continue;
-        const passedBy = entryOf(counts, redirect).passedBy;
-        const by = `${path.relative(__dirname, origin)} → ${moduleName}`;
-        if (!passedBy.includes(by)) passedBy.push(by);
-      }
+    if (result?.type !== 'sourceFile') return result;
+    for (const redirect of mine) {
+      if (redirect.within.test(result.filePath) && !redirect.within.test(origin)) entryOf(counts, redirect).within += 1;
+      if (ours.has(origin) || !redirect.replaces?.test(result.filePath)) continue;
+      const passedBy = entryOf(counts, redirect).passedBy;
+      const by = `${path.relative(__dirname, origin)} → ${moduleName}`;
+      if (!passedBy.includes(by)) passedBy.push(by);
     }
     return result;
   };
@@ -130,8 +141,9 @@ function withRedirects(upstream, { redirects = REDIRECTS, counts = store(process
 
 /**
  * What is wrong with the redirects of `platform` in an export's record (a list of sentences, empty
- * when every one hit and none was passed by). A missing record (the bundler never wrote it) or
- * one without a single resolution for the platform is a problem too: nothing was checked.
+ * when each one hit, or its library is not in the export, and none was passed by). A missing
+ * record (the bundler never wrote it) or one without a single resolution for the platform is a
+ * problem too: nothing was checked.
  */
 function redirectProblems(record, platform) {
   if (!record) return [`no record of the bundler's redirects was written (${RECORD_ENV})`];
@@ -139,7 +151,11 @@ function redirectProblems(record, platform) {
   const problems = [];
   for (const [name, entry] of Object.entries(record.redirects ?? {})) {
     if (entry.platform !== platform) continue;
-    if (!entry.hits) problems.push(`"${name}" (${entry.package}) hit nothing: no module of this export imports what it matches (moved or renamed by an upgrade?)`);
+    if (!entry.hits && entry.within) {
+      problems.push(
+        `"${name}" (${entry.package}) hit nothing, though the export resolved ${entry.within} names in the library's files: the module it swaps was moved or renamed`,
+      );
+    }
     if (entry.passedBy?.length) {
       problems.push(`"${name}" (${entry.package}) was passed by: ${entry.passedBy.join(', ')} resolved to the module it replaces`);
     }

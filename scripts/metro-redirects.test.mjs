@@ -75,6 +75,13 @@ describe('redirects into libraries', () => {
     assert.throws(() => checkRedirects(counts, 'web'), /web export: a redirect into a library no longer applies[\s\S]*lucide's icon factory/);
   });
 
+  it('asks nothing of a redirect whose library the export does not hold (the blank page)', () => {
+    const styleSheetOnly = IMPORTERS.filter((file) => file.includes('react-native-web'));
+    const { counts } = bundle(styleSheetOnly, 'web');
+    assert.deepEqual(redirectProblems(counts, 'web'), []);
+    assert.equal(counts.redirects["lucide's icon factory"].hits, 0);
+  });
+
   it('fails when a library reaches the replaced module by another name, though the redirect still hits', () => {
     const { counts } = bundle(IMPORTERS, 'web');
     const resolve = withRedirects(upstream, { counts });
