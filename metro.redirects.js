@@ -75,17 +75,6 @@ const REDIRECTS = [
     within: /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/,
     replaces: /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]dom[\\/]createOrderedCSSStyleSheet\.js$/,
   },
-  {
-    // react-native-web's style compiler as its StyleSheet sees it, looking up the compiles the
-    // exported page records (scripts/prerender-styles.mjs). Ours imports the real one.
-    name: "react-native-web's style compiler",
-    platform: 'web',
-    package: 'react-native-web',
-    matches: (origin, moduleName) =>
-      moduleName === './compiler' && /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]index\.js$/.test(origin),
-    file: path.join(UI, 'compiledStyles.web.ts'),
-    within: /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/,
-  },
 ];
 
 const RECORD_ENV = 'METRO_REDIRECT_RECORD';
