@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useRepositories } from '@/data/container';
-import { isTemporaryError } from '@/data/errors';
+import { isServerFault, isTemporaryError } from '@/data/errors';
 import { createOutbox, type Outbox, type OutboxDeps, type OutboxEntry } from '@/services/outbox';
 
 import { useConnectivity } from './useConnectivity';
@@ -13,6 +13,7 @@ export interface OutboxState {
   retry: Outbox['retry'];
   discard: Outbox['discard'];
   flush: Outbox['flush'];
+  sendStatusNow: Outbox['sendStatusNow'];
 }
 
 /**
@@ -34,12 +35,17 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
   // being reported as waiting without having been stored.
   const waiting = useRef<((box: Outbox) => void)[]>([]);
   const made = useRef<Outbox | null>(null);
+  const current = useRef<Outbox | null>(null);
+  const { isOffline } = useConnectivity(() => void current.current?.flush());
 
   useEffect(() => {
     const box = createOutbox({
       store: keyValueStore,
       captainId,
-      isTemporary: isTemporaryError,
+      // The phone's SDK reports a call that found no network as internal, as it reports a
+      // server's 500: while the phone says it is offline, that is the network, and it waits.
+      isTemporary: (error) => isTemporaryError(error) || (isOffline() && isServerFault(error)),
+      isServerFault,
       onSettled: (entry, outcome) => settled.current?.(entry, outcome),
       send: (entry) => {
         const timing = { actedAt: entry.actedAt };
@@ -82,13 +88,11 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
       shownEntries.current = [];
       setEntries([]);
     };
-  }, [orders, wallet, keyValueStore, captainId]);
+  }, [orders, wallet, keyValueStore, captainId, isOffline]);
 
-  const current = useRef(outbox);
   useEffect(() => {
     current.current = outbox;
   });
-  useConnectivity(() => void current.current?.flush());
 
   return useMemo<OutboxState>(
     () => ({
@@ -101,6 +105,10 @@ export function useOutbox(captainId: string, onSettled?: OutboxDeps['onSettled']
       retry: (id) => outbox?.retry(id) ?? Promise.resolve(),
       discard: (id) => outbox?.discard(id) ?? Promise.resolve(),
       flush: () => outbox?.flush() ?? Promise.resolve(),
+      sendStatusNow: () => {
+        const box = outbox ?? made.current;
+        return box ? box.sendStatusNow() : Promise.resolve(null);
+      },
     }),
     [entries, outbox],
   );

@@ -620,6 +620,27 @@ describe('CaptainApp on a bad network', () => {
     expect(screen.queryByTestId('feed-error')).toBeNull();
   });
 
+  it('shows a status tapped without a network on the switch, marked as waiting, and lets the next tap change that intent', async () => {
+    const setStatus = jest.fn(async (_uid: string, _status: string) => {
+      throw new AppError('unavailable', 'تعذّر الاتصال بالخادم');
+    });
+    const active = handFeed<Order[]>();
+    await mount({ driver: driverRecord({ status: 'offline' }), overrides: { wallet: { setStatus, watchWallet: () => () => {} }, orders: { watchMyActiveOrders: active.watch } } });
+    expect(screen.queryByTestId('home-status-pending')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('home-start'));
+    await flush();
+    expect(screen.getByTestId('home-status-pending')).toHaveTextContent('بانتظار الإرسال');
+    expect(screen.queryByTestId('home-start')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('home-end-shift'));
+    await flush();
+    expect(screen.getByTestId('home-start')).toBeTruthy();
+    expect(screen.getByTestId('home-status-pending')).toHaveTextContent('بانتظار الإرسال');
+    expect(setStatus.mock.calls.map((call) => call[1])).toEqual(['available', 'offline']);
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent('بانتظار الإرسال: إجراء واحد');
+  });
+
   it('keeps a delivery confirmed without a network as waiting, and no longer asks to confirm it', async () => {
     const active = handFeed<Order[]>();
     const markDelivered = jest.fn(async () => {

@@ -60,6 +60,7 @@ import {
   isDriverOnline,
   offersCountOf,
   offersDispatchMode,
+  pendingStatusOf,
   seedBalance,
   selectView,
   supportPhoneOf,
@@ -206,7 +207,10 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
   );
 
   const currentOrder = activeOrders[0] ?? null;
-  const isOnline = isDriverOnline(driver);
+  // A status tapped without a network is what the captain meant: the switch, the next tap, the
+  // chime and the offers follow it until it is sent (or given up on) and the record speaks again.
+  const pendingStatus = pendingStatusOf(outbox.entries);
+  const isOnline = pendingStatus ? pendingStatus === 'available' : isDriverOnline(driver);
   const employmentType = employmentTypeOf(driver);
   const dispatchMode = offersDispatchMode(settings.dispatch_mode, offersClosed);
   const offersCount = offersCountOf(employmentType, dispatchMode, availableOrders);
@@ -584,6 +588,7 @@ export function CaptainAppInner({ user, driver: gateDriver, onSignOut }: Captain
               employmentType={employmentType}
               shiftStart={shiftStart}
               unreadCount={unreadCount}
+              statusPending={pendingStatus != null}
             />
           ),
           offers: (

@@ -30,7 +30,7 @@ function setup(holdsFromTap: boolean, answer: Promise<unknown>) {
     mockLog.push(value === undefined ? name : `${name}=${typeof value === 'object' && value ? 'order' : String(value)}`);
   const set = new Proxy({}, { get: (_t, key: string) => record(key) });
   const deps = {
-    read: () => ({ orderActions: { acceptOrder: () => answer } }),
+    read: () => ({ orderActions: { acceptOrder: () => answer }, outbox: { sendStatusNow: async () => null } }),
     set,
     flags: { setFlag: async () => undefined, SOUND_KEY: 's', NOTIF_SEEN_KEY: 'n', SHIFT_KEY: 'h' },
     toast: { success: record('success'), error: record('error'), info: record('info') },

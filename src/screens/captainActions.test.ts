@@ -249,6 +249,31 @@ describe('on a bad network', () => {
     expect(s.outbox.entries().map((e) => e.kind)).toEqual(['report', 'status']);
   });
 
+  it('sends a status change kept offline before a later accept, and holds the accept back while it still cannot go', async () => {
+    const s = setup({ isOnline: false });
+    const calls: string[] = [];
+    s.driverActions.setStatus.mockImplementation(async (status) => {
+      calls.push(`status:${status}`);
+      if (s.network.offline) throw new AppError('unavailable', 'تعذّر الاتصال بالخادم');
+    });
+    s.orderActions.acceptOrder.mockImplementation(async () => {
+      calls.push('accept');
+      return { ok: true };
+    });
+    s.network.offline = true;
+    await s.actions.handleToggleOnline();
+    s.log.length = 0;
+    await s.actions.handleAccept(ORDER);
+    expect(calls).toEqual(['status:available', 'status:available']);
+    expect(s.log).toEqual(['error="لا يوجد اتصال بالإنترنت - حاول عند عودة الاتصال"']);
+
+    s.network.offline = false;
+    calls.length = 0;
+    await s.actions.handleAccept(ORDER);
+    expect(calls).toEqual(['status:available', 'accept']);
+    expect(s.outbox.entries()).toEqual([]);
+  });
+
   it('keeps the payout busy until its call settles', async () => {
     const s = setup();
     let finish: (v: { amount: number }) => void = () => {};

@@ -55,7 +55,7 @@ export interface ActionSnapshot {
   walletBalance: unknown;
   orderActions: OrderActions;
   driverActions: DriverActions;
-  outbox: Pick<OutboxState, 'add'>;
+  outbox: Pick<OutboxState, 'add' | 'sendStatusNow'>;
 }
 
 export interface ActionToasts {
@@ -268,6 +268,10 @@ export function createCaptainActions(deps: CaptainActionDeps): CaptainActions {
     const requestId = acceptIds.get(order.id) ?? deps.newRequestId();
     acceptIds.set(order.id, requestId);
     try {
+      // A status change tapped before (going online without a network) reaches the server first:
+      // the server judges the accept by the captain's status.
+      const status = await deps.read().outbox.sendStatusNow();
+      if (status?.state === 'waiting') throw new AppError(ErrorCode.Unavailable, TOASTS.offlineNow);
       for (let attempt = 0; ; attempt += 1) {
         try {
           await deps.read().orderActions.acceptOrder(order.id, requestId);

@@ -2,7 +2,7 @@
  * The figures and decisions of the captain app controller that several screens share, as plain
  * functions of the feeds and the controller state so each rule can be checked on its own.
  */
-import type { AppSettings, Driver, DriverNotification, Order } from '@/data/contracts';
+import type { AppSettings, Driver, DriverNotification, DriverStatus, Order } from '@/data/contracts';
 import { toDate } from '@/data/format';
 import type { CaptainTab, CaptainView, NavigationState } from '@/hooks';
 
@@ -105,6 +105,19 @@ export function employmentTypeOf(driver: Driver | null | undefined): EmploymentT
 
 export function isDriverOnline(driver: Driver | null | undefined): boolean {
   return driver?.status === 'available';
+}
+
+/**
+ * The captain's last status tap while it still waits in the outbox, or null. Until it is sent the
+ * driver record shows the status before it, so the switch shows this intent instead and the next
+ * tap changes it. An entry given up on is no intent any more: the record speaks again.
+ */
+export function pendingStatusOf(entries: readonly { kind: string; status?: unknown; failed?: boolean }[]): DriverStatus | null {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const entry = entries[i]!;
+    if (entry.kind === 'status' && !entry.failed && typeof entry.status === 'string') return entry.status as DriverStatus;
+  }
+  return null;
 }
 
 /** Employees get their orders from the administration, so no offers are counted for them. */
