@@ -27,8 +27,8 @@ const SLOW_EVERY = 4;
 // runs show: the machine's other work comes and goes over minutes, and a ratio against a
 // reference does not cancel it where the reference waits rather than works (the references'
 // click is mostly the wait for the next frame). Between two invocations on a shared machine a
-// click's median moved by up to a sixth, which a tenth on each side beyond the runs' own interval
-// covers; sizes and counts do not move at all.
+// click's median moved by up to a fifth, and a start-up's by a tenth; a tenth on each side beyond
+// the runs' own interval kept the verdicts of such pairs together. Sizes and counts do not move.
 const RUN_TO_RUN = 0.1;
 
 function options(argv) {
