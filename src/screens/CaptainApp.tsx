@@ -64,8 +64,8 @@ import {
   todayFigures,
   type ShiftSummary,
   type TodayEarnings,
-} from './captainDerived';
-import { createPushHandlers, type PushHandlers, type PushSnapshot } from './captainPush';
+} from './session/derived';
+import { createPushHandlers, type PushHandlers, type PushSnapshot } from './session/push';
 import {
   DeliveredLazy,
   DeliveryLazy,

@@ -15,7 +15,7 @@ import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { countAr, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import { applyUpdate } from '@/hooks/updateHold';
-import type { EmploymentType, TodayEarnings } from '@/screens/captainDerived';
+import type { EmploymentType, TodayEarnings } from '@/screens/session/derived';
 import { fmtClock, useNow } from '@/screens/clock';
 import { Box } from '@/ui/Box';
 import { BrandWordmark } from '@/ui/Brand';

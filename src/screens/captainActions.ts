@@ -11,7 +11,7 @@ import type { DriverActions, OrderActions, OutboxState } from '@/hooks';
 import { HOLDS_FROM_TAP } from '@/hooks/tapFrame';
 import type { OutboxEntry, SendOutcome } from '@/services/outbox';
 
-import type { ShiftSummary, TodayEarnings } from './captainDerived';
+import type { ShiftSummary, TodayEarnings } from './session/derived';
 
 export const TOASTS = {
   nowAvailable: 'صرت متاح - في انتظار الطلبات',

@@ -1,7 +1,7 @@
 import type { Order, PushData } from '@/data/contracts';
 import { makeOrder } from '@/data/memory';
 
-import { createPushHandlers, isOpenOrderPush, type PushSnapshot } from './captainPush';
+import { createPushHandlers, isOpenOrderPush, type PushSnapshot } from './push';
 
 const ME = 'driver-me';
 

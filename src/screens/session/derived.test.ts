@@ -11,7 +11,7 @@ import {
   selectView,
   supportPhoneOf,
   todayFigures,
-} from './captainDerived';
+} from './derived';
 
 const DAY = new Date(2026, 5, 19, 0, 0, 0).getTime();
 const at = (h: number, dayOffset = 0) => new Date(DAY + dayOffset * 86_400_000 + h * 3_600_000);
