@@ -9,7 +9,7 @@ import { lazy, memo, startTransition, useEffect, useState, type ComponentType } 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 interface LazyScreen<P> {
-  /** Memoised like the eager screens: the controller redraws on each feed delivery. */
+  /** Memoised: a screen whose inputs did not change must not redraw with the one that holds it. */
   Component: ComponentType<P>;
   load: Loader<P>;
 }

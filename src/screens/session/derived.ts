@@ -1,9 +1,9 @@
 /**
- * The figures and decisions of the captain app controller that several screens share, as plain
- * functions of the feeds and the controller state so each rule can be checked on its own.
+ * The figures and decisions of the captain session that several screens share, as plain
+ * functions of the feeds and the session's state so each rule can be checked on its own.
  */
 import type { AppSettings, Driver, DriverNotification, Order } from '@/data/contracts';
-import type { CaptainTab, CaptainView, NavigationState } from '@/hooks';
+import type { CaptainTab, CaptainView, NavigationState } from './navigation';
 
 export type EmploymentType = 'employee' | 'freelance';
 
@@ -105,7 +105,7 @@ export function canReject(employmentType: EmploymentType, order: Order | null | 
 export type ShownView = 'delivered' | 'delivery' | 'orderDetail' | 'tabs';
 
 /**
- * What fills the screen: a requested view shows only while the controller holds its order; the
+ * What fills the screen: a requested view shows only while the session holds its order; the
  * requested view is left as it is otherwise, so the view opens by itself once the order arrives.
  */
 export function selectView(

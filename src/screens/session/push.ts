@@ -1,11 +1,11 @@
 /**
  * The captain app's answers to push messages: toasts, the chime and moves of the navigation.
- * The handlers are made once per controller and outlive many of its renders, so they read the
- * controller's current state through `read()` each time a message comes.
+ * The handlers are made once per session and live as long as it, so they read the session's
+ * current state through `read()` each time a message comes.
  */
 import type { Order, PushData, PushMessage } from '@/data/contracts';
 import { captainChoosesOrders, isOfferableOrder } from '@/data/offers';
-import type { CaptainView } from '@/hooks';
+import type { CaptainView } from './navigation';
 
 const CANCELLED = 9;
 

@@ -1,6 +1,6 @@
 import type { InitialFlags } from '@/data/contracts';
 
-/** The controller's start from the stored flags. */
+/** The session's start from the stored flags. */
 export interface StartFlags {
   soundEnabled: boolean;
   notifSeenAt: number;
@@ -10,7 +10,7 @@ export interface StartFlags {
 }
 
 /**
- * The stored flags as the controller takes them over: a captain who is available at start-up
+ * The stored flags as the session takes them over: a captain who is available at start-up
  * with no stored shift start begins a shift now; a stored start is kept whatever the status.
  */
 export function startFlagsFrom(flags: InitialFlags, startedAvailable: boolean, now: number): StartFlags {

@@ -1,5 +1,9 @@
-import { useMemo, useReducer } from 'react';
-
+/**
+ * Where the captain is inside the signed-in app: the requested full-screen view and the tab that
+ * is remembered while another view is up. The session holds one such state and applies these
+ * transitions to it; no transition carries an order, the session alone decides which order a view
+ * shows.
+ */
 export type CaptainView = 'tabs' | 'delivery' | 'delivered' | 'orderDetail';
 export type CaptainTab = 'home' | 'offers' | 'earnings' | 'history' | 'profile';
 
@@ -41,35 +45,4 @@ export function reducer(state: NavigationState, action: NavigationAction): Navig
     default:
       return state;
   }
-}
-
-export interface NavigationOperations {
-  setTab(tab: CaptainTab): void;
-  openDelivery(): void;
-  openDelivered(): void;
-  openOrderDetail(): void;
-  backToTabs(): void;
-  goHome(): void;
-}
-
-export type CaptainNavigation = NavigationState & NavigationOperations;
-
-/**
- * Navigation state of the signed-in app. The operations keep their identity for the life of the
- * owner, so long-lived handlers (push messages) may hold on to them.
- */
-export function useCaptainNavigation(): CaptainNavigation {
-  const [state, dispatch] = useReducer(reducer, INITIAL_NAVIGATION);
-  const operations = useMemo<NavigationOperations>(
-    () => ({
-      setTab: (tab) => dispatch({ type: 'SET_TAB', tab }),
-      openDelivery: () => dispatch({ type: 'OPEN_DELIVERY' }),
-      openDelivered: () => dispatch({ type: 'OPEN_DELIVERED' }),
-      openOrderDetail: () => dispatch({ type: 'OPEN_ORDER_DETAIL' }),
-      backToTabs: () => dispatch({ type: 'BACK_TO_TABS' }),
-      goHome: () => dispatch({ type: 'GO_HOME' }),
-    }),
-    [],
-  );
-  return useMemo(() => ({ ...state, ...operations }), [state, operations]);
 }

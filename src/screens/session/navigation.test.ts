@@ -1,6 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
-
-import { INITIAL_NAVIGATION, reducer, useCaptainNavigation, type NavigationAction, type NavigationState } from './useCaptainNavigation';
+import { reducer, type NavigationAction, type NavigationState } from './navigation';
 
 const at = (view: NavigationState['view'], tab: NavigationState['tab']): NavigationState => ({ view, tab });
 
@@ -23,30 +21,5 @@ describe('reducer', () => {
     const state = at('delivery', 'home');
     expect(reducer(state, { type: 'NOPE' } as unknown as NavigationAction)).toBe(state);
     expect(reducer(state, { type: 'OPEN_DELIVERY' })).toBe(state);
-  });
-});
-
-describe('useCaptainNavigation', () => {
-  it('starts on the home tab and keeps its operations across transitions', async () => {
-    const { result } = await renderHook(() => useCaptainNavigation());
-    expect(result.current).toMatchObject(INITIAL_NAVIGATION);
-    const { setTab, openDelivery, backToTabs, goHome } = result.current;
-
-    await act(() => {
-      // Applied one after the other, each to the result of the one before.
-      openDelivery();
-      setTab('earnings');
-    });
-    expect(result.current).toMatchObject({ view: 'delivery', tab: 'earnings' });
-    await act(() => backToTabs());
-    expect(result.current).toMatchObject({ view: 'tabs', tab: 'earnings' });
-    await act(() => goHome());
-    expect(result.current).toMatchObject({ view: 'tabs', tab: 'home' });
-
-    expect(result.current.setTab).toBe(setTab);
-    expect(result.current.openDelivery).toBe(openDelivery);
-    const held = result.current;
-    await act(() => goHome());
-    expect(result.current).toBe(held);
   });
 });

@@ -1,0 +1,85 @@
+/**
+ * How an order action's busy state and its answer meet the holds of updateHold: from the tap
+ * (the browser) or after the action's first steps (the phone), with the answer coming at once or
+ * late. The frame is driven by hand.
+ */
+import { applyUpdate, holdUpdates } from '@/hooks/updateHold';
+
+import { startTestSession, type TestSession } from './testSession';
+
+const frames: (() => void)[] = [];
+const mockLog: string[] = [];
+
+jest.mock('@/hooks/tapFrame', () => ({
+  HOLDS_FROM_TAP: false,
+  beforeNextFrame: (run: () => void) => {
+    frames.push(run);
+    return () => frames.splice(frames.indexOf(run) >>> 0, 1);
+  },
+  renderNow: (apply: () => void) => {
+    mockLog.push('render now:');
+    apply();
+  },
+}));
+
+let session: TestSession | null = null;
+
+/** A session whose changes are written to the log as they reach the screens. */
+async function setup(holdsFromTap: boolean, answer: Promise<unknown>) {
+  session = await startTestSession({ overrides: { orders: { acceptOrder: () => answer } }, deps: { holdUpdates, applyUpdate, holdsFromTap } });
+  let before = session.state();
+  session.session.subscribe(() => {
+    const now = session!.state();
+    if (now.inFlight !== before.inFlight) mockLog.push(now.inFlight.size ? 'busy' : 'idle');
+    if (now.overlays.selectedOffer !== before.overlays.selectedOffer && !now.overlays.selectedOffer) mockLog.push('sheet closed');
+    if (now.navigation !== before.navigation) mockLog.push(`view ${now.navigation.view}`);
+    before = now;
+  });
+  const order = session.state().available.data[0]!;
+  session.actions.selectAvailableOrder(order);
+  mockLog.length = 0;
+  frames.length = 0;
+  return { accept: () => session!.actions.handleAccept(order), toasts: session.toasts };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  session?.stop();
+  jest.useRealTimers();
+});
+
+describe('an accept and its busy state', () => {
+  const answered = ['busy', 'sheet closed', 'view delivery', 'idle'];
+
+  it('held from the tap, an answer within the tap draws busy state and outcome as one change', async () => {
+    const { accept, toasts } = await setup(true, Promise.resolve({ ok: true }));
+    const running = accept();
+    expect(mockLog).toEqual([]);
+    await running;
+    expect(mockLog).toEqual(answered);
+    expect(toasts).toEqual(['success: قبلت الطلب #1001']);
+    // The frame that follows finds nothing left to draw.
+    frames.forEach((run) => run());
+    expect(mockLog).toEqual(answered);
+  });
+
+  it('held from the tap, a late answer lets the busy state through before the next frame, drawn at once', async () => {
+    let reply: (value: unknown) => void = () => undefined;
+    const { accept } = await setup(true, new Promise((resolve) => (reply = resolve)));
+    const running = accept();
+    expect(mockLog).toEqual([]);
+    frames.forEach((run) => run());
+    expect(mockLog).toEqual(['render now:', 'busy']);
+    reply({ ok: true });
+    await running;
+    expect(mockLog.slice(2)).toEqual(answered.slice(1));
+  });
+
+  it('held after the first steps, the busy state shows at once and the outcome follows as one change', async () => {
+    const { accept } = await setup(false, Promise.resolve({ ok: true }));
+    const running = accept();
+    expect(mockLog).toEqual(['busy']);
+    await running;
+    expect(mockLog).toEqual(answered);
+  });
+});
