@@ -12,6 +12,8 @@ export default async function signIn({ page, url, shot }) {
   await freshWorld();
   const { freelance } = ACCOUNTS;
   await openLogin(page, url);
+  // The strip names the local backend and its project, not an unknown deployment.
+  assert.equal(await text(page, 'env-badge'), 'خادم محلي · demo-talmir');
   await shot('login');
 
   await typeCredentials(page, freelance.phone, 'not-the-password');

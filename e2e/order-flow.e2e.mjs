@@ -11,6 +11,9 @@ export const dataSource = 'memory';
 // accepted order over at once.
 export const env = { EXPO_PUBLIC_DEMO_PACE: 'off' };
 
+/** The text without the bidi isolates that money is wrapped in. */
+const plain = (value) => value.replace(/[\u2066-\u2069]/g, '');
+
 async function seeText(page, value, timeout = 5000) {
   await page.getByText(value, { exact: false }).first().waitFor({ state: 'visible', timeout });
 }
@@ -84,6 +87,9 @@ export default async function orderFlow({ page, url, shot }) {
   await byTestId(page, 'end-shift-confirm-confirm').click();
   await seeText(page, 'انتهت ورديتك');
   await seeText(page, 'صرت غير متصل');
+  // The shift began when the page opened: the seed's delivery from earlier today is not in it.
+  assert.equal(await text(page, 'shift-summary-trips'), '0');
+  assert.equal(plain(await text(page, 'shift-summary-earned')), '0 ₪');
   await settle(page);
   await shot('shift-summary');
   await page.getByText('تمام', { exact: true }).click();
@@ -196,6 +202,8 @@ export default async function orderFlow({ page, url, shot }) {
   await visible(page, 'home-screen');
   await seeText(page, '#1000');
   assert.equal(await text(page, 'offers-badge'), '1');
+  // The lifetime count moved with it; nobody has rated the demo captain yet.
+  assert.equal(await text(page, 'home-rating'), '— • توصيلتان');
 
   // The delivery is in the history and its earning in the balance.
   await byTestId(page, 'tab-history').click();
@@ -250,4 +258,39 @@ export default async function orderFlow({ page, url, shot }) {
   await page.keyboard.press('Escape');
   await visible(page, 'home-screen');
   await shot('back-home');
+
+  // Deliver the seed's #1000 too. It was placed before #1001, so the history lists it after
+  // #1001 although it was delivered later, and its time reads older.
+  await byTestId(page, 'home-current-order').click();
+  await visible(page, 'delivery-screen');
+  await byTestId(page, 'delivery-delivered').click();
+  await byTestId(page, 'delivered-confirm-confirm').click();
+  await visible(page, 'delivered-screen');
+  await byTestId(page, 'delivered-continue').click();
+  await visible(page, 'home-screen');
+  assert.equal(await text(page, 'home-rating'), '— • 3 توصيلات');
+  await byTestId(page, 'tab-history').click();
+  await visible(page, 'history-order-mem-order-active');
+  const rows = await page.$$eval('[data-testid^="history-order-"]', (els) => els.map((el) => el.dataset.testid));
+  assert.deepEqual(rows, ['history-order-mem-order-1', 'history-order-mem-order-active', 'history-order-mem-order-past']);
+  await settle(page);
+  await shot('history-after-deliveries');
+
+  // The profile counts the three deliveries, with the same "no rating yet" as home.
+  await byTestId(page, 'tab-profile').click();
+  await visible(page, 'profile-screen');
+  assert.equal(await text(page, 'profile-rating'), '—');
+  await seeText(page, '3 رحلات');
+  await seeText(page, 'باقي 97');
+  await settle(page);
+  await shot('profile-after-deliveries');
+
+  // This shift holds the two deliveries made in it, 6 ₪ each.
+  await byTestId(page, 'tab-home').click();
+  await byTestId(page, 'home-end-shift').click();
+  await seeText(page, 'انتهت ورديتك');
+  assert.equal(await text(page, 'shift-summary-trips'), '2');
+  assert.equal(plain(await text(page, 'shift-summary-earned')), '12 ₪');
+  await settle(page);
+  await shot('shift-summary-two');
 }

@@ -143,6 +143,12 @@ export default async function screens({ page, url, shot }) {
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
   await page.getByTestId('toast-message').filter({ hasText: 'تم تحديث صورتك' }).waitFor({ timeout: 10000 });
   await visible(page, 'profile-photo-remove');
+  // The picked picture itself is drawn: its address loads, so the initial does not come back.
+  await visible(page, 'profile-photo');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="profile-photo"] img')].some((img) => img.complete && img.naturalWidth > 0),
+  );
+  await gone(page, 'profile-initial');
   await shot('profile-photo');
   await byTestId(page, 'profile-photo-remove').click();
   await page.getByTestId('toast-message').filter({ hasText: 'تمت إزالة الصورة' }).waitFor({ timeout: 10000 });

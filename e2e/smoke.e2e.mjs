@@ -13,7 +13,7 @@ export default async function smoke({ page, url, shot }) {
   await byTestId(page, 'env-badge').waitFor({ timeout: 30000 });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   const badge = await byTestId(page, 'env-badge').innerText();
-  assert.match(badge, /بيئة غير معروفة · /);
+  assert.equal(badge.trim(), 'عرض تجريبي · بيانات على الجهاز');
   // Some Arabic text of the app is drawn in Tajawal.
   const fontFamilies = await page.evaluate(() =>
     Array.from(document.querySelectorAll('div[dir], div'))

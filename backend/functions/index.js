@@ -53,6 +53,7 @@ const MESSAGES = {
   notOpen: 'لم يعد هذا الطلب متاحًا.',
   selfPickup: 'هذا الطلب يستلمه الزبون بنفسه ولا يحتاج كابتن.',
   tooManyActive: 'لديك طلب قيد التوصيل. أكمله قبل قبول طلب جديد.',
+  notAvailable: 'ابدأ الاستلام أولاً كي تقبل الطلبات.',
   notYours: 'هذا الطلب ليس من طلباتك.',
   notActive: 'هذا الطلب ليس قيد التوصيل.',
   notHandedOver: 'لم يسلّمك المطعم الطلب بعد.',
@@ -197,9 +198,12 @@ async function readSettings() {
 
 const noExtra = () => ({});
 
-exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, order, orderRef, orderId, settings }) => {
+exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, driver, order, orderRef, orderId, settings }) => {
   if (order.driverId === uid && ACTIVE_STATUSES.includes(order.status)) {
-    // Already this captain's (an earlier accept under another request id): nothing to do.
+    // Already this captain's (an earlier accept under another request id, from this phone or
+    // another): nothing to do. This holds even if the captain has gone offline since: the accept
+    // already landed, and refusing it now would tell them to start receiving for an order that
+    // is on their delivery screen.
     return { ok: true, orderId, status: order.status };
   }
   if (rules.hasDriver(order) && order.driverId !== uid) throw refuse('failed-precondition', MESSAGES.takenByOther);
@@ -210,6 +214,11 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, or
   // The administration assigns orders now: the app hides them, and so does the backend.
   if (rules.isAdminAssign(settings)) throw refuse('failed-precondition', MESSAGES.adminAssign);
   if (order.openToCaptains !== true) throw refuse('failed-precondition', MESSAGES.notOpen);
+  // Only a captain who is receiving orders takes one: the driver record's `status`, which the app
+  // writes when the captain starts or ends receiving. "offline", "break" and a missing status all
+  // mean not receiving. Checked after the order's own state, so that an order already gone is
+  // reported as such whatever the captain's status.
+  if (!rules.isAvailable(driver)) throw refuse('failed-precondition', MESSAGES.notAvailable);
 
   const active = await tx.get(
     db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES),
@@ -239,11 +248,17 @@ exports.captainMarkDelivered = orderAction(
   },
   async ({ tx, uid, driver, order, orderRef, orderId, clientRequestId, extra, settings }) => {
     if (order.driverId !== uid) throw refuse('permission-denied', MESSAGES.notYours);
+    // One earning per order, whatever happens to request ids: the row's id is the order's.
+    const earningRef = db().doc(`drivers/${uid}/transactions/delivery_${orderId}`);
+    if (order.status === STATUS.Delivered) {
+      // Delivered already, by this captain: another phone of theirs (or a request id lost with a
+      // reinstall) sends a delivery that has landed. The intent is done, so it is answered as the
+      // first delivery was, from the earning row that delivery wrote, and nothing changes.
+      return deliveredAnswer(orderId, await tx.get(earningRef), driver);
+    }
     if (!ACTIVE_STATUSES.includes(order.status)) throw refuse('failed-precondition', MESSAGES.notActive);
     if (order.handedToCaptain !== true) throw refuse('failed-precondition', MESSAGES.notHandedOver);
 
-    // One earning per order, whatever happens to request ids: the row's id is the order's.
-    const earningRef = db().doc(`drivers/${uid}/transactions/delivery_${orderId}`);
     const earningSnap = await tx.get(earningRef);
     if (earningSnap.exists) throw refuse('failed-precondition', MESSAGES.alreadyCredited);
 
@@ -268,6 +283,9 @@ exports.captainMarkDelivered = orderAction(
       amount: earning,
       orderId,
       clientRequestId,
+      // The balance this delivery left, so that a later delivery call for the same order can be
+      // answered as this one is (see deliveredAnswer).
+      balanceAfter: balance,
       createdAt: FieldValue.serverTimestamp(),
     });
     tx.update(driverRef(uid), {
@@ -280,6 +298,20 @@ exports.captainMarkDelivered = orderAction(
   },
   { needsSettings: true },
 );
+
+/**
+ * The answer of an order's delivery, for a delivery call that comes after the order was
+ * delivered: the fare and the balance that delivery left, as its earning row keeps them. A row
+ * written before rows kept `balanceAfter` answers with the balance as it is now; an order
+ * delivered without an earning row (closed outside the app) with a fare of 0.
+ */
+function deliveredAnswer(orderId, earningSnap, driver) {
+  const row = earningSnap.exists ? earningSnap.data() : {};
+  const amount = rules.num(row.amount);
+  const current = rules.num(driver.balance && typeof driver.balance === 'object' ? driver.balance.current : undefined);
+  const balance = Number.isFinite(row.balanceAfter) ? row.balanceAfter : Number.isFinite(current) ? current : 0;
+  return { ok: true, orderId, earning: Number.isFinite(amount) ? rules.roundMoney(amount) : 0, balance: rules.roundMoney(balance) };
+}
 
 /** Files a report for the administration inside the action's transaction; gives its id. */
 function addReport(tx, { kind, reason, uid, driver, order, orderId, clientRequestId, captainTimeField, actedAt }) {

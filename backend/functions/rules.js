@@ -178,6 +178,11 @@ function isEarlyStage(stage) {
   return stage === undefined || stage === null || EARLY_STAGES.includes(stage);
 }
 
+/** A captain receiving orders: the driver record's `status` is "available", as the app reads it. */
+function isAvailable(driver) {
+  return Boolean(driver) && driver.status === 'available';
+}
+
 function isSelfPickup(order) {
   return order.deliveryType === 'self_pickup';
 }
@@ -226,6 +231,7 @@ module.exports = {
   isAdminAssign,
   isOpenToCaptains,
   isEarlyStage,
+  isAvailable,
   isSelfPickup,
   hasDriver,
 };

@@ -16,11 +16,26 @@ let f2;
 let emp;
 let f3;
 
+/** Sets captains' availability as the app's switch writes it; `undefined` removes the field. */
+const setStatus = (status, ...accounts) =>
+  Promise.all(
+    accounts.map(async (account) => {
+      const ref = db().doc(`drivers/${account.uid}`);
+      if (status !== undefined) return ref.update({ status });
+      const { status: _dropped, ...rest } = (await ref.get()).data();
+      return ref.set(rest);
+    }),
+  );
+
 before(async () => {
   await seed();
   [f1, f2, emp, f3] = await Promise.all([client(freelance), client(freelance2), client(employee), client(onTheWay)]);
 });
-beforeEach(() => seed({ keepAccounts: true }));
+// The two freelance captains are seeded offline; accepting needs them receiving orders.
+beforeEach(async () => {
+  await seed({ keepAccounts: true });
+  await setStatus('available', freelance, freelance2);
+});
 after(closeClients);
 
 describe('who may call', () => {
@@ -121,6 +136,39 @@ describe('captainAcceptOrder', () => {
     assert.equal((await orderDoc('o-open-2')).driverId, freelance.uid);
   });
 
+  it('refuses a captain who is not receiving orders, and leaves the order open', async () => {
+    const cases = [
+      ['offline', 'offline'],
+      ['on a break', 'break'],
+      ['without any status', undefined],
+    ];
+    for (const [what, status] of cases) {
+      await setStatus(status, freelance);
+      await refused(
+        f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() }),
+        'failed-precondition',
+        'ابدأ الاستلام أولاً كي تقبل الطلبات.',
+      ).catch((error) => assert.fail(`${what}: ${error.message}`));
+    }
+    const order = await orderDoc('o-open-1');
+    assert.deepEqual([order.driverId, order.awaitingDriver, order.openToCaptains], [undefined, true, true]);
+    // An order that is gone is reported as gone, whatever the captain's status.
+    await refused(f1.call('captainAcceptOrder', { orderId: 'o-assigned', clientRequestId: requestId() }), 'failed-precondition', 'سبقك كابتن آخر إلى هذا الطلب.');
+  });
+
+  it('still answers an accept that had landed before the captain went offline', async () => {
+    const id = requestId();
+    const answer = await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id });
+    await setStatus('offline', freelance);
+    // The same request sent again (a lost reply), and the same intent from another phone.
+    assert.deepEqual(await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id }), answer);
+    const other = await client(freelance);
+    assert.deepEqual(await other.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() }), answer);
+    // A new order is another matter.
+    await db().doc('appSettings/captain_max_active_orders').set({ value: 2 });
+    await refused(f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: requestId() }), 'failed-precondition', 'ابدأ الاستلام أولاً كي تقبل الطلبات.');
+  });
+
   it('refuses a request id reused for another order or action', async () => {
     const id = requestId();
     await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id });
@@ -144,7 +192,7 @@ describe('captainMarkDelivered', () => {
     await refused(f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'failed-precondition', 'لم يسلّمك المطعم الطلب بعد.');
     await handOver('o-open-1');
     await refused(f2.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'permission-denied', 'هذا الطلب ليس من طلباتك.');
-    await refused(f1.call('captainMarkDelivered', { orderId: 'o-f1-today', clientRequestId: requestId() }), 'failed-precondition', 'هذا الطلب ليس قيد التوصيل.');
+    await refused(f1.call('captainMarkDelivered', { orderId: 'o-f1-cancelled', clientRequestId: requestId() }), 'failed-precondition', 'هذا الطلب ليس قيد التوصيل.');
     assert.equal((await orderDoc('o-open-1')).status, 4);
   });
 
@@ -168,9 +216,36 @@ describe('captainMarkDelivered', () => {
     );
 
     assert.deepEqual(await f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: id }), answer);
-    await refused(f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'failed-precondition');
     assert.equal((await driverDoc(freelance.uid)).balance.current, 131);
     assert.equal((await db().collection(`drivers/${freelance.uid}/transactions`).where('orderId', '==', 'o-open-1').get()).size, 1);
+  });
+
+  it('answers a second phone’s delivery of a delivered order with the first delivery’s answer', async () => {
+    await acceptAndHandOver('o-open-1');
+    const answer = await f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() });
+    const delivered = await orderDoc('o-open-1');
+    // The balance moves on before the second phone is heard: its answer is still the first one.
+    const { requestId: payout } = await f1.call('captainRequestPayout', {});
+    await settlePayout(payout);
+
+    const second = await client(freelance);
+    const late = { orderId: 'o-open-1', clientRequestId: requestId(), actedAt: Date.now() };
+    assert.deepEqual(await second.call('captainMarkDelivered', late), answer);
+    assert.deepEqual(await second.call('captainMarkDelivered', late), answer);
+    assert.deepEqual(await orderDoc('o-open-1'), delivered);
+    assert.equal((await driverDoc(freelance.uid)).balance.current, 0);
+    assert.equal((await driverDoc(freelance.uid)).totalDeliveries, 4);
+    assert.equal((await db().collection(`drivers/${freelance.uid}/transactions`).where('orderId', '==', 'o-open-1').get()).size, 1);
+
+    // Another captain's delivered order stays refused.
+    await refused(f2.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() }), 'permission-denied', 'هذا الطلب ليس من طلباتك.');
+    // An order delivered before earning rows kept the balance they left: its fare and today's balance.
+    assert.deepEqual(await f1.call('captainMarkDelivered', { orderId: 'o-f1-today', clientRequestId: requestId() }), {
+      ok: true,
+      orderId: 'o-f1-today',
+      earning: 6,
+      balance: 0,
+    });
   });
 
   it('credits the stored split when the order has one, and the settings’ share otherwise', async () => {

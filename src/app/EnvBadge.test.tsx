@@ -4,7 +4,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { contrastRatio } from '@/ui/contrast';
 
-import { BADGES, EnvBadge } from './EnvBadge';
+import { BADGES, EnvBadge, SOURCE_COLORS } from './EnvBadge';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
@@ -12,10 +12,10 @@ function TopInset() {
   return <Text testID="top-inset">{String(useSafeAreaInsets().top)}</Text>;
 }
 
-async function renderBadge(env: string, projectId: string) {
+async function renderBadge(env: string, projectId: string, dataSource = 'firebase', emulatorHost = '') {
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <EnvBadge env={env} projectId={projectId}>
+      <EnvBadge env={env} projectId={projectId} dataSource={dataSource} emulatorHost={emulatorHost}>
         <TopInset />
       </EnvBadge>
     </SafeAreaProvider>,
@@ -37,13 +37,31 @@ describe('EnvBadge', () => {
     expect(screen.getByTestId('top-inset').props.children).toBe('0');
   });
 
+  it.each([
+    // The demo never reaches a backend, whatever project the build names.
+    ['memory', '', 'unknown', '', 'عرض تجريبي · بيانات على الجهاز'],
+    ['memory', 'qerdal6', 'production', '', 'عرض تجريبي · بيانات على الجهاز'],
+    ['firebase', 'demo-talmir', 'unknown', '127.0.0.1', 'خادم محلي · demo-talmir'],
+    // Emulators hold local test data even under a deployment's project id.
+    ['firebase', 'qerdal6', 'production', '10.0.2.2', 'خادم محلي · qerdal6'],
+    ['firebase', '', 'unknown', '127.0.0.1', 'خادم محلي · —'],
+    ['api', 'p', 'unknown', '127.0.0.1', 'بيئة غير معروفة · المشروع p'],
+  ])('source %j on project %j (%s, emulators at %j) reads %j', async (dataSource, projectId, env, host, shown) => {
+    await renderBadge(env, projectId, dataSource, host);
+    expect(screen.getByTestId('env-badge')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('draws nothing in production and leaves the app its inset', async () => {
     await renderBadge('production', 'qerdal6');
     expect(screen.queryByTestId('env-badge')).toBeNull();
     expect(screen.getByTestId('top-inset').props.children).toBe('24');
   });
 
-  it.each(Object.entries(BADGES))('the %s strip keeps its white text readable', (_env, badge) => {
-    expect(contrastRatio('#ffffff', badge.color)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each([...Object.entries(BADGES).map(([env, badge]) => [env, badge.color]), ...Object.entries(SOURCE_COLORS)])(
+    'the %s strip keeps its white text readable',
+    (_name, color) => {
+      expect(contrastRatio('#ffffff', color)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

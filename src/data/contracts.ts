@@ -354,6 +354,11 @@ export interface Repositories {
   settings: SettingsRepository;
   storage: StorageRepository;
   push: PushRepository;
+  /**
+   * Set by a source that keeps all its data on the device (the demonstration source): the phone's
+   * connection says nothing about it, so nothing warns about a lost connection.
+   */
+  dataOnDevice?: boolean;
 }
 
 export interface Container extends Repositories {

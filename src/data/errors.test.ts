@@ -3,6 +3,7 @@ import {
   ErrorCode,
   GENERIC_FAILURE,
   isAppError,
+  isServerFault,
   isTemporaryError,
   mapFirebaseError,
   SERVER_UNREACHABLE,
@@ -77,5 +78,25 @@ describe('isTemporaryError', () => {
     [new Error('no code'), false],
   ])('%p → %p', (error, temporary) => {
     expect(isTemporaryError(error)).toBe(temporary);
+  });
+});
+
+describe('isServerFault', () => {
+  // As the callables hand them over: the JS SDK's codes for HTTP 500 and 502 and the codes a
+  // function refuses with.
+  it.each<[string, unknown, boolean]>([
+    ['HTTP 500 (internal)', { code: 'functions/internal', message: '' }, true],
+    ['HTTP 502 (unknown)', { code: 'functions/unknown', message: '' }, true],
+    ['HTTP 501 (unimplemented)', { code: 'functions/unimplemented' }, true],
+    ['an error without a code', new Error('socket hang up'), true],
+    ['an AppError of code unknown', new AppError(ErrorCode.Unknown, 'x'), true],
+    ['a refusal: failed-precondition', { code: 'functions/failed-precondition', message: 'ليس قيد التوصيل' }, false],
+    ['a refusal: permission-denied', new AppError(ErrorCode.PermissionDenied, 'x'), false],
+    ['a refusal: invalid-argument', { code: 'functions/invalid-argument' }, false],
+    ['a refusal: not-found', { code: 'functions/not-found' }, false],
+    ['a refusal: resource-exhausted', { code: 'functions/resource-exhausted' }, false],
+    ['temporary, not a fault: unavailable', { code: 'functions/unavailable' }, false],
+  ])('%s → %p', (_name, error, fault) => {
+    expect(isServerFault(error)).toBe(fault);
   });
 });

@@ -80,9 +80,22 @@ export const CALL_FAULT_MESSAGES: MessageMap = {
   [ErrorCode.ResourceExhausted]: CODE_MESSAGES[ErrorCode.ResourceExhausted],
 };
 
+const codeOf = (error: unknown): ErrorCode => (isAppError(error) ? error.code : mapFirebaseError(error).code);
+
 export function isTemporaryError(error: unknown): boolean {
-  const code = isAppError(error) ? error.code : mapFirebaseError(error).code;
-  return TEMPORARY_CODES.has(code);
+  return TEMPORARY_CODES.has(codeOf(error));
+}
+
+/**
+ * The server answered, but neither yes nor no: a callable that failed inside (internal, HTTP 500),
+ * a gateway in front of it (the JS SDK reports a 502 as unknown), an unimplemented function, or
+ * a failure that carries no code at all. A refusal always comes with one of the codes above
+ * (permission-denied, failed-precondition, not-found, invalid-argument, …), so everything that
+ * maps to Unknown is a fault rather than the server's word. An action whose request id makes a
+ * repeat safe may be sent again after it; for any other it is as final as a refusal.
+ */
+export function isServerFault(error: unknown): boolean {
+  return codeOf(error) === ErrorCode.Unknown;
 }
 
 function textField(value: unknown, key: string): string {

@@ -6,6 +6,13 @@
 import type { Order } from './contracts';
 import { AppError, ErrorCode } from './errors';
 
+/**
+ * The backend's refusals of an accept that say the order itself can no longer be had: another
+ * captain took it, or it is no longer open (docs/backend-contract.md gives these exact texts).
+ */
+export const OFFER_TAKEN_TEXT = 'سبقك كابتن آخر إلى هذا الطلب.';
+export const OFFER_CLOSED_TEXT = 'لم يعد هذا الطلب متاحًا.';
+
 const DELIVERED = 5;
 const CANCELLED = 9;
 
@@ -26,4 +33,16 @@ export function captainChoosesOrders(employmentType: unknown, dispatchMode: unkn
  */
 export function isOffersClosedError(error: unknown): boolean {
   return error instanceof AppError && error.code === ErrorCode.PermissionDenied;
+}
+
+/**
+ * An accept refused because the order is gone, not because of the captain or the moment: asking
+ * again cannot succeed, so the offer is closed rather than left with its accept button.
+ */
+export function isOfferGoneError(error: unknown): boolean {
+  return (
+    error instanceof AppError &&
+    error.code === ErrorCode.FailedPrecondition &&
+    (error.message === OFFER_TAKEN_TEXT || error.message === OFFER_CLOSED_TEXT)
+  );
 }

@@ -123,6 +123,20 @@ export function statusLabelFor(code: unknown): string {
 
 export const ACTIVE_STATUSES: readonly number[] = [1, 2, 3, 4];
 export const PAST_STATUSES: readonly number[] = [5, 9];
+/** How many past orders a history feed delivers when its caller names no `max`. */
+export const PAST_ORDERS_DEFAULT_MAX = 50;
+
+function placedAtMs(order: Order): number {
+  return order.createdAtDate ? order.createdAtDate.getTime() : 0;
+}
+
+/**
+ * Newest first by the time the order was placed, as every source lists its orders; an order
+ * without a date counts as time 0 and sorts last. Orders placed at the same moment keep their order.
+ */
+export function newestFirst(orders: readonly Order[]): Order[] {
+  return [...orders].sort((a, b) => placedAtMs(b) - placedAtMs(a));
+}
 
 export const DELIVERY_STAGES = [
   'heading_to_restaurant',

@@ -10,7 +10,7 @@ import { callFunction, dbOrNull, NOT_CONFIGURED_MESSAGE, startFeed, WITH_METADAT
 import type { ActedAt, AppSettings, ErrorCallback, Order, OrdersRepository } from '@/data/contracts';
 import { AppError, CALL_FAULT_MESSAGES, ErrorCode, mapFirebaseError, type MessageMap } from '@/data/errors';
 import { isOfferableOrder } from '@/data/offers';
-import { ACTIVE_STATUSES, PAST_STATUSES, fromDoc } from '@/data/order';
+import { ACTIVE_STATUSES, PAST_ORDERS_DEFAULT_MAX, PAST_STATUSES, fromDoc, newestFirst } from '@/data/order';
 
 export const ACCEPT_MESSAGES: MessageMap = {
   ...CALL_FAULT_MESSAGES,
@@ -32,7 +32,6 @@ export const GENERAL_MESSAGES: MessageMap = {
 
 const ORDER_NOT_FOUND_MESSAGE = 'الطلب غير موجود.';
 const AVAILABLE_LIMIT = 50;
-const PAST_DEFAULT_MAX = 50;
 
 type SettingsProvider = () => AppSettings | Partial<AppSettings> | null | undefined;
 
@@ -42,15 +41,6 @@ type SettingsProvider = () => AppSettings | Partial<AppSettings> | null | undefi
  */
 export function isSafeOrderId(orderId: unknown): orderId is string {
   return typeof orderId === 'string' && orderId !== '' && !orderId.includes('/');
-}
-
-function timeOf(order: Order): number {
-  return order.createdAtDate ? order.createdAtDate.getTime() : 0;
-}
-
-/** Newest first; an order without a date counts as time 0 and sorts last. */
-function newestFirst(orders: Order[]): Order[] {
-  return [...orders].sort((a, b) => timeOf(b) - timeOf(a));
 }
 
 /** The server checks the time itself; the app only keeps out what is not a whole ms count. */
@@ -153,7 +143,7 @@ export function createFirebaseOrdersRepository(
     },
 
     watchMyPastOrders(driverId, options, onData, onError) {
-      const max = options?.max ?? PAST_DEFAULT_MAX;
+      const max = options?.max ?? PAST_ORDERS_DEFAULT_MAX;
       return watchOrders(
         !driverId,
         'فشل تحميل السجل',

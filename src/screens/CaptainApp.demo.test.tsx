@@ -47,5 +47,22 @@ describe('CaptainApp on the demo world', () => {
     expect(screen.getByTestId('offers-badge')).toHaveTextContent('1');
     await fireEvent.press(screen.getByTestId('tab-history'));
     expect(screen.getByTestId('resume-bar')).toHaveTextContent(/مطعم الشام/);
+
+    // The lifetime count moved with the delivery, on home and on the profile; no rating yet on either.
+    await fireEvent.press(screen.getByTestId('tab-home'));
+    expect(screen.getByTestId('home-rating')).toHaveTextContent('— • توصيلتان');
+    await fireEvent.press(screen.getByTestId('tab-profile'));
+    await flush();
+    expect(screen.getByTestId('profile-rating')).toHaveTextContent('—');
+    expect(screen.getByText('رحلتان')).toBeTruthy();
+    expect(screen.getByText('باقي 98')).toBeTruthy();
+
+    // The shift began with this start; it holds this delivery only, not the seed's earlier one.
+    await fireEvent.press(screen.getByTestId('tab-home'));
+    await fireEvent.press(screen.getByTestId('home-end-shift'));
+    await fireEvent.press(screen.getByTestId('end-shift-confirm-confirm'));
+    await flush();
+    expect(screen.getByTestId('shift-summary-trips')).toHaveTextContent('1');
+    expect(screen.getByTestId('shift-summary-earned')).toHaveTextContent(/^\D*6 ₪/);
   });
 });

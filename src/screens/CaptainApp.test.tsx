@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
@@ -5,7 +6,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import type { Driver, InitialFlags, Order, PushData } from '@/data/contracts';
 import { AppError } from '@/data/errors';
 import { DEMO_DRIVER_ID, makeOrder, SEED } from '@/data/memory';
-import { renderWithProviders, type ProviderOptions } from '@/test-utils';
+import { makeTestContainer, renderWithProviders, type ProviderOptions } from '@/test-utils';
 import { TOAST_LIFETIME_MS } from '@/ui/toast';
 
 import { CaptainApp } from './CaptainApp';
@@ -332,6 +333,96 @@ describe('CaptainApp actions in place', () => {
   });
 });
 
+describe('CaptainApp when an offer is taken or refused', () => {
+  const TAKEN = 'سبقك كابتن آخر إلى هذا الطلب.';
+  const SECOND = makeOrder({ id: 'mem-order-2', displayId: '#1002' });
+
+  async function reviewing(overrides: ProviderOptions['overrides'] = {}) {
+    const available = handFeed<Order[]>();
+    await mount({ overrides: { ...overrides, orders: { watchAvailableOrders: available.watch, ...overrides.orders } } });
+    await available.send([OPEN, SECOND]);
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    await fireEvent.press(screen.getByTestId('offer-card-mem-order-1'));
+    expect(screen.getByTestId('new-order-accept')).toBeTruthy();
+    return available;
+  }
+
+  it.each([
+    ['leaves the open feed', async (available: ReturnType<typeof handFeed<Order[]>>) => available.send([SECOND])],
+    ['is refused as taken', async () => {
+      await fireEvent.press(screen.getByTestId('new-order-accept'));
+      await flush();
+    }],
+  ])('closes the sheet with the refusal’s text when the order %s', async (_label, take) => {
+    const acceptOrder = jest.fn(() => Promise.reject(new AppError('failed-precondition', TAKEN)));
+    const available = await reviewing({ orders: { acceptOrder } });
+    await take(available);
+    expect(screen.queryByTestId('new-order-accept')).toBeNull();
+    expect(screen.getAllByText(TAKEN)).toHaveLength(1);
+    expect(screen.getByTestId('offers-screen')).toBeTruthy();
+  });
+
+  it('keeps the sheet while the feed has failed or closed, or while its own accept runs', async () => {
+    const pending = deferred<unknown>();
+    const available = await reviewing({ orders: { acceptOrder: jest.fn(() => pending.promise) } });
+    // A feed the backend refuses (offers closed) lists nothing, and says nothing about the order.
+    const fail = available.watch.mock.calls.at(-1)?.at(-1) as (error: AppError) => void;
+    await act(async () => fail(new AppError('permission-denied', '')));
+    expect(screen.getByTestId('new-order-accept')).toBeTruthy();
+
+    // The captain's own accept takes the order out of the feed before its answer comes.
+    await available.send([OPEN, SECOND]);
+    await fireEvent.press(screen.getByTestId('new-order-accept'));
+    await available.send([SECOND]);
+    expect(screen.getByTestId('new-order-sheet')).toBeTruthy();
+    await act(async () => pending.resolve({ ok: true }));
+    expect(screen.queryByTestId('new-order-sheet')).toBeNull();
+    expect(screen.getByText('قبلت الطلب #1001')).toBeTruthy();
+    expect(screen.queryByText(TAKEN)).toBeNull();
+  });
+
+  it('does not call an order taken that became the captain’s own', async () => {
+    const active = handFeed<Order[]>();
+    const available = await reviewing({ orders: { watchMyActiveOrders: active.watch } });
+    await active.send([{ ...OPEN, driverId: DEMO_DRIVER_ID, status: 1 }]);
+    await available.send([SECOND]);
+    expect(screen.queryByText(TAKEN)).toBeNull();
+  });
+
+  it('keeps an order a push message opened before the feed listed it', async () => {
+    let opened: (data: PushData | null) => void = () => {};
+    const available = handFeed<Order[]>();
+    const fresh = makeOrder({ id: 'o-fresh', displayId: '#1009' });
+    await mount({
+      overrides: {
+        orders: { watchAvailableOrders: available.watch, getOrderById: async () => fresh },
+        push: { onNotificationOpenedApp: (handler: (data: PushData | null) => void) => ((opened = handler), () => {}) },
+      },
+    });
+    await available.send([OPEN]);
+    await act(async () => opened({ action: 'open_order', orderId: 'o-fresh' }));
+    await flush();
+    expect(screen.getByTestId('new-order-accept')).toBeTruthy();
+    await available.send([OPEN, fresh]);
+    await available.send([OPEN]);
+    expect(screen.queryByTestId('new-order-accept')).toBeNull();
+    expect(screen.getByText(TAKEN)).toBeTruthy();
+  });
+
+  it('shows why an accept is refused while the captain is not receiving orders, and stays on the order', async () => {
+    const container = makeTestContainer({ soundPlayer: silentChime() });
+    await container.wallet.setStatus(DEMO_DRIVER_ID, 'offline');
+    await renderWithProviders(<CaptainApp user={USER} driver={driverRecord({ status: 'offline' })} onSignOut={jest.fn()} />, { container });
+    await flush();
+    await fireEvent.press(screen.getByTestId('tab-offers'));
+    await fireEvent.press(screen.getByTestId('offer-card-mem-order-1'));
+    await fireEvent.press(screen.getByTestId('new-order-accept'));
+    await flush();
+    expect(screen.getByText('ابدأ الاستلام أولاً كي تقبل الطلبات.')).toBeTruthy();
+    expect(screen.getByTestId('new-order-accept')).toBeTruthy();
+  });
+});
+
 describe('CaptainApp at the door and on the road', () => {
   it('keeps the screen awake while there is an active order and lets go when there is none', async () => {
     (activateKeepAwakeAsync as jest.Mock).mockClear();
@@ -487,6 +578,24 @@ describe('CaptainApp push messages', () => {
 });
 
 describe('CaptainApp on a bad network', () => {
+  it.each([
+    ['a backend source shows it', false, true],
+    ['the demo source, whose data stays on the device, does not', undefined, false],
+  ])('warns of a lost connection above the tabs: %s', async (_label, dataOnDevice, shown) => {
+    const listeners: ((state: Partial<NetInfoState>) => void)[] = [];
+    (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
+      listeners.push(listener);
+      return () => undefined;
+    });
+    try {
+      await mount({ overrides: dataOnDevice === undefined ? {} : { dataOnDevice } });
+      await act(async () => listeners.forEach((listener) => listener({ isConnected: false })));
+      expect(screen.queryByTestId('offline-banner') !== null).toBe(shown);
+    } finally {
+      (NetInfo.addEventListener as jest.Mock).mockReset().mockReturnValue(jest.fn());
+    }
+  });
+
   it('says the offers are loading until the feed delivers, and shows a failed feed with a retry', async () => {
     let calls: { data: (orders: Order[]) => void; error: (error: AppError) => void }[] = [];
     const watchAvailableOrders = jest.fn((data: (orders: Order[]) => void, error: (e: AppError) => void) => {
@@ -509,6 +618,27 @@ describe('CaptainApp on a bad network', () => {
     expect(calls).toHaveLength(1);
     await act(async () => calls[0]!.data([OPEN]));
     expect(screen.queryByTestId('feed-error')).toBeNull();
+  });
+
+  it('shows a status tapped without a network on the switch, marked as waiting, and lets the next tap change that intent', async () => {
+    const setStatus = jest.fn(async (_uid: string, _status: string) => {
+      throw new AppError('unavailable', 'تعذّر الاتصال بالخادم');
+    });
+    const active = handFeed<Order[]>();
+    await mount({ driver: driverRecord({ status: 'offline' }), overrides: { wallet: { setStatus, watchWallet: () => () => {} }, orders: { watchMyActiveOrders: active.watch } } });
+    expect(screen.queryByTestId('home-status-pending')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('home-start'));
+    await flush();
+    expect(screen.getByTestId('home-status-pending')).toHaveTextContent('بانتظار الإرسال');
+    expect(screen.queryByTestId('home-start')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('home-end-shift'));
+    await flush();
+    expect(screen.getByTestId('home-start')).toBeTruthy();
+    expect(screen.getByTestId('home-status-pending')).toHaveTextContent('بانتظار الإرسال');
+    expect(setStatus.mock.calls.map((call) => call[1])).toEqual(['available', 'offline']);
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent('بانتظار الإرسال: إجراء واحد');
   });
 
   it('keeps a delivery confirmed without a network as waiting, and no longer asks to confirm it', async () => {

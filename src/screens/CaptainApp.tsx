@@ -104,12 +104,16 @@ function CaptainShell({ driverId }: { driverId: string }) {
   );
 }
 
-/** Top safe area and the offline banner above the current tab, then the bars and overlays. */
+/**
+ * Top safe area and the offline banner above the current tab, then the bars and overlays. A source
+ * that keeps its data on the device works the same without a connection, so it gets no banner.
+ */
 function TabLayout({ outboxBar, children }: { outboxBar?: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const { dataOnDevice } = useRepositories();
   return (
     <Box style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
-      <OfflineBanner />
+      {dataOnDevice ? null : <OfflineBanner />}
       {outboxBar}
       {children}
     </Box>

@@ -125,6 +125,21 @@ describe('HomeScreen', () => {
     expect(flat(screen.getByTestId('home-name').props.style).color).toBe(nameColour);
   });
 
+  it.each([
+    [true, 'home-end-shift', 'home-start'],
+    [false, 'home-start', 'home-end-shift'],
+  ])('a waiting status change (online %p) is drawn as the switch state, marked as waiting, and the switch still taps', async (isOnline, shown, absent) => {
+    const p = props({ isOnline, statusPending: true, shiftStart: NOW - 1000 });
+    const view = await render(<HomeScreen {...p} />);
+    expect(screen.getByTestId('home-status-pending')).toHaveTextContent('بانتظار الإرسال');
+    expect(screen.queryByTestId(absent)).toBeNull();
+    await fireEvent.press(screen.getByTestId(shown));
+    expect(p.onToggleOnline).toHaveBeenCalledTimes(1);
+
+    await view.rerender(<HomeScreen {...p} statusPending={false} />);
+    expect(screen.queryByTestId('home-status-pending')).toBeNull();
+  });
+
   it('current-order card: route, stage and fare; tap opens the delivery', async () => {
     const p = props({
       currentOrder: makeOrder({

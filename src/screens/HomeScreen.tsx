@@ -2,6 +2,7 @@ import Bell from 'lucide-react-native/icons/bell';
 import Bike from 'lucide-react-native/icons/bike';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Clock from 'lucide-react-native/icons/clock';
+import Hourglass from 'lucide-react-native/icons/hourglass';
 import PackageIcon from 'lucide-react-native/icons/package';
 import Power from 'lucide-react-native/icons/power';
 import Shield from 'lucide-react-native/icons/shield';
@@ -15,7 +16,7 @@ import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { countAr, DELIVERIES, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import { applyUpdate } from '@/hooks/updateHold';
-import type { EmploymentType, TodayEarnings } from '@/screens/session/derived';
+import { ratingText, storedNumber, type EmploymentType, type TodayEarnings } from '@/screens/session/derived';
 import { fmtClock, useNow } from '@/screens/clock';
 import { Box } from '@/ui/Box';
 import { BrandWordmark } from '@/ui/Brand';
@@ -43,7 +44,15 @@ export interface HomeScreenProps {
   employmentType?: EmploymentType;
   shiftStart?: number | null;
   unreadCount?: number;
+  /**
+   * The status shown (`isOnline`) is the captain's last tap, still waiting to be sent: the switch
+   * says so, and the next tap changes that intent.
+   */
+  statusPending?: boolean;
 }
+
+/** The mark of a status change that waits for the network. */
+export const STATUS_PENDING_TEXT = 'بانتظار الإرسال';
 
 const STAGE_LABELS: Record<string, string> = {
   heading_to_restaurant: 'متوجّه للمطعم',
@@ -59,17 +68,6 @@ export function stageLabelFor(stage: unknown): string {
 
 export function greetingFor(date: Date): string {
   return `${date.getHours() < 12 ? 'صباح الخير' : 'مساء الخير'} 👋`;
-}
-
-/** Driver fields arrive as stored; a number written as text still counts. */
-function storedNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function ratingText(rating: unknown): string {
-  const n = storedNumber(rating);
-  return n === 0 ? '—' : n.toFixed(1);
 }
 
 function captainName(driver: Driver | null | undefined): string {
@@ -96,6 +94,7 @@ function HomeScreenImpl({
   employmentType = 'freelance',
   shiftStart = null,
   unreadCount = 0,
+  statusPending = false,
 }: HomeScreenProps) {
   return (
     <ScrollBox
@@ -110,6 +109,7 @@ function HomeScreenImpl({
         rating={ratingText(driver?.rating)}
         deliveries={storedNumber(driver?.totalDeliveries)}
         isOnline={isOnline}
+        statusPending={statusPending}
         shiftStart={typeof shiftStart === 'number' && Number.isFinite(shiftStart) ? shiftStart : null}
         todayAmount={todayEarnings.amount}
         todayDeliveries={todayEarnings.deliveries}
@@ -161,6 +161,7 @@ interface StatusCardProps {
   rating: string;
   deliveries: number;
   isOnline: boolean;
+  statusPending: boolean;
   shiftStart: number | null;
   todayAmount: number;
   todayDeliveries: number;
@@ -173,6 +174,7 @@ const StatusCard = memo(function StatusCard({
   rating,
   deliveries,
   isOnline,
+  statusPending,
   shiftStart,
   todayAmount,
   todayDeliveries,
@@ -198,6 +200,7 @@ const StatusCard = memo(function StatusCard({
               {`${rating} • ${countAr(deliveries, DELIVERIES)}`}
             </Txt>
           </Box>
+          {statusPending ? <PendingMark onInk={onInk} /> : null}
         </Box>
         <StatusPills isOnline={isOnline} shiftStart={shiftStart} />
       </Box>
@@ -270,6 +273,18 @@ const StatusPills = memo(function StatusPills({ isOnline, shiftStart }: { isOnli
     </Box>
   );
 });
+
+/** The mark of a status change that waits for the network, under the captain's name. */
+function PendingMark({ onInk }: { onInk: boolean }) {
+  return (
+    <Box style={[common.pill, styles.pending, onInk ? styles.pendingOnInk : styles.pendingOff]} testID="home-status-pending">
+      <Hourglass size={13} color={onInk ? colors.onInk : colors.goldText} strokeWidth={2.4} />
+      <Txt w="bold" style={[common.pillText, onInk ? styles.clockText : styles.pendingText]}>
+        {STATUS_PENDING_TEXT}
+      </Txt>
+    </Box>
+  );
+}
 
 interface EndShiftProps {
   isOnline: boolean;
@@ -453,6 +468,10 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand400 },
   onlineText: { color: colors.brand400 },
   clockPill: { backgroundColor: colors.whiteA10 },
+  pending: { alignSelf: 'flex-start', marginTop: 8 },
+  pendingOnInk: { backgroundColor: colors.whiteA10 },
+  pendingOff: { backgroundColor: colors.goldSoft },
+  pendingText: { color: colors.goldText },
   clockText: { color: colors.onInk },
   todayPanel: {
     flexDirection: 'row',

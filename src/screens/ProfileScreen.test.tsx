@@ -95,6 +95,16 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('تالمير كابتن · الإصدار 1.0')).toBeTruthy();
   });
 
+  it.each<[string, Partial<Driver>, string, string]>([
+    ['no rating yet', {}, '—', '0 رحلة'],
+    ['a rating of 0', { rating: 0, totalDeliveries: 3 }, '—', '3 رحلات'],
+    ['numbers stored as text', { rating: '4.56', totalDeliveries: '7' }, '4.6', '7 رحلات'],
+  ])('shows %s as the home screen does', async (_label, fields, rating, trips) => {
+    await render(<ProfileScreen {...base} driver={driver(fields)} />);
+    expect(screen.getByTestId('profile-rating')).toHaveTextContent(rating);
+    expect(screen.getByText(trips)).toBeTruthy();
+  });
+
   it.each([
     ['employee', 'كابتن موظّف', 'الطلبات تُوجَّه إليك مباشرة من الإدارة'],
     ['freelance', 'كابتن حُرّ', 'الطلبات تُعرض على عدة كباتن — الأسرع يفوز'],
@@ -172,7 +182,7 @@ describe('ProfileScreen', () => {
   });
 });
 
-describe('ProfileScreen in the app: refused photos', () => {
+describe('ProfileScreen in the app: photos', () => {
   beforeEach(() => {
     pick.mockReset();
     jest.useFakeTimers();
@@ -205,5 +215,20 @@ describe('ProfileScreen in the app: refused photos', () => {
     expect(screen.getByTestId('profile-initial')).toBeTruthy();
     expect(screen.queryByTestId('profile-photo-spinner')).toBeNull();
     expect(screen.getByTestId('profile-avatar')).toBeEnabled();
+  });
+
+  it('shows a photo picked on the demo source at the picked address', async () => {
+    const uri = 'blob:http://127.0.0.1:8081/5f1c2b';
+    pick.mockResolvedValueOnce({ uri, type: 'image/jpeg', fileName: 'me.jpg', fileSize: 1000 });
+    await renderWithProviders(
+      <CaptainApp user={{ uid: DEMO_DRIVER_ID, email: null, displayName: null }} driver={structuredClone(SEED.driver)} onSignOut={jest.fn()} />,
+    );
+    await act(async () => {});
+    await fireEvent.press(screen.getByTestId('tab-profile'));
+    await fireEvent.press(screen.getByTestId('profile-avatar'));
+    await act(async () => {});
+
+    expect(await screen.findByText('تم تحديث صورتك')).toBeTruthy();
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri });
   });
 });

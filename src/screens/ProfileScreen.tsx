@@ -20,6 +20,7 @@ import { APP_CONFIG } from '@/app/config';
 import { shortVersion } from '@/app/version';
 import type { Driver, PickedImage } from '@/data/contracts';
 import { countAr, DELIVERIES, TRIPS } from '@/data/plural';
+import { ratingText, storedNumber } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
@@ -47,10 +48,6 @@ const VEHICLE_LABELS: Record<string, string> = {
   bicycle: 'دراجة هوائية',
 };
 
-function numberOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -64,8 +61,8 @@ function fieldOf(record: unknown, key: string): unknown {
  * Never empty: below 100 deliveries the next milestone is there, from 100 on one is reached.
  */
 export function buildAchievements(driver: Driver | null | undefined): Achievement[] {
-  const total = numberOr0(driver?.totalDeliveries);
-  const rating = numberOr0(driver?.rating);
+  const total = storedNumber(driver?.totalDeliveries);
+  const rating = storedNumber(driver?.rating);
   const list: Achievement[] = DELIVERY_MILESTONES.filter((n) => n <= total)
     .slice(-2)
     .map((n) => ({ icon: Trophy, title: countAr(n, DELIVERIES), sub: 'إنجاز', earned: true, fill: false }));
@@ -203,8 +200,7 @@ export function ProfileScreen({
   const canChangePhoto = typeof onPhotoChange === 'function';
   const name = textOf(driver.name);
   const phone = textOf(driver.phone);
-  const rating = numberOr0(driver.rating);
-  const trips = numberOr0(driver.totalDeliveries);
+  const trips = storedNumber(driver.totalDeliveries);
   const vehicle = driver.vehicle;
   const plate = textOf(fieldOf(vehicle, 'plateNumber'));
   const area = textOf(driver.currentArea) || textOf(driver.zone);
@@ -287,7 +283,7 @@ export function ProfileScreen({
           <Box style={[common.pill, { backgroundColor: colors.goldSoft }]}>
             <Star size={14} color={colors.goldText} fill={colors.goldText} strokeWidth={2.2} />
             <Txt w="bold" style={[common.pillText, { color: colors.goldText }]} testID="profile-rating">
-              {rating.toFixed(1)}
+              {ratingText(driver.rating)}
             </Txt>
           </Box>
           <Box style={common.pill}>

@@ -160,6 +160,13 @@ describe('announcements', () => {
     expect(said.mock.calls).toEqual([['تعذّر إرسال طلب الإلغاء']]);
   });
 
+  it('an action the server refused after earlier tries shows and says the server words with its row', async () => {
+    const refused = { ...failedReport, id: 'req-2', refusal: 'هذا الطلب ليس قيد التوصيل.' };
+    await render(<OutboxBar entries={[refused]} onRetry={jest.fn()} onDiscard={jest.fn()} />);
+    expect(screen.getByTestId('outbox-reason-req-2')).toHaveTextContent('هذا الطلب ليس قيد التوصيل.');
+    expect(said.mock.calls).toEqual([['تعذّر إرسال طلب الإلغاء: هذا الطلب ليس قيد التوصيل.']]);
+  });
+
   it.each<[string, { failed: boolean; stale?: boolean }, string]>([
     ['failing', { failed: true }, 'تعذّر تحديث البيانات - المعروض آخر ما وصل'],
     ['out of reach', { failed: false, stale: true }, 'لا اتصال بالخادم - المعروض آخر ما وصل'],

@@ -4,7 +4,14 @@
  * the time of the tap until the server answers it definitively, and sent again, under the same
  * id, whenever sending is worth a try. The store key carries the captain's id, so entries of one
  * captain are never sent under another captain's sign-in.
+ *
+ * An order action (it carries a request id, and the server answers a repeated id with its first
+ * answer) is never dropped unless the server refused it at its first try: a reply that says
+ * nothing (internal, unknown, a 5xx) is tried SERVER_FAULT_TRIES times with the backoff, then
+ * kept as failed for the captain to retry or discard, and a refusal after earlier tries is kept
+ * as failed too, with the server's words, since it may answer a try the captain no longer sees.
  */
+import { withJitter } from '@/data/backoff';
 import type { DriverStatus, IssueKind, KeyValueStore } from '@/data/contracts';
 
 export type OutboxEntry =
@@ -16,15 +23,29 @@ export type OutboxEntry =
 interface EntryBase {
   /** The client request id: the same for every attempt of this one action. */
   id: string;
-  /** The time of the captain's tap, ms since the epoch by the phone's clock. */
+  /** The time of the captain's tap, ms since the epoch by the phone's clock; sent with the action. */
   actedAt: number;
-  /** Set once the entry has waited longer than MAX_AGE_MS: kept to show, no longer sent by itself. */
+  /** Set once the entry is given up on (too old, too many server faults, refused after tries): kept to show, no longer sent by itself. */
   failed?: boolean;
-  /** When the captain asked to try a failed entry again; its age counts from then. */
-  retriedAt?: number;
+  /**
+   * How long the entry has waited, ms, since the tap or the captain's last retry. Counted by a
+   * clock that setting the phone's clock does not move while the app runs, and by the wall clock
+   * only across the time the app was closed (never negatively). Missing in entries stored by
+   * older versions, whose age is then taken from the wall clock once, when they are read.
+   */
+  waitedMs?: number;
+  /** The wall-clock time at which `waitedMs` was last brought up to date. */
+  countedAt?: number;
+  /** Sends started so far, across restarts. */
+  tries?: number;
+  /** Replies that said nothing (server faults) since the tap or the captain's last retry. */
+  faults?: number;
+  /** The server's words when it refused an entry that had been tried before. */
+  refusal?: string;
 }
 
-export type NewOutboxEntry = OutboxEntry extends infer E ? (E extends OutboxEntry ? Omit<E, 'failed' | 'retriedAt'> : never) : never;
+type Bookkeeping = 'failed' | 'waitedMs' | 'countedAt' | 'tries' | 'faults' | 'refusal';
+export type NewOutboxEntry = OutboxEntry extends infer E ? (E extends OutboxEntry ? Omit<E, Bookkeeping> : never) : never;
 
 /** What became of one entry in the send that it took part in. */
 export type SendOutcome =
@@ -36,12 +57,23 @@ export interface OutboxDeps {
   store: Pick<KeyValueStore, 'getFlag' | 'setFlag'>;
   captainId: string;
   send(entry: OutboxEntry): Promise<unknown>;
+  /** The request may not have reached the server, or it asks to come back: send again. */
   isTemporary(error: unknown): boolean;
+  /**
+   * The server answered, but not with a yes or a no (internal, unknown, a 5xx). Sent again, a
+   * limited number of times, only for actions whose request id makes a repeat safe.
+   */
+  isServerFault?(error: unknown): boolean;
   /** A definitive answer to an entry, also to one sent in the background. */
   onSettled?(entry: OutboxEntry, outcome: Exclude<SendOutcome, { state: 'waiting' }>): void;
+  /** The wall clock, ms since the epoch. */
   now?: () => number;
+  /** A clock that only moves forward while the app runs (ms, any origin); wall-clock changes do not move it. */
+  elapsed?: () => number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** In [0, 1): spreads each backoff wait (see `withJitter`); tests pin it. */
+  random?: () => number;
 }
 
 export interface Outbox {
@@ -53,6 +85,11 @@ export interface Outbox {
   add(entry: NewOutboxEntry): Promise<SendOutcome>;
   /** Sends now, with the backoff started afresh (network back, app in front, captain's tap). */
   flush(): Promise<void>;
+  /**
+   * Sends the waiting status change now, ahead of any order action queued before it, and tells
+   * what became of it; null when none waits. An accept, which is never queued, goes out after it.
+   */
+  sendStatusNow(): Promise<SendOutcome | null>;
   /** A failed entry is sent again as if new. */
   retry(id: string): Promise<void>;
   discard(id: string): Promise<void>;
@@ -62,7 +99,10 @@ export interface Outbox {
 export const OUTBOX_KEY_PREFIX = 'captain_outbox_';
 export const FIRST_DELAY_MS = 1_000;
 export const MAX_DELAY_MS = 60_000;
-export const MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/** How long an entry is sent by itself before it waits for the captain's retry. */
+export const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** Replies that said nothing an order action gets before it waits for the captain's retry. */
+export const SERVER_FAULT_TRIES = 5;
 
 export function outboxKey(captainId: string): string {
   return `${OUTBOX_KEY_PREFIX}${captainId}`;
@@ -85,7 +125,12 @@ function intentOf(entry: NewOutboxEntry | OutboxEntry): string | null {
   }
 }
 
+/** Order actions carry their id to the server, which answers a repeat with its first answer. */
+const carriesRequestId = (entry: OutboxEntry) => entry.kind !== 'status';
+
 const KINDS = new Set(['delivered', 'report', 'reject', 'status']);
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /** Only well-formed entries survive a read: a damaged store must never block the queue. */
 export function decodeEntries(text: string | null): OutboxEntry[] {
@@ -106,8 +151,41 @@ export function decodeEntries(text: string | null): OutboxEntry[] {
   });
 }
 
+/**
+ * A stored entry as of `wall`: the time since it was last counted is the time the app was closed,
+ * which only the wall clock can tell (a clock set back counts as no time). Entries of the older
+ * shape knew only the wall-clock time of the tap, or of the captain's retry.
+ */
+export function resumeEntry(stored: OutboxEntry, wall: number): OutboxEntry {
+  const { retriedAt, ...entry } = stored as OutboxEntry & { retriedAt?: unknown };
+  const closed = isCount(entry.countedAt) ? Math.max(0, wall - entry.countedAt) : 0;
+  const from = typeof retriedAt === 'number' && Number.isFinite(retriedAt) ? retriedAt : entry.actedAt;
+  const waitedMs = isCount(entry.waitedMs) ? entry.waitedMs + closed : Math.max(0, wall - from);
+  const resumed: OutboxEntry = { ...entry, waitedMs, countedAt: wall };
+  if (!isCount(resumed.tries)) delete resumed.tries;
+  if (!isCount(resumed.faults)) delete resumed.faults;
+  if (typeof resumed.refusal !== 'string') delete resumed.refusal;
+  return resumed;
+}
+
+function messageOf(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+const defaultElapsed = (): (() => number) => {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return typeof perf?.now === 'function' ? () => perf.now!() : Date.now;
+};
+
+/** What a send did to the walk through the queue. */
+type Step = 'next' | 'wait' | 'stop';
+
 export function createOutbox(deps: OutboxDeps): Outbox {
   const now = deps.now ?? Date.now;
+  const elapsed = deps.elapsed ?? defaultElapsed();
+  const isServerFault = deps.isServerFault ?? (() => false);
+  const random = deps.random ?? Math.random;
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
   const clearTimer = deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   const key = outboxKey(deps.captainId);
@@ -119,8 +197,34 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   let timer: unknown = null;
   let passing: Promise<void> | null = null;
   let again = false;
-  /** Outcomes of the current send, by entry id, for `add` to report. */
-  const outcomes = new Map<string, SendOutcome>();
+  let mark = elapsed();
+  /** Sends under way, by entry id: a status sent ahead and the walk never send one entry twice at once. */
+  const inFlight = new Map<string, { kind: OutboxEntry['kind']; sending: Promise<Step> }>();
+  /**
+   * Outcomes for the calls of `add` and `sendStatusNow` still waiting to tell theirs, by entry id:
+   * only those are recorded, and each is dropped when its last caller has read it.
+   */
+  const outcomes = new Map<string, { callers: number; outcome: SendOutcome | null }>();
+
+  const record = (id: string, outcome: SendOutcome) => {
+    const watched = outcomes.get(id);
+    if (watched) watched.outcome = outcome;
+  };
+
+  /** Keeps the outcome of the sends of `id` while `during` runs, and tells the last one. */
+  const watch = async (id: string, during: () => Promise<void>): Promise<SendOutcome | null> => {
+    const watched = outcomes.get(id) ?? { callers: 0, outcome: null };
+    watched.callers += 1;
+    watched.outcome = null;
+    outcomes.set(id, watched);
+    try {
+      await during();
+      return watched.outcome;
+    } finally {
+      watched.callers -= 1;
+      if (watched.callers === 0) outcomes.delete(id);
+    }
+  };
 
   const publish = (next: OutboxEntry[]) => {
     entries = next;
@@ -128,12 +232,34 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     listeners.forEach((listener) => listener(shown));
   };
 
+  const update = (id: string, change: (entry: OutboxEntry) => OutboxEntry) =>
+    publish(entries.map((e) => (e.id === id ? change(e) : e)));
+
   const persist = () => deps.store.setFlag(key, entries.length ? JSON.stringify(entries) : null);
+
+  /** Brings every waiting entry's age up to date by the clock the wall clock does not move. */
+  const count = () => {
+    const at = elapsed();
+    const passed = Math.max(0, at - mark);
+    mark = at;
+    const wall = now();
+    entries = entries.map((e) => (e.failed ? e : { ...e, waitedMs: (e.waitedMs ?? 0) + passed, countedAt: wall }));
+  };
+
+  /** An entry starts its life afresh: a new tap on it, or the captain's retry. */
+  const revived = (entry: OutboxEntry): OutboxEntry => {
+    const { refusal: _refusal, ...rest } = entry;
+    return { ...rest, failed: false, waitedMs: 0, countedAt: now(), faults: 0 };
+  };
 
   const ready = deps.store.getFlag(key).then(
     (text) => {
+      const wall = now();
+      mark = elapsed();
       // Entries added before the read finished stay after the stored ones, in tap order.
-      const stored = decodeEntries(text).filter((entry) => !entries.some((e) => e.id === entry.id));
+      const stored = decodeEntries(text)
+        .filter((entry) => !entries.some((e) => e.id === entry.id))
+        .map((entry) => resumeEntry(entry, wall));
       publish([...stored, ...entries]);
     },
     () => undefined,
@@ -141,7 +267,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
   const schedule = () => {
     if (stopped || timer !== null) return;
-    const wait = delay;
+    // The doubling is exact; only the wait is spread, so phones cut off together come back apart.
+    const wait = withJitter(delay, random);
     delay = Math.min(delay * 2, MAX_DELAY_MS);
     timer = setTimer(() => {
       timer = null;
@@ -159,39 +286,91 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     await persist();
   };
 
+  const giveUp = async (id: string, refusal?: string) => {
+    update(id, (e) => ({ ...e, failed: true, ...(refusal ? { refusal } : {}) }));
+    await persist();
+  };
+
+  /** One send of one entry, with what its answer does to the entry. */
+  const sendOnce = async (entry: OutboxEntry): Promise<Step> => {
+    if ((entry.waitedMs ?? 0) > MAX_AGE_MS) {
+      await giveUp(entry.id);
+      record(entry.id, { state: 'waiting' });
+      return 'next';
+    }
+    const triedBefore = (entry.tries ?? 0) > 0;
+    // Counted before the send: a send cut short by the app's end may still have reached the server.
+    update(entry.id, (e) => ({ ...e, tries: (e.tries ?? 0) + 1 }));
+    await persist();
+    if (stopped) return 'stop';
+    try {
+      const result = await deps.send(entry);
+      if (stopped) return 'stop';
+      await remove(entry.id);
+      const outcome = { state: 'sent' as const, result };
+      record(entry.id, outcome);
+      deps.onSettled?.(entry, outcome);
+      return 'next';
+    } catch (error) {
+      if (stopped) return 'stop';
+      if (deps.isTemporary(error)) {
+        record(entry.id, { state: 'waiting' });
+        return 'wait';
+      }
+      if (carriesRequestId(entry) && isServerFault(error)) {
+        const faults = (entries.find((e) => e.id === entry.id)?.faults ?? 0) + 1;
+        update(entry.id, (e) => ({ ...e, faults, ...(faults >= SERVER_FAULT_TRIES ? { failed: true } : {}) }));
+        await persist();
+        record(entry.id, { state: 'waiting' });
+        return faults >= SERVER_FAULT_TRIES ? 'next' : 'wait';
+      }
+      const outcome = { state: 'refused' as const, error };
+      if (carriesRequestId(entry) && triedBefore) {
+        // The refusal may answer a state that earlier tries left behind, long after the tap:
+        // the captain sees it with its reason and decides.
+        await giveUp(entry.id, messageOf(error) || undefined);
+        record(entry.id, outcome);
+        return 'next';
+      }
+      await remove(entry.id);
+      record(entry.id, outcome);
+      deps.onSettled?.(entry, outcome);
+      return 'next';
+    }
+  };
+
+  const attempt = (entry: OutboxEntry): Promise<Step> => {
+    const running = inFlight.get(entry.id);
+    if (running) return running.sending;
+    // Status changes land in the order tapped: one still on its way (perhaps replaced since) goes first.
+    const before = entry.kind === 'status' ? [...inFlight.values()].filter((f) => f.kind === 'status').map((f) => f.sending) : [];
+    const sending = Promise.all(before)
+      .then((): Step | Promise<Step> => {
+        if (stopped) return 'stop';
+        const current = entries.find((e) => e.id === entry.id);
+        // Discarded, or a newer status replaced it, while it waited its turn.
+        return current && !current.failed ? sendOnce(current) : 'next';
+      })
+      .finally(() => inFlight.delete(entry.id));
+    inFlight.set(entry.id, { kind: entry.kind, sending });
+    return sending;
+  };
+
   /** One walk through the queue, oldest first; stops at the first entry that must wait. */
   const pass = async () => {
     for (;;) {
       if (stopped) return;
+      count();
       const entry = entries.find((e) => !e.failed);
       if (!entry) {
         delay = FIRST_DELAY_MS;
         return;
       }
-      if (now() - (entry.retriedAt ?? entry.actedAt) > MAX_AGE_MS) {
-        publish(entries.map((e) => (e.id === entry.id ? { ...e, failed: true } : e)));
-        await persist();
-        outcomes.set(entry.id, { state: 'waiting' });
-        continue;
-      }
-      try {
-        const result = await deps.send(entry);
-        if (stopped) return;
-        await remove(entry.id);
-        const outcome = { state: 'sent' as const, result };
-        outcomes.set(entry.id, outcome);
-        deps.onSettled?.(entry, outcome);
-      } catch (error) {
-        if (stopped) return;
-        if (deps.isTemporary(error)) {
-          outcomes.set(entry.id, { state: 'waiting' });
-          schedule();
-          return;
-        }
-        await remove(entry.id);
-        const outcome = { state: 'refused' as const, error };
-        outcomes.set(entry.id, outcome);
-        deps.onSettled?.(entry, outcome);
+      const step = await attempt(entry);
+      if (step === 'stop') return;
+      if (step === 'wait') {
+        schedule();
+        return;
       }
     }
   };
@@ -219,6 +398,12 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     return run();
   };
 
+  /** What an entry's calls tell when no send recorded anything for it. */
+  const standing = (id: string): SendOutcome => {
+    const entry = entries.find((e) => e.id === id);
+    return entry ? { state: 'waiting' } : { state: 'sent', result: undefined };
+  };
+
   return {
     ready,
     entries: () => entries,
@@ -228,25 +413,44 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     },
     async add(entry) {
       await ready;
+      count();
       const intent = intentOf(entry);
       const same = intent === null ? undefined : entries.find((e) => intentOf(e) === intent);
       const id = same ? same.id : entry.id;
-      outcomes.delete(id);
-      if (same) {
-        if (same.failed) publish(entries.map((e) => (e.id === id ? { ...e, failed: false, retriedAt: now() } : e)));
-      } else {
-        // Of the captain's own status only the latest intent matters.
-        const kept = entry.kind === 'status' ? entries.filter((e) => e.kind !== 'status') : entries;
-        publish([...kept, entry as OutboxEntry]);
-      }
-      await persist();
-      // A new tap is a fresh reason to try: it must not wait out a long backoff.
-      await flush();
-      return outcomes.get(id) ?? (entries.some((e) => e.id === id) ? { state: 'waiting' } : { state: 'sent', result: undefined });
+      const told = await watch(id, async () => {
+        if (same) {
+          if (same.failed) update(id, revived);
+        } else {
+          const fresh: OutboxEntry = { ...(entry as OutboxEntry), waitedMs: 0, countedAt: now() };
+          // Of the captain's own status only the latest intent matters.
+          const kept = entry.kind === 'status' ? entries.filter((e) => e.kind !== 'status') : entries;
+          publish([...kept, fresh]);
+        }
+        await persist();
+        // A new tap is a fresh reason to try: it must not wait out a long backoff.
+        await flush();
+      });
+      return told ?? standing(id);
     },
     flush,
+    async sendStatusNow() {
+      await ready;
+      count();
+      const entry = entries.find((e) => e.kind === 'status' && !e.failed);
+      if (!entry) return null;
+      const told = await watch(entry.id, async () => {
+        const step = await attempt(entry);
+        if (step === 'wait') schedule();
+        // What the walk found waiting behind the status goes on by itself.
+        else if (step === 'next') void run();
+      });
+      return told ?? standing(entry.id);
+    },
     async retry(id) {
-      publish(entries.map((e) => (e.id === id ? { ...e, failed: false, retriedAt: now() } : e)));
+      await ready;
+      // The time up to the retry belongs to the entry's old life, not to its new one.
+      count();
+      update(id, revived);
       await persist();
       await flush();
     },
@@ -255,6 +459,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       stopped = true;
       cancelTimer();
       listeners.clear();
+      outcomes.clear();
     },
   };
 }

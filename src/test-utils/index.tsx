@@ -22,7 +22,8 @@ export function makeTestContainer(overrides: Overrides = {}): Container {
   const merged = { ...base } as Record<string, unknown>;
   for (const [key, value] of Object.entries(overrides)) {
     const current = (base as unknown as Record<string, object>)[key];
-    merged[key] = { ...current, ...(value as object) };
+    // Repositories are merged operation by operation; a plain member (a flag) is replaced.
+    merged[key] = typeof value === 'object' && value !== null ? { ...current, ...value } : value;
   }
   return merged as unknown as Container;
 }

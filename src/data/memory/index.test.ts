@@ -2,7 +2,7 @@ import { APP_CONFIG } from '@/app/config';
 import { DEFAULT_SETTINGS } from '@/data/appSettings';
 import type { AuthState, Order, Repositories, Transaction, Unsubscribe, WalletSnapshot } from '@/data/contracts';
 import { startOfTodayMs } from '@/data/format';
-import { fromDoc } from '@/data/order';
+import { fromDoc, moneySplit } from '@/data/order';
 import {
   createMemoryRepositories,
   createMemorySource,
@@ -59,7 +59,7 @@ describe('memory source: the seed', () => {
     const available = await first<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e));
     expect(ids(available)).toEqual(['#1001', '#1002']);
     expect(available.map((o) => o.captainEarning)).toEqual([6, 7]);
-    expect(available[1]?.captainCollectsFromCustomer).toBe(38);
+    expect(available[1]?.captainCollectsFromCustomer).toBe(39);
 
     const active = await first<Order[]>((d, e) => repos.orders.watchMyActiveOrders(ME, d, e));
     expect(active).toEqual([
@@ -75,6 +75,25 @@ describe('memory source: the seed', () => {
     const computed = fromDoc('mem-order-1', { subtotal: 30, deliveryFee: 8 }, DEFAULT_SETTINGS);
     const demo = makeOrder();
     expect(keys.map((k) => demo[k])).toEqual(keys.map((k) => computed[k]));
+  });
+
+  it('gives every seed order a split that adds up, as the backend would compute it', () => {
+    const seed = makeSeed();
+    for (const order of [...seed.availableOrders, ...seed.activeOrders, ...seed.pastOrders]) {
+      const stored = { subtotal: order.subtotal, deliveryFee: order.deliveryFee, promoDiscount: order.discount };
+      expect([order.displayId, moneySplit(stored, seed.settings)]).toEqual([order.displayId, expect.objectContaining({
+        total: order.total,
+        commission: order.commission,
+        captainEarning: order.captainEarning,
+        adminDeliveryShare: order.adminDeliveryShare,
+        captainPaysToRestaurant: order.captainPaysToRestaurant,
+        captainCollectsFromCustomer: order.captainCollectsFromCustomer,
+        captainKeeps: order.captainKeeps,
+        captainSettlesToAdmin: order.captainSettlesToAdmin,
+      })]);
+    }
+    // #1002 pays the captain 7 ₪ of a 9 ₪ fee: the captain keeps 14 and settles 7.
+    expect(seed.availableOrders[1]).toMatchObject({ displayId: '#1002', deliveryFee: 9, captainEarning: 7, captainKeeps: 14, captainSettlesToAdmin: 7 });
   });
 
   it.each([
@@ -148,8 +167,8 @@ describe('memory source: the seed', () => {
   it('gives each source its own working copy and never changes the seed', async () => {
     const other = createMemoryRepositories(SEED, { timings: DEMO_TIMINGS_OFF });
     const mine = createMemoryRepositories(SEED, { timings: DEMO_TIMINGS_OFF });
-    await mine.wallet.setStatus(ME, 'break');
     await mine.orders.acceptOrder(ME, 'mem-order-1', 'r1');
+    await mine.wallet.setStatus(ME, 'break');
     const otherWallet = await first<WalletSnapshot>((d, e) => other.wallet.watchWallet(ME, d, e));
     expect(otherWallet.driver?.status).toBe('available');
     expect(ids(await first((d, e) => other.orders.watchAvailableOrders(d, e)))).toEqual(['#1001', '#1002']);
@@ -169,8 +188,19 @@ describe('memory source: the seed', () => {
     expect(repos.settings.getCached()).toBe(fetched);
   });
 
-  it('answers storage and push with fixed placeholders', async () => {
-    await expect(repos.storage.uploadDriverPhoto(ME, { uri: 'file://a.jpg' })).resolves.toBe('memory://driver-photo.jpg');
+  it.each([
+    ['a file on the phone', 'file:///data/cache/ImagePicker/a.jpg'],
+    ['a blob in the browser', 'blob:http://127.0.0.1:8081/5f1c2b'],
+    ['a data address', 'data:image/jpeg;base64,/9j/4AAQ'],
+  ])('keeps a picked photo at its own address (%s), which the profile can show', async (_label, uri) => {
+    await expect(repos.storage.uploadDriverPhoto(ME, { uri, type: 'image/jpeg' })).resolves.toBe(uri);
+  });
+
+  it('refuses a photo without an address', async () => {
+    await expect(repos.storage.uploadDriverPhoto(ME, { uri: '' })).rejects.toMatchObject({ code: 'invalid-argument', message: MEMORY_MESSAGES.noPhoto });
+  });
+
+  it('answers push with fixed placeholders', async () => {
     const a = await repos.push.register();
     expect(a).toMatchObject({ ok: true });
     expect(await repos.push.register()).toEqual(a);
@@ -250,13 +280,36 @@ describe('memory source: a living demo', () => {
     await expect(act(repos)).rejects.toMatchObject({ code: 'failed-precondition', message });
   });
 
-  it('treats a repeated accept as done, and a delivered order as gone', async () => {
+  it('treats a repeated accept and a repeated delivery as done, answered as the first ones', async () => {
     const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
     await repos.orders.acceptOrder(ME, 'mem-order-2', 'r1');
     await expect(repos.orders.acceptOrder(ME, 'mem-order-2', 'r2')).resolves.toMatchObject({ ok: true });
     // With the timings off the restaurant hands over at once.
-    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r3')).resolves.toMatchObject({ earning: 7, balance: 132 });
-    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r4')).rejects.toMatchObject({ message: MEMORY_MESSAGES.notActive });
+    const answer = await repos.orders.markDelivered(ME, 'mem-order-2', 'r3');
+    expect(answer).toEqual({ ok: true, orderId: 'mem-order-2', earning: 7, balance: 132 });
+    // Another delivery moves the balance on; the second phone's late delivery is still told 132.
+    await repos.orders.acceptOrder(ME, 'mem-order-1', 'r4');
+    await repos.orders.markDelivered(ME, 'mem-order-1', 'r5');
+    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r6')).resolves.toEqual(answer);
+    const wallet = await first<WalletSnapshot>((d, e) => repos.wallet.watchWallet(ME, d, e));
+    expect(wallet.wallet?.balance).toBe(138);
+    const earnings = await first<Transaction[]>((d, e) => repos.wallet.watchEarnings(ME, undefined, d, e));
+    expect(earnings.filter((row) => row.orderId === 'mem-order-2')).toHaveLength(1);
+    // The seed's delivered order has no answer on record: its fare and the balance as it is.
+    await expect(repos.orders.markDelivered(ME, 'mem-order-past', 'r7')).resolves.toEqual({ ok: true, orderId: 'mem-order-past', earning: 6, balance: 138 });
+  });
+
+  it.each(['offline', 'break'] as const)('refuses an accept while the captain is %s, and keeps the offer', async (status) => {
+    const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
+    await repos.orders.acceptOrder(ME, 'mem-order-2', 'r1');
+    await repos.wallet.setStatus(ME, status);
+    await expect(repos.orders.acceptOrder(ME, 'mem-order-1', 'r2')).rejects.toMatchObject({
+      code: 'failed-precondition',
+      message: MEMORY_MESSAGES.notAvailable,
+    });
+    expect(ids(await first<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e)))).toEqual(['#1001']);
+    // An accept that had already landed is still answered as done.
+    await expect(repos.orders.acceptOrder(ME, 'mem-order-2', 'r3')).resolves.toMatchObject({ ok: true });
   });
 
   it('records reports and hand-backs; a hand-back leaves the active orders', async () => {
@@ -301,8 +354,8 @@ describe('memory source: a living demo', () => {
     await settle();
     expect(ids(available.latest())).toEqual(['#1002', '#1003', '#1004']);
 
-    await repos.wallet.setStatus(ME, 'offline');
     await repos.orders.acceptOrder(ME, 'mem-order-2', 'r2');
+    await repos.wallet.setStatus(ME, 'offline');
     jest.advanceTimersByTime(10 * 90_000);
     await settle();
     expect(ids(available.latest())).toEqual(['#1003', '#1004']);
@@ -375,6 +428,61 @@ describe('memory source: a living demo', () => {
     await repos.wallet.setStatus(ME, 'available');
     await settle();
     expect(wallet.seen).toHaveLength(4);
+  });
+
+  it('counts each delivery on the driver record, as the backend does', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
+    const wallet = follow<WalletSnapshot>((d, e) => repos.wallet.watchWallet(ME, d, e));
+    await settle();
+    // The seed's one delivered order, and no rating yet.
+    expect(wallet.latest().driver).toMatchObject({ totalDeliveries: 1 });
+    expect(wallet.latest().driver?.rating).toBeUndefined();
+    await repos.orders.markDelivered(ME, 'mem-order-active', 'r1');
+    await repos.orders.acceptOrder(ME, 'mem-order-2', 'r2');
+    await repos.orders.markDelivered(ME, 'mem-order-2', 'r3');
+    // Another phone's repeat of a landed delivery is answered as the first, and counts nothing.
+    await expect(repos.orders.markDelivered(ME, 'mem-order-2', 'r4')).resolves.toMatchObject({ ok: true, orderId: 'mem-order-2' });
+    await settle();
+    expect(wallet.latest().driver?.totalDeliveries).toBe(3);
+    // A gate started now reads the count as it is.
+    expect(repos.auth.getInitialState().driver?.totalDeliveries).toBe(3);
+    wallet.stop();
+  });
+
+  it('starts the count from a stored text, as the backend reads it', async () => {
+    const seed = makeSeed();
+    seed.driver.totalDeliveries = '41';
+    const repos = createMemoryRepositories(seed, { timings: DEMO_TIMINGS_OFF });
+    await repos.orders.markDelivered(ME, 'mem-order-active', 'r1');
+    expect(repos.auth.getInitialState().driver?.totalDeliveries).toBe(42);
+  });
+
+  it('lists the history by the time placed, newest first, and at most `max` of it', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
+    // #1001 was placed after #1000 but is delivered first.
+    await repos.orders.acceptOrder(ME, 'mem-order-1', 'r1');
+    await repos.orders.markDelivered(ME, 'mem-order-1', 'r2');
+    await repos.orders.markDelivered(ME, 'mem-order-active', 'r3');
+    const all = await first<Order[]>((d, e) => repos.orders.watchMyPastOrders(ME, undefined, d, e));
+    expect(ids(all)).toEqual(['#1001', '#1000', '#0999']);
+    const times = all.map((o) => o.createdAtDate?.getTime() ?? 0);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(ids(await first((d, e) => repos.orders.watchMyPastOrders(ME, { max: 2 }, d, e)))).toEqual(['#1001', '#1000']);
+    expect(ids(await first((d, e) => repos.orders.watchMyPastOrders(ME, { max: 1 }, d, e)))).toEqual(['#1001']);
+  });
+
+  it.each([
+    ['no max', undefined, 50],
+    ['max 200', 200, 120],
+  ])('delivers a long history with %s as the backend does (%p gives %p)', async (_label, max, expected) => {
+    const seed = makeSeed();
+    seed.pastOrders = Array.from({ length: 120 }, (_, i) =>
+      makeOrder({ id: `p-${i}`, displayId: `#${i}`, status: 5, createdAtDate: new Date(2026, 5, 19, 9, 0, i) }),
+    );
+    const repos = createMemoryRepositories(seed, { timings: DEMO_TIMINGS_OFF });
+    const past = await first<Order[]>((d, e) => repos.orders.watchMyPastOrders(ME, max === undefined ? undefined : { max }, d, e));
+    expect(past).toHaveLength(expected);
+    expect(past[0]?.id).toBe('p-119');
   });
 
   it('asks for the whole balance and leaves it', async () => {

@@ -1,10 +1,11 @@
 /**
  * The in-memory data source: the whole app on demonstration data, without a backend.
  * Every source works on its own deep copy of the seed, so sources never share changes and the
- * seed itself stays as written. It behaves like a small backend: accepting moves an offer to
- * the captain's active orders, the restaurant hands it over a few seconds later, delivering
- * moves it to the past orders and credits the earning, and while the captain is online new
- * offers come in. Every feed delivers again when its data changes. The waits come from
+ * seed itself stays as written. It behaves like a small backend: accepting, which only an
+ * available captain may do, moves an offer to the captain's active orders, the restaurant hands
+ * it over a few seconds later, delivering moves it to the past orders and credits the earning
+ * (a repeated delivery is answered as the first), and while the captain is online new offers
+ * come in. Every feed delivers again when its data changes. The waits come from
  * `./timings` (the EXPO_PUBLIC_DEMO_PACE build value).
  */
 import type {
@@ -23,6 +24,8 @@ import type {
   WalletSnapshot,
 } from '@/data/contracts';
 import { AppError, ErrorCode } from '@/data/errors';
+import { OFFER_CLOSED_TEXT } from '@/data/offers';
+import { newestFirst, num, PAST_ORDERS_DEFAULT_MAX } from '@/data/order';
 import { normalizePhone } from '@/data/phone';
 
 import { createFeed } from './live';
@@ -32,17 +35,18 @@ import { BUILD_DEMO_TIMINGS, type DemoTimings } from './timings';
 export { DEMO_ACCOUNT, DEMO_DRIVER_ID, makeOrder, makeSeed, SEED, type MemorySeed } from './seed';
 export { DEMO_TIMINGS, DEMO_TIMINGS_OFF, demoTimingsFor, type DemoTimings } from './timings';
 
-export const MEMORY_PHOTO_URL = 'memory://driver-photo.jpg';
 export const MEMORY_PUSH_TOKEN = 'memory-push-token';
 export const MEMORY_DEVICE_ID = 'memory-device-id';
 
 /** The texts of the refusals, the same the service's backend gives for the same cases. */
 export const MEMORY_MESSAGES = {
-  notOpen: 'لم يعد هذا الطلب متاحًا.',
+  notOpen: OFFER_CLOSED_TEXT,
+  notAvailable: 'ابدأ الاستلام أولاً كي تقبل الطلبات.',
   notActive: 'هذا الطلب ليس قيد التوصيل.',
   notHandedOver: 'لم يسلّمك المطعم الطلب بعد.',
   rejectTooLate: 'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
   badCredentials: 'بيانات الدخول غير صحيحة.',
+  noPhoto: 'لم يتم اختيار صورة',
 } as const;
 
 /** Deep copy that keeps dates as dates (the screens compute with `createdAtDate`). */
@@ -94,6 +98,11 @@ function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
 
 const roundMoney = (value: number) => Math.round(value * 100) / 100;
 
+/** The history's `max`, as the backend's query limit takes it; none (or an unusable one) gives the default. */
+function historyMax(max: number | undefined): number {
+  return typeof max === 'number' && Number.isInteger(max) && max > 0 ? max : PAST_ORDERS_DEFAULT_MAX;
+}
+
 export function createMemorySource(seed: MemorySeed | undefined, options: MemorySourceOptions = {}): MemorySource {
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
@@ -112,7 +121,8 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
 
   const availableFeed = createFeed<Order[]>(() => [...data.availableOrders], () => syncOffers());
   const activeFeed = createFeed<Order[]>(() => [...data.activeOrders]);
-  const pastFeed = createFeed<Order[]>(() => [...data.pastOrders]);
+  // Listed as the backend lists them: by the time placed, newest first (not in delivery order).
+  const pastFeed = createFeed<Order[]>(() => newestFirst(data.pastOrders));
   const walletFeed = createFeed<WalletSnapshot>(() => ({ wallet: { ...data.wallet }, driver: { ...data.driver } }));
   const earningsFeed = createFeed<Transaction[]>(() => [...data.earnings]);
   const notificationsFeed = createFeed<DriverNotification[]>(() => [...data.notifications]);
@@ -176,10 +186,16 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     activeFeed.changed();
   }
 
+  // Each delivery's answer, for a delivery of the same order that comes later.
+  const deliveredAnswers = new Map<string, { ok: boolean; orderId: string; earning: number; balance: number }>();
+
   const orders: OrdersRepository = {
     watchAvailableOrders: (onData) => availableFeed.watch(onData),
     watchMyActiveOrders: (_driverId, onData) => activeFeed.watch(onData),
-    watchMyPastOrders: (_driverId, _options, onData) => pastFeed.watch(onData),
+    watchMyPastOrders(_driverId, options, onData) {
+      const max = historyMax(options?.max);
+      return pastFeed.watch((orders) => onData(orders.slice(0, max)));
+    },
     async getOrderById(orderId) {
       const lists = [data.availableOrders, data.activeOrders, data.pastOrders];
       for (const list of lists) {
@@ -195,6 +211,8 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
         if (activeIndex(orderId) >= 0) return { ok: true, orderId, status: 1 };
         return refuse(MEMORY_MESSAGES.notOpen);
       }
+      // As the backend: only a captain who is receiving orders takes one.
+      if (data.driver.status !== 'available') return refuse(MEMORY_MESSAGES.notAvailable);
       const accepted: Order = {
         ...offer,
         driverId: driverId || DEMO_DRIVER_ID,
@@ -214,7 +232,14 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     },
     async markDelivered(_driverId, orderId) {
       const order = data.activeOrders[activeIndex(orderId)];
-      if (!order) return refuse(MEMORY_MESSAGES.notActive);
+      if (!order) {
+        // Delivered already (every past order here is the demo captain's): another phone of the
+        // captain's sends the delivery again, and is answered as the first delivery was.
+        const delivered = data.pastOrders.find((o) => o.id === orderId && o.status === 5);
+        if (!delivered) return refuse(MEMORY_MESSAGES.notActive);
+        const earned = data.earnings.find((row) => row.orderId === orderId)?.amount ?? 0;
+        return { ...(deliveredAnswers.get(orderId) ?? { ok: true, orderId, earning: earned, balance: data.wallet.balance }) };
+      }
       if (!order.handedToCaptain) return refuse(MEMORY_MESSAGES.notHandedOver);
       const at = new Date(now());
       const earning = Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
@@ -225,11 +250,17 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       data.wallet = { balance, lastUpdatedAt: at };
       const previous = data.driver.balance && typeof data.driver.balance === 'object' ? data.driver.balance : {};
       data.driver.balance = { ...previous, current: balance };
+      // The lifetime count, as the backend keeps it on the driver record with every delivery.
+      const deliveries = num(data.driver.totalDeliveries);
+      data.driver.totalDeliveries = (Number.isFinite(deliveries) ? deliveries : 0) + 1;
+      authState = null;
       activeFeed.changed();
       pastFeed.changed();
       earningsFeed.changed();
       walletFeed.changed();
-      return { ok: true, orderId, earning, balance };
+      const answer = { ok: true, orderId, earning, balance };
+      deliveredAnswers.set(orderId, answer);
+      return { ...answer };
     },
     async reportIssue(_driverId, orderId, issue) {
       if (activeIndex(orderId) < 0) return refuse(MEMORY_MESSAGES.notActive);
@@ -318,8 +349,16 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       },
       getCached: () => settingsCache,
     },
-    storage: { uploadDriverPhoto: async () => MEMORY_PHOTO_URL },
+    storage: {
+      // Nothing is uploaded: the picked picture's own address (a file on the phone, a blob or
+      // data address in the browser) is what the profile shows, for as long as the demo runs.
+      async uploadDriverPhoto(_driverId, image) {
+        if (!image?.uri) throw new AppError(ErrorCode.InvalidArgument, MEMORY_MESSAGES.noPhoto);
+        return image.uri;
+      },
+    },
     push,
+    dataOnDevice: true,
   };
   return { repositories, reports: () => reports };
 }

@@ -12,6 +12,7 @@ import type {
   Transaction,
   Wallet,
 } from '@/data/contracts';
+import { moneySplit } from '@/data/order';
 
 export interface MemorySeed {
   driver: Driver;
@@ -104,6 +105,7 @@ export const DEMO_ACCOUNT = { phone: '0599123456', password: '123456' } as const
 export function makeSeed(now: number = Date.now()): MemorySeed {
   // Kept within today even just after midnight, so that an offer delivered now counts today.
   const ago = (minutes: number) => earlierToday(now, minutes);
+  const settings: AppSettings = { ...copyDefaultSettings(), support_phone: APP_CONFIG.supportPhoneFallback };
   return {
     driver: {
       uid: DEMO_DRIVER_ID,
@@ -113,9 +115,11 @@ export function makeSeed(now: number = Date.now()): MemorySeed {
       isActive: true,
       isApproved: true,
       balance: { current: 125 },
+      // The one delivered order of the history; no customer has rated the captain yet.
+      totalDeliveries: 1,
     },
     wallet: { balance: 125, lastUpdatedAt: null },
-    settings: { ...copyDefaultSettings(), support_phone: APP_CONFIG.supportPhoneFallback },
+    settings,
     availableOrders: [
       makeOrder({
         id: 'mem-order-1',
@@ -125,7 +129,14 @@ export function makeSeed(now: number = Date.now()): MemorySeed {
         restaurant: { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } },
         customer: { ...makeOrder().customer, location: { lat: 31.505, lng: 34.4435 } },
       }),
-      makeOrder({ id: 'mem-order-2', displayId: '#1002', captainEarning: 7, createdAtDate: ago(2) }),
+      // A longer way: a 9 ₪ fee, whose captain's share rounds to 7 ₪, and the rest of the split
+      // follows from it as the backend would compute it.
+      makeOrder({
+        id: 'mem-order-2',
+        displayId: '#1002',
+        ...moneySplit({ subtotal: 30, deliveryFee: 9 }, settings),
+        createdAtDate: ago(2),
+      }),
     ],
     activeOrders: [
       makeOrder({

@@ -30,8 +30,9 @@ export function entryLabel(entry: OutboxEntry): string {
 }
 
 /**
- * A small line while actions wait for the network, with their count; an action that could not
- * be sent for a day gets its own row with retry and discard.
+ * A small line while actions wait for the network, with their count; an action the outbox gave
+ * up on (a week without an answer, repeated server faults, or a refusal after earlier tries) gets
+ * its own row with retry and discard, and the server's words when it refused.
  */
 function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
   const failed = entries.filter((entry) => entry.failed);
@@ -42,7 +43,7 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
     for (const entry of entries) {
       if (!entry.failed || told.current.has(entry.id)) continue;
       told.current.add(entry.id);
-      announce(`تعذّر إرسال ${entryLabel(entry)}`);
+      announce(entry.refusal ? `تعذّر إرسال ${entryLabel(entry)}: ${entry.refusal}` : `تعذّر إرسال ${entryLabel(entry)}`);
     }
   }, [entries]);
   if (entries.length === 0) return null;
@@ -55,9 +56,16 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
       ) : null}
       {failed.map((entry) => (
         <Box key={entry.id} style={styles.row} testID={`outbox-failed-${entry.id}`}>
-          <Txt w="bold" style={[styles.text, styles.grow]}>
-            {`تعذّر إرسال ${entryLabel(entry)}`}
-          </Txt>
+          <Box style={styles.grow}>
+            <Txt w="bold" style={styles.text}>
+              {`تعذّر إرسال ${entryLabel(entry)}`}
+            </Txt>
+            {entry.refusal ? (
+              <Txt style={styles.reason} testID={`outbox-reason-${entry.id}`}>
+                {entry.refusal}
+              </Txt>
+            ) : null}
+          </Box>
           <TapTarget
             testID={`outbox-retry-${entry.id}`}
             accessibilityRole="button"
@@ -98,6 +106,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   text: { fontSize: 13, color: colors.goldText },
+  reason: { fontSize: 12, color: colors.goldText },
   // 44 px drawn, since the browser ignores hit slop.
   button: {
     minHeight: 44,

@@ -38,9 +38,11 @@ function deferred<T>() {
 }
 
 describe('the shift', () => {
-  it('going online starts a shift; going offline ends it with a summary of the whole day', async () => {
+  it('going online starts a shift; going offline ends it with a summary of what was delivered in it', async () => {
     const s = await start({ seed: (seed) => (seed.driver.status = 'offline') });
     expect(selectIsOnline(s.state())).toBe(false);
+    // Delivered today, before the shift: the day's figures count it, the shift's do not.
+    expect(selectToday(s.state()).deliveries).toBe(1);
 
     await s.actions.handleToggleOnline();
     await settle();
@@ -49,13 +51,12 @@ describe('the shift', () => {
     expect(s.texts.get(SHIFT_KEY)).toBe(String(NOW));
 
     jest.advanceTimersByTime(5000);
-    const today = selectToday(s.state());
+    const delivering = selectCurrentOrder(s.state())!;
+    await s.actions.handleMarkDelivered();
     await s.actions.handleToggleOnline();
     await settle();
     expect(selectIsOnline(s.state())).toBe(false);
-    // The whole day's deliveries, not only those since the shift began.
-    expect(s.state().overlays.summary).toEqual({ ms: 5000, trips: today.deliveries, earned: today.amount });
-    expect(today.deliveries).toBeGreaterThan(0);
+    expect(s.state().overlays.summary).toEqual({ ms: 5000, trips: 1, earned: delivering.captainEarning });
     expect(s.state().shiftStart).toBeNull();
     expect(s.texts.has(SHIFT_KEY)).toBe(false);
     expect(s.toasts).toEqual(['info: صرت متاح - في انتظار الطلبات', 'info: صرت غير متصل']);
@@ -119,16 +120,70 @@ describe('an offer', () => {
   });
 
   it.each([
-    ["the backend's message", 'الطلب أُخذ', 'error: الطلب أُخذ'],
-    ['the fallback without one', '', 'error: تعذّر قبول الطلب'],
-  ])('a refused accept leaves the sheet on the order: %s', async (_label, message, toast) => {
+    ["the backend's message", 'الطلب أُخذ', 'error: الطلب أُخذ', true],
+    ['the fallback without one', '', 'error: تعذّر قبول الطلب', true],
+    ['not receiving orders stays on the order', 'ابدأ الاستلام أولاً كي تقبل الطلبات.', 'error: ابدأ الاستلام أولاً كي تقبل الطلبات.', true],
+    ['taken by another captain closes the sheet', 'سبقك كابتن آخر إلى هذا الطلب.', 'error: سبقك كابتن آخر إلى هذا الطلب.', false],
+    ['no longer open closes the sheet', 'لم يعد هذا الطلب متاحًا.', 'error: لم يعد هذا الطلب متاحًا.', false],
+  ])('a refused accept says why: %s', async (_label, message, toast, stays) => {
     const s = await start({ overrides: { orders: { acceptOrder: fail(message) } } });
     s.open(offer(s));
     await s.actions.acceptSelected();
     await settle();
     expect(s.toasts).toEqual([toast]);
-    expect(s.state().overlays.selectedOffer?.id).toBe(OPEN_ID);
+    expect(s.state().overlays.selectedOffer?.id).toBe(stays ? OPEN_ID : undefined);
     expect(s.state().navigation.view).toBe('tabs');
+  });
+
+  it('closes the sheet with the refusal’s text when the order under review leaves the open feed, but not for its own accept', async () => {
+    const s = await start();
+    s.open(offer(s));
+    // Taken by someone else: the source's open list loses it.
+    const { orders } = s.repositories;
+    await orders.acceptOrder('someone-else', OPEN_ID, 'req-x');
+    await settle();
+    expect(s.state().overlays.selectedOffer).toBeNull();
+    expect(s.toasts).toEqual(['error: سبقك كابتن آخر إلى هذا الطلب.']);
+
+    s.toasts.length = 0;
+    const second = s.state().available.data[0]!;
+    s.open(second);
+    await s.actions.acceptSelected();
+    await settle();
+    expect(s.toasts).toEqual([`success: قبلت الطلب ${second.displayId}`]);
+  });
+
+  it('sends a status change kept offline before a later accept, and holds the accept back while it still cannot go', async () => {
+    const calls: string[] = [];
+    const s = await start({
+      seed: (seed) => (seed.driver.status = 'offline'),
+      overrides: {
+        wallet: {
+          setStatus: async (_id, status) => {
+            calls.push(`status:${status}`);
+            if (s.network.offline) throw new AppError('unavailable', 'تعذّر الاتصال بالخادم');
+          },
+        },
+        orders: {
+          acceptOrder: async () => {
+            calls.push('accept');
+            return { ok: true };
+          },
+        },
+      },
+    });
+    s.network.offline = true;
+    await s.actions.handleToggleOnline();
+    s.toasts.length = 0;
+    await s.actions.handleAccept(offer(s));
+    expect(calls).toEqual(['status:available', 'status:available']);
+    expect(s.toasts).toEqual(['error: لا يوجد اتصال بالإنترنت - حاول عند عودة الاتصال']);
+
+    s.network.offline = false;
+    calls.length = 0;
+    await s.actions.handleAccept(offer(s));
+    expect(calls).toEqual(['status:available', 'accept']);
+    expect(s.state().outbox).toEqual([]);
   });
 
   it('asks again about an accept whose reply was lost, under the same id, and takes a new id after an answer', async () => {
@@ -300,14 +355,28 @@ describe('waiting for the network', () => {
     expect(new Set(markDelivered.mock.calls.map((call) => call[2])).size).toBe(1);
   });
 
-  it('tells of a kept action the server refuses later, with its message', async () => {
+  it('keeps a kept order action the server refuses after earlier tries as failed, with its words, until the captain discards it', async () => {
     const rejectAssignedOrder = jest.fn(lost);
     const s = await start({ overrides: { orders: { rejectAssignedOrder } }, seed: (seed) => (seed.activeOrders[0]!.handedToCaptain = false) });
     await s.actions.handleRejectAssigned('بعيد');
     rejectAssignedOrder.mockImplementation(fail('الطلب أُلغي'));
     s.network.chance();
     await settle();
-    expect(s.toasts).toEqual(['info: تم حفظ رفض الطلب وسيُرسل عند عودة الاتصال', 'error: الطلب أُلغي']);
+    expect(s.toasts).toEqual(['info: تم حفظ رفض الطلب وسيُرسل عند عودة الاتصال']);
+    expect(s.state().outbox).toMatchObject([{ kind: 'reject', failed: true, refusal: 'الطلب أُلغي' }]);
+    s.actions.discardQueued(s.state().outbox[0]!.id);
+    await settle();
+    expect(s.state().outbox).toEqual([]);
+  });
+
+  it('tells of a kept status change the server refuses later, with its message', async () => {
+    const setStatus = jest.fn(lost);
+    const s = await start({ overrides: { wallet: { setStatus } } });
+    await s.actions.handleToggleOnline();
+    setStatus.mockImplementation(fail('الحساب موقوف'));
+    s.network.chance();
+    await settle();
+    expect(s.toasts).toEqual(['info: سيتم تحديث حالتك عند عودة الاتصال', 'error: الحساب موقوف']);
     expect(s.state().outbox).toEqual([]);
   });
 
@@ -434,10 +503,10 @@ describe('start and stop', () => {
     s.stop();
     reply.resolve({ amount: 40 });
     await asking;
-    await s.actions.handleAccept(offer(s));
+    // The source moves on; the stopped feeds no longer bring it.
+    await s.repositories.orders.acceptOrder(DEMO_DRIVER_ID, OPEN_ID, 'req-x');
     await settle();
     expect(s.toasts).toEqual([]);
-    // The accept went through, but the stopped feeds no longer bring it.
     expect(selectCurrentOrder(s.state())?.id).toBe(CURRENT_ID);
   });
 });

@@ -11,7 +11,7 @@ import { afterPaint as afterFirstPaint } from '@/services/afterPaint';
 import { createDeliveryActions, type DeliveryActions } from './actions/delivery';
 import { createOrderGuard, navigateIn, setIn, setOverlaysIn, type ActionKit } from './actions/kit';
 import { createNavigationActions, type NavigationActions } from './actions/navigation';
-import { createOfferActions, type OfferActions } from './actions/offer';
+import { createOfferActions, watchGoneOffer, type OfferActions } from './actions/offer';
 import { createProblemActions, type ProblemActions } from './actions/problem';
 import { createProfileActions, type ProfileActions } from './actions/profile';
 import { createQueuedActions, createQueuedSettling, type QueuedActions, type QueuedSettling } from './actions/queued';
@@ -114,7 +114,9 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
 
   const feeds = createSessionFeeds(store, repositories, captainId, deps.afterPaint ?? afterFirstPaint);
   let settling: QueuedSettling | null = null;
-  const outbox = createSessionOutbox(store, repositories, captainId, (entry, outcome) => settling?.handleQueuedSettled(entry, outcome));
+  const outbox = createSessionOutbox(store, repositories, captainId, connectivity.isOffline, (entry, outcome) =>
+    settling?.handleQueuedSettled(entry, outcome),
+  );
   settling = createQueuedSettling(outbox, toast, driverWritten);
 
   const kit: ActionKit = {
@@ -134,6 +136,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       }
     },
     queue: settling.queue,
+    sendStatusNow: () => outbox.sendStatusNow(),
     driverWritten,
     navigate: (action) => navigateIn(store, action),
     setOverlays: (change) => setOverlaysIn(store, change),
@@ -229,10 +232,13 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     running = false;
     stopChances?.();
     stopChances = null;
+    stopGoneOffer?.();
+    stopGoneOffer = null;
     feeds.stop();
     outbox.stop();
   };
   let stopChances: (() => void) | null = null;
+  let stopGoneOffer: (() => void) | null = null;
 
   return {
     getState: store.get,
@@ -243,6 +249,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     start() {
       if (running) return stop;
       running = true;
+      stopGoneOffer = watchGoneOffer(kit);
       feeds.start();
       outbox.start();
       // Sending is worth a new try: failed feeds start again and what waits in the outbox goes.

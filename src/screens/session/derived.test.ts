@@ -9,6 +9,7 @@ import {
   offersCountOf,
   seedBalance,
   selectView,
+  shiftFigures,
   supportPhoneOf,
   todayFigures,
 } from './derived';
@@ -28,6 +29,27 @@ describe('todayFigures', () => {
       makeOrder({ id: 'f', status: 5, captainEarning: Number.NaN, createdAtDate: at(11) }),
     ];
     expect(todayFigures(orders, DAY)).toEqual({ amount: 13.5, deliveries: 3 });
+  });
+});
+
+describe('shiftFigures', () => {
+  // A shift from 14:00 to 18:00.
+  const START = at(14).getTime();
+  const END = at(18).getTime();
+  const delivered = (deliveredAt: unknown, extra: Parameters<typeof makeOrder>[0] = {}) =>
+    makeOrder({ status: 5, captainEarning: 6, createdAtDate: at(13), deliveredAt: deliveredAt as Date, ...extra });
+
+  it.each<[string, ReturnType<typeof makeOrder>[], { amount: number; deliveries: number }]>([
+    ['a shift with no delivery, on a day with three before it', [delivered(at(9)), delivered(at(11)), delivered(at(13.9))], { amount: 0, deliveries: 0 }],
+    ['deliveries during the shift, placed before it', [delivered(at(15)), delivered(at(16), { captainEarning: 7.5 })], { amount: 13.5, deliveries: 2 }],
+    ['a delivery at the very start and one at the very end', [delivered(new Date(START)), delivered(new Date(END))], { amount: 12, deliveries: 2 }],
+    ['a delivery a moment after the end', [delivered(new Date(END + 1))], { amount: 0, deliveries: 0 }],
+    ['a delivery placed yesterday and delivered in the shift', [delivered(at(15), { createdAtDate: at(23, -1) })], { amount: 6, deliveries: 1 }],
+    ['cancelled orders and deliveries without a time', [delivered(at(15), { status: 9 }), delivered(null)], { amount: 0, deliveries: 0 }],
+    ['a delivery time as the backend stores it (a timestamp with toDate)', [delivered({ toDate: () => at(17) })], { amount: 6, deliveries: 1 }],
+    ['an earning that is not a number counts the delivery only', [delivered(at(15), { captainEarning: Number.NaN })], { amount: 0, deliveries: 1 }],
+  ])('%s', (_label, orders, expected) => {
+    expect(shiftFigures(orders, START, END)).toEqual(expected);
   });
 });
 

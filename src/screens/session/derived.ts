@@ -2,7 +2,9 @@
  * The figures and decisions of the captain session that several screens share, as plain
  * functions of the feeds and the session's state so each rule can be checked on its own.
  */
-import type { AppSettings, Driver, DriverNotification, Order } from '@/data/contracts';
+import type { AppSettings, Driver, DriverNotification, DriverStatus, Order } from '@/data/contracts';
+import { toDate } from '@/data/format';
+
 import type { CaptainTab, CaptainView, NavigationState } from './navigation';
 
 export type EmploymentType = 'employee' | 'freelance';
@@ -26,6 +28,9 @@ function timeMs(date: Date | null | undefined): number {
   return Number.isFinite(ms) ? ms : 0;
 }
 
+const earningOf = (order: Order) =>
+  typeof order.captainEarning === 'number' && Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
+
 /**
  * Delivered orders created since the start of the local day. The day of an order is the day it
  * was created; an order without a creation time counts as time 0 and never falls in today.
@@ -37,8 +42,27 @@ export function todayFigures(pastOrders: readonly Order[], startOfDayMs: number)
     if (order.status !== DELIVERED) continue;
     const created = timeMs(order.createdAtDate);
     if (created === 0 || created < startOfDayMs) continue;
-    const earning = typeof order.captainEarning === 'number' && Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
-    amount += earning;
+    amount += earningOf(order);
+    deliveries += 1;
+  }
+  return { amount, deliveries };
+}
+
+/**
+ * What the captain delivered during a shift: delivered orders whose delivery time lies between the
+ * shift's start and its end, both included. Unlike today's figures this goes by the delivery, not
+ * by when the order was placed: an order placed before the shift and delivered in it counts, one
+ * delivered before the shift began does not. An order without a delivery time is left out, as
+ * nothing places it in this shift.
+ */
+export function shiftFigures(pastOrders: readonly Order[], startMs: number, endMs: number): TodayEarnings {
+  let amount = 0;
+  let deliveries = 0;
+  for (const order of pastOrders) {
+    if (order.status !== DELIVERED) continue;
+    const delivered = timeMs(toDate(order.deliveredAt));
+    if (delivered === 0 || delivered < startMs || delivered > endMs) continue;
+    amount += earningOf(order);
     deliveries += 1;
   }
   return { amount, deliveries };
@@ -54,6 +78,21 @@ export function countUnread(notifications: readonly DriverNotification[], seenAt
   return count;
 }
 
+/** A number of the driver record as stored; a number written as text still counts, anything else is 0. */
+export function storedNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The captain's rating with one decimal, or "—" while there is none: a captain nobody has rated
+ * yet has no rating, which "0.0" would misstate as the worst one. Home and profile both show this.
+ */
+export function ratingText(rating: unknown): string {
+  const n = storedNumber(rating);
+  return n === 0 ? '—' : n.toFixed(1);
+}
+
 /** The starting balance before the wallet feed delivers: the driver's `balance.current` as a number. */
 export function seedBalance(driver: Driver | null | undefined): number {
   const balance = driver?.balance;
@@ -67,6 +106,19 @@ export function employmentTypeOf(driver: Driver | null | undefined): EmploymentT
 
 export function isDriverOnline(driver: Driver | null | undefined): boolean {
   return driver?.status === 'available';
+}
+
+/**
+ * The captain's last status tap while it still waits in the outbox, or null. Until it is sent the
+ * driver record shows the status before it, so the switch shows this intent instead and the next
+ * tap changes it. An entry given up on is no intent any more: the record speaks again.
+ */
+export function pendingStatusOf(entries: readonly { kind: string; status?: unknown; failed?: boolean }[]): DriverStatus | null {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const entry = entries[i]!;
+    if (entry.kind === 'status' && !entry.failed && typeof entry.status === 'string') return entry.status as DriverStatus;
+  }
+  return null;
 }
 
 /** Employees get their orders from the administration, so no offers are counted for them. */

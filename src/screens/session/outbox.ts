@@ -3,7 +3,7 @@
  * worth a try. Entries go to the server through the same repositories as a direct tap, each with
  * its own request id and the time of the tap; what waits is in the session's state.
  */
-import { isTemporaryError } from '@/data/errors';
+import { isServerFault, isTemporaryError } from '@/data/errors';
 import { createOutbox, type NewOutboxEntry, type Outbox, type OutboxDeps, type SendOutcome } from '@/services/outbox';
 
 import type { Store } from './store';
@@ -16,12 +16,15 @@ export interface SessionOutbox {
   retry(id: string): Promise<void>;
   discard(id: string): Promise<void>;
   flush(): Promise<void>;
+  /** Sends a waiting status change now; null when none waits. */
+  sendStatusNow(): Promise<SendOutcome | null>;
 }
 
 export function createSessionOutbox(
   store: Store<CaptainSessionState>,
   { orders, wallet, keyValueStore }: Pick<SessionRepositories, 'orders' | 'wallet' | 'keyValueStore'>,
   captainId: string,
+  isOffline: () => boolean,
   onSettled: NonNullable<OutboxDeps['onSettled']>,
 ): SessionOutbox {
   let box: Outbox | null = null;
@@ -36,7 +39,10 @@ export function createSessionOutbox(
       const made = createOutbox({
         store: keyValueStore,
         captainId,
-        isTemporary: isTemporaryError,
+        // The phone's SDK reports a call that found no network as internal, as it reports a
+        // server's 500: while the phone says it is offline, that is the network, and it waits.
+        isTemporary: (error) => isTemporaryError(error) || (isOffline() && isServerFault(error)),
+        isServerFault,
         onSettled,
         send: (entry) => {
           const timing = { actedAt: entry.actedAt };
@@ -75,6 +81,10 @@ export function createSessionOutbox(
     add(entry) {
       if (box) return box.add(entry);
       return new Promise((resolve) => waiting.push((later) => resolve(later.add(entry))));
+    },
+    sendStatusNow() {
+      if (box) return box.sendStatusNow();
+      return new Promise((resolve) => waiting.push((later) => resolve(later.sendStatusNow())));
     },
     retry: (id) => box?.retry(id) ?? Promise.resolve(),
     discard: (id) => box?.discard(id) ?? Promise.resolve(),

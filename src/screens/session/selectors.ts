@@ -14,6 +14,7 @@ import {
   isDriverOnline,
   offersCountOf,
   offersDispatchMode,
+  pendingStatusOf,
   selectView,
   supportPhoneOf,
   todayFigures,
@@ -28,7 +29,16 @@ export const selectLiveDriver = (s: S) => s.wallet.data.driver;
 /** The live driver record, as a fresh copy after each of the app's own writes to it. */
 export const selectDriver = selector([selectLiveDriver, (s: S) => s.driverRevision], (driver) => (driver ? { ...driver } : null));
 export const selectWallet = (s: S) => s.wallet.data.wallet;
-export const selectIsOnline = (s: S) => isDriverOnline(s.wallet.data.driver);
+/**
+ * The captain's last status tap while it waits in the outbox. A status tapped without a network is
+ * what the captain meant: the switch, the next tap, the chime and the offers follow it until it is
+ * sent (or given up on) and the record speaks again.
+ */
+export const selectPendingStatus = (s: S) => pendingStatusOf(s.outbox);
+export const selectIsOnline = (s: S) => {
+  const pending = selectPendingStatus(s);
+  return pending ? pending === 'available' : isDriverOnline(s.wallet.data.driver);
+};
 export const selectEmploymentType = (s: S) => employmentTypeOf(s.wallet.data.driver);
 
 /** The captain's orders under way, newest first; the session works on the first of them for now. */
@@ -81,8 +91,9 @@ export const selectHome = selector(
     selectEmploymentType,
     (s: S) => s.shiftStart,
     selectUnreadCount,
+    (s: S) => selectPendingStatus(s) != null,
   ],
-  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount) => ({
+  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending) => ({
     driver,
     currentOrder,
     todayEarnings,
@@ -91,6 +102,7 @@ export const selectHome = selector(
     employmentType,
     shiftStart,
     unreadCount,
+    statusPending,
   }),
 );
 

@@ -64,6 +64,8 @@ export interface ActionKit {
   haptic(): void;
   /** Keeps the entry in the outbox and waits for what became of it in this attempt. */
   queue(entry: NewOutboxEntry): Promise<SendOutcome>;
+  /** Sends a status change that waits in the outbox now; null when none waits. */
+  sendStatusNow(): Promise<SendOutcome | null>;
   /** A write to the captain's own driver record went through: redraw from the record. */
   driverWritten(): void;
   navigate(action: NavigationAction): void;

@@ -2,7 +2,8 @@
 import type { DriverStatus } from '@/data/contracts';
 import type { SendOutcome } from '@/services/outbox';
 
-import { selectIsOnline, selectToday } from '../selectors';
+import { shiftFigures } from '../derived';
+import { selectIsOnline } from '../selectors';
 import { failureText, ignore, TOASTS, type ActionKit } from './kit';
 
 export interface ShiftActions {
@@ -42,9 +43,8 @@ export function createShiftActions(kit: ActionKit): ShiftActions {
     }
     const state = kit.store.get();
     if (state.shiftStart != null) {
-      // The summary names the whole day's deliveries, not only those since the shift began.
-      const today = selectToday(state);
-      kit.setOverlays({ summary: { ms: at - state.shiftStart, trips: today.deliveries, earned: today.amount } });
+      const shift = shiftFigures(state.past.data, state.shiftStart, at);
+      kit.setOverlays({ summary: { ms: at - state.shiftStart, trips: shift.deliveries, earned: shift.amount } });
     }
     kit.set({ shiftStart: null });
     ignore(flags.setFlag(flags.SHIFT_KEY, null));
