@@ -133,15 +133,14 @@ export async function preloadScreens(): Promise<LazyScreenName[]> {
 export function useFetchedScreens(): ReadonlySet<LazyScreenName> {
   const [names, setNames] = useState<ReadonlySet<LazyScreenName>>(() => new Set(fetched));
   useEffect(() => {
-    const listener = () => startTransition(() => setNames(new Set(fetched)));
+    // A list of the same size holds the same names: fetched screens are only ever added.
+    const listener = () => startTransition(() => setNames((shown) => (shown.size === fetched.size ? shown : new Set(fetched))));
     fetchedListeners.add(listener);
     // Fetched between the first draw and this effect.
-    if (fetched.size !== names.size) listener();
+    if (fetched.size > 0) listener();
     return () => {
       fetchedListeners.delete(listener);
     };
-    // Subscribed once; the set handed out is only ever replaced.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return names;
 }
