@@ -1,21 +1,17 @@
-import { Activity, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRepositories } from '@/data/container';
 import type { AuthUser, Driver } from '@/data/contracts';
 import { applyUpdate, haptics, holdUpdates, useKeepAwakeWhile, usePush } from '@/hooks';
 import { newClientRequestId } from '@/hooks/newClientRequestId';
-import { Box } from '@/ui/Box';
-import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
 
 import { subscribeBackButton } from './backButton';
 import { DeliveredView, DeliverySlot, OrderDetailView } from './captain/FullViews';
-import { NewOrderSlot, NotificationsSlot, ResumeBarSlot, SignOutDialog, SummarySlot, TabBarSlot } from './captain/Overlays';
-import { QueueBars } from './captain/QueueBars';
-import { TabScreens } from './captain/TabScreens';
+import { NewOrderSlot } from './captain/Overlays';
+import { TabsView } from './captain/TabScreens';
 import { createConnectivity } from './session/connectivity';
 import { createCaptainSession, type CaptainSession } from './session/createSession';
 import { selectHasCurrentOrder, selectShownView } from './session/selectors';
@@ -77,18 +73,7 @@ function CaptainShell({ driverId }: { driverId: string }) {
   // the tab as it was left (History's filters and scroll included). The view shown comes first
   // in the tree: whatever reads the page in order (a screen reader's browse mode, a search by
   // text) meets what is on screen before what is hidden. Keyed, so the order changes by moving.
-  const tabsSlot = (
-    <Activity key="tabs" mode={fullView ? 'hidden' : 'visible'}>
-      <TabLayout outboxBar={fullView ? null : <QueueBars />}>
-        <TabScreens />
-        <ResumeBarSlot />
-        <TabBarSlot />
-        <NotificationsSlot />
-        <SummarySlot />
-        <SignOutDialog />
-      </TabLayout>
-    </Activity>
-  );
+  const tabsSlot = <TabsView key="tabs" hidden={fullView} />;
   const deliverySlot = <DeliverySlot key="delivery" />;
   const otherView = shown === 'delivered' ? <DeliveredView /> : shown === 'orderDetail' ? <OrderDetailView /> : null;
   const otherSlot = otherView ? (
@@ -101,22 +86,6 @@ function CaptainShell({ driverId }: { driverId: string }) {
       {deliveryShown ? [deliverySlot, tabsSlot] : [otherSlot, tabsSlot, deliverySlot]}
       <NewOrderSlot />
     </>
-  );
-}
-
-/**
- * Top safe area and the offline banner above the current tab, then the bars and overlays. A source
- * that keeps its data on the device works the same without a connection, so it gets no banner.
- */
-function TabLayout({ outboxBar, children }: { outboxBar?: ReactNode; children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  const { dataOnDevice } = useRepositories();
-  return (
-    <Box style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
-      {dataOnDevice ? null : <OfflineBanner />}
-      {outboxBar}
-      {children}
-    </Box>
   );
 }
 

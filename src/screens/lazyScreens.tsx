@@ -92,6 +92,9 @@ export type LazyScreenName = keyof typeof screens;
 const fetched = new Set<LazyScreenName>();
 const fetchedListeners = new Set<() => void>();
 
+/** Long enough for home to be drawn and settled on a slow phone before more code is fetched. */
+export const PRELOAD_AFTER_MS = 1500;
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**

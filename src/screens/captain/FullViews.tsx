@@ -1,19 +1,12 @@
 /** The full-screen views over the tab layout: the delivery with its question and sheet, the delivered screen, an order's detail. */
 import Check from 'lucide-react-native/icons/check';
-import { Activity, Suspense } from 'react';
+import { Activity, memo, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedScreens } from '@/screens/lazyScreens';
-import {
-  isInFlight,
-  selectCanReject,
-  selectDeliveryOrder,
-  selectDeliveryPending,
-  selectShownView,
-  selectSupportPhone,
-  selectToday,
-} from '@/screens/session/selectors';
+import type { Order } from '@/data/contracts';
+import { selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
 import { Box } from '@/ui/Box';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -34,34 +27,45 @@ import { QueueBars, useQueueBarsShown } from './QueueBars';
  */
 export function DeliverySlot() {
   const shown = useSession((state) => selectShownView(state) === 'delivery');
-  const drawable = useSession((state) => selectDeliveryOrder(state) != null);
+  const order = useSession(selectDeliveryOrder);
+  const view = useSession(selectDeliveryView);
+  const barsShown = useQueueBarsShown();
   const fetched = useFetchedScreens();
-  if (!drawable || (!shown && !fetched.has('delivery'))) return null;
+  if (!order || (!shown && !fetched.has('delivery'))) return null;
+  // What the view draws is read here, above the Activity: hidden, it runs no effects, and a
+  // reader inside would catch up only in the tap that reveals it.
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>
       <Suspense fallback={<View style={styles.fill} />}>
-        <DeliveryView shown={shown} />
+        <DeliveryView shown={shown} order={order} barsShown={shown && barsShown} {...view} />
       </Suspense>
     </Activity>
   );
 }
 
-function DeliveryView({ shown }: { shown: boolean }) {
-  const order = useSession(selectDeliveryOrder);
-  const deliveryPending = useSession(selectDeliveryPending);
-  const submitting = useSession((state) => isInFlight(state, selectDeliveryOrder(state)));
-  const confirmFor = useSession((state) => state.overlays.deliveredConfirmFor);
-  const problemFor = useSession((state) => state.overlays.problemSheetFor);
-  const canReject = useSession(selectCanReject);
-  const supportPhone = useSession(selectSupportPhone);
-  const barsShown = useQueueBarsShown();
+interface DeliveryViewProps extends ReturnType<typeof selectDeliveryView> {
+  shown: boolean;
+  order: Order;
+  barsShown: boolean;
+}
+
+const DeliveryView = memo(function DeliveryView({
+  shown,
+  order,
+  barsShown,
+  deliveryPending,
+  submitting,
+  confirmFor,
+  problemFor,
+  canReject,
+  supportPhone,
+}: DeliveryViewProps) {
   const actions = useSessionActions();
   const problemOpened = useOpenedOnce(problemFor != null);
-  if (!order) return null;
   return (
     <View style={styles.fill}>
       {/* The bars belong to the view on screen; a hidden copy would only duplicate them. */}
-      <BarsOverScreen shown={shown && barsShown} bars={shown ? <QueueBars /> : null}>
+      <BarsOverScreen shown={barsShown} bars={shown ? <QueueBars /> : null}>
         <DeliveryLazy
           order={order}
           onMinimize={actions.backToTabs}
@@ -94,7 +98,7 @@ function DeliveryView({ shown }: { shown: boolean }) {
       </LazySheet>
     </View>
   );
-}
+});
 
 export function DeliveredView() {
   const order = useSession((state) => state.deliveredOrder);

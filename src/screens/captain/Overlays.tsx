@@ -1,8 +1,8 @@
 /** The bars and sheets over the tab layout, and the new-order sheet beside it. */
 import LogOut from 'lucide-react-native/icons/log-out';
-import { Activity, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Activity, memo, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 
-import { NewOrderLazy, NotificationsLazy, useFetchedScreens, type LazyScreenName } from '@/screens/lazyScreens';
+import { NewOrderLazy, NotificationsLazy, PRELOAD_AFTER_MS, useFetchedScreens, type LazyScreenName } from '@/screens/lazyScreens';
 import { ResumeBar } from '@/screens/ResumeBar';
 import { isInFlight, selectCurrentOrder, selectFullView, selectNotifications, selectOffersCount } from '@/screens/session/selectors';
 import { useSession, useSessionActions } from '@/screens/session/useSession';
@@ -11,24 +11,23 @@ import { TabBar } from '@/screens/TabBar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useOpenedOnce } from '@/ui/openedOnce';
 
-import { PRELOAD_AFTER_MS } from './TabScreens';
 
 /** The floating bar back to the current order, on every tab but home, whose card shows it already. */
-export function ResumeBarSlot() {
+export const ResumeBarSlot = memo(function ResumeBarSlot() {
   const order = useSession(selectCurrentOrder);
   const onHome = useSession((state) => state.navigation.tab === 'home');
   const { openDelivery } = useSessionActions();
   return order && !onHome ? <ResumeBar order={order} onPress={openDelivery} /> : null;
-}
+});
 
-export function TabBarSlot() {
+export const TabBarSlot = memo(function TabBarSlot() {
   const tab = useSession((state) => state.navigation.tab);
   const offersCount = useSession(selectOffersCount);
   return <TabBar tab={tab} offersCount={offersCount} onSelect={useSessionActions().setTab} />;
-}
+});
 
 // The notifications and problem sheets animate out when closed, so they stay drawn once opened.
-export function NotificationsSlot() {
+export const NotificationsSlot = memo(function NotificationsSlot() {
   const { open, items, loading } = useSession(selectNotifications);
   const opened = useOpenedOnce(open);
   return (
@@ -36,20 +35,20 @@ export function NotificationsSlot() {
       <NotificationsLazy open={open} onClose={useSessionActions().closeNotifications} items={items} loading={loading} />
     </LazySheet>
   );
-}
+});
 
 // The shift summary stays in the first bundle: ending a shift may well be the first thing a
 // captain does, and that sheet is small.
-export function SummarySlot() {
+export const SummarySlot = memo(function SummarySlot() {
   const summary = useSession((state) => state.overlays.summary);
   return (
     <LazySheet opened={summary != null} ahead>
       <ShiftSummarySheet prepared open={summary != null} summary={summary} onClose={useSessionActions().closeSummary} />
     </LazySheet>
   );
-}
+});
 
-export function SignOutDialog() {
+export const SignOutDialog = memo(function SignOutDialog() {
   const open = useSession((state) => state.overlays.signOutConfirmOpen);
   const { handleSignOut, closeSignOut } = useSessionActions();
   return (
@@ -66,7 +65,7 @@ export function SignOutDialog() {
       onClose={closeSignOut}
     />
   );
-}
+});
 
 /**
  * The new-order sheet belongs to the tab layout but is drawn beside it: hiding the tab layout

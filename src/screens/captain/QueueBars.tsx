@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { useFeedsLive } from '@/hooks';
 import { useSession, useSessionActions } from '@/screens/session/useSession';
 import { selectFeedFailed } from '@/screens/session/selectors';
@@ -6,7 +8,7 @@ import { FeedStatusBar } from './FeedStatusBar';
 import { OutboxBar } from './OutboxBar';
 
 /** The bars that say the data is not live or that actions wait: above the tabs or a full screen. */
-export function QueueBars() {
+export const QueueBars = memo(function QueueBars() {
   const failed = useSession(selectFeedFailed);
   const entries = useSession((state) => state.outbox);
   const stale = !useFeedsLive();
@@ -17,7 +19,7 @@ export function QueueBars() {
       <OutboxBar entries={entries} onRetry={retryQueued} onDiscard={discardQueued} />
     </>
   );
-}
+});
 
 /** Whether one of the bars draws something now. */
 export function useQueueBarsShown(): boolean {

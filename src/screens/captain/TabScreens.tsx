@@ -1,85 +1,103 @@
 /**
- * The five tabs, each screen reading its own slice of the session: a feed delivery redraws the
- * screens that show what it changed, and no other.
+ * The tab layout: the five tabs' screens, the bars over them and their sheets.
+ *
+ * A hidden Activity runs no effects, so a reader of the session inside one stops listening while
+ * it is hidden and catches up only when it shows again, inside the tap that reveals it. The
+ * screens' slices are therefore read here, above the Activities, and handed down: a screen that
+ * is hidden (another tab, or the whole layout under a full-screen view) is redrawn with what
+ * changed in idle time, and a tap that reveals it finds it up to date. Each screen is memoised,
+ * so a feed delivery redraws only the screens that show what it changed.
  */
-import { Activity, Suspense, useEffect, useState } from 'react';
+import { Activity, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRepositories } from '@/data/container';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { EarningsLazy, HistoryLazy, OffersLazy, preloadScreens, ProfileLazy, useFetchedScreens } from '@/screens/lazyScreens';
+import { EarningsLazy, HistoryLazy, OffersLazy, PRELOAD_AFTER_MS, preloadScreens, ProfileLazy, useFetchedScreens } from '@/screens/lazyScreens';
 import { TAB_IDS } from '@/screens/session/derived';
 import type { CaptainTab } from '@/screens/session/navigation';
 import { selectEarnings, selectHistory, selectHome, selectOffers, selectProfile } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
 import { Box } from '@/ui/Box';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors } from '@/ui/theme';
 
-/** Long enough for home to be drawn and settled on a slow phone before more code is fetched. */
-export const PRELOAD_AFTER_MS = 1500;
+import { NotificationsSlot, ResumeBarSlot, SignOutDialog, SummarySlot, TabBarSlot } from './Overlays';
+import { QueueBars } from './QueueBars';
 
 /** The tab id a screen is drawn for: any id outside the five shows home. */
 const tabScreenOf = (tab: string): CaptainTab => ((TAB_IDS as readonly string[]).includes(tab) ? (tab as CaptainTab) : 'home');
 
-function HomeTab() {
-  const slice = useSession(selectHome);
+/** The tab layout, shown or hidden and paused under a full-screen view. */
+export function TabsView({ hidden }: { hidden: boolean }) {
+  const tab = tabScreenOf(useSession((state) => state.navigation.tab));
+  const home = useSession(selectHome);
+  const offers = useSession(selectOffers);
+  const earnings = useSession(selectEarnings);
+  const history = useSession(selectHistory);
+  const profile = useSession(selectProfile);
   const actions = useSessionActions();
+  const screens: Record<CaptainTab, ReactNode> = {
+    home: (
+      <HomeScreen
+        {...home}
+        onToggleOnline={fire(actions.handleToggleOnline)}
+        onOpenEarnings={actions.openEarnings}
+        onOpenOffers={actions.openOffers}
+        onOpenNotifications={actions.handleOpenNotifications}
+        onOpenCurrentOrder={actions.openDelivery}
+      />
+    ),
+    offers: <OffersLazy {...offers} onToggleOnline={fire(actions.handleToggleOnline)} onSelectAvailableOrder={actions.selectAvailableOrder} />,
+    earnings: <EarningsLazy {...earnings} onWithdrawRequest={fire(actions.handleWithdrawRequest)} />,
+    history: <HistoryLazy {...history} onOpenOrder={actions.openOrder} />,
+    profile: (
+      <ProfileLazy
+        {...profile}
+        onToggleSound={actions.handleToggleSound}
+        onSignOut={actions.openSignOut}
+        onPhotoChange={fire(actions.handlePhotoChange)}
+        onPhotoRemove={fire(actions.handlePhotoRemove)}
+      />
+    ),
+  };
   return (
-    <HomeScreen
-      {...slice}
-      onToggleOnline={fire(actions.handleToggleOnline)}
-      onOpenEarnings={actions.openEarnings}
-      onOpenOffers={actions.openOffers}
-      onOpenNotifications={actions.handleOpenNotifications}
-      onOpenCurrentOrder={actions.openDelivery}
-    />
+    <Activity mode={hidden ? 'hidden' : 'visible'}>
+      <TabLayout outboxBar={hidden ? null : <QueueBars />}>
+        <TabScreens selected={tab}>{screens}</TabScreens>
+        <ResumeBarSlot />
+        <TabBarSlot />
+        <NotificationsSlot />
+        <SummarySlot />
+        <SignOutDialog />
+      </TabLayout>
+    </Activity>
   );
 }
 
-function OffersTab() {
-  const slice = useSession(selectOffers);
-  const actions = useSessionActions();
-  return <OffersLazy {...slice} onToggleOnline={fire(actions.handleToggleOnline)} onSelectAvailableOrder={actions.selectAvailableOrder} />;
-}
-
-function EarningsTab() {
-  const slice = useSession(selectEarnings);
-  return <EarningsLazy {...slice} onWithdrawRequest={fire(useSessionActions().handleWithdrawRequest)} />;
-}
-
-function HistoryTab() {
-  const slice = useSession(selectHistory);
-  return <HistoryLazy {...slice} onOpenOrder={useSessionActions().openOrder} />;
-}
-
-function ProfileTab() {
-  const slice = useSession(selectProfile);
-  const actions = useSessionActions();
+/**
+ * Top safe area and the offline banner above the current tab, then the bars and overlays. A source
+ * that keeps its data on the device works the same without a connection, so it gets no banner.
+ */
+function TabLayout({ outboxBar, children }: { outboxBar?: ReactNode; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const { dataOnDevice } = useRepositories();
   return (
-    <ProfileLazy
-      {...slice}
-      onToggleSound={actions.handleToggleSound}
-      onSignOut={actions.openSignOut}
-      onPhotoChange={fire(actions.handlePhotoChange)}
-      onPhotoRemove={fire(actions.handlePhotoRemove)}
-    />
+    <Box style={[styles.fill, { paddingTop: insets.top }]} testID="tab-layout">
+      {dataOnDevice ? null : <OfflineBanner />}
+      {outboxBar}
+      {children}
+    </Box>
   );
 }
-
-const SCREENS: Record<CaptainTab, () => React.JSX.Element> = {
-  home: HomeTab,
-  offers: OffersTab,
-  earnings: EarningsTab,
-  history: HistoryTab,
-  profile: ProfileTab,
-};
 
 /**
  * The selected tab's screen, and every tab visited before it kept mounted but hidden and paused
- * (React's Activity: no effects, no timers, updates drawn only when it shows again), so that
- * switching back is cheap and each tab keeps its own state and scroll.
+ * (React's Activity: no effects, no timers, updates drawn only in idle time), so that switching
+ * back is cheap and each tab keeps its own state and scroll.
  */
-export function TabScreens() {
-  const selected = tabScreenOf(useSession((state) => state.navigation.tab));
+const TabScreens = memo(function TabScreens({ selected, children }: { selected: CaptainTab; children: Record<CaptainTab, ReactNode> }) {
   const [visited, setVisited] = useState<ReadonlySet<CaptainTab>>(() => new Set([selected]));
   if (!visited.has(selected)) setVisited(new Set(visited).add(selected));
   // Once home is up and the app idle, the other screens are fetched ahead of the first tap, and
@@ -96,21 +114,16 @@ export function TabScreens() {
   const order = [selected, ...TAB_IDS.filter((id) => id !== selected && drawn(id))];
   return (
     <>
-      {order.map((id) => {
-        const Screen = SCREENS[id];
-        return (
-          <Activity key={id} mode={id === selected ? 'visible' : 'hidden'}>
-            <Box style={styles.fill}>
-              <Suspense fallback={null}>
-                <Screen />
-              </Suspense>
-            </Box>
-          </Activity>
-        );
-      })}
+      {order.map((id) => (
+        <Activity key={id} mode={id === selected ? 'visible' : 'hidden'}>
+          <Box style={styles.fill}>
+            <Suspense fallback={null}>{children[id]}</Suspense>
+          </Box>
+        </Activity>
+      ))}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surfaceBg },

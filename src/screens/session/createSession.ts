@@ -5,7 +5,7 @@
  * Screens read its state through selectors (`useSession`) and call its actions, which keep their
  * identity for the session's whole life.
  */
-import { HOLDS_FROM_TAP } from '@/hooks/tapFrame';
+import { HOLDS_AT_START, HOLDS_FROM_TAP } from '@/hooks/tapFrame';
 import { afterPaint as afterFirstPaint } from '@/services/afterPaint';
 
 import { createDeliveryActions, type DeliveryActions } from './actions/delivery';
@@ -230,6 +230,8 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
   const stop = () => {
     if (!running) return;
     running = false;
+    letGoStart?.();
+    letGoStart = null;
     stopChances?.();
     stopChances = null;
     stopGoneOffer?.();
@@ -238,6 +240,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     outbox.stop();
   };
   let stopChances: (() => void) | null = null;
+  let letGoStart: (() => void) | null = null;
   let stopGoneOffer: (() => void) | null = null;
 
   return {
@@ -249,6 +252,9 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     start() {
       if (running) return stop;
       running = true;
+      // What the start brings at once (each feed's first value) is drawn as one change; the hold
+      // lets go by itself before the next frame.
+      if (deps.holdsAtStart ?? HOLDS_AT_START) letGoStart = deps.holdUpdates?.() ?? null;
       stopGoneOffer = watchGoneOffer(kit);
       feeds.start();
       outbox.start();

@@ -144,3 +144,23 @@ export const selectNotifications = selector(
   [(s: S) => s.overlays.notificationsOpen, (s: S) => s.notifications.data, (s: S) => s.notifications.loading],
   (open, items, loading) => ({ open, items, loading }),
 );
+
+/** What the delivery view draws beside its order: the question and sheet over it and their busy state. */
+export const selectDeliveryView = selector(
+  [
+    selectDeliveryPending,
+    (s: S) => isInFlight(s, selectDeliveryOrder(s)),
+    (s: S) => s.overlays.deliveredConfirmFor,
+    (s: S) => s.overlays.problemSheetFor,
+    selectCanReject,
+    selectSupportPhone,
+  ],
+  (deliveryPending, submitting, confirmFor, problemFor, canReject, supportPhone) => ({
+    deliveryPending,
+    submitting,
+    confirmFor,
+    problemFor,
+    canReject,
+    supportPhone,
+  }),
+);

@@ -112,6 +112,8 @@ export interface CaptainSessionDeps {
   applyUpdate?: (apply: () => void) => void;
   /** Whether the hold covers an action's first synchronous steps too; the platform decides by default. */
   holdsFromTap?: boolean;
+  /** Whether what the start brings at once is held to the first frame; the platform decides by default. */
+  holdsAtStart?: boolean;
   /** Runs work once the first frame is up (waking the audio for the chime). */
   afterPaint?: (run: () => void) => () => void;
 }
