@@ -57,7 +57,7 @@ export function CaptainAppInner(props: CaptainAppProps) {
 /**
  * The shell of the signed-in app: it lays out the tab layout and the full-screen views and wires
  * the device (push, back button, screen awake) to the session. It redraws only when what fills the
- * screen changes; each screen and overlay reads its own slice of the session.
+ * screen changes; the views below it read their own slices of the session.
  */
 function CaptainShell({ driverId }: { driverId: string }) {
   const session = useCaptainSession();

@@ -3,28 +3,14 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { Activity, memo, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { NewOrderLazy, NotificationsLazy, PRELOAD_AFTER_MS, useFetchedScreens, type LazyScreenName } from '@/screens/lazyScreens';
-import { ResumeBar } from '@/screens/ResumeBar';
-import { isInFlight, selectCurrentOrder, selectFullView, selectNotifications, selectOffersCount } from '@/screens/session/selectors';
+import { isInFlight, selectFullView, selectNotifications } from '@/screens/session/selectors';
 import { useSession, useSessionActions } from '@/screens/session/useSession';
 import { ShiftSummarySheet } from '@/screens/ShiftSummarySheet';
-import { TabBar } from '@/screens/TabBar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useOpenedOnce } from '@/ui/openedOnce';
 
-
-/** The floating bar back to the current order, on every tab but home, whose card shows it already. */
-export const ResumeBarSlot = memo(function ResumeBarSlot() {
-  const order = useSession(selectCurrentOrder);
-  const onHome = useSession((state) => state.navigation.tab === 'home');
-  const { openDelivery } = useSessionActions();
-  return order && !onHome ? <ResumeBar order={order} onPress={openDelivery} /> : null;
-});
-
-export const TabBarSlot = memo(function TabBarSlot() {
-  const tab = useSession((state) => state.navigation.tab);
-  const offersCount = useSession(selectOffersCount);
-  return <TabBar tab={tab} offersCount={offersCount} onSelect={useSessionActions().setTab} />;
-});
+// The sheets over the tabs read their own slices: hidden under a full-screen view, they catch up
+// when the tabs show again, and none of them can open or change while hidden.
 
 // The notifications and problem sheets animate out when closed, so they stay drawn once opened.
 export const NotificationsSlot = memo(function NotificationsSlot() {

@@ -1,12 +1,12 @@
 /**
- * The tab layout: the five tabs' screens, the bars over them and their sheets.
+ * The tab layout: the five tabs' screens, the resume bar, the tab bar and the sheets over them.
  *
  * A hidden Activity runs no effects, so a reader of the session inside one stops listening while
- * it is hidden and catches up only when it shows again, inside the tap that reveals it. The
- * screens' slices are therefore read here, above the Activities, and handed down: a screen that
- * is hidden (another tab, or the whole layout under a full-screen view) is redrawn with what
- * changed in idle time, and a tap that reveals it finds it up to date. Each screen is memoised,
- * so a feed delivery redraws only the screens that show what it changed.
+ * it is hidden and catches up only when it shows again, inside the tap that reveals it. What the
+ * screens and bars show is therefore read here, above the Activities, and handed down: a screen
+ * that is hidden (another tab, or the whole layout under a full-screen view) is redrawn with what
+ * changed in idle time, and a tap that reveals it finds it up to date. Each screen and bar is
+ * memoised, so a feed delivery redraws only those that show what it changed.
  */
 import { Activity, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -17,13 +17,23 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { EarningsLazy, HistoryLazy, OffersLazy, PRELOAD_AFTER_MS, preloadScreens, ProfileLazy, useFetchedScreens } from '@/screens/lazyScreens';
 import { TAB_IDS } from '@/screens/session/derived';
 import type { CaptainTab } from '@/screens/session/navigation';
-import { selectEarnings, selectHistory, selectHome, selectOffers, selectProfile } from '@/screens/session/selectors';
+import { ResumeBar } from '@/screens/ResumeBar';
+import {
+  selectCurrentOrder,
+  selectEarnings,
+  selectHistory,
+  selectHome,
+  selectOffers,
+  selectOffersCount,
+  selectProfile,
+} from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
+import { TabBar } from '@/screens/TabBar';
 import { Box } from '@/ui/Box';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors } from '@/ui/theme';
 
-import { NotificationsSlot, ResumeBarSlot, SignOutDialog, SummarySlot, TabBarSlot } from './Overlays';
+import { NotificationsSlot, SignOutDialog, SummarySlot } from './Overlays';
 import { QueueBars } from './QueueBars';
 
 /** The tab id a screen is drawn for: any id outside the five shows home. */
@@ -31,7 +41,10 @@ const tabScreenOf = (tab: string): CaptainTab => ((TAB_IDS as readonly string[])
 
 /** The tab layout, shown or hidden and paused under a full-screen view. */
 export function TabsView({ hidden }: { hidden: boolean }) {
-  const tab = tabScreenOf(useSession((state) => state.navigation.tab));
+  const tabId = useSession((state) => state.navigation.tab);
+  const tab = tabScreenOf(tabId);
+  const currentOrder = useSession(selectCurrentOrder);
+  const offersCount = useSession(selectOffersCount);
   const home = useSession(selectHome);
   const offers = useSession(selectOffers);
   const earnings = useSession(selectEarnings);
@@ -66,8 +79,9 @@ export function TabsView({ hidden }: { hidden: boolean }) {
     <Activity mode={hidden ? 'hidden' : 'visible'}>
       <TabLayout outboxBar={hidden ? null : <QueueBars />}>
         <TabScreens selected={tab}>{screens}</TabScreens>
-        <ResumeBarSlot />
-        <TabBarSlot />
+        {/* The home tab shows the current order in its own card; the bar would repeat it. */}
+        {currentOrder && tabId !== 'home' ? <ResumeBar order={currentOrder} onPress={actions.openDelivery} /> : null}
+        <TabBar tab={tabId} offersCount={offersCount} onSelect={actions.setTab} />
         <NotificationsSlot />
         <SummarySlot />
         <SignOutDialog />

@@ -14,7 +14,7 @@ import { createNavigationActions, type NavigationActions } from './actions/navig
 import { createOfferActions, watchGoneOffer, type OfferActions } from './actions/offer';
 import { createProblemActions, type ProblemActions } from './actions/problem';
 import { createProfileActions, type ProfileActions } from './actions/profile';
-import { createQueuedActions, createQueuedSettling, type QueuedActions, type QueuedSettling } from './actions/queued';
+import { createQueuedActions, createQueuedSettling, type QueuedActions } from './actions/queued';
 import { createShiftActions } from './actions/shift';
 import { createWalletActions, type WalletActions } from './actions/wallet';
 import { bindCaptainCalls } from './bound';
@@ -47,8 +47,6 @@ export interface CaptainSession {
   actions: SessionActions;
   /** The answers to push messages, for the push wiring. */
   push: Pick<PushHandlers, 'handleForegroundMessage' | 'handleDeepLink'>;
-  /** A queued action got its definitive answer in the background. */
-  handleQueuedSettled: QueuedSettling['handleQueuedSettled'];
   /** Starts the feeds, the outbox and the start-up flags; returns the function that stops them. */
   start(): () => void;
 }
@@ -68,7 +66,6 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
 
   const store = createStore<CaptainSessionState>(
     {
-      captainId,
       settings: repositories.settings.getCached(),
       wallet: initialFeedState({ wallet: { lastUpdatedAt: null, balance: seedBalance(deps.driver) }, driver: deps.driver }),
       driverRevision: 0,
@@ -113,11 +110,11 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
   const driverWritten = () => store.update((state) => ({ ...state, driverRevision: state.driverRevision + 1 }));
 
   const feeds = createSessionFeeds(store, repositories, captainId, deps.afterPaint ?? afterFirstPaint);
-  let settling: QueuedSettling | null = null;
+  // An answer that reaches a queued action in the background is told to the captain here.
   const outbox = createSessionOutbox(store, repositories, captainId, connectivity.isOffline, (entry, outcome) =>
-    settling?.handleQueuedSettled(entry, outcome),
+    settling.handleQueuedSettled(entry, outcome),
   );
-  settling = createQueuedSettling(outbox, toast, driverWritten);
+  const settling = createQueuedSettling(outbox, toast, driverWritten);
 
   const kit: ActionKit = {
     store,
@@ -248,7 +245,6 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     subscribe: store.subscribe,
     actions,
     push: { handleForegroundMessage: push.handleForegroundMessage, handleDeepLink: push.handleDeepLink },
-    handleQueuedSettled: settling.handleQueuedSettled,
     start() {
       if (running) return stop;
       running = true;

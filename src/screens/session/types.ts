@@ -40,7 +40,6 @@ export interface Overlays {
 
 /** Everything a signed-in captain's app shows that no screen keeps for itself. */
 export interface CaptainSessionState {
-  captainId: string;
   settings: AppSettings;
   /** The wallet and the captain's driver record, seeded with the record read at sign-in. */
   wallet: FeedState<WalletState>;
