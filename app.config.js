@@ -75,6 +75,10 @@ module.exports = {
     userInterfaceStyle: 'light',
     extra: {
       appName: 'TalmirCaptain',
+      // The app has no file-based routes. Expo's CLI still picks a routes folder for its router,
+      // and takes src/app (our shell) when it exists, saying so on every start and export. Naming
+      // its default folder, which does not exist, leaves it nothing to guess or announce.
+      router: { root: 'app' },
     },
     android: {
       package: 'ps.talmir.captain',

@@ -7,10 +7,10 @@
 //   export const needs = 'emulators';             // optional: skipped unless E2E_EMULATORS=1
 //   export default async ({ page, url, shot, audit }) => { ... };  // throw (node:assert) to fail
 //
-// Every `shot(label)` first runs `audit(page, label)`: axe-core's rules (a serious or critical
-// violation fails the journey) and a 44×44 touch-area check of every visible control. So each
-// screen or sheet a journey photographs is checked; `shot(label, { audit: false })` skips it for
-// a picture taken mid-animation or of a state meant to be broken.
+// Every `shot(label)` first runs `audit(page, label)`: axe-core's rules, label in name among them
+// (a serious or critical violation fails the journey), and a 44×44 touch-area check of every
+// visible control. So each screen or sheet a journey photographs is checked; `shot(label,
+// { audit: false })` skips it for a picture taken mid-animation or of a state meant to be broken.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -171,9 +171,16 @@ export async function settle(page) {
 /** Impacts that fail a journey; "minor" and "moderate" findings are printed only. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
+/**
+ * Rules axe-core leaves off by default that these checks turn on. Label in name: a control whose
+ * name is set (aria-label) must hold the text it draws, so that a voice-control user can say what
+ * they see and a screen reader says what is shown (a badge's count too).
+ */
+const EXTRA_RULES = { 'label-content-name-mismatch': { enabled: true } };
+
 /** Runs axe-core on the page as it stands and throws on any serious or critical violation. */
 export async function checkAxe(page, label) {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page }).options({ rules: EXTRA_RULES }).analyze();
   const failing = result.violations.filter((v) => FAILING_IMPACTS.has(v.impact) && v.nodes.length > 0);
   if (failing.length === 0) return;
   const lines = failing.flatMap((v) => [

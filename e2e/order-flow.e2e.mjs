@@ -41,22 +41,28 @@ async function assertLaidOut(page, ids) {
 }
 
 export default async function orderFlow({ page, url, shot }) {
-  // Links that leave the app are recorded instead of opened. A telephone link is a navigation of
-  // the page itself; the headless browser has no dialler, so it is stopped before it starts.
+  // New tabs (WhatsApp, maps) are recorded instead of opened. Links the app clicks are recorded
+  // and then really followed: a telephone link must reach the browser without navigating this
+  // page, which in this browser (no dialler) would leave it deaf to taps and keys. Any navigation
+  // the page itself starts to another document is recorded too: there should be none.
   await page.addInitScript(() => {
     window.__opened = [];
+    window.__navigations = [];
     window.open = (href) => {
       window.__opened.push(String(href));
       return null;
     };
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function recordedClick() {
+      window.__opened.push(this.href);
+      return click.call(this);
+    };
     window.navigation?.addEventListener('navigate', (event) => {
-      if (event.destination.url.startsWith('tel:')) {
-        window.__opened.push(event.destination.url);
-        event.preventDefault();
-      }
+      if (!event.destination.sameDocument) window.__navigations.push(event.destination.url);
     });
   });
   await page.goto(url);
+  const pageUrl = page.url();
 
   // Home, as the demo captain, available with a running shift.
   await visible(page, 'home-screen', 30000);
@@ -154,6 +160,10 @@ export default async function orderFlow({ page, url, shot }) {
   assert.ok(opened.includes('tel:0599000002'), `opened ${opened}`);
   assert.ok(opened.includes('tel:0599000001'), `opened ${opened}`);
   assert.ok(opened.some((href) => href.startsWith('https://wa.me/970599000002')), `opened ${opened}`);
+  // The calls left the app's page where it was, and it still answers: the problem sheet below
+  // opens and the delivery is confirmed.
+  assert.deepEqual(await page.evaluate(() => window.__navigations), []);
+  assert.equal(page.url(), pageUrl);
   await visible(page, 'delivery-screen');
 
   // Report a problem through the sheet.

@@ -24,6 +24,16 @@ export function countAr(count: number, forms: CountedForms): string {
   return forms[arabicPluralCategory(count)].replace('{n}', String(count));
 }
 
+/**
+ * The name of a control that draws a count in a badge: its label and the count as drawn come
+ * first, then the count in words ("العروض 2، طلبان معروضان بانتظارك"). The name thus holds what
+ * the captain sees (label in name), so a voice-control user can say it and a screen reader user
+ * hears the figure that is shown. Without a count, the label alone.
+ */
+export function countedName(label: string, count: number, forms: CountedForms): string {
+  return count > 0 ? `${label} ${count}، ${countAr(count, forms)}` : label;
+}
+
 export const DELIVERIES: CountedForms = {
   zero: '{n} توصيلة',
   one: 'توصيلة واحدة',

@@ -124,7 +124,7 @@ const Destination = memo(function Destination({ name, line, label, lat, lng, que
     <TapTarget
       testID="delivery-destination"
       accessibilityRole="button"
-      accessibilityLabel={`افتح الخريطة إلى ${name}`}
+      accessibilityLabel={`توجّه الآن إلى ${name} على الخريطة`}
       disabled={!canNavigate}
       onPress={() => openMaps(place)}
       style={[common.ink, styles.dest]}

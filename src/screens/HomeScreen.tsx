@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
-import { countAr, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
+import { countAr, countedName, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import { ratingText, storedNumber, type EmploymentType, type TodayEarnings } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
 import { BrandWordmark } from '@/ui/Brand';
@@ -126,7 +126,7 @@ const Header = memo(function Header({ unreadCount, onOpenNotifications }: { unre
       <TapTarget
         testID="home-bell"
         accessibilityRole="button"
-        accessibilityLabel={unreadCount > 0 ? `الإشعارات، ${countAr(unreadCount, UNREAD_NOTIFICATIONS)}` : 'الإشعارات'}
+        accessibilityLabel={countedName('الإشعارات', unreadCount, UNREAD_NOTIFICATIONS)}
         onPress={onOpenNotifications}
         style={styles.bell}
         pressedOpacity={PRESSED_OPACITY}

@@ -4,6 +4,7 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
 
 import { makeOrder } from '@/data/memory';
 import { NewOrderSheet } from '@/screens/NewOrderSheet';
@@ -34,5 +35,23 @@ describe('NewOrderSheet sliding away', () => {
 
     await rerender(<NewOrderSheet {...props} />);
     expect(remaining()).toBe(30);
+  });
+
+  // The sheet stays built between openings, its body with it: scrolled to the note for one
+  // opening, it would show the next one from the middle, countdown and fare out of sight.
+  it('shows each opening from the top, and leaves the scroll alone while open or going', async () => {
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    const props = { order: makeOrder({ id: 'a' }), onAccept: jest.fn(), onClose: jest.fn() };
+    const { rerender } = await render(<NewOrderSheet {...props} />);
+    await rerender(<NewOrderSheet {...props} onClose={jest.fn()} />);
+    await rerender(<NewOrderSheet {...props} order={null} />);
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    await rerender(<NewOrderSheet {...props} />);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
+    await rerender(<NewOrderSheet {...props} order={makeOrder({ id: 'b' })} />);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
   });
 });

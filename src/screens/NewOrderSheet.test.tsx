@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { impactAsync } from 'expo-haptics';
 
@@ -134,6 +134,15 @@ describe('NewOrderSheet content and buttons', () => {
     await fireEvent.press(screen.getByTestId('new-order-skip'));
     expect(props.onAccept).toHaveBeenCalledTimes(1);
     expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('scrolls the order, note included, under skip and accept, which stay out of the scroll', async () => {
+    await mount({ order: makeOrder({ customer: { ...ORDER.customer, notes: 'اتصل عند الوصول' } }) });
+    const body = within(screen.getByTestId('new-order-body'));
+    expect(body.getByTestId('new-order-notes')).toBeTruthy();
+    expect(body.queryByTestId('new-order-accept')).toBeNull();
+    expect(body.queryByTestId('new-order-skip')).toBeNull();
+    expect(within(screen.getByTestId('new-order-actions')).getByTestId('new-order-accept')).toBeTruthy();
   });
 
   it('without customer area, address or notes shows only the name and no note box', async () => {

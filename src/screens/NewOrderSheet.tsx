@@ -148,9 +148,20 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepa
   if (open !== openings.open) setOpenings({ open, count: openings.count + (open ? 1 : 0) });
   const shown = order ?? lastOrder ?? (prepared ? NO_ORDER : null);
   if (!shown) return null;
+  const opening = `${shown.id}:${openings.count}`;
   return (
     <Sheet open={open} prepared={prepared} onClose={onClose} dismissable={!submitting} testID="new-order-sheet" label="طلب جديد">
-      <ScrollBox contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      {/* The body scrolls and the buttons stay under it, always in view: the captain decides
+          against a 30-second count, and a long note or a small screen must not push accept out
+          of reach. Past 92% of the screen's height it is the body that gives up room. Each
+          opening shows the order from its top, as the sheet stays built between openings. */}
+      <ScrollBox
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        testID="new-order-body"
+        regionLabel="تفاصيل الطلب"
+        scrollResetKey={opening}
+      >
         <Box style={styles.header}>
           <Box style={styles.grow}>
             <Txt w="black" style={styles.title}>
@@ -160,11 +171,11 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepa
               {shown.displayId}
             </Txt>
           </Box>
-          <Countdown key={`${shown.id}:${openings.count}`} onExpire={onClose} paused={submitting || !open} />
+          <Countdown key={opening} onExpire={onClose} paused={submitting || !open} />
         </Box>
         <OrderFacts order={shown} />
-        <Buttons submitting={submitting} onAccept={onAccept} onSkip={onClose} />
       </ScrollBox>
+      <Buttons submitting={submitting} onAccept={onAccept} onSkip={onClose} />
     </Sheet>
   );
 }
@@ -254,7 +265,7 @@ interface ButtonsProps {
  */
 const Buttons = memo(function Buttons({ submitting, onAccept, onSkip }: ButtonsProps) {
   return (
-    <Box style={styles.buttons}>
+    <Box style={styles.buttons} testID="new-order-actions">
       <TapTarget
         testID="new-order-skip"
         accessibilityRole="button"
@@ -289,7 +300,7 @@ export const NewOrderSheet = memo(NewOrderSheetImpl);
 export default NewOrderSheet;
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 24, gap: 14 },
+  content: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 14, gap: 14 },
   grow: { flex: 1, minWidth: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { fontSize: 22, color: colors.text },
@@ -315,7 +326,16 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 10 },
   note: { padding: 12, borderRadius: radii.md, backgroundColor: colors.goldSoft },
   noteText: { fontSize: 13.5, color: colors.goldText, lineHeight: 20 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 18,
+    paddingTop: 12,
+    paddingBottom: 20,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+    backgroundColor: colors.surface,
+  },
   skip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/data/contracts';
 import { deepCopy, makeOrder } from '@/data/memory';
-import { OffersScreen, type OffersScreenProps } from '@/screens/OffersScreen';
+import { OffersScreen, usePressHandlers, type OffersScreenProps } from '@/screens/OffersScreen';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 
 // Each card draws one avatar: a plain mock counts how often the cards render.
@@ -91,5 +91,25 @@ describe('OffersScreen', () => {
     );
     expect(avatarRenders()).toBe(first + 1);
     expect(screen.getByTestId('offer-card-a')).toHaveTextContent(/12 ₪/);
+  });
+});
+
+describe('the offers list press handlers', () => {
+  it('keep one handler per shown order, and let an order that left take its handler with it', async () => {
+    const onSelect = jest.fn();
+    const view = await renderHook(({ orders }: { orders: readonly Order[] }) => usePressHandlers(orders, onSelect), {
+      initialProps: { orders: [A, B] },
+    });
+    const forA = view.result.current('a');
+    const forB = view.result.current('b');
+
+    await view.rerender({ orders: deepCopy([B]) });
+    expect(view.result.current('b')).toBe(forB);
+    // A's handler is dropped: it selects nothing now, and A coming back gets a new one.
+    forA();
+    expect(onSelect).not.toHaveBeenCalled();
+    await view.rerender({ orders: [A, B] });
+    expect(view.result.current('a')).not.toBe(forA);
+    expect(view.result.current('b')).toBe(forB);
   });
 });

@@ -115,16 +115,22 @@ export interface OffersScreenProps {
 const NO_ORDERS: readonly Order[] = [];
 
 /**
- * One press handler per order id that lives as long as the screen, and always hands the newest
- * record of that order to the newest select callback. Rows therefore keep equal props across feed
- * deliveries and controller updates, and a tap never selects a stale copy.
+ * One press handler per order id while that order is shown, which always hands the newest record
+ * of that order to the newest select callback. Rows therefore keep equal props across feed
+ * deliveries and controller updates, and a tap never selects a stale copy. The handler of an
+ * order that has left the list goes with it: over a shift, every order ever offered would
+ * otherwise keep one.
  */
-function usePressHandlers(orders: readonly Order[], onSelect: (order: Order) => void) {
+export function usePressHandlers(orders: readonly Order[], onSelect: (order: Order) => void) {
   const latest = useRef({ orders, onSelect });
+  const handlers = useRef(new Map<string, () => void>());
   useLayoutEffect(() => {
     latest.current = { orders, onSelect };
   });
-  const handlers = useRef(new Map<string, () => void>());
+  useLayoutEffect(() => {
+    const shown = new Set(orders.map((o) => o.id));
+    for (const id of handlers.current.keys()) if (!shown.has(id)) handlers.current.delete(id);
+  }, [orders]);
   return useCallback((id: string) => {
     let handler = handlers.current.get(id);
     if (!handler) {

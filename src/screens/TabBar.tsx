@@ -4,11 +4,11 @@ import Receipt from 'lucide-react-native/icons/receipt';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import User from 'lucide-react-native/icons/user';
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CaptainTab } from '@/screens/session/navigation';
-import { countAr, WAITING_ORDERS } from '@/data/plural';
+import { countedName, WAITING_ORDERS } from '@/data/plural';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
@@ -23,6 +23,8 @@ export const TABS: readonly { id: CaptainTab; label: string; Icon: IconComponent
   { id: 'history', label: 'السجل', Icon: Receipt },
   { id: 'profile', label: 'حسابي', Icon: User },
 ];
+
+const ICON_SIZE = 22;
 
 export interface TabBarProps {
   tab: string;
@@ -60,6 +62,14 @@ interface TabButtonProps {
   onSelect: (tab: CaptainTab) => void;
 }
 
+/**
+ * Checkers of label in name read a control's visible text as the texts of its parts joined as
+ * they stand: "العروض2" of the tab's label and badge. In the browser a space stands between the
+ * two, a text of the tab's own that a flex box does not draw, so the tab reads "العروض 2", as its
+ * name begins. On the phone a bare text cannot stand in a view, and none is needed there.
+ */
+const BETWEEN_LABEL_AND_BADGE = Platform.OS === 'web' ? ' ' : null;
+
 /** One tab; memoised, so a switch redraws the two tabs whose look changes and not the other three. */
 const TabButton = memo(function TabButton({ id, label, Icon, selected, badge, onSelect }: TabButtonProps) {
   const tint = selected ? colors.brand600 : colors.textFaint;
@@ -68,23 +78,23 @@ const TabButton = memo(function TabButton({ id, label, Icon, selected, badge, on
       testID={`tab-${id}`}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={badge > 0 ? `${label}، ${countAr(badge, WAITING_ORDERS)}` : label}
+      accessibilityLabel={countedName(label, badge, WAITING_ORDERS)}
       onPress={() => onSelect(id)}
       style={styles.tab}
     >
-      <Box>
-        <Icon size={22} color={tint} strokeWidth={selected ? 2.5 : 2} />
-        {badge > 0 ? (
-          <Box style={styles.badge} testID="offers-badge">
-            <Txt w="extrabold" style={styles.badgeText}>
-              {badge}
-            </Txt>
-          </Box>
-        ) : null}
-      </Box>
+      <Icon size={ICON_SIZE} color={tint} strokeWidth={selected ? 2.5 : 2} />
       <Txt w={selected ? 'extrabold' : 'bold'} style={[styles.label, { color: selected ? colors.brandText : colors.textFaint }]}>
         {label}
       </Txt>
+      {/* After the label in reading order, drawn over the icon's corner. */}
+      {badge > 0 ? BETWEEN_LABEL_AND_BADGE : null}
+      {badge > 0 ? (
+        <Box style={styles.badge} testID="offers-badge">
+          <Txt w="extrabold" style={styles.badgeText}>
+            {badge}
+          </Txt>
+        </Box>
+      ) : null}
     </TapTarget>
   );
 });
@@ -98,7 +108,9 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: -6,
-    end: -12,
+    // Its end edge 12 past the end of the 22-wide icon, which stands in the tab's middle.
+    end: '50%',
+    marginEnd: -(ICON_SIZE / 2 + 12),
     minWidth: 18,
     height: 18,
     paddingHorizontal: 5,

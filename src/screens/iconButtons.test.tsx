@@ -60,13 +60,13 @@ describe('names of icon-only controls', () => {
       'delivery maps',
       () => <DeliveryScreen order={makeOrder({ status: 1 })} onMinimize={jest.fn()} onDelivered={jest.fn()} onReportIssue={jest.fn()} />,
       'delivery-destination',
-      'افتح الخريطة إلى مطعم الشام',
+      'توجّه الآن إلى مطعم الشام على الخريطة',
     ],
     [
       'outbox retry',
       () => <OutboxBar entries={[failedReport]} onRetry={jest.fn()} onDiscard={jest.fn()} />,
       'outbox-retry-req-1',
-      'إعادة محاولة إرسال طلب الإلغاء',
+      'إعادة المحاولة لإرسال طلب الإلغاء',
     ],
     [
       'outbox discard',
@@ -78,7 +78,7 @@ describe('names of icon-only controls', () => {
       'feed retry',
       () => <FeedStatusBar failed onRetry={jest.fn()} />,
       'feed-retry',
-      'إعادة محاولة تحديث البيانات',
+      'إعادة المحاولة لتحديث البيانات',
     ],
     [
       'profile photo',
@@ -93,10 +93,10 @@ describe('names of icon-only controls', () => {
   });
 
   it.each<[number, string]>([
-    [1, 'الإشعارات، إشعار واحد غير مقروء'],
-    [2, 'الإشعارات، إشعاران غير مقروءين'],
-    [3, 'الإشعارات، 3 إشعارات غير مقروءة'],
-    [12, 'الإشعارات، 12 إشعارًا غير مقروء'],
+    [1, 'الإشعارات 1، إشعار واحد غير مقروء'],
+    [2, 'الإشعارات 2، إشعاران غير مقروءين'],
+    [3, 'الإشعارات 3، 3 إشعارات غير مقروءة'],
+    [12, 'الإشعارات 12، 12 إشعارًا غير مقروء'],
   ])('the bell with %p unread says %j', async (unreadCount, label) => {
     await render(<SafeAreaProvider>{home({ unreadCount })}</SafeAreaProvider>);
     expect(screen.getByRole('button', { name: label }).props.testID).toBe('home-bell');
@@ -104,7 +104,7 @@ describe('names of icon-only controls', () => {
 
   it.each<[number, string]>([
     [0, 'العروض'],
-    [2, 'العروض، طلبان معروضان بانتظارك'],
+    [2, 'العروض 2، طلبان معروضان بانتظارك'],
   ])('the offers tab with %p waiting says %j', async (offersCount, label) => {
     await render(
       <SafeAreaProvider>

@@ -36,4 +36,10 @@ describe('ScrollBox in the browser', () => {
     );
     expect(renderToStaticMarkup(tree(ScrollBox))).toBe(renderToStaticMarkup(tree(ScrollView)));
   });
+
+  it('with a region label is a named region the keyboard can stop on, and only then', () => {
+    const labelled = renderToStaticMarkup(<ScrollBox regionLabel="تفاصيل الطلب" testID="body" />);
+    expect(labelled).toMatch(/^<div [^>]*data-testid="body" role="region" aria-label="تفاصيل الطلب" tabindex="0">/);
+    expect(renderToStaticMarkup(<ScrollBox testID="body" />)).not.toMatch(/role=|aria-label=|tabindex=/);
+  });
 });

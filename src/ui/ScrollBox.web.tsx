@@ -1,7 +1,8 @@
-import { createElement } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Box } from './Box';
+import { useOnKeyChange } from './onKeyChange';
 import type { ScrollBoxProps } from './ScrollBox';
 import { base, resolveStyle, useWritingDirection } from './webPrimitives';
 
@@ -13,13 +14,22 @@ export type { ScrollBoxProps } from './ScrollBox';
  * machinery (scroll events, the responder that takes a drag from the controls under the finger,
  * keyboard dismissal) serves props this box does not take.
  */
-export function ScrollBox({ style, contentContainerStyle, showsVerticalScrollIndicator, testID, children }: ScrollBoxProps) {
+export function ScrollBox({ style, contentContainerStyle, showsVerticalScrollIndicator, testID, regionLabel, scrollResetKey, children }: ScrollBoxProps) {
   const direction = useWritingDirection();
+  const ref = useRef<HTMLDivElement>(null);
+  useOnKeyChange(scrollResetKey, () => {
+    if (ref.current) ref.current.scrollTop = 0;
+  });
   const [className, inline] = resolveStyle(
     [base.view$raw, styles.baseVertical, style, showsVerticalScrollIndicator === false && styles.hideScrollbar],
     { writingDirection: direction },
   );
-  return createElement('div', { className, style: inline, 'data-testid': testID }, <Box style={contentContainerStyle}>{children}</Box>);
+  const region = regionLabel ? { role: 'region', 'aria-label': regionLabel, tabIndex: 0 } : null;
+  return (
+    <div ref={ref} className={className} style={inline as CSSProperties | undefined} data-testid={testID} {...region}>
+      <Box style={contentContainerStyle}>{children}</Box>
+    </div>
+  );
 }
 
 // ScrollView's own styles for a vertical scroll view, so the classes are the ones it draws.

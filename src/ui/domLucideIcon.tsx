@@ -1,10 +1,10 @@
 /**
- * lucide's icon factory for the web build: metro.config.js resolves the icon modules' own
- * `../createLucideIcon.mjs` here when it bundles for the web. Each icon keeps lucide's path data
- * and draws the markup lucide's factory draws there (same attributes in the same order, classes,
- * sizes and line), straight as DOM elements, without lucide's context, attribute builders and
- * drawing layer. Our icons take `size`, `color`, `strokeWidth` and `fill` (see icon.ts); lucide's
- * absolute and non-scaling strokes are not used here and not drawn.
+ * lucide's icon factory for the web build: a redirect in metro.redirects.js resolves the icon
+ * modules' own `../createLucideIcon.mjs` here when it bundles for the web. Each icon keeps
+ * lucide's path data and draws the markup lucide's factory draws there (same attributes in the
+ * same order, classes, sizes and line), straight as DOM elements, without lucide's context,
+ * attribute builders and drawing layer. Our icons take `size`, `color`, `strokeWidth` and `fill`
+ * (see icon.ts); lucide's absolute and non-scaling strokes are not used here and not drawn.
  */
 import { createElement, forwardRef, type ReactElement, type ReactNode } from 'react';
 // Named, so the web build's import rewriting takes only this module of react-native-web; its
@@ -111,9 +111,11 @@ export default function createLucideIcon(icon: LucideIconData) {
       children == null
         ? { dangerouslySetInnerHTML: shapesFor(line) }
         : { children: [...icon.node.map(([tag, attributes]) => createElement(tag, { ...line, ...attributes })), children] };
-    const props = { ref, ...svg, testID, ...content };
+    const props = { ref, ...svg, ...content };
     // Only a test id or accessibility props need react-native-web's translation into attributes.
-    return testID != null || hasNativeProps(rest) ? createDomElement('svg', props) : createElement('svg', props);
+    // react-dom is never handed a testID, even an unset one: it warns about the unknown prop.
+    if (testID != null) return createDomElement('svg', { ...props, testID });
+    return hasNativeProps(rest) ? createDomElement('svg', props) : createElement('svg', props);
   });
   if (icon.name) LucideIcon.displayName = pascalCase(icon.name);
   return LucideIcon;

@@ -98,6 +98,19 @@ describe('the web build’s icon factory', () => {
     expect(draw(Mine, props)).toBe(draw(lucide[name].default, props));
   });
 
+  // react-dom warns about any prop it does not know, an unset testID too (the red error the
+  // development server showed on its first page). Its warning comes once per prop name, so the
+  // element handed to it is looked at rather than the console.
+  it.each([{}, { size: 18, color: '#1c1a13' }, { testID: 'icon' }, { accessibilityLabel: 'التالي', accessibilityRole: 'image' }])(
+    'hands react-dom an svg without a testID prop, given %j',
+    (props) => {
+      const Mine = createLucideIcon(lucide.bell.__iconData) as unknown as { render(p: object, ref: null): React.ReactElement };
+      const element = Mine.render(props, null);
+      expect(element.type).toBe('svg');
+      expect(element.props).not.toHaveProperty('testID');
+    },
+  );
+
   // Data of every kind the factory writes out as markup: each shape element, attributes named in
   // React's way, numbers, a shape's own fill over the line's, and characters to escape.
   const MADE_UP: LucideIconData = {

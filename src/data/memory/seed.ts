@@ -127,7 +127,12 @@ export function makeSeed(now: number = Date.now()): MemorySeed {
         createdAtDate: ago(4),
         // Orders with coordinates: the destination opens the maps app at a pin.
         restaurant: { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } },
-        customer: { ...makeOrder().customer, location: { lat: 31.505, lng: 34.4435 } },
+        // A customer's note, which makes the longest new-order sheet.
+        customer: {
+          ...makeOrder().customer,
+          location: { lat: 31.505, lng: 34.4435 },
+          notes: 'اتصل عند الوصول، البيت في الطابق الثالث والجرس لا يعمل',
+        },
       }),
       // A longer way: a 9 ₪ fee, whose captain's share rounds to 7 ₪, and the rest of the split
       // follows from it as the backend would compute it.

@@ -43,7 +43,7 @@ function FeedStatusBarImpl({ failed, stale = false, onRetry }: FeedStatusBarProp
       <TapTarget
         testID="feed-retry"
         accessibilityRole="button"
-        accessibilityLabel="إعادة محاولة تحديث البيانات"
+        accessibilityLabel="إعادة المحاولة لتحديث البيانات"
         hitSlop={10}
         onPress={onRetry}
         style={styles.button}

@@ -69,7 +69,7 @@ function OutboxBarImpl({ entries, onRetry, onDiscard }: OutboxBarProps) {
           <TapTarget
             testID={`outbox-retry-${entry.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`إعادة محاولة إرسال ${entryLabel(entry)}`}
+            accessibilityLabel={`إعادة المحاولة لإرسال ${entryLabel(entry)}`}
             hitSlop={10}
             onPress={() => onRetry(entry.id)}
             style={styles.button}
