@@ -188,6 +188,24 @@ describe('what a feed delivery redraws', () => {
   });
 });
 
+describe('what a hidden screen shows', () => {
+  it('a tab drawn ahead, hidden, takes a feed delivery while hidden, so the tap that reveals it only shows it', async () => {
+    const available = handFeed<Order[]>();
+    await mount({ orders: { watchAvailableOrders: available.watch } });
+    await available.send([makeOrder({ id: 'o-1', displayId: '#1' })]);
+    // Idle: the other tabs are fetched and drawn hidden.
+    await act(async () => jest.advanceTimersByTimeAsync(1600));
+    await act(async () => {});
+    expect(screen.queryByTestId('offer-card-o-1', { includeHiddenElements: true })).toBeTruthy();
+
+    await available.send([makeOrder({ id: 'o-1', displayId: '#1' }), makeOrder({ id: 'o-2', displayId: '#2' })]);
+    expect(screen.queryByTestId('offer-card-o-2', { includeHiddenElements: true })).toBeTruthy();
+    const reveal = await commitsDuring(() => fireEvent.press(screen.getByTestId('tab-offers')));
+    expect(reveal).not.toContain('RestaurantAvatar');
+    expect(screen.getByTestId('offer-card-o-2')).toBeTruthy();
+  });
+});
+
 describe('what a new record of the current order redraws', () => {
   it('on the delivery screen, only the parts that show what changed', async () => {
     const order = makeOrder({ id: 'act-1', driverId: DEMO_DRIVER_ID, status: 1, acceptedAt: new Date(Date.now() - 65_000) });

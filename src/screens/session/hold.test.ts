@@ -83,3 +83,24 @@ describe('an accept and its busy state', () => {
     expect(mockLog).toEqual(answered);
   });
 });
+
+describe('the start', () => {
+  it('held at the start, the feeds’ first values reach the screens together, before the next frame', async () => {
+    session = await startTestSession({ deps: { holdUpdates, applyUpdate, holdsAtStart: true }, start: false });
+    const changes: number[] = [];
+    session.session.subscribe(() => changes.push(session!.state().active.data.length));
+    frames.length = 0;
+    mockLog.length = 0;
+    const stop = session.session.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(changes).toEqual([]);
+    expect(session.state().active.loading).toBe(true);
+
+    frames.forEach((run) => run());
+    expect(mockLog).toEqual(['render now:']);
+    expect(session.state().active).toMatchObject({ loading: false, data: [{ id: 'mem-order-active' }] });
+    expect(session.state().past.loading).toBe(false);
+    stop();
+  });
+});
