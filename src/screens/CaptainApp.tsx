@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRepositories } from '@/data/container';
 import type { AuthUser, Driver } from '@/data/contracts';
-import { applyUpdate, haptics, holdUpdates, useKeepAwakeWhile, usePush } from '@/hooks';
+import { afterHeldUpdates, applyUpdate, haptics, holdUpdates, useKeepAwakeWhile, usePush } from '@/hooks';
 import { newClientRequestId } from '@/hooks/newClientRequestId';
 import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
@@ -39,6 +39,7 @@ function useNewSession({ user, driver, onSignOut }: CaptainAppProps): CaptainSes
       newRequestId: newClientRequestId,
       holdUpdates,
       applyUpdate,
+      afterHeldUpdates,
     }),
   );
   useEffect(() => session.start(), [session]);

@@ -96,6 +96,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       shiftStart: knownFlags?.shiftStart ?? null,
     },
     apply,
+    deps.afterHeldUpdates,
   );
 
   // Calls still in flight when the session stops (a payout, an order fetch of a push message)

@@ -3,7 +3,7 @@
  * (the browser) or after the action's first steps (the phone), with the answer coming at once or
  * late. The frame is driven by hand.
  */
-import { applyUpdate, holdUpdates } from '@/hooks/updateHold';
+import { afterHeldUpdates, applyUpdate, holdUpdates } from '@/hooks/updateHold';
 
 import { startTestSession, type TestSession } from './testSession';
 
@@ -24,15 +24,19 @@ jest.mock('@/hooks/tapFrame', () => ({
 
 let session: TestSession | null = null;
 
-/** A session whose changes are written to the log as they reach the screens. */
+const holds = { holdUpdates, applyUpdate, afterHeldUpdates };
+
+/** A session whose readers' notices are written to the log, each with what changed since the last. */
 async function setup(holdsFromTap: boolean, answer: Promise<unknown>) {
-  session = await startTestSession({ overrides: { orders: { acceptOrder: () => answer } }, deps: { holdUpdates, applyUpdate, holdsFromTap } });
+  session = await startTestSession({ overrides: { orders: { acceptOrder: () => answer } }, deps: { ...holds, holdsFromTap } });
   let before = session.state();
   session.session.subscribe(() => {
     const now = session!.state();
-    if (now.inFlight !== before.inFlight) mockLog.push(now.inFlight.size ? 'busy' : 'idle');
-    if (now.overlays.selectedOffer !== before.overlays.selectedOffer && !now.overlays.selectedOffer) mockLog.push('sheet closed');
-    if (now.navigation !== before.navigation) mockLog.push(`view ${now.navigation.view}`);
+    const changed: string[] = [];
+    if (now.inFlight.size !== before.inFlight.size) changed.push(now.inFlight.size ? 'busy' : 'idle');
+    if (now.overlays.selectedOffer !== before.overlays.selectedOffer && !now.overlays.selectedOffer) changed.push('sheet closed');
+    if (now.navigation !== before.navigation) changed.push(`view ${now.navigation.view}`);
+    mockLog.push(changed.join(', '));
     before = now;
   });
   const order = session.state().available.data[0]!;
@@ -49,18 +53,18 @@ afterEach(() => {
 });
 
 describe('an accept and its busy state', () => {
-  const answered = ['busy', 'sheet closed', 'view delivery', 'idle'];
+  const outcome = 'idle, sheet closed, view delivery';
 
-  it('held from the tap, an answer within the tap draws busy state and outcome as one change', async () => {
+  it('held from the tap, an answer within the tap reaches the screens as one change, without the busy state', async () => {
     const { accept, toasts } = await setup(true, Promise.resolve({ ok: true }));
     const running = accept();
     expect(mockLog).toEqual([]);
     await running;
-    expect(mockLog).toEqual(answered);
+    expect(mockLog).toEqual(['sheet closed, view delivery']);
     expect(toasts).toEqual(['success: قبلت الطلب #1001']);
     // The frame that follows finds nothing left to draw.
     frames.forEach((run) => run());
-    expect(mockLog).toEqual(answered);
+    expect(mockLog).toHaveLength(1);
   });
 
   it('held from the tap, a late answer lets the busy state through before the next frame, drawn at once', async () => {
@@ -70,9 +74,11 @@ describe('an accept and its busy state', () => {
     expect(mockLog).toEqual([]);
     frames.forEach((run) => run());
     expect(mockLog).toEqual(['render now:', 'busy']);
+    // The hold is gone: the answer's steps reach the readers as they come (React still draws them
+    // as one batch, all being in one task).
     reply({ ok: true });
     await running;
-    expect(mockLog.slice(2)).toEqual(answered.slice(1));
+    expect(mockLog).toEqual(['render now:', 'busy', 'sheet closed', 'view delivery', 'idle']);
   });
 
   it('held after the first steps, the busy state shows at once and the outcome follows as one change', async () => {
@@ -80,13 +86,13 @@ describe('an accept and its busy state', () => {
     const running = accept();
     expect(mockLog).toEqual(['busy']);
     await running;
-    expect(mockLog).toEqual(answered);
+    expect(mockLog).toEqual(['busy', outcome]);
   });
 });
 
 describe('the start', () => {
-  it('held at the start, the feeds’ first values reach the screens together, before the next frame', async () => {
-    session = await startTestSession({ deps: { holdUpdates, applyUpdate, holdsAtStart: true }, start: false });
+  it('held at the start, the feeds’ first values reach the screens together, once, before the next frame', async () => {
+    session = await startTestSession({ deps: { ...holds, holdsAtStart: true }, start: false });
     const changes: number[] = [];
     session.session.subscribe(() => changes.push(session!.state().active.data.length));
     frames.length = 0;
@@ -99,6 +105,8 @@ describe('the start', () => {
 
     frames.forEach((run) => run());
     expect(mockLog).toEqual(['render now:']);
+    // Seven feeds delivered; the screens hear of it once.
+    expect(changes).toEqual([1]);
     expect(session.state().active).toMatchObject({ loading: false, data: [{ id: 'mem-order-active' }] });
     expect(session.state().past.loading).toBe(false);
     stop();

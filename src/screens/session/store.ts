@@ -5,7 +5,9 @@
  * Every change goes through `apply` (the hold of hooks/updateHold in the app): while a captain's
  * action holds updates, what it changes and what the feeds deliver meanwhile are applied together,
  * so React renders them as one change. A recipe therefore runs when it is applied, against the state
- * of that moment, not when it was handed in.
+ * of that moment, not when it was handed in. `tell` decides when the readers hear of a change: in
+ * the app, once after all the held updates applied together, so that each reader checks its slice
+ * once rather than once per update.
  */
 export interface Store<S> {
   get(): S;
@@ -14,9 +16,14 @@ export interface Store<S> {
   update(recipe: (state: S) => S): void;
 }
 
-export function createStore<S>(initial: S, apply: (run: () => void) => void = (run) => run()): Store<S> {
+export function createStore<S>(
+  initial: S,
+  apply: (run: () => void) => void = (run) => run(),
+  tell: (notify: () => void) => void = (notify) => notify(),
+): Store<S> {
   let state = initial;
   const listeners = new Set<() => void>();
+  const notify = () => listeners.forEach((listener) => listener());
   return {
     get: () => state,
     subscribe(listener) {
@@ -30,7 +37,7 @@ export function createStore<S>(initial: S, apply: (run: () => void) => void = (r
         const next = recipe(state);
         if (Object.is(next, state)) return;
         state = next;
-        listeners.forEach((listener) => listener());
+        tell(notify);
       });
     },
   };

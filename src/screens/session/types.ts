@@ -109,6 +109,8 @@ export interface CaptainSessionDeps {
   holdUpdates?: () => () => void;
   /** Applies one state update now or with the held ones; every change of the session goes through it. */
   applyUpdate?: (apply: () => void) => void;
+  /** Runs the readers' notice once the held updates applied together are all in (see hooks' updateHold). */
+  afterHeldUpdates?: (run: () => void) => void;
   /** Whether the hold covers an action's first synchronous steps too; the platform decides by default. */
   holdsFromTap?: boolean;
   /** Whether what the start brings at once is held to the first frame; the platform decides by default. */
