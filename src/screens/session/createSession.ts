@@ -24,7 +24,7 @@ import { initialFeedState } from './liveFeed';
 import { INITIAL_NAVIGATION } from './navigation';
 import { createSessionOutbox } from './outbox';
 import { createPushHandlers, type PushHandlers } from './push';
-import { selectDispatchMode, selectEmploymentType } from './selectors';
+import { selectCurrentOrders, selectDispatchMode, selectEmploymentType } from './selectors';
 import { startFlagsFrom, type StartFlags } from './startFlags';
 import { createStore } from './store';
 import type { CaptainSessionDeps, CaptainSessionState, Toasts } from './types';
@@ -180,7 +180,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       return {
         driverId: captainId,
         soundEnabled: state.soundEnabled,
-        activeOrders: state.active.data,
+        activeOrders: selectCurrentOrders(state),
         latestView: state.navigation.view,
         employmentType: selectEmploymentType(state),
         dispatchMode: selectDispatchMode(state),
