@@ -56,8 +56,8 @@ export const WITH_METADATA = { includeMetadataChanges: true } as const;
 
 /**
  * What a feed that knows its source passes its data callback as a second argument, beyond the
- * contracts' one: whether the delivery came from the device cache only. `useSubscription` reads
- * it so that the cache a restarted feed serves first does not count as the feed recovering.
+ * contracts' one: whether the delivery came from the device cache only. The session's live feeds
+ * read it so that the cache a restarted feed serves first does not count as the feed recovering.
  */
 export interface DeliveryInfo {
   fromCache: boolean;
