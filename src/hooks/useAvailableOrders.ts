@@ -1,8 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 
-import type { DeliveryInfo } from '@/data/backendShared';
 import { useRepositories } from '@/data/container';
-import type { Order } from '@/data/contracts';
+import type { DeliveryInfo, Order } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
 import { isOffersClosedError } from '@/data/offers';
 

@@ -1,8 +1,7 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
 import { withJitter } from '@/data/backoff';
-import type { DeliveryInfo } from '@/data/backendShared';
-import type { Unsubscribe } from '@/data/contracts';
+import type { DeliveryInfo, Unsubscribe } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
 
 import { useConnectivity } from './useConnectivity';
