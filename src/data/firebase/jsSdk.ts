@@ -1,7 +1,7 @@
 /**
- * The Firebase JS SDK behind the web and test variant of the backend seam. Only `sdk.ts`
- * imports this module, and only when a backend service is first asked for, so a build that never
- * talks to Firebase (the in-memory demo, the HTTP source) never downloads the SDK.
+ * The Firebase JS SDK behind the web and test variant of the backend seam. Only
+ * `sdkVariant.ts` imports this module, and only when a backend service is first asked for, so a
+ * build that never talks to Firebase (the in-memory demo, the HTTP source) never downloads the SDK.
  */
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {

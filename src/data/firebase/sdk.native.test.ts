@@ -1,18 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 /**
- * The Android seam over React Native Firebase, run against the mocks in jest/rnfb (mapped by
- * jest.native.config.js), which reproduce what the native SDK does differently from the JS SDK.
+ * The Android seam over React Native Firebase, run against the mocks in jest/rnfb, which
+ * reproduce what the native SDK does differently from the JS SDK. Loaded through the seam's one
+ * export list, which jest.native.config.js points at the native variant.
  */
 import { native, nativeError, resetNative } from '../../../jest/rnfb/native';
 import { emitDoc } from '../../../jest/rnfb/firestore';
 import { httpsError } from '../../../jest/rnfb/functions';
+import { APP_CHECK_TOKEN_ATTEMPTS } from './sdkVariant.native';
 
-type Sdk = typeof import('./sdk.native');
+type Sdk = typeof import('@/data/firebase/sdk');
 
 function loadSdk(): Sdk {
   let sdk: Sdk | undefined;
   jest.isolateModules(() => {
-    sdk = require('./sdk.native') as Sdk;
+    sdk = require('@/data/firebase/sdk') as Sdk;
   });
   return sdk!;
 }
@@ -95,7 +97,7 @@ describe('initializeAppCheck', () => {
       const settled = expect(never).rejects.toBe(notReady);
       await jest.advanceTimersByTimeAsync(5000);
       await settled;
-      expect(native.appCheck.tokenCalls).toBe(loadSdk().APP_CHECK_TOKEN_ATTEMPTS);
+      expect(native.appCheck.tokenCalls).toBe(APP_CHECK_TOKEN_ATTEMPTS);
     } finally {
       jest.useRealTimers();
     }

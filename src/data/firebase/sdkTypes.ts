@@ -1,6 +1,6 @@
 /**
- * The typed face of the backend seam. Both variants (`sdk.ts` over the JS SDK,
- * `sdk.native.ts` over the native SDK) and the test fake build a `FirebaseSdk`, so the
+ * The typed face of the backend seam. Both variants (`sdkVariant.ts` over the JS SDK,
+ * `sdkVariant.native.ts` over the native SDK) and the test fake build a `FirebaseSdk`, so the
  * repositories above compile once against these types whatever the platform.
  *
  * Handles are opaque: only the seam that made one looks inside it.

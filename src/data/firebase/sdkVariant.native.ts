@@ -1,7 +1,7 @@
 /**
  * Backend seam, Android variant (@react-native-firebase, modular API). The native build creates
  * the default app from google-services.json; messaging and App Check exist only here.
- * Exports the same names as `sdk.ts`.
+ * Builds the same `sdk` as the web variant beside it, which `sdk.ts` hands out.
  */
 import { getApp, getApps } from '@react-native-firebase/app';
 import {
@@ -75,8 +75,6 @@ import type {
   StorageService,
 } from './sdkTypes';
 
-export type * from './sdkTypes';
-
 type NativeFunctions = ReturnType<typeof nativeGetFunctions>;
 type NativeStorage = ReturnType<typeof nativeGetStorage>;
 type NativeMessaging = ReturnType<typeof nativeGetMessaging>;
@@ -139,8 +137,6 @@ let auth: NativeAuth | null = null;
 let storage: NativeStorage | null = null;
 const functionsByRegion = new Map<string, NativeFunctions>();
 
-export { callableMessage } from './callableMessage';
-
 type NativeRemoteMessage = Parameters<Parameters<typeof nativeOnMessage>[1]>[0];
 
 function toRemoteMessage(message: NativeRemoteMessage | null | undefined): RemoteMessage {
@@ -154,7 +150,7 @@ function codeOf(error: unknown): string {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const sdk = {
+export const sdk = {
   // The native SDK is part of the app binary: nothing to load.
   loadFirebaseSdk: async () => undefined,
 
@@ -384,44 +380,3 @@ const sdk = {
     );
   },
 } satisfies FirebaseSdk;
-
-export const {
-  loadFirebaseSdk,
-  hasDefaultApp,
-  getDefaultAppProjectId,
-  getFirestore,
-  getAuth,
-  getFunctions,
-  getStorage,
-  initializeAppCheck,
-  collection,
-  doc,
-  query,
-  where,
-  orderBy,
-  limit,
-  onDocSnapshot,
-  onQuerySnapshot,
-  getDoc,
-  getDocs,
-  updateDoc,
-  serverTimestamp,
-  onAuthStateChanged,
-  signInWithEmailAndPassword,
-  signOut,
-  httpsCallable,
-  storageRef,
-  uploadLocalFile,
-  getDownloadURL,
-  isMessagingAvailable,
-  getMessaging,
-  requestPostNotificationsPermission,
-  requestMessagingPermission,
-  getToken,
-  deleteToken,
-  onTokenRefresh,
-  onMessage,
-  onNotificationOpenedApp,
-  getInitialNotification,
-  setBackgroundMessageHandler,
-}: FirebaseSdk = sdk;
