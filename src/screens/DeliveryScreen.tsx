@@ -14,10 +14,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
-import { callPhone, fmtSigned, openWhatsApp, toDate } from '@/data/format';
-import { currentLeg, hasPlace, openMaps, placeOf, type MapsPlace } from '@/data/maps';
+import { fmtSigned, toDate } from '@/data/format';
+import { currentLeg, hasPlace, placeOf, type MapsPlace } from '@/data/maps';
 import { CashSplit, cashLines, type CashLine } from '@/screens/CashSplit';
 import { fmtElapsed, useNow } from '@/screens/clock';
+import { callPhone, openMaps, openWhatsApp } from '@/services/contact';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
