@@ -2,6 +2,7 @@
 // detail, and the profile (photo, sound across a reload, sign-out question), then signing out
 // to the login screen and in again with the demo account it names.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 
 import { assertSignedAmountDrawn, byTestId, gone, settle, text, visible } from './harness.mjs';
 
@@ -154,6 +155,10 @@ export default async function screens({ page, url, shot }) {
   await page.getByTestId('toast-message').filter({ hasText: 'تمت إزالة الصورة' }).waitFor({ timeout: 10000 });
   await gone(page, 'profile-photo-remove');
   await visible(page, 'profile-initial');
+  // The browser build reads the version where the bundler embeds the config
+  // (src/app/manifestVersion.web.ts), not through expo-constants.
+  const [major, minor] = createRequire(import.meta.url)('../app.config.js').expo.version.split('.');
+  await page.getByText(`الإصدار ${major}.${minor}`).waitFor({ timeout: 5000 });
 
   // Sound: switched off, and still off after the page reloads.
   const sound = byTestId(page, 'profile-sound');

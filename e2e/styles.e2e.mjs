@@ -9,7 +9,6 @@ export const dataSource = 'memory';
 export const env = { EXPO_PUBLIC_DEMO_PACE: 'off' };
 
 const SHEET_ID = 'react-native-stylesheet';
-const COMPILED_ID = 'react-native-compiled-styles';
 
 /** Counts the rules inserted into react-native-web's sheet, from before the page's scripts run. */
 function countInsertedRules(id) {
@@ -53,13 +52,11 @@ export default async function styles({ page, context, url, shot }) {
   const ids = ['home-name', 'home-end-shift', 'tab-home', 'tab-profile'];
   const withSheet = await looks(page, ids);
 
-  // The same build without the written rules and compiles: the app compiles and inserts them all.
-  const compiled = new RegExp(`<script type="application/json" id="${COMPILED_ID}">[\\s\\S]*?</script>`).exec(served);
-  assert.ok(compiled, 'the page does not carry the start-up compiles');
+  // The same build without the written rules: the app inserts all of them itself.
   const plain = await context.newPage();
   await plain.route(url, async (route) => {
     const response = await route.fetch();
-    await route.fulfill({ response, body: (await response.text()).replace(sheet[0], '').replace(compiled[0], '') });
+    await route.fulfill({ response, body: (await response.text()).replace(sheet[0], '') });
   });
   await plain.goto(url);
   await visible(plain, 'home-name', 30000);

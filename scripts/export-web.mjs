@@ -1,7 +1,9 @@
 // Builds the browser version of the app into `outDir` with the given EXPO_PUBLIC_* values.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -9,6 +11,7 @@ import { findChromium } from './chromium.mjs';
 import { scriptPath as prerenderScript } from './prerender-styles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { RECORD_ENV, readRecord, redirectProblems } = createRequire(import.meta.url)('../metro.redirects.js');
 // The EXPO_PUBLIC_* values of the last build. Metro's cache does not know them (the values are
 // inlined into the modules it caches), so a build with other values must start from a cleared
 // cache, and one with the same values can reuse it.
@@ -39,18 +42,26 @@ export function exportWeb(outDir, env = {}, { verbose = process.env.VERBOSE === 
   const clear = key !== lastKey();
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
-  const result = spawnSync('npx', args, {
-    cwd: root,
-    stdio: ['ignore', verbose ? 'inherit' : 'pipe', verbose ? 'inherit' : 'pipe'],
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    // The bundler inlines EXPO_PUBLIC_* values; the caller's own values must not leak in
-    // unless asked for, so the build is the same on every machine.
-    env: buildEnv,
-  });
-  if (result.status !== 0) {
-    if (!verbose) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-    throw new Error(`web export failed (${result.status ?? result.signal})`);
+  const recordDir = mkdtempSync(path.join(os.tmpdir(), 'talmir-redirects-'));
+  const recordFile = path.join(recordDir, 'record.json');
+  try {
+    const result = spawnSync('npx', args, {
+      cwd: root,
+      stdio: ['ignore', verbose ? 'inherit' : 'pipe', verbose ? 'inherit' : 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      // The bundler inlines EXPO_PUBLIC_* values; the caller's own values must not leak in
+      // unless asked for, so the build is the same on every machine. The redirects into
+      // libraries (metro.redirects.js) write what they hit into the record file.
+      env: { ...buildEnv, [RECORD_ENV]: recordFile },
+    });
+    if (result.status !== 0) {
+      if (!verbose) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+      throw new Error(`web export failed (${result.status ?? result.signal})`);
+    }
+    checkRedirects(readRecord(recordFile), 'web');
+  } finally {
+    rmSync(recordDir, { recursive: true, force: true });
   }
   mkdirSync(path.dirname(LAST_BUILD), { recursive: true });
   writeFileSync(LAST_BUILD, JSON.stringify({ key }));
@@ -59,6 +70,21 @@ export function exportWeb(outDir, env = {}, { verbose = process.env.VERBOSE === 
   compileStartScriptsEagerly(dir);
   writeStyleSheetIntoPage(dir, { verbose });
   return dir;
+}
+
+/**
+ * Fails the export when a redirect of `platform` hit nothing or was passed by: the library moved
+ * the module the redirect swaps, and the build carries the library's own module again, larger and
+ * slower but otherwise working, so nothing else would notice.
+ */
+export function checkRedirects(record, platform) {
+  const problems = redirectProblems(record, platform);
+  if (problems.length) {
+    throw new Error(
+      `${platform} export: a redirect into a library no longer applies (see docs/library-reaches.md):\n` +
+        problems.map((p) => `  - ${p}`).join('\n'),
+    );
+  }
 }
 
 /**

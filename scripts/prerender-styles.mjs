@@ -5,10 +5,6 @@
 // rendered ahead of time is picked up). The rules are taken from the page itself, started in a
 // headless browser: they are exactly the ones this build would insert.
 //
-// The same start also records what react-native-web's compiler made of each style it compiled
-// (src/ui/compiledStyles.web.ts), and that record goes into the page beside the rules, so the
-// page's own start looks those styles up instead of compiling them again.
-//
 // node scripts/prerender-styles.mjs <build dir>
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,51 +15,23 @@ import { serveDir } from './static-server.mjs';
 /** The id react-native-web looks for when it creates its style sheet. */
 export const SHEET_ID = 'react-native-stylesheet';
 
-/** The id of the element holding the start-up compiles (src/ui/compiledStyles.web.ts). */
-export const COMPILED_ID = 'react-native-compiled-styles';
-
 const SHEET = new RegExp(`[ \\t]*<style id="${SHEET_ID}">[\\s\\S]*?</style>\\n?`);
-const COMPILED = new RegExp(`[ \\t]*<script type="application/json" id="${COMPILED_ID}">[\\s\\S]*?</script>\\n?`);
 // react-native-web puts its sheet first in the head; written where the page's own styles begin,
 // it comes before them in the cascade as it would at run time, and after the charset.
 const FIRST_STYLE = /([ \t]*)<(style|link\b[^>]*\brel="stylesheet")/;
 
 /**
- * The page with `css` as react-native-web's sheet, and `compiled` (the start-up compiles, when
- * there are any) right after it, replacing those written before. The rules are react-native-web's
- * compiled styles, which hold no markup; a "</" in them would end the element early, and such a
- * sheet is refused. The record is JSON with every "<" escaped, so it cannot end its element.
+ * The page with `css` as react-native-web's sheet, replacing one written before. The rules are
+ * react-native-web's compiled styles, which hold no markup; a "</" in them would end the element
+ * early, and such a sheet is refused.
  */
-export function withStyleSheet(html, css, compiled = null) {
+export function withStyleSheet(html, css) {
   if (/<\//.test(css)) throw new Error('style rules that would close the style element');
-  const page = html.replace(SHEET, '').replace(COMPILED, '');
-  const record = compiled
-    ? `<script type="application/json" id="${COMPILED_ID}">${JSON.stringify(compiled).replace(/</g, '\\u003c')}</script>\n`
-    : '';
+  const page = html.replace(SHEET, '');
   const element = `<style id="${SHEET_ID}">${css}</style>\n`;
   const first = FIRST_STYLE.exec(page);
-  if (first) return `${page.slice(0, first.index)}${first[1]}${element}${record ? first[1] + record : ''}${page.slice(first.index)}`;
-  return page.replace('</head>', `  ${element}${record ? `  ${record}` : ''}  </head>`);
-}
-
-/**
- * The record the page gets from the compiles of one start: those whose every rule the browser
- * took into the sheet (`inserted`, the rules written into the page). A compile with a rule the
- * browser refused (another browser's pseudo-element) is left to the page, which then tries its
- * rules itself, as a browser that takes them needs. Null when none is left.
- */
-export function compiledRecord(compiles, inserted) {
-  const taken = new Set(inserted);
-  const record = { atomic: {}, classic: {} };
-  let count = 0;
-  for (const { kind, key, value, rules } of compiles) {
-    if (!rules.every((rule) => taken.has(rule))) continue;
-    if (kind === 'atomic' && Array.isArray(value)) record.atomic[key] = value;
-    else if (kind === 'classic' && typeof value === 'string') record.classic[key] = value;
-    else continue;
-    count += 1;
-  }
-  return count ? record : null;
+  if (first) return `${page.slice(0, first.index)}${first[1]}${element}${page.slice(first.index)}`;
+  return page.replace('</head>', `  ${element}  </head>`);
 }
 
 /**
@@ -80,8 +48,6 @@ function recordInsertedRules(id) {
     return at;
   };
   Object.defineProperty(window, '__insertedStyleRules', { value: rules });
-  // The compiler's results, collected by src/ui/compiledStyles.web.ts.
-  window.__recordCompiledStyles = [];
   // When React first commits (the hook React offers its developer tools, called in production
   // builds too), so the capture knows the first screen is in the page.
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -103,9 +69,8 @@ function recordInsertedRules(id) {
 /**
  * Starts the page in headless chromium until React has drawn a screen with text (a build whose
  * first screen has none is given `settleMs` after its first commit; one that never commits,
- * `timeoutMs`), and returns the rules react-native-web inserted into its sheet by then (`css`, one
- * per line, in the sheet's order) with the record of the compiles whose rules those are
- * (`compiled`); null when it inserted none. The wait is generous: a busy build
+ * `timeoutMs`), and returns the rules react-native-web inserted into its sheet by then, one per
+ * line, in the sheet's order; null when it inserted none. The wait is generous: a busy build
  * machine can take seconds to start the page, and rules captured before the first screen would
  * leave most of them for the page to insert. Nothing leaves the machine: the page's own requests
  * go to the local server, and every other request is refused.
@@ -138,12 +103,8 @@ export async function captureStyleSheet(dir, executablePath, { timeoutMs = 30000
       .catch(() => undefined);
     // Two frames: whatever the first render inserted is in the sheet.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    const { rules, compiles } = await page.evaluate(() => ({
-      rules: [...(window.__insertedStyleRules ?? [])],
-      compiles: [...(window.__recordCompiledStyles ?? [])],
-    }));
-    if (!rules.length) return null;
-    return { css: rules.join('\n'), compiled: compiledRecord(compiles, rules) };
+    const rules = await page.evaluate(() => [...(window.__insertedStyleRules ?? [])]);
+    return rules.length ? rules.join('\n') : null;
   } finally {
     await browser.close();
     await server.close();
@@ -154,12 +115,12 @@ export async function captureStyleSheet(dir, executablePath, { timeoutMs = 30000
 export async function prerenderStyleSheet(dir, executablePath) {
   const pagePath = path.join(dir, 'index.html');
   // The rules must come from the build as it is, without a sheet written by an earlier run.
-  const page = readFileSync(pagePath, 'utf8').replace(SHEET, '').replace(COMPILED, '');
+  const page = readFileSync(pagePath, 'utf8').replace(SHEET, '');
   writeFileSync(pagePath, page);
-  const captured = await captureStyleSheet(dir, executablePath);
-  if (!captured) return 0;
-  writeFileSync(pagePath, withStyleSheet(page, captured.css, captured.compiled));
-  return captured.css.split('\n').length;
+  const css = await captureStyleSheet(dir, executablePath);
+  if (!css) return 0;
+  writeFileSync(pagePath, withStyleSheet(page, css));
+  return css.split('\n').length;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

@@ -17,6 +17,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const rootDir = path.resolve(here, '..', '..');
 const require = createRequire(import.meta.url);
 const { addChannelCode, ORDERS_CHANNEL_ID } = require('../../plugins/withOrderNotifications.js');
+const { RECORD_ENV, readRecord, redirectProblems } = require('../../metro.redirects.js');
 
 const BRAND_COLOR = '#F8B504';
 const SURFACE_COLOR = '#f7f5ee';
@@ -26,10 +27,10 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('npm_config_')));
 const offlineEnv = { ...inherited, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NO_UPDATE_NOTIFIER: '1' };
 
-function expo(cwd, args) {
+function expo(cwd, args, env = {}) {
   const result = spawnSync(path.join(rootDir, 'node_modules', '.bin', 'expo'), args, {
     cwd,
-    env: offlineEnv,
+    env: { ...offlineEnv, ...env },
     encoding: 'utf8',
   });
   assert.equal(result.status, 0, `expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
@@ -39,7 +40,7 @@ function expo(cwd, args) {
 /** The app's sources a native build reads, copied so the prebuild never writes into the repo. */
 function copyProject() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'talmir-prebuild-'));
-  for (const entry of ['app.config.js', 'package.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'plugins', 'src']) {
+  for (const entry of ['app.config.js', 'package.json', 'babel.config.js', 'metro.config.js', 'metro.redirects.js', 'index.ts', 'plugins', 'src']) {
     cpSync(path.join(rootDir, entry), path.join(dir, entry), { recursive: true });
   }
   cpSync(path.join(here, 'fixtures', 'google-services.json'), path.join(dir, 'google-services.json'));
@@ -219,12 +220,15 @@ describe('orders channel code for MainApplication', () => {
 });
 
 describe('Android bundle and project health', () => {
-  it('exports the Hermes bundle', () => {
+  it('exports the Hermes bundle, every Android redirect into a library applied', () => {
     const out = mkdtempSync(path.join(os.tmpdir(), 'talmir-export-'));
+    const record = path.join(out, 'redirects.json');
     try {
-      expo(rootDir, ['export', '--platform', 'android', '--output-dir', out]);
+      expo(rootDir, ['export', '--platform', 'android', '--output-dir', out], { [RECORD_ENV]: record });
       const bundles = readdirSync(path.join(out, '_expo/static/js/android')).filter((f) => f.endsWith('.hbc'));
       assert.equal(bundles.length, 1);
+      // The browser build's redirects are the web export's to check (scripts/export-web.mjs).
+      assert.deepEqual(redirectProblems(readRecord(record), 'android'), []);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

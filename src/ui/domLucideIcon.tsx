@@ -1,10 +1,10 @@
 /**
- * lucide's icon factory for the web build: metro.config.js resolves the icon modules' own
- * `../createLucideIcon.mjs` here when it bundles for the web. Each icon keeps lucide's path data
- * and draws the markup lucide's factory draws there (same attributes in the same order, classes,
- * sizes and line), straight as DOM elements, without lucide's context, attribute builders and
- * drawing layer. Our icons take `size`, `color`, `strokeWidth` and `fill` (see icon.ts); lucide's
- * absolute and non-scaling strokes are not used here and not drawn.
+ * lucide's icon factory for the web build: a redirect in metro.redirects.js resolves the icon
+ * modules' own `../createLucideIcon.mjs` here when it bundles for the web. Each icon keeps
+ * lucide's path data and draws the markup lucide's factory draws there (same attributes in the
+ * same order, classes, sizes and line), straight as DOM elements, without lucide's context,
+ * attribute builders and drawing layer. Our icons take `size`, `color`, `strokeWidth` and `fill`
+ * (see icon.ts); lucide's absolute and non-scaling strokes are not used here and not drawn.
  */
 import { createElement, forwardRef, type ReactElement, type ReactNode } from 'react';
 // Named, so the web build's import rewriting takes only this module of react-native-web; its

@@ -1,9 +1,10 @@
 /**
  * The drawing elements of react-native-svg as the browser's own SVG elements, for the web build
- * only: metro.config.js resolves `react-native-svg` to this file when it bundles for the web, so
- * the icons (lucide draws through it) and the kit's ring are plain <svg> elements that react-dom
- * renders, without react-native-svg's web layer (its transform parser, touch mixin and XML
- * loader, a fifth of the start-up script). The phone build keeps react-native-svg.
+ * only: a redirect in metro.redirects.js resolves `react-native-svg` to this file when it bundles
+ * for the web, so the kit's ring (and anything else drawn through it) is a plain <svg> that
+ * react-dom renders, without react-native-svg's web layer (its transform parser, touch mixin and
+ * XML loader, about 14 KB gzip of the later screens' chunk). The phone build keeps
+ * react-native-svg.
  *
  * Each element goes through react-native-web's `unstable_createElement`, as react-native-svg's
  * web elements do, so `testID`, the accessibility props and styles become the same attributes.

@@ -1,7 +1,8 @@
 /**
  * The browser build's stand-in for react-native-web's ordered style sheet
- * (`StyleSheet/dom/createOrderedCSSStyleSheet`, swapped in by metro.config.js): the same rules in
- * the same groups and order, read from a page that already holds them in less time.
+ * (`StyleSheet/dom/createOrderedCSSStyleSheet`, swapped in by a redirect in metro.redirects.js):
+ * the same rules in the same groups and order, read from a page that already holds them in less
+ * time.
  *
  * react-native-web keeps its rules in groups, each opened by a marker rule whose selector encodes
  * the group's number, and inserts a rule only if its selector is not in the sheet yet. The
