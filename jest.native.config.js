@@ -1,13 +1,13 @@
 /**
  * Tests of the Android-only seam (`*.native.test.ts`): the same preset as the unit tests, with
- * `@/app/firebaseSdk` resolved to its native variant and React Native Firebase replaced by the
- * mocks in jest/rnfb, which follow the libraries' type definitions.
+ * the backend seam resolved to its native variant (`@/data/firebase/sdkVariant`) and React Native
+ * Firebase replaced by the mocks in jest/rnfb, which follow the libraries' type definitions.
  */
 const base = require('./jest/base.config');
 
 process.env.TZ = process.env.TZ || 'Asia/Gaza';
 
-const { '^@/app/firebaseSdk$': _webSeam, ...otherMappers } = base.moduleNameMapper;
+const { '^@/data/firebase/sdkVariant$': _webSeam, ...otherMappers } = base.moduleNameMapper;
 
 module.exports = {
   ...base,
@@ -16,7 +16,7 @@ module.exports = {
   testTimeout: 20000,
   testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
   moduleNameMapper: {
-    '^@/app/firebaseSdk$': '<rootDir>/src/app/firebaseSdk.native.ts',
+    '^@/data/firebase/sdkVariant$': '<rootDir>/src/data/firebase/sdkVariant.native.ts',
     '^@react-native-firebase/(app|app-check|auth|firestore|functions|messaging|storage)$': '<rootDir>/jest/rnfb/$1.ts',
     ...otherMappers,
   },

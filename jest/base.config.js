@@ -13,7 +13,7 @@ module.exports = {
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   moduleNameMapper: {
     // Tests always reach the backend through the JS SDK variant of the seam.
-    '^@/app/firebaseSdk$': '<rootDir>/src/app/firebaseSdk.ts',
+    '^@/data/firebase/sdkVariant$': '<rootDir>/src/data/firebase/sdkVariant.ts',
     '^@/app/firebaseApp$': '<rootDir>/src/app/firebaseApp.ts',
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
     '^@/(.*)$': '<rootDir>/src/$1',

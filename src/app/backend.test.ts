@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { flushPromises, loadWithFakeSdk, type FakeFirebase } from '@/test-utils/fakeFirebaseSdk';
 
-jest.mock('@/app/firebaseSdk', () => require('@/test-utils/fakeFirebaseSdk').fakeSdk);
+jest.mock('@/data/firebase/sdk', () => require('@/test-utils/fakeFirebaseSdk').fakeSdk);
 
 function load(
   setup: (fake: FakeFirebase) => void,

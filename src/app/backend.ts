@@ -3,9 +3,9 @@
  * App Check has been started once for the whole run (or found disabled).
  */
 import { APP_CONFIG } from '@/app/config';
-import * as sdk from '@/app/firebaseSdk';
-import type { AuthService, Db, FunctionsService, StorageService } from '@/app/firebaseSdk';
 import { isFirebaseConfigured } from '@/app/firebaseStatus';
+import * as sdk from '@/data/firebase/sdk';
+import type { AuthService, Db, FunctionsService, StorageService } from '@/data/firebase/sdk';
 
 export { isFirebaseConfigured };
 

@@ -1,5 +1,5 @@
 import { APP_CONFIG } from './config';
-import { hasDefaultApp } from '@/app/firebaseSdk';
+import { hasDefaultApp } from '@/data/firebase/sdk';
 
 function readConfigured(): boolean {
   try {

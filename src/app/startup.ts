@@ -23,8 +23,9 @@ function registerPushBackgroundHandler(): void {
     (process.env.EXPO_PUBLIC_DATA_SOURCE !== 'memory' && process.env.EXPO_PUBLIC_DATA_SOURCE !== 'api')
   ) {
     if (DATA_SOURCE === 'memory' || DATA_SOURCE === 'api') return;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { registerBackgroundHandler } = require('@/data/pushBackground') as typeof import('@/data/pushBackground');
+    const { registerBackgroundHandler } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/data/firebase/pushBackground') as typeof import('@/data/firebase/pushBackground');
     registerBackgroundHandler();
   }
 }

@@ -38,17 +38,17 @@ function releaseRequires(file: string, dataSource: string | undefined): string[]
   }
 }
 
-const SOURCES = ['./firebaseSource', './memory', './api'];
+const SOURCES = ['./firebase', './memory', './api'];
 
 describe('a release build', () => {
   it.each([
     ['memory', './memory', false],
     ['api', './api', false],
-    ['firebase', './firebaseSource', true],
-    [undefined, './firebaseSource', true],
-    ['fierbase', './firebaseSource', true],
+    ['firebase', './firebase', true],
+    [undefined, './firebase', true],
+    ['fierbase', './firebase', true],
   ])('for %j carries %s alone, and the push background handler: %p', (dataSource, carried, handler) => {
     expect(releaseRequires('src/data/container.tsx', dataSource).filter((m) => SOURCES.includes(m))).toEqual([carried]);
-    expect(releaseRequires('src/app/startup.ts', dataSource).includes('@/data/pushBackground')).toBe(handler);
+    expect(releaseRequires('src/app/startup.ts', dataSource).includes('@/data/firebase/pushBackground')).toBe(handler);
   });
 });

@@ -25,7 +25,7 @@ function firebaseRepositories(): Repositories | null {
     process.env.NODE_ENV !== 'production' ||
     (process.env.EXPO_PUBLIC_DATA_SOURCE !== 'memory' && process.env.EXPO_PUBLIC_DATA_SOURCE !== 'api')
   ) {
-    const { createFirebaseRepositories } = require('./firebaseSource') as typeof import('./firebaseSource');
+    const { createFirebaseRepositories } = require('./firebase') as typeof import('./firebase');
     return createFirebaseRepositories();
   }
   return null;

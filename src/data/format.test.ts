@@ -1,15 +1,4 @@
-import { Linking } from 'react-native';
-
-import {
-  absoluteDateTimeAr,
-  callPhone,
-  fmt,
-  fmtSigned,
-  openWhatsApp,
-  relativeTimeAr,
-  startOfTodayMs,
-  toDate,
-} from '@/data/format';
+import { absoluteDateTimeAr, fmt, fmtSigned, relativeTimeAr, startOfTodayMs, toDate } from '@/data/format';
 
 describe('toDate', () => {
   it.each<[string, unknown]>([
@@ -120,41 +109,5 @@ describe('fmtSigned', () => {
     ['7', '7 ₪'],
   ])('%p → %s', (value, text) => {
     expect(fmtSigned(value)).toBe(text);
-  });
-});
-
-describe('contact links', () => {
-  let open: jest.SpyInstance;
-  beforeEach(() => {
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  });
-  afterEach(() => open.mockRestore());
-
-  it.each<[string, string]>([
-    ['0599123456', 'https://wa.me/970599123456'],
-    ['+970599123456', 'https://wa.me/970599123456'],
-    ['970599123456', 'https://wa.me/970599123456'],
-    ['0599 123-456', 'https://wa.me/970599 123-456'],
-  ])('WhatsApp for %s opens %s', (phone, url) => {
-    openWhatsApp(phone);
-    expect(open).toHaveBeenCalledWith(url);
-  });
-
-  it('calls the number unchanged', () => {
-    callPhone('0599 123 456');
-    expect(open).toHaveBeenCalledWith('tel:0599 123 456');
-  });
-
-  it('does nothing for an empty number and swallows a failure to open', async () => {
-    callPhone('');
-    openWhatsApp('');
-    expect(open).not.toHaveBeenCalled();
-    open.mockRejectedValue(new Error('no dialler'));
-    expect(() => callPhone('0599123456')).not.toThrow();
-    open.mockImplementation(() => {
-      throw new Error('sync');
-    });
-    expect(() => openWhatsApp('0599123456')).not.toThrow();
-    await Promise.resolve();
   });
 });

@@ -1,8 +1,8 @@
 /**
  * Small shared helpers: stored time values to dates, Arabic relative and absolute times,
- * the start of today, money text, and handing phone and WhatsApp links to the system.
+ * the start of today and money text. Pure: opening the dialler or WhatsApp is the contact
+ * service's (`@/services/contact`).
  */
-import { openUrl } from '@/data/openUrl';
 import { countAr, DAYS_AGO, HOURS_AGO, MINUTES_AGO } from '@/data/plural';
 
 function validDate(date: unknown): Date | null {
@@ -109,29 +109,4 @@ export function fmtSigned(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return fmt(value);
   const rounded = Math.round(value * 100) / 100;
   return rounded > 0 ? `${isolate(`+${rounded}`)} ₪` : fmt(rounded);
-}
-
-export function openLink(url: string): void {
-  try {
-    openUrl(url).catch(() => undefined);
-  } catch {
-    // A phone without a dialler or WhatsApp simply does nothing.
-  }
-}
-
-export function callPhone(phone: string | null | undefined): void {
-  if (!phone) return;
-  openLink(`tel:${phone}`);
-}
-
-/** Local numbers starting with 0 are Palestinian mobiles: WhatsApp wants them as 970… */
-export function whatsAppNumber(phone: string): string {
-  if (phone.startsWith('+')) return phone.slice(1);
-  if (phone.startsWith('0')) return `970${phone.slice(1)}`;
-  return phone;
-}
-
-export function openWhatsApp(phone: string | null | undefined): void {
-  if (!phone) return;
-  openLink(`https://wa.me/${whatsAppNumber(phone)}`);
 }

@@ -1,9 +1,7 @@
-import { Linking } from 'react-native';
-
 import { fromDoc } from '@/data/order';
 import { makeOrder } from '@/data/memory';
 
-import { currentLeg, mapsUrl, openMaps, placeOf, readLocation } from './maps';
+import { currentLeg, mapsUrl, placeOf, readLocation } from './maps';
 
 describe('readLocation', () => {
   const geoPoint = new (class GeoPoint {
@@ -86,12 +84,5 @@ describe('maps address of the two legs', () => {
     expect(currentLeg(order)).toBe('restaurant');
     expect(currentLeg({ ...order, handedToCaptain: true })).toBe('customer');
     expect(placeOf(order, 'restaurant').coords).toEqual({ lat: 31.9, lng: 35.2 });
-  });
-
-  it('hands the Android address to the system', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    openMaps(placeOf(withPlaces, 'customer'));
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^geo:0,0\?q=31\.505,34\.4435/));
-    open.mockRestore();
   });
 });

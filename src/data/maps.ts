@@ -1,12 +1,11 @@
 /**
  * The way to a stop of the delivery: reading a stored `location`, the place a leg leads to, and
  * the address that opens the phone's maps app there (a `geo:` address on Android, a maps web
- * address in the browser, which opens it in a new tab).
+ * address in the browser, which opens it in a new tab). The contact service opens it.
  */
 import { Platform } from 'react-native';
 
 import type { Order } from './contracts';
-import { openLink } from './format';
 
 export interface LatLng {
   lat: number;
@@ -91,10 +90,4 @@ export function mapsUrl(place: MapsPlace, os: string = Platform.OS): string | nu
   }
   const search = coords ? `${coords.lat},${coords.lng}` : place.query;
   return search ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(search)}` : null;
-}
-
-/** Opens the phone's maps app (or a new browser tab) at the place; a failure to open is ignored. */
-export function openMaps(place: MapsPlace): void {
-  const url = mapsUrl(place);
-  if (url) openLink(url);
 }

@@ -11,7 +11,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Order } from '@/data/contracts';
-import { callPhone, openWhatsApp } from '@/data/format';
+import { callPhone, openWhatsApp } from '@/services/contact';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';

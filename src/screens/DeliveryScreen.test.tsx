@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { callPhone, openWhatsApp } from '@/data/format';
 import { makeOrder } from '@/data/memory';
 import { DeliveryScreen, type DeliveryScreenProps } from '@/screens/DeliveryScreen';
+import { callPhone, openWhatsApp } from '@/services/contact';
 import { colors } from '@/ui/theme';
 
-jest.mock('@/data/format', () => ({
-  ...jest.requireActual('@/data/format'),
+jest.mock('@/services/contact', () => ({
+  ...jest.requireActual('@/services/contact'),
   callPhone: jest.fn(),
   openWhatsApp: jest.fn(),
 }));

@@ -11,9 +11,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
 import { fmtSigned, toDate } from '@/data/format';
-import { currentLeg, hasPlace, openMaps, placeOf, type MapsPlace } from '@/data/maps';
+import { currentLeg, hasPlace, placeOf, type MapsPlace } from '@/data/maps';
 import { CashSplit, cashLines, type CashLine } from '@/screens/CashSplit';
 import { fmtElapsed, useNow } from '@/screens/clock';
+import { openMaps } from '@/services/contact';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { Driver, PickedImage } from '@/data/contracts';
+import { createFirebaseStorageRepository } from '@/data/firebase/storage';
 import { DEMO_DRIVER_ID, SEED } from '@/data/memory';
-import { createFirebaseStorageRepository } from '@/data/storage';
 import { renderWithProviders } from '@/test-utils';
 
 import { CaptainApp } from './CaptainApp';

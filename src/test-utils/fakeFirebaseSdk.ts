@@ -1,13 +1,13 @@
 /**
- * A fake of the backend seam (`@/app/firebaseSdk`) for the paths no local server can produce on
+ * A fake of the backend seam (`@/data/firebase/sdk`) for the paths no local server can produce on
  * demand: no backend app, services that cannot be set up, live queries that fail, uploads and
  * push messaging. It records what the repositories ask for and lets a test answer.
  *
  * Use it through `loadWithFakeSdk`, which loads the modules under test in their own registry so
  * that values fixed at load time (whether the backend is configured) follow the fake:
  *
- *   jest.mock('@/app/firebaseSdk', () => require('@/test-utils/fakeFirebaseSdk').fakeSdk);
- *   const { fake, module } = loadWithFakeSdk((f) => { f.configured = false; }, () => require('@/data/orders'));
+ *   jest.mock('@/data/firebase/sdk', () => require('@/test-utils/fakeFirebaseSdk').fakeSdk);
+ *   const { fake, module } = loadWithFakeSdk((f) => { f.configured = false; }, () => require('@/data/firebase/orders'));
  *
  * Modules loaded outside `loadWithFakeSdk` fix their configuration against whichever fake was
  * current then; use them only for their pure helpers.
@@ -34,7 +34,7 @@ import type {
   StorageService,
   UploadMetadata,
   UploadProgress,
-} from '@/app/firebaseSdkTypes';
+} from '@/data/firebase/sdkTypes';
 
 export interface FakeRef {
   kind: 'collection' | 'doc' | 'query';

@@ -3,8 +3,7 @@
  * with it, the service settings, and the chime for new offers. Each feed writes its own slice of
  * the session's state; what the screens make of the slices is in `selectors`.
  */
-import type { AppSettings, DriverNotification, Order, PayoutRequest, Transaction } from '@/data/contracts';
-import type { DeliveryInfo } from '@/data/backendShared';
+import type { AppSettings, DeliveryInfo, DriverNotification, Order, PayoutRequest, Transaction } from '@/data/contracts';
 import { isOffersClosedError } from '@/data/offers';
 
 import { createLiveFeed, type FeedState, type LiveFeed } from './liveFeed';

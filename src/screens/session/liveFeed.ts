@@ -13,8 +13,7 @@
  * Unsubscribe, and a delivery held (see store) past its watch's stop is dropped the same way.
  */
 import { withJitter } from '@/data/backoff';
-import type { DeliveryInfo } from '@/data/backendShared';
-import type { Unsubscribe } from '@/data/contracts';
+import type { DeliveryInfo, Unsubscribe } from '@/data/contracts';
 import type { AppError } from '@/data/errors';
 
 export const FEED_RETRY_FIRST_MS = 1_000;

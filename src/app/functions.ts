@@ -1,2 +1,0 @@
-/** The backend client's two operations for callable server functions, and nothing more. */
-export { getFunctions, httpsCallable } from '@/app/firebaseSdk';
