@@ -3,13 +3,15 @@ import Phone from 'lucide-react-native/icons/phone';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import X from 'lucide-react-native/icons/x';
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TALMIR_WORDMARK } from '@/assets/brand';
 import { toWesternDigits } from '@/data/digits';
 import { isValidPhone, normalizePhone } from '@/data/phone';
+import { Box } from '@/ui/Box';
 import { DirectionIcon } from '@/ui/direction';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, fonts, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -93,26 +95,26 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
         keyboardShouldPersistTaps="handled"
         testID="login-screen"
       >
-        <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
+        <Box style={[styles.header, { paddingTop: insets.top + 28 }]}>
           <View style={styles.ring} pointerEvents="none" />
           {/* The wordmark's letters are ink-coloured: a light plate keeps them legible on the dark header. */}
-          <View style={styles.wordmarkPlate}>
+          <Box style={styles.wordmarkPlate}>
             <Image source={TALMIR_WORDMARK} style={styles.wordmark} resizeMode="contain" accessibilityIgnoresInvertColors />
-          </View>
+          </Box>
           <Txt w="extrabold" style={styles.headerTitle}>
             تطبيق الكابتن
           </Txt>
           <Txt w="medium" style={styles.headerLine}>
             سجّل دخولك للبدء باستقبال الطلبات
           </Txt>
-        </View>
+        </Box>
 
-        <View style={styles.form}>
+        <Box style={styles.form}>
           <Txt w="extrabold" style={styles.heading}>
             تسجيل الدخول
           </Txt>
 
-          <View style={styles.field}>
+          <Box style={styles.field}>
             <Phone size={18} color={colors.textMut} strokeWidth={2.2} />
             <TextInput
               testID="login-phone"
@@ -129,9 +131,9 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
               style={styles.input}
               autoComplete="tel"
             />
-          </View>
+          </Box>
 
-          <View style={styles.field}>
+          <Box style={styles.field}>
             <ShieldCheck size={18} color={colors.textMut} strokeWidth={2.2} />
             <TextInput
               testID="login-password"
@@ -147,7 +149,7 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
               autoCapitalize="none"
               autoCorrect={false}
             />
-            <Pressable
+            <TapTarget
               testID="login-toggle-password"
               accessibilityRole="button"
               onPress={() => setShowPassword((shown) => !shown)}
@@ -157,42 +159,43 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
               <Txt w="bold" style={styles.toggle}>
                 {showPassword ? 'إخفاء' : 'إظهار'}
               </Txt>
-            </Pressable>
-          </View>
+            </TapTarget>
+          </Box>
 
           {shownError ? (
-            <View style={styles.errorRow} testID="login-error">
+            <Box style={styles.errorRow} testID="login-error">
               <X size={16} color={colors.danger} strokeWidth={2.5} />
               <Txt w="bold" style={styles.errorText}>
                 {shownError}
               </Txt>
-            </View>
+            </Box>
           ) : null}
 
-          <Pressable
+          <TapTarget
             testID="login-submit"
             accessibilityRole="button"
             accessibilityState={{ disabled: submitting }}
             disabled={submitting}
             onPress={() => void handleSubmit()}
-            style={({ pressed }) => [styles.submit, submitting && styles.submitting, pressed && !submitting && styles.pressed]}
+            style={[styles.submit, submitting && styles.submitting]}
+            pressedOpacity={0.9}
           >
             <Txt w="extrabold" style={styles.submitText}>
               {submitting ? 'جاري تسجيل الدخول...' : 'دخول'}
             </Txt>
             {submitting ? null : <DirectionIcon icon={ArrowRight} size={18} color={colors.brand900} strokeWidth={2.5} />}
-          </Pressable>
+          </TapTarget>
 
           {demoAccount ? (
-            <View style={styles.demoNote} testID="login-demo-account">
+            <Box style={styles.demoNote} testID="login-demo-account">
               <Txt w="bold" style={styles.demoText}>
                 {demoAccountText(demoAccount)}
               </Txt>
-            </View>
+            </Box>
           ) : null}
 
           <Txt style={styles.footer}>ليس لديك حساب؟ تواصل مع إدارة تالمير</Txt>
-        </View>
+        </Box>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -274,7 +277,6 @@ const styles = StyleSheet.create({
     ...shadow.gold,
   },
   submitting: { opacity: 0.6 },
-  pressed: { opacity: 0.9 },
   submitText: { fontSize: 16, color: colors.brand900 },
   demoNote: {
     backgroundColor: colors.surfaceAlt,

@@ -126,17 +126,17 @@ export function ProfileScreen({
       <Box style={[common.card, styles.identity]}>
         <Box style={styles.avatarWrap}>
           {canChangePhoto ? (
-            <Pressable
+            <TapTarget
               testID="profile-avatar"
               accessibilityRole="button"
               accessibilityLabel="تغيير الصورة الشخصية"
               accessibilityState={{ disabled: photoUploading }}
               disabled={photoUploading}
               onPress={pickPhoto}
-              style={({ pressed }) => pressed && styles.avatarPressed}
+              pressedOpacity={0.85}
             >
               {avatar}
-            </Pressable>
+            </TapTarget>
           ) : (
             avatar
           )}
@@ -326,7 +326,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatarPressed: { opacity: 0.85 },
   avatarImage: { width: '100%', height: '100%' },
   avatarInitial: { fontSize: 24, color: colors.brand900 },
   cameraBadge: {
