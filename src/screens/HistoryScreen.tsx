@@ -185,6 +185,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
         </Box>
       </Box>
 
+      {/* eslint-disable-next-line no-restricted-syntax -- a horizontal scroll, which ScrollBox does not draw */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -203,6 +204,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
         ))}
       </ScrollView>
 
+      {/* eslint-disable-next-line no-restricted-syntax -- a horizontal scroll, which ScrollBox does not draw */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -255,6 +257,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
 
   // Shown only while the list is empty: the feed still loading, or nothing under these filters.
   const empty = loading ? (
+    // eslint-disable-next-line no-restricted-syntax -- a progress bar's role, label and busy state; Box carries no accessibility props
     <View
       style={[common.card, styles.empty]}
       testID="history-loading"

@@ -89,6 +89,7 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      {/* eslint-disable-next-line no-restricted-syntax -- keyboardShouldPersistTaps: a tap on the form's buttons must land while the keyboard is up */}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -96,6 +97,7 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
         testID="login-screen"
       >
         <Box style={[styles.header, { paddingTop: insets.top + 28 }]}>
+          {/* eslint-disable-next-line no-restricted-syntax -- pointerEvents none: the decoration lets touches through, which Box does not carry */}
           <View style={styles.ring} pointerEvents="none" />
           {/* The wordmark's letters are ink-coloured: a light plate keeps them legible on the dark header. */}
           <Box style={styles.wordmarkPlate}>

@@ -75,6 +75,7 @@ export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress,
   }
   // A row that only shows a value: drawn as the disabled control it has always been.
   return (
+    // eslint-disable-next-line no-restricted-syntax -- a row that only shows a value keeps the disabled control it has always been drawn as; TapTarget needs a press and a role
     <Pressable testID={testID} disabled style={styles.settingRow}>
       {content}
     </Pressable>

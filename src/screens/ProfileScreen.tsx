@@ -141,6 +141,7 @@ export function ProfileScreen({
             avatar
           )}
           {canChangePhoto ? (
+            // eslint-disable-next-line no-restricted-syntax -- pointerEvents none: the badge lets a tap through to the avatar, which Box does not carry
             <View style={styles.cameraBadge} testID="profile-camera-badge" pointerEvents="none">
               {photoUploading ? (
                 <ActivityIndicator size="small" color={colors.brand900} testID="profile-photo-spinner" />
@@ -219,6 +220,7 @@ export function ProfileScreen({
           {`${earnedCount}/${achievements.length}`}
         </Txt>
       </Box>
+      {/* eslint-disable-next-line no-restricted-syntax -- a horizontal scroll, which ScrollBox does not draw */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -264,6 +266,7 @@ export function ProfileScreen({
 
       <SectionLabel>الإعدادات</SectionLabel>
       <Box style={common.card}>
+        {/* eslint-disable-next-line no-restricted-syntax -- a switch's checked state (aria-checked), which TapTarget does not carry */}
         <Pressable
           testID="profile-sound"
           aria-label="صوت الطلب الجديد"
