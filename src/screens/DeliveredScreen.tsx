@@ -10,6 +10,7 @@ import { countAr, DELIVERY_UNIT } from '@/data/plural';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
+import { kit } from '@/ui/kitStyles';
 import { ScrollBox } from '@/ui/ScrollBox';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
@@ -73,10 +74,10 @@ function DeliveredScreenImpl({ order, todayAmount, todayDeliveries, onTakeBreak,
           testID="delivered-continue"
           accessibilityRole="button"
           onPress={onContinue}
-          style={[styles.button, styles.primary]}
+          style={[kit.button, kit.buttonPrimary]}
           pressedOpacity={0.85}
         >
-          <Txt w="extrabold" style={styles.primaryText}>
+          <Txt w="extrabold" style={kit.buttonPrimaryText}>
             جاهز للطلب التالي
           </Txt>
           <DirectionIcon icon={ArrowRight} size={20} color={colors.brand900} strokeWidth={2.6} />
@@ -85,7 +86,7 @@ function DeliveredScreenImpl({ order, todayAmount, todayDeliveries, onTakeBreak,
           testID="delivered-break"
           accessibilityRole="button"
           onPress={onTakeBreak}
-          style={[common.card, styles.button]}
+          style={[common.card, kit.button]}
           pressedOpacity={0.85}
         >
           <Coffee size={19} color={colors.textMut} strokeWidth={2.3} />
@@ -127,15 +128,5 @@ const styles = StyleSheet.create({
   figureValue: { fontSize: 20, color: colors.text },
   figureLabel: { fontSize: 11.5, color: colors.textFaint, marginTop: 2 },
   buttons: { gap: 10 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 15,
-    borderRadius: radii.md,
-  },
-  primary: { backgroundColor: colors.brand500, ...shadow.gold },
-  primaryText: { fontSize: 16, color: colors.brand900 },
   secondaryText: { fontSize: 15, color: colors.text },
 });

@@ -11,8 +11,9 @@ import { toWesternDigits } from '@/data/digits';
 import { isValidPhone, normalizePhone } from '@/data/phone';
 import { Box } from '@/ui/Box';
 import { DirectionIcon } from '@/ui/direction';
+import { kit } from '@/ui/kitStyles';
 import { TapTarget } from '@/ui/TapTarget';
-import { colors, fonts, radii, shadow } from '@/ui/theme';
+import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 export const LOGIN_MESSAGES = {
@@ -179,10 +180,10 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
             accessibilityState={{ disabled: submitting }}
             disabled={submitting}
             onPress={() => void handleSubmit()}
-            style={[styles.submit, submitting && styles.submitting]}
+            style={[kit.button, kit.buttonPrimary, styles.submit, submitting && styles.submitting]}
             pressedOpacity={0.9}
           >
-            <Txt w="extrabold" style={styles.submitText}>
+            <Txt w="extrabold" style={kit.buttonPrimaryText}>
               {submitting ? 'جاري تسجيل الدخول...' : 'دخول'}
             </Txt>
             {submitting ? null : <DirectionIcon icon={ArrowRight} size={18} color={colors.brand900} strokeWidth={2.5} />}
@@ -267,19 +268,8 @@ const styles = StyleSheet.create({
   // Messages from the sign-in service may begin with a Latin word ("Firebase ..."): keep the
   // line right to left so it reads in order and stays beside its icon.
   errorText: { flex: 1, fontSize: 13, color: colors.dangerText, writingDirection: 'rtl' },
-  submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.brand500,
-    borderRadius: radii.md,
-    paddingVertical: 15,
-    marginTop: 4,
-    ...shadow.gold,
-  },
+  submit: { marginTop: 4 },
   submitting: { opacity: 0.6 },
-  submitText: { fontSize: 16, color: colors.brand900 },
   demoNote: {
     backgroundColor: colors.surfaceAlt,
     borderRadius: radii.md,

@@ -13,10 +13,11 @@ import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DirectionIcon } from '@/ui/direction';
 import type { IconComponent } from '@/ui/icon';
+import { kit } from '@/ui/kitStyles';
 import { ScrollBox } from '@/ui/ScrollBox';
 import { Sheet } from '@/ui/Sheet';
 import { TapTarget } from '@/ui/TapTarget';
-import { colors, radii } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 export const PROBLEM_REASONS = [
@@ -160,7 +161,7 @@ function ProblemSheetImpl({
             testID="problem-support"
             accessibilityRole="button"
             onPress={() => openSupportChat(supportPhone)}
-            style={styles.support}
+            style={[kit.button, styles.support]}
             pressedOpacity={0.85}
           >
             <Headset size={20} color={colors.onInk} strokeWidth={2.3} />
@@ -190,7 +191,7 @@ function ProblemSheetImpl({
             accessibilityState={{ disabled: submitting }}
             disabled={submitting}
             onPress={() => setPending({ kind: 'cancel_request' })}
-            style={[styles.cancel, submitting && styles.half]}
+            style={[kit.button, styles.cancel, submitting && styles.half]}
             pressedOpacity={0.85}
           >
             <CircleX size={20} color={colors.danger} strokeWidth={2.3} />
@@ -234,24 +235,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 14 },
   rowBorder: { borderTopWidth: 1, borderTopColor: colors.line },
   rowLabel: { flex: 1, fontSize: 14, color: colors.text },
-  support: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 15,
-    borderRadius: radii.md,
-    backgroundColor: colors.ink,
-  },
+  support: { backgroundColor: colors.ink },
   supportText: { fontSize: 15, color: colors.onInk },
-  cancel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 15,
-    borderRadius: radii.md,
-    backgroundColor: colors.dangerSoft,
-  },
+  cancel: { backgroundColor: colors.dangerSoft },
   cancelText: { fontSize: 15, color: colors.dangerText },
 });

@@ -21,6 +21,7 @@ import { countAr, TRIPS } from '@/data/plural';
 import { ratingText, storedNumber } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
+import { kit } from '@/ui/kitStyles';
 import { ScrollBox } from '@/ui/ScrollBox';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors } from '@/ui/theme';
@@ -273,7 +274,7 @@ export function ProfileScreen({
           role="switch"
           aria-checked={soundEnabled}
           onPress={() => onToggleSound?.()}
-          style={({ pressed }) => [styles.settingRow, pressed && styles.rowPressed]}
+          style={({ pressed }) => [kit.listRow, pressed && styles.rowPressed]}
         >
           <Box style={[styles.settingTile, { backgroundColor: colors.surfaceAlt }]}>
             {soundEnabled ? (
@@ -379,7 +380,6 @@ const styles = StyleSheet.create({
   achievementDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   achievementTitle: { fontSize: 12, marginTop: 4 },
   achievementSub: { fontSize: 10, color: colors.textMut },
-  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16 },
   rowPressed: { opacity: 0.7 },
   settingTile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   settingLabel: { flex: 1, fontSize: 14 },

@@ -6,11 +6,12 @@ import { TALMIR_MARK } from '@/assets/brand';
 import type { AppUpdate } from '@/hooks/useAppUpdate';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
+import { kit } from '@/ui/kitStyles';
 import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
 import { ScrollBox } from '@/ui/ScrollBox';
 import { TapTarget } from '@/ui/TapTarget';
-import { colors, radii, shadow } from '@/ui/theme';
+import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 export interface UpdatePromptProps {
@@ -85,10 +86,10 @@ export function UpdatePrompt({ update, mandatory = false, onDismiss }: UpdatePro
             accessibilityState={{ disabled: downloading }}
             disabled={downloading}
             onPress={() => void update.install()}
-            style={[styles.primary, downloading && styles.primaryBusy]}
+            style={[kit.button, kit.buttonPrimary, styles.primary, downloading && styles.primaryBusy]}
           >
             <Download size={20} color={colors.brand900} strokeWidth={2.4} />
-            <Txt w="extrabold" style={styles.primaryText}>
+            <Txt w="extrabold" style={kit.buttonPrimaryText}>
               {downloading ? 'جارٍ التحديث…' : 'تحديث الآن'}
             </Txt>
           </TapTarget>
@@ -124,18 +125,8 @@ const styles = StyleSheet.create({
   fill: { height: '100%', borderRadius: radii.pill, backgroundColor: colors.brand500 },
   progressText: { fontSize: 13, color: colors.textMut, textAlign: 'center' },
   error: { fontSize: 13.5, color: colors.dangerText, textAlign: 'center' },
-  primary: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderRadius: radii.md,
-    backgroundColor: colors.brand500,
-    ...shadow.gold,
-  },
+  primary: { paddingVertical: 14 },
   primaryBusy: { backgroundColor: colors.brand300 },
-  primaryText: { fontSize: 16, color: colors.brand900 },
   later: { alignItems: 'center', paddingVertical: 8 },
   laterText: { fontSize: 14.5, color: colors.textMut },
 });
