@@ -4,7 +4,7 @@ import Hourglass from 'lucide-react-native/icons/hourglass';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import WalletIcon from 'lucide-react-native/icons/wallet';
 import { useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Order, PayoutRequest, Transaction, Wallet } from '@/data/contracts';
 import { fmt, relativeTimeAr } from '@/data/format';
@@ -267,7 +267,8 @@ export function EarningsScreen({
         {PERIODS.map(({ id, label }) => {
           const active = id === period;
           return (
-            <TapTarget
+            // eslint-disable-next-line no-restricted-syntax -- a button's selected state: TapTarget hands it to the browser as aria-selected, which a button may not carry, and Pressable leaves it out there
+            <Pressable
               key={id}
               testID={`earnings-period-${id}`}
               accessibilityRole="button"
@@ -278,7 +279,7 @@ export function EarningsScreen({
               <Txt w="bold" style={[styles.segmentText, { color: active ? colors.brand900 : colors.textMut }]}>
                 {label}
               </Txt>
-            </TapTarget>
+            </Pressable>
           );
         })}
       </Box>

@@ -4,7 +4,7 @@ import Check from 'lucide-react-native/icons/check';
 import Clock from 'lucide-react-native/icons/clock';
 import X from 'lucide-react-native/icons/x';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt, fmtSigned, relativeTimeAr } from '@/data/format';
@@ -67,7 +67,8 @@ export interface ChipProps {
 export function Chip({ active, onPress, icon: Icon, children, testID }: ChipProps) {
   const tint = active ? colors.brand900 : colors.textMut;
   return (
-    <TapTarget
+    // eslint-disable-next-line no-restricted-syntax -- a button's selected state: TapTarget hands it to the browser as aria-selected, which a button may not carry, and Pressable leaves it out there
+    <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
@@ -78,7 +79,7 @@ export function Chip({ active, onPress, icon: Icon, children, testID }: ChipProp
       <Txt w="bold" style={[styles.chipText, { color: tint }]}>
         {children}
       </Txt>
-    </TapTarget>
+    </Pressable>
   );
 }
 
