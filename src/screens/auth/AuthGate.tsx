@@ -1,8 +1,9 @@
 import Truck from 'lucide-react-native/icons/truck';
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useAuthGate } from '@/hooks';
+import { Box } from '@/ui/Box';
 import { BrandMark } from '@/ui/Brand';
 import { common } from '@/ui/common';
 import { TapTarget } from '@/ui/TapTarget';
@@ -23,10 +24,10 @@ export { useAuthGate };
 /** The brand mark and a spinner while the sign-in state is not known yet. */
 export function FullScreenLoader() {
   return (
-    <View style={styles.centre} testID="full-screen-loader">
+    <Box style={styles.centre} testID="full-screen-loader">
       <BrandMark size={56} />
       <ActivityIndicator size="small" color={colors.brand500} style={styles.spinner} />
-    </View>
+    </Box>
   );
 }
 
@@ -38,11 +39,11 @@ export interface RefusalCardProps {
 /** A signed-in account that may not work as a captain: the reason and a way out. */
 export function RefusalCard({ error, onSignOut }: RefusalCardProps) {
   return (
-    <View style={styles.centre} testID="refusal-card">
-      <View style={[common.card, styles.card]}>
-        <View style={styles.disc}>
+    <Box style={styles.centre} testID="refusal-card">
+      <Box style={[common.card, styles.card]}>
+        <Box style={styles.disc}>
           <Truck size={30} color={colors.brand500} strokeWidth={2.2} />
-        </View>
+        </Box>
         <Txt w="extrabold" style={styles.title}>
           دخول مرفوض
         </Txt>
@@ -52,8 +53,8 @@ export function RefusalCard({ error, onSignOut }: RefusalCardProps) {
             تسجيل الخروج والمحاولة بحساب آخر
           </Txt>
         </TapTarget>
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 }
 

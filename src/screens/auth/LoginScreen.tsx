@@ -3,14 +3,17 @@ import Phone from 'lucide-react-native/icons/phone';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import X from 'lucide-react-native/icons/x';
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TALMIR_WORDMARK } from '@/assets/brand';
 import { toWesternDigits } from '@/data/digits';
 import { isValidPhone, normalizePhone } from '@/data/phone';
+import { Box } from '@/ui/Box';
 import { DirectionIcon } from '@/ui/direction';
-import { colors, fonts, radii, shadow } from '@/ui/theme';
+import { kit } from '@/ui/kitStyles';
+import { TapTarget } from '@/ui/TapTarget';
+import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 export const LOGIN_MESSAGES = {
@@ -87,32 +90,34 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      {/* eslint-disable-next-line no-restricted-syntax -- keyboardShouldPersistTaps: a tap on the form's buttons must land while the keyboard is up */}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         testID="login-screen"
       >
-        <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
+        <Box style={[styles.header, { paddingTop: insets.top + 28 }]}>
+          {/* eslint-disable-next-line no-restricted-syntax -- pointerEvents none: the decoration lets touches through, which Box does not carry */}
           <View style={styles.ring} pointerEvents="none" />
           {/* The wordmark's letters are ink-coloured: a light plate keeps them legible on the dark header. */}
-          <View style={styles.wordmarkPlate}>
+          <Box style={styles.wordmarkPlate}>
             <Image source={TALMIR_WORDMARK} style={styles.wordmark} resizeMode="contain" accessibilityIgnoresInvertColors />
-          </View>
+          </Box>
           <Txt w="extrabold" style={styles.headerTitle}>
             تطبيق الكابتن
           </Txt>
           <Txt w="medium" style={styles.headerLine}>
             سجّل دخولك للبدء باستقبال الطلبات
           </Txt>
-        </View>
+        </Box>
 
-        <View style={styles.form}>
+        <Box style={styles.form}>
           <Txt w="extrabold" style={styles.heading}>
             تسجيل الدخول
           </Txt>
 
-          <View style={styles.field}>
+          <Box style={styles.field}>
             <Phone size={18} color={colors.textMut} strokeWidth={2.2} />
             <TextInput
               testID="login-phone"
@@ -129,9 +134,9 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
               style={styles.input}
               autoComplete="tel"
             />
-          </View>
+          </Box>
 
-          <View style={styles.field}>
+          <Box style={styles.field}>
             <ShieldCheck size={18} color={colors.textMut} strokeWidth={2.2} />
             <TextInput
               testID="login-password"
@@ -147,7 +152,7 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
               autoCapitalize="none"
               autoCorrect={false}
             />
-            <Pressable
+            <TapTarget
               testID="login-toggle-password"
               accessibilityRole="button"
               onPress={() => setShowPassword((shown) => !shown)}
@@ -157,42 +162,43 @@ export function LoginScreen({ error, onSignIn, demoAccount }: LoginScreenProps) 
               <Txt w="bold" style={styles.toggle}>
                 {showPassword ? 'إخفاء' : 'إظهار'}
               </Txt>
-            </Pressable>
-          </View>
+            </TapTarget>
+          </Box>
 
           {shownError ? (
-            <View style={styles.errorRow} testID="login-error">
+            <Box style={styles.errorRow} testID="login-error">
               <X size={16} color={colors.danger} strokeWidth={2.5} />
               <Txt w="bold" style={styles.errorText}>
                 {shownError}
               </Txt>
-            </View>
+            </Box>
           ) : null}
 
-          <Pressable
+          <TapTarget
             testID="login-submit"
             accessibilityRole="button"
             accessibilityState={{ disabled: submitting }}
             disabled={submitting}
             onPress={() => void handleSubmit()}
-            style={({ pressed }) => [styles.submit, submitting && styles.submitting, pressed && !submitting && styles.pressed]}
+            style={[kit.button, kit.buttonPrimary, styles.submit, submitting && styles.submitting]}
+            pressedOpacity={0.9}
           >
-            <Txt w="extrabold" style={styles.submitText}>
+            <Txt w="extrabold" style={kit.buttonPrimaryText}>
               {submitting ? 'جاري تسجيل الدخول...' : 'دخول'}
             </Txt>
             {submitting ? null : <DirectionIcon icon={ArrowRight} size={18} color={colors.brand900} strokeWidth={2.5} />}
-          </Pressable>
+          </TapTarget>
 
           {demoAccount ? (
-            <View style={styles.demoNote} testID="login-demo-account">
+            <Box style={styles.demoNote} testID="login-demo-account">
               <Txt w="bold" style={styles.demoText}>
                 {demoAccountText(demoAccount)}
               </Txt>
-            </View>
+            </Box>
           ) : null}
 
           <Txt style={styles.footer}>ليس لديك حساب؟ تواصل مع إدارة تالمير</Txt>
-        </View>
+        </Box>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -262,20 +268,8 @@ const styles = StyleSheet.create({
   // Messages from the sign-in service may begin with a Latin word ("Firebase ..."): keep the
   // line right to left so it reads in order and stays beside its icon.
   errorText: { flex: 1, fontSize: 13, color: colors.dangerText, writingDirection: 'rtl' },
-  submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.brand500,
-    borderRadius: radii.md,
-    paddingVertical: 15,
-    marginTop: 4,
-    ...shadow.gold,
-  },
+  submit: { marginTop: 4 },
   submitting: { opacity: 0.6 },
-  pressed: { opacity: 0.9 },
-  submitText: { fontSize: 16, color: colors.brand900 },
   demoNote: {
     backgroundColor: colors.surfaceAlt,
     borderRadius: radii.md,

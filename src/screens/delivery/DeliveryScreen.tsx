@@ -186,6 +186,7 @@ const BottomBar = memo(function BottomBar({ bottom, handed, deliveryPending, onD
     <Box style={[styles.bottom, { paddingBottom: bottom + 12 }]}>
       {deliveryPending ? (
         // Takes the confirm button's place while the phone keeps the delivery for the network.
+        // eslint-disable-next-line no-restricted-syntax -- a live region announces the wait; Box carries no accessibility props
         <View testID="delivery-pending" accessibilityLiveRegion="polite" style={[styles.deliverButton, styles.deliverOff]}>
           <Txt w="extrabold" style={[styles.deliverText, { color: colors.textMut }]}>
             تم تأكيد التسليم - بانتظار الإرسال

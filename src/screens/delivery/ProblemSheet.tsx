@@ -4,16 +4,20 @@ import Headset from 'lucide-react-native/icons/headset';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 import { memo, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { APP_CONFIG } from '@/app/config';
 import type { IssueKind } from '@/data/contracts';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DirectionIcon } from '@/ui/direction';
 import type { IconComponent } from '@/ui/icon';
+import { kit } from '@/ui/kitStyles';
+import { ScrollBox } from '@/ui/ScrollBox';
 import { Sheet } from '@/ui/Sheet';
-import { colors, radii } from '@/ui/theme';
+import { TapTarget } from '@/ui/TapTarget';
+import { colors } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 export const PROBLEM_REASONS = [
@@ -73,20 +77,21 @@ export interface RowProps {
 
 export function Row({ icon: Icon, iconColor, label, onPress, disabled = false, topBorder = false, testID }: RowProps) {
   return (
-    <Pressable
+    <TapTarget
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, topBorder && styles.rowBorder, disabled && styles.half, pressed && styles.pressed]}
+      style={[styles.row, topBorder && styles.rowBorder, disabled && styles.half]}
+      pressedOpacity={0.85}
     >
       <Icon size={18} color={iconColor} strokeWidth={2.3} />
       <Txt w="bold" style={styles.rowLabel}>
         {label}
       </Txt>
       <DirectionIcon icon={ChevronRight} size={18} color={colors.textFaint} strokeWidth={2.2} />
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -120,22 +125,22 @@ function ProblemSheetImpl({
   return (
     <>
       <Sheet open={open} onClose={onClose} dismissable={!submitting} testID="problem-sheet" label="الإبلاغ عن مشكلة">
-        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-          <View>
+        <ScrollBox contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <Box>
             <Txt w="black" style={styles.title}>
               تواجه مشكلة؟
             </Txt>
             <Txt w="medium" style={styles.subtitle}>
               اختر ما يناسبك — سنبلّغ الإدارة فوراً
             </Txt>
-          </View>
+          </Box>
 
           {canReject ? (
-            <View style={styles.group} testID="problem-reject-group">
+            <Box style={styles.group} testID="problem-reject-group">
               <Txt w="bold" style={styles.groupLabel}>
                 رفض الطلب الموجَّه (يُعاد للإدارة لإعادة توجيهه)
               </Txt>
-              <View style={[common.card, styles.list]}>
+              <Box style={[common.card, styles.list]}>
                 {REJECT_REASONS.map((reason, index) => (
                   <Row
                     key={reason}
@@ -148,23 +153,24 @@ function ProblemSheetImpl({
                     onPress={() => setPending({ kind: 'reject', reason })}
                   />
                 ))}
-              </View>
-            </View>
+              </Box>
+            </Box>
           ) : null}
 
-          <Pressable
+          <TapTarget
             testID="problem-support"
             accessibilityRole="button"
             onPress={() => openSupportChat(supportPhone)}
-            style={({ pressed }) => [styles.support, pressed && styles.pressed]}
+            style={[kit.button, styles.support]}
+            pressedOpacity={0.85}
           >
             <Headset size={20} color={colors.onInk} strokeWidth={2.3} />
             <Txt w="extrabold" style={styles.supportText}>
               تواصل مع الدعم
             </Txt>
-          </Pressable>
+          </TapTarget>
 
-          <View style={[common.card, styles.list]}>
+          <Box style={[common.card, styles.list]}>
             {PROBLEM_REASONS.map((reason, index) => (
               <Row
                 key={reason}
@@ -177,22 +183,23 @@ function ProblemSheetImpl({
                 onPress={() => onReport({ kind: 'problem', reason })}
               />
             ))}
-          </View>
+          </Box>
 
-          <Pressable
+          <TapTarget
             testID="problem-cancel-request"
             accessibilityRole="button"
             accessibilityState={{ disabled: submitting }}
             disabled={submitting}
             onPress={() => setPending({ kind: 'cancel_request' })}
-            style={({ pressed }) => [styles.cancel, submitting && styles.half, pressed && styles.pressed]}
+            style={[kit.button, styles.cancel, submitting && styles.half]}
+            pressedOpacity={0.85}
           >
             <CircleX size={20} color={colors.danger} strokeWidth={2.3} />
             <Txt w="extrabold" style={styles.cancelText}>
               إلغاء الطلب وإعادته للإدارة
             </Txt>
-          </Pressable>
-        </ScrollView>
+          </TapTarget>
+        </ScrollBox>
       </Sheet>
       <ConfirmDialog
         testID="problem-confirm"
@@ -219,7 +226,6 @@ export default ProblemSheet;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 24, gap: 14 },
-  pressed: { opacity: 0.85 },
   half: { opacity: 0.5 },
   title: { fontSize: 21, color: colors.text },
   subtitle: { fontSize: 13, color: colors.textMut, marginTop: 3 },
@@ -229,24 +235,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 14 },
   rowBorder: { borderTopWidth: 1, borderTopColor: colors.line },
   rowLabel: { flex: 1, fontSize: 14, color: colors.text },
-  support: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 15,
-    borderRadius: radii.md,
-    backgroundColor: colors.ink,
-  },
+  support: { backgroundColor: colors.ink },
   supportText: { fontSize: 15, color: colors.onInk },
-  cancel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 15,
-    borderRadius: radii.md,
-    backgroundColor: colors.dangerSoft,
-  },
+  cancel: { backgroundColor: colors.dangerSoft },
   cancelText: { fontSize: 15, color: colors.dangerText },
 });

@@ -14,6 +14,7 @@ import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { ScrollBox } from '@/ui/ScrollBox';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -232,19 +233,20 @@ export function EarningsScreen({
           </Txt>
         </Box>
       ) : (
-        <Pressable
+        <TapTarget
           testID="earnings-withdraw"
           accessibilityRole="button"
           accessibilityState={{ disabled: payoutBusy, busy: payoutBusy }}
           disabled={payoutBusy}
           onPress={() => setPayoutConfirmOpen(true)}
-          style={({ pressed }) => [common.card, styles.withdraw, payoutBusy && styles.busy, pressed && styles.pressed]}
+          style={[common.card, styles.withdraw, payoutBusy && styles.busy]}
+          pressedOpacity={0.85}
         >
           <Banknote size={20} color={colors.brand700} strokeWidth={2.2} />
           <Txt w="extrabold" style={styles.withdrawText}>
             {payoutBusy ? 'جارٍ إرسال الطلب...' : 'طلب صرف الأرباح'}
           </Txt>
-        </Pressable>
+        </TapTarget>
       )}
       <ConfirmDialog
         testID="payout-confirm"
@@ -265,6 +267,7 @@ export function EarningsScreen({
         {PERIODS.map(({ id, label }) => {
           const active = id === period;
           return (
+            // eslint-disable-next-line no-restricted-syntax -- a button's selected state: TapTarget hands it to the browser as aria-selected, which a button may not carry, and Pressable leaves it out there
             <Pressable
               key={id}
               testID={`earnings-period-${id}`}
@@ -398,7 +401,6 @@ const styles = StyleSheet.create({
   pendingTitle: { fontSize: 14, color: colors.text },
   pendingHint: { fontSize: 12, color: colors.textMut },
   pendingAmount: { fontSize: 18, color: colors.brandText },
-  pressed: { opacity: 0.85 },
   segments: { flexDirection: 'row', padding: 4, gap: 4 },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 10, borderRadius: radii.md },
   segmentActive: { backgroundColor: colors.brand500 },

@@ -1,10 +1,12 @@
 import { createElement, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { toWesternDigits } from '@/data/digits';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, fonts, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -39,15 +41,15 @@ export function DatePicker({ onResult, testID = 'date-picker' }: DatePickerProps
   useOverlayBack(true, cancel);
   return (
     <Overlay open animation="fade" onRequestClose={cancel} label="اختر التاريخ">
-      <View style={styles.frame}>
-        <Pressable
+      <Box style={styles.frame}>
+        <TapTarget
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
           accessibilityLabel="إغلاق"
           style={common.overlay}
           onPress={cancel}
         />
-        <View style={styles.box} testID={testID}>
+        <Box style={styles.box} testID={testID}>
           <Txt w="extrabold" style={styles.title}>
             اختر التاريخ
           </Txt>
@@ -71,20 +73,20 @@ export function DatePicker({ onResult, testID = 'date-picker' }: DatePickerProps
               direction: 'ltr',
             },
           })}
-          <View style={styles.buttons}>
-            <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={cancel} style={[styles.button, styles.cancel]}>
+          <Box style={styles.buttons}>
+            <TapTarget testID={`${testID}-cancel`} accessibilityRole="button" onPress={cancel} style={[styles.button, styles.cancel]}>
               <Txt w="bold" style={styles.cancelText}>
                 إلغاء
               </Txt>
-            </Pressable>
-            <Pressable testID={`${testID}-done`} accessibilityRole="button" onPress={done} style={[styles.button, styles.done]}>
+            </TapTarget>
+            <TapTarget testID={`${testID}-done`} accessibilityRole="button" onPress={done} style={[styles.button, styles.done]}>
               <Txt w="extrabold" style={styles.doneText}>
                 تم
               </Txt>
-            </Pressable>
-          </View>
-        </View>
-      </View>
+            </TapTarget>
+          </Box>
+        </Box>
+      </Box>
     </Overlay>
   );
 }

@@ -67,6 +67,7 @@ export interface ChipProps {
 export function Chip({ active, onPress, icon: Icon, children, testID }: ChipProps) {
   const tint = active ? colors.brand900 : colors.textMut;
   return (
+    // eslint-disable-next-line no-restricted-syntax -- a button's selected state: TapTarget hands it to the browser as aria-selected, which a button may not carry, and Pressable leaves it out there
     <Pressable
       testID={testID}
       accessibilityRole="button"
@@ -185,6 +186,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
         </Box>
       </Box>
 
+      {/* eslint-disable-next-line no-restricted-syntax -- a horizontal scroll, which ScrollBox does not draw */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -203,6 +205,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
         ))}
       </ScrollView>
 
+      {/* eslint-disable-next-line no-restricted-syntax -- a horizontal scroll, which ScrollBox does not draw */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -255,6 +258,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
 
   // Shown only while the list is empty: the feed still loading, or nothing under these filters.
   const empty = loading ? (
+    // eslint-disable-next-line no-restricted-syntax -- a progress bar's role, label and busy state; Box carries no accessibility props
     <View
       style={[common.card, styles.empty]}
       testID="history-loading"

@@ -17,8 +17,9 @@ import { fmtClock, useNow } from '@/ui/clock';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { kit } from '@/ui/kitStyles';
 import { TapTarget } from '@/ui/TapTarget';
-import { colors, radii, shadow } from '@/ui/theme';
+import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 /** The mark of a status change that waits for the network. */
@@ -106,11 +107,11 @@ export const StatusCard = memo(function StatusCard({
           testID="home-start"
           accessibilityRole="button"
           onPress={onToggleOnline}
-          style={styles.startButton}
+          style={[kit.button, kit.buttonPrimary, styles.startButton]}
           pressedOpacity={PRESSED_OPACITY}
         >
           <Power size={20} color={colors.brand900} strokeWidth={2.6} />
-          <Txt w="extrabold" style={styles.startText}>
+          <Txt w="extrabold" style={kit.buttonPrimaryText}>
             ابدأ الاستلام
           </Txt>
         </TapTarget>
@@ -255,17 +256,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderRadius: radii.md,
-    backgroundColor: colors.brand500,
-    ...shadow.gold,
-  },
-  startText: { fontSize: 16, color: colors.brand900 },
+  startButton: { paddingVertical: 14 },
   endShift: {
     flexDirection: 'row',
     alignItems: 'center',

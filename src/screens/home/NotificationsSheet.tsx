@@ -2,12 +2,14 @@ import Bell from 'lucide-react-native/icons/bell';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import Info from 'lucide-react-native/icons/info';
 import Truck from 'lucide-react-native/icons/truck';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { DriverNotification } from '@/data/contracts';
 import { relativeTimeAr } from '@/data/format';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import type { IconComponent } from '@/ui/icon';
+import { ScrollBox } from '@/ui/ScrollBox';
 import { Sheet } from '@/ui/Sheet';
 import { colors } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -44,50 +46,50 @@ export function NotificationsSheet({ open, onClose, items, loading = false }: No
   const list = items ?? [];
   return (
     <Sheet open={open} onClose={onClose} testID="notifications-sheet" label="الإشعارات">
-      <View style={styles.body}>
-        <View style={styles.heading}>
+      <Box style={styles.body}>
+        <Box style={styles.heading}>
           <Bell size={20} color={colors.brand600} strokeWidth={2.3} />
           <Txt w="extrabold" style={styles.title}>
             الإشعارات
           </Txt>
-        </View>
+        </Box>
         {list.length === 0 && loading ? (
-          <View style={styles.empty} testID="notifications-loading">
+          <Box style={styles.empty} testID="notifications-loading">
             <Txt w="bold" style={styles.emptyTitle}>
               جارٍ تحميل الإشعارات...
             </Txt>
-          </View>
+          </Box>
         ) : list.length === 0 ? (
-          <View style={styles.empty} testID="notifications-empty">
+          <Box style={styles.empty} testID="notifications-empty">
             <Txt style={styles.emptyEmoji}>🔔</Txt>
             <Txt w="bold" style={styles.emptyTitle}>
               لا إشعارات بعد
             </Txt>
             <Txt style={styles.emptyHint}>رح تظهر هنا الطلبات الموجّهة والتحديثات</Txt>
-          </View>
+          </Box>
         ) : (
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent} showsVerticalScrollIndicator={false}>
+          <ScrollBox style={styles.list} contentContainerStyle={styles.listContent} showsVerticalScrollIndicator={false}>
             {list.map((item) => {
               const mark = categoryMark(item.category);
               const Icon = mark.icon;
               return (
-                <View key={item.id} style={[common.card, styles.entry]} testID={`notification-${item.id}`}>
-                  <View style={[styles.tile, { backgroundColor: mark.tile }]}>
+                <Box key={item.id} style={[common.card, styles.entry]} testID={`notification-${item.id}`}>
+                  <Box style={[styles.tile, { backgroundColor: mark.tile }]}>
                     <Icon size={16} color={mark.color} strokeWidth={2.3} />
-                  </View>
-                  <View style={styles.entryText}>
+                  </Box>
+                  <Box style={styles.entryText}>
                     <Txt w="bold" style={styles.entryTitle}>
                       {item.title}
                     </Txt>
                     {item.body ? <Txt style={styles.entryBody}>{item.body}</Txt> : null}
                     <Txt style={styles.entryTime}>{relativeTimeAr(item.createdAtDate)}</Txt>
-                  </View>
-                </View>
+                  </Box>
+                </Box>
               );
             })}
-          </ScrollView>
+          </ScrollBox>
         )}
-      </View>
+      </Box>
     </Sheet>
   );
 }

@@ -16,13 +16,14 @@ import { TICK_MS } from '@/ui/clock';
 import { announce } from '@/ui/announce';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
+import { kit } from '@/ui/kitStyles';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 import { Ring } from '@/ui/Ring';
 import { ScrollBox } from '@/ui/ScrollBox';
 import { Sheet } from '@/ui/Sheet';
 import { StatCard } from '@/ui/StatCard';
 import { TapTarget } from '@/ui/TapTarget';
-import { colors, radii, shadow } from '@/ui/theme';
+import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 export const COUNTDOWN_SECONDS = 30;
@@ -284,11 +285,11 @@ const Buttons = memo(function Buttons({ submitting, onAccept, onSkip }: ButtonsP
         accessibilityRole="button"
         accessibilityState={{ disabled: submitting, busy: submitting }}
         onPress={submitting ? ignore : onAccept}
-        style={[styles.accept, submitting && styles.acceptDisabled]}
+        style={[kit.button, kit.buttonPrimary, styles.accept, submitting && styles.acceptDisabled]}
         pressedOpacity={submitting ? undefined : PRESSED_OPACITY}
       >
         <Check size={20} color={colors.brand900} strokeWidth={2.6} />
-        <Txt w="extrabold" style={styles.acceptText}>
+        <Txt w="extrabold" style={kit.buttonPrimaryText}>
           {submitting ? 'جارٍ القبول...' : 'قبول الطلب'}
         </Txt>
       </TapTarget>
@@ -348,17 +349,6 @@ const styles = StyleSheet.create({
   },
   skipDisabled: { opacity: 0.5 },
   skipText: { fontSize: 15, color: colors.textMut },
-  accept: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 15,
-    borderRadius: radii.md,
-    backgroundColor: colors.brand500,
-    ...shadow.gold,
-  },
+  accept: { flex: 1 },
   acceptDisabled: { opacity: 0.6 },
-  acceptText: { fontSize: 16, color: colors.brand900 },
 });

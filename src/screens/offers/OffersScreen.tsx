@@ -215,6 +215,7 @@ function OffersScreenImpl({
           </Box>
 
           {availableOrders.length === 0 && loading ? (
+            // eslint-disable-next-line no-restricted-syntax -- a progress bar's role, label and busy state; Box carries no accessibility props
             <View
               style={[common.card, styles.placeholder]}
               testID="offers-loading"

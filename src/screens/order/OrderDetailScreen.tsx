@@ -2,7 +2,7 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Package from 'lucide-react-native/icons/package';
 import Store from 'lucide-react-native/icons/store';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
@@ -10,10 +10,13 @@ import { absoluteDateTimeAr, fmt, fmtSigned } from '@/data/format';
 import { countAr, ITEM_UNIT } from '@/data/plural';
 import { OrderStatus } from '@/data/order';
 import { CashSplit } from './CashSplit';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
+import { ScrollBox } from '@/ui/ScrollBox';
 import { StatCard } from '@/ui/StatCard';
+import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -52,37 +55,38 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="order-detail-screen">
-      <View style={styles.header}>
-        <Pressable
+      <Box style={styles.header}>
+        <TapTarget
           testID="order-detail-back"
           accessibilityRole="button"
           accessibilityLabel="رجوع"
           onPress={() => onBack?.()}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          style={styles.back}
+          pressedOpacity={0.85}
         >
           <DirectionIcon icon={ArrowLeft} size={20} color={colors.text} strokeWidth={2.4} />
-        </Pressable>
-        <View style={styles.headerText}>
+        </TapTarget>
+        <Box style={styles.headerText}>
           <Txt w="extrabold" style={styles.displayId} numberOfLines={1} testID="order-detail-id">
             {order.displayId}
           </Txt>
           <Txt style={styles.created} testID="order-detail-created">
             {created}
           </Txt>
-        </View>
-        <View
+        </Box>
+        <Box
           style={[common.pill, { backgroundColor: cancelled ? colors.dangerSoft : colors.goldSoft }]}
           testID="order-detail-status"
         >
           <Txt w="bold" style={[common.pillText, { color: cancelled ? colors.dangerText : colors.goldText }]}>
             {cancelled ? 'ملغي' : 'تم التسليم'}
           </Txt>
-        </View>
-      </View>
+        </Box>
+      </Box>
 
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={[common.cardFlat, styles.route]}>
-          <View style={styles.stop}>
+      <ScrollBox style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Box style={[common.cardFlat, styles.route]}>
+          <Box style={styles.stop}>
             <RestaurantAvatar
               cover={order.restaurant?.cover}
               emoji={order.restaurant?.emoji}
@@ -90,25 +94,25 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
               size={40}
               emojiSize={18}
             />
-            <View style={styles.stopText}>
-              <View style={styles.line}>
+            <Box style={styles.stopText}>
+              <Box style={styles.line}>
                 <Store size={14} color={colors.textMut} strokeWidth={2.2} />
                 <Txt w="bold" style={styles.stopName} numberOfLines={1}>
                   {order.restaurant?.name}
                 </Txt>
-              </View>
+              </Box>
               {order.restaurant?.area ? (
                 <Txt style={styles.stopSub} numberOfLines={1}>
                   {order.restaurant.area}
                 </Txt>
               ) : null}
-            </View>
-          </View>
-          <View style={styles.stop}>
-            <View style={styles.pin}>
+            </Box>
+          </Box>
+          <Box style={styles.stop}>
+            <Box style={styles.pin}>
               <MapPin size={18} color={colors.onInk} strokeWidth={2.2} />
-            </View>
-            <View style={styles.stopText}>
+            </Box>
+            <Box style={styles.stopText}>
               <Txt w="bold" style={styles.stopName} numberOfLines={1}>
                 {order.customer?.name}
               </Txt>
@@ -117,39 +121,39 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
                   {customerPlace}
                 </Txt>
               ) : null}
-            </View>
-          </View>
-        </View>
+            </Box>
+          </Box>
+        </Box>
 
-        <View style={styles.stats}>
+        <Box style={styles.stats}>
           <StatCard icon={Package} value={String(order.items ?? 0)} label={countAr(order.items ?? 0, ITEM_UNIT)} testID="order-detail-items" />
           <StatCard
             value={cancelled ? '—' : fmtSigned(order.captainEarning)}
             label="أجرتك"
             testID="order-detail-fare"
           />
-        </View>
+        </Box>
 
-        <View style={[common.card, styles.contents]} testID="order-detail-times">
+        <Box style={[common.card, styles.contents]} testID="order-detail-times">
           {orderTimes(order).map((time) => (
-            <View key={time.id} style={styles.timeRow} testID={`order-detail-time-${time.id}`}>
+            <Box key={time.id} style={styles.timeRow} testID={`order-detail-time-${time.id}`}>
               <Txt w="bold" style={styles.timeLabel}>
                 {time.label}
               </Txt>
               <Txt style={styles.timeText}>{time.text}</Txt>
-            </View>
+            </Box>
           ))}
-        </View>
+        </Box>
 
         {cancelled ? null : <CashSplit order={order} testID="order-detail-cash" />}
 
         {items.length > 0 ? (
-          <View style={[common.card, styles.contents]} testID="order-detail-contents">
+          <Box style={[common.card, styles.contents]} testID="order-detail-contents">
             <Txt w="extrabold" style={styles.contentsTitle}>
               محتويات الطلب
             </Txt>
             {items.map((item, i) => (
-              <View key={i} style={styles.itemRow}>
+              <Box key={i} style={styles.itemRow}>
                 <Txt style={styles.item}>
                   <Txt w="bold">{`${item.qty}× `}</Txt>
                   {item.name}
@@ -159,11 +163,11 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
                     {fmt(item.price * item.qty)}
                   </Txt>
                 ) : null}
-              </View>
+              </Box>
             ))}
-          </View>
+          </Box>
         ) : null}
-      </ScrollView>
+      </ScrollBox>
     </SafeAreaView>
   );
 }
@@ -183,7 +187,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
   headerText: { flex: 1 },
   displayId: { fontSize: 20 },
   created: { fontSize: 12, color: colors.textMut, minHeight: 16 },

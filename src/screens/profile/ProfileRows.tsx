@@ -6,6 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Box } from '@/ui/Box';
 import { DirectionIcon } from '@/ui/direction';
 import type { IconComponent } from '@/ui/icon';
+import { kit } from '@/ui/kitStyles';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -68,14 +69,15 @@ export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress,
   );
   if (onPress) {
     return (
-      <TapTarget testID={testID} accessibilityRole="button" onPress={onPress} style={styles.settingRow} pressedOpacity={0.7}>
+      <TapTarget testID={testID} accessibilityRole="button" onPress={onPress} style={kit.listRow} pressedOpacity={0.7}>
         {content}
       </TapTarget>
     );
   }
   // A row that only shows a value: drawn as the disabled control it has always been.
   return (
-    <Pressable testID={testID} disabled style={styles.settingRow}>
+    // eslint-disable-next-line no-restricted-syntax -- a row that only shows a value keeps the disabled control it has always been drawn as; TapTarget needs a press and a role
+    <Pressable testID={testID} disabled style={kit.listRow}>
       {content}
     </Pressable>
   );
@@ -104,7 +106,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, color: colors.textMut },
   accent: { width: 40, height: 3, backgroundColor: colors.brand500, marginTop: 12, borderRadius: 2 },
   sectionLabel: { fontSize: 14, color: colors.text, marginTop: 4, marginBottom: -2 },
-  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16 },
   settingTile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   settingLabel: { flex: 1, fontSize: 14 },
   settingValue: { fontSize: 14, color: colors.textMut, maxWidth: '50%' },

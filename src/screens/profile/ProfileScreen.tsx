@@ -21,6 +21,7 @@ import { countAr, TRIPS } from '@/data/plural';
 import { ratingText, storedNumber } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
+import { kit } from '@/ui/kitStyles';
 import { ScrollBox } from '@/ui/ScrollBox';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors } from '@/ui/theme';
@@ -126,21 +127,22 @@ export function ProfileScreen({
       <Box style={[common.card, styles.identity]}>
         <Box style={styles.avatarWrap}>
           {canChangePhoto ? (
-            <Pressable
+            <TapTarget
               testID="profile-avatar"
               accessibilityRole="button"
               accessibilityLabel="تغيير الصورة الشخصية"
               accessibilityState={{ disabled: photoUploading }}
               disabled={photoUploading}
               onPress={pickPhoto}
-              style={({ pressed }) => pressed && styles.avatarPressed}
+              pressedOpacity={0.85}
             >
               {avatar}
-            </Pressable>
+            </TapTarget>
           ) : (
             avatar
           )}
           {canChangePhoto ? (
+            // eslint-disable-next-line no-restricted-syntax -- pointerEvents none: the badge lets a tap through to the avatar, which Box does not carry
             <View style={styles.cameraBadge} testID="profile-camera-badge" pointerEvents="none">
               {photoUploading ? (
                 <ActivityIndicator size="small" color={colors.brand900} testID="profile-photo-spinner" />
@@ -219,6 +221,7 @@ export function ProfileScreen({
           {`${earnedCount}/${achievements.length}`}
         </Txt>
       </Box>
+      {/* eslint-disable-next-line no-restricted-syntax -- a horizontal scroll, which ScrollBox does not draw */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -264,13 +267,14 @@ export function ProfileScreen({
 
       <SectionLabel>الإعدادات</SectionLabel>
       <Box style={common.card}>
+        {/* eslint-disable-next-line no-restricted-syntax -- a switch's checked state (aria-checked), which TapTarget does not carry */}
         <Pressable
           testID="profile-sound"
           aria-label="صوت الطلب الجديد"
           role="switch"
           aria-checked={soundEnabled}
           onPress={() => onToggleSound?.()}
-          style={({ pressed }) => [styles.settingRow, pressed && styles.rowPressed]}
+          style={({ pressed }) => [kit.listRow, pressed && styles.rowPressed]}
         >
           <Box style={[styles.settingTile, { backgroundColor: colors.surfaceAlt }]}>
             {soundEnabled ? (
@@ -326,7 +330,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatarPressed: { opacity: 0.85 },
   avatarImage: { width: '100%', height: '100%' },
   avatarInitial: { fontSize: 24, color: colors.brand900 },
   cameraBadge: {
@@ -377,7 +380,6 @@ const styles = StyleSheet.create({
   achievementDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   achievementTitle: { fontSize: 12, marginTop: 4 },
   achievementSub: { fontSize: 10, color: colors.textMut },
-  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16 },
   rowPressed: { opacity: 0.7 },
   settingTile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   settingLabel: { flex: 1, fontSize: 14 },

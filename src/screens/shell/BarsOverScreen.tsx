@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
-import { View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Box } from '@/ui/Box';
 
 export interface BarsOverScreenProps {
   /** Whether any of the bars draws something now. */
@@ -20,9 +20,9 @@ export function BarsOverScreen({ shown, bars, children }: BarsOverScreenProps) {
   const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
   return (
     <>
-      <View testID="bars-over-screen" style={{ paddingTop: shown ? insets.top : 0 }}>
+      <Box testID="bars-over-screen" style={{ paddingTop: shown ? insets.top : 0 }}>
         {bars}
-      </View>
+      </Box>
       <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
     </>
   );

@@ -1,10 +1,11 @@
 import { Suspense, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useRepositories } from '@/data/container';
 import type { AuthUser, Driver } from '@/data/contracts';
 import { afterHeldUpdates, applyUpdate, haptics, holdUpdates, useKeepAwakeWhile, usePush } from '@/hooks';
 import { newClientRequestId } from '@/hooks/newClientRequestId';
+import { Box } from '@/ui/Box';
 import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
 
@@ -78,7 +79,7 @@ function CaptainShell({ driverId }: { driverId: string }) {
   const deliverySlot = <DeliverySlot key="delivery" />;
   const otherView = shown === 'delivered' ? <DeliveredView /> : shown === 'orderDetail' ? <OrderDetailView /> : null;
   const otherSlot = otherView ? (
-    <Suspense key="other" fallback={<View style={styles.fill} />}>
+    <Suspense key="other" fallback={<Box style={styles.fill} />}>
       {otherView}
     </Suspense>
   ) : null;

@@ -1,7 +1,7 @@
 /** The full-screen views over the tab layout: the delivery with its question and sheet, the delivered screen, an order's detail. */
 import Check from 'lucide-react-native/icons/check';
 import { Activity, memo, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedScreens } from './lazyScreens';
@@ -36,7 +36,7 @@ export function DeliverySlot() {
   // reader inside would catch up only in the tap that reveals it.
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>
-      <Suspense fallback={<View style={styles.fill} />}>
+      <Suspense fallback={<Box style={styles.fill} />}>
         <DeliveryView shown={shown} order={order} barsShown={shown && barsShown} {...view} />
       </Suspense>
     </Activity>
@@ -63,7 +63,7 @@ const DeliveryView = memo(function DeliveryView({
   const actions = useSessionActions();
   const problemOpened = useOpenedOnce(problemFor != null);
   return (
-    <View style={styles.fill}>
+    <Box style={styles.fill}>
       {/* The bars belong to the view on screen; a hidden copy would only duplicate them. */}
       <BarsOverScreen shown={barsShown} bars={shown ? <QueueBars /> : null}>
         <DeliveryLazy
@@ -96,7 +96,7 @@ const DeliveryView = memo(function DeliveryView({
           submitting={submitting}
         />
       </LazySheet>
-    </View>
+    </Box>
   );
 });
 

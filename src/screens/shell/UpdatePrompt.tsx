@@ -1,13 +1,17 @@
 import Download from 'lucide-react-native/icons/download';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { TALMIR_MARK } from '@/assets/brand';
 import type { AppUpdate } from '@/hooks/useAppUpdate';
+import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
+import { kit } from '@/ui/kitStyles';
 import { Overlay } from '@/ui/Overlay';
 import { useOverlayBack } from '@/ui/overlayBack';
-import { colors, radii, shadow } from '@/ui/theme';
+import { ScrollBox } from '@/ui/ScrollBox';
+import { TapTarget } from '@/ui/TapTarget';
+import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 export interface UpdatePromptProps {
@@ -38,36 +42,36 @@ export function UpdatePrompt({ update, mandatory = false, onDismiss }: UpdatePro
 
   return (
     <Overlay testID="update-prompt" open animation="fade" statusBarTranslucent onRequestClose={onBack} label="يتوفّر تحديث جديد">
-      <View style={[common.overlay, styles.center]}>
-        <View style={[common.card, styles.card]}>
-          <View style={styles.header}>
+      <Box style={[common.overlay, styles.center]}>
+        <Box style={[common.card, styles.card]}>
+          <Box style={styles.header}>
             <Image source={TALMIR_MARK} style={styles.mark} accessibilityIgnoresInvertColors />
-            <View style={styles.titleBox}>
-              <View style={styles.titleRow}>
+            <Box style={styles.titleBox}>
+              <Box style={styles.titleRow}>
                 <Sparkles size={18} color={colors.brand600} strokeWidth={2.2} />
                 <Txt w="extrabold" style={styles.title}>
                   يتوفّر تحديث جديد
                 </Txt>
-              </View>
+              </Box>
               {latestVersionName !== '' && <Txt style={styles.version}>{`الإصدار ${latestVersionName}`}</Txt>}
-            </View>
-          </View>
+            </Box>
+          </Box>
 
           {releaseNotes !== '' ? (
-            <ScrollView style={[common.cardFlat, styles.notes]} contentContainerStyle={styles.notesContent}>
+            <ScrollBox style={[common.cardFlat, styles.notes]} contentContainerStyle={styles.notesContent}>
               <Txt style={styles.notesText}>{releaseNotes}</Txt>
-            </ScrollView>
+            </ScrollBox>
           ) : (
             <Txt style={styles.message}>{mandatory ? MANDATORY_MESSAGE : OPTIONAL_MESSAGE}</Txt>
           )}
 
           {downloading && (
-            <View style={styles.progressBox}>
-              <View style={styles.track}>
-                <View testID="update-progress-fill" style={[styles.fill, { width: `${percent}%` }]} />
-              </View>
+            <Box style={styles.progressBox}>
+              <Box style={styles.track}>
+                <Box testID="update-progress-fill" style={[styles.fill, { width: `${percent}%` }]} />
+              </Box>
               <Txt w="medium" style={styles.progressText}>{`جارٍ التنزيل… ${percent}%`}</Txt>
-            </View>
+            </Box>
           )}
 
           {error !== null && error !== '' && (
@@ -76,29 +80,29 @@ export function UpdatePrompt({ update, mandatory = false, onDismiss }: UpdatePro
             </Txt>
           )}
 
-          <Pressable
+          <TapTarget
             testID="update-install"
             accessibilityRole="button"
             accessibilityState={{ disabled: downloading }}
             disabled={downloading}
             onPress={() => void update.install()}
-            style={[styles.primary, downloading && styles.primaryBusy]}
+            style={[kit.button, kit.buttonPrimary, styles.primary, downloading && styles.primaryBusy]}
           >
             <Download size={20} color={colors.brand900} strokeWidth={2.4} />
-            <Txt w="extrabold" style={styles.primaryText}>
+            <Txt w="extrabold" style={kit.buttonPrimaryText}>
               {downloading ? 'جارٍ التحديث…' : 'تحديث الآن'}
             </Txt>
-          </Pressable>
+          </TapTarget>
 
           {!mandatory && !downloading && (
-            <Pressable testID="update-later" accessibilityRole="button" onPress={onDismiss} style={styles.later}>
+            <TapTarget testID="update-later" accessibilityRole="button" onPress={onDismiss} style={styles.later}>
               <Txt w="bold" style={styles.laterText}>
                 لاحقاً
               </Txt>
-            </Pressable>
+            </TapTarget>
           )}
-        </View>
-      </View>
+        </Box>
+      </Box>
     </Overlay>
   );
 }
@@ -121,18 +125,8 @@ const styles = StyleSheet.create({
   fill: { height: '100%', borderRadius: radii.pill, backgroundColor: colors.brand500 },
   progressText: { fontSize: 13, color: colors.textMut, textAlign: 'center' },
   error: { fontSize: 13.5, color: colors.dangerText, textAlign: 'center' },
-  primary: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderRadius: radii.md,
-    backgroundColor: colors.brand500,
-    ...shadow.gold,
-  },
+  primary: { paddingVertical: 14 },
   primaryBusy: { backgroundColor: colors.brand300 },
-  primaryText: { fontSize: 16, color: colors.brand900 },
   later: { alignItems: 'center', paddingVertical: 8 },
   laterText: { fontSize: 14.5, color: colors.textMut },
 });
