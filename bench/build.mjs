@@ -1,7 +1,9 @@
-// The builds the benchmark compares: the app on the demo data and the blank page of the same
-// project, for the web and as Android Hermes bundles.
+// The builds the benchmark compares: the app on the demo data, the blank page of the same
+// project, and a stock Expo app on the same versions (bench/bare), for the web and as Android
+// Hermes bundles.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +11,7 @@ import { exportWeb } from '../scripts/export-web.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT = path.join(ROOT, 'dist', 'bench');
+export const BARE = path.join(ROOT, 'bench', 'bare');
 
 // Both builds get the same values, so the entry switch is the only difference between them. The
 // demo's own timers (offers arriving by themselves, the restaurant's hand-over) would land in the
@@ -27,7 +30,58 @@ export function webDir(target) {
 
 export function buildWeb(target) {
   rmSync(webDir(target), { recursive: true, force: true });
+  if (target === 'bare') return exportBare('web', webDir(target));
   return exportWeb(path.relative(ROOT, webDir(target)), TARGETS[target]);
+}
+
+// Only the variables of the machine pass to a build, never the caller's EXPO_PUBLIC_* values.
+function buildEnv(env = {}) {
+  return {
+    ...Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'))),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    ...env,
+  };
+}
+
+const BARE_STAMP = path.join(BARE, 'node_modules', '.bench-installed');
+
+function bareLockHash() {
+  const hash = createHash('sha256');
+  for (const name of ['package.json', 'package-lock.json']) hash.update(readFileSync(path.join(BARE, name)));
+  return hash.digest('hex');
+}
+
+/**
+ * Installs the stock app's packages from its lockfile, unless the install on disk was made from
+ * this very lockfile. npm takes them from its cache first: the app's own install has already put
+ * every one of them there (they are the same versions), so this works without a network too.
+ */
+export function installBare() {
+  const wanted = bareLockHash();
+  if (existsSync(BARE_STAMP) && readFileSync(BARE_STAMP, 'utf8').trim() === wanted) return false;
+  console.log('installing the stock Expo app in bench/bare (npm ci, once)');
+  const result = spawnSync('npm', ['ci', '--prefer-offline', '--ignore-scripts', '--no-audit', '--no-fund'], {
+    cwd: BARE,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`npm ci in bench/bare failed (${result.status ?? result.signal})`);
+  writeFileSync(BARE_STAMP, `${wanted}\n`);
+  return true;
+}
+
+// `expo export` of the stock app as it comes: its own defaults, a fresh bundler cache each time
+// (Metro's default cache is shared by every checkout on the machine).
+function exportBare(platform, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  if (platform === 'android') args.push('--source-maps');
+  const result = spawnSync('npx', args, { cwd: BARE, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env: buildEnv() });
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`${platform} export of bench/bare failed (${result.status ?? result.signal})`);
+  }
+  return outDir;
 }
 
 // With source maps, as the release build makes its bundle: the native build compiles to Hermes
@@ -37,16 +91,7 @@ export function buildWeb(target) {
 function exportAndroid(outDir, env) {
   rmSync(outDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir, '--clear'];
-  const result = spawnSync('npx', args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'))),
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      ...env,
-    },
-  });
+  const result = spawnSync('npx', args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv(env) });
   if (result.status !== 0) throw new Error(`android export failed (${result.status ?? result.signal})`);
 }
 
@@ -63,7 +108,8 @@ const SHIPPED_SOURCE = { EXPO_PUBLIC_DATA_SOURCE: 'firebase' };
 
 /**
  * Sizes of the Android Hermes bundles: the app on the demo data without and with a
- * crash-reporting address, the same on the data source that ships, and the blank page.
+ * crash-reporting address, the same on the data source that ships, the blank page, and the stock
+ * Expo app.
  */
 export function androidSizes() {
   const builds = {
@@ -80,5 +126,9 @@ export function androidSizes() {
     exportAndroid(dir, env);
     sizes[name] = hermesBytes(dir);
   }
+  console.log('building the Android bundle: bare');
+  const bareDir = path.join(OUT, 'android-bare');
+  exportBare('android', bareDir);
+  sizes.bare = hermesBytes(bareDir);
   return sizes;
 }

@@ -1,16 +1,21 @@
 // One measured page load in headless chromium, and the click-to-paint journeys run after it.
 import { countCommits, pretendOnline, watchShown, watchStart } from './page.mjs';
-import { commitsUntilStable, interactiveAt, isClockTick } from './stats.mjs';
+import { commitsUntilStable, interactiveAt, isClockTick, tapSpan } from './stats.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
 // 1.6 Mbps down, 750 kbps up, 150 ms round trip: a phone on a weak mobile connection.
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
-/** What marks each page as drawn: the demo captain's name on home, the blank page's one text. */
+/**
+ * What marks each page as drawn: the demo captain's name on home, the one text of the blank page
+ * and of the stock Expo app.
+ */
+const ONE_TEXT = { selector: '[data-testid="blank-text"]', text: 'مرحبا' };
 export const DRAWN = {
   app: { selector: '[data-testid="home-name"]', text: 'كابتن تجريبي' },
-  blank: { selector: '[data-testid="blank-text"]', text: 'مرحبا' },
+  blank: ONE_TEXT,
+  bare: ONE_TEXT,
 };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -71,7 +76,7 @@ export async function measureStart(browser, target, server, { slow = false } = {
     const fetched = [...requests];
     const bytes = (ext) => fetched.filter((u) => new URL(u).pathname.endsWith(ext)).reduce((s, u) => s + server.sizeOf(u), 0);
     const result = { ...times, jsBytes: bytes('.js'), fontBytes: bytes('.ttf') + bytes('.otf') + bytes('.woff2') };
-    if (!slow) result.clicks = await (target === 'app' ? appClicks(page) : blankClicks(page));
+    if (!slow) result.clicks = await (target === 'app' ? appClicks(page) : oneTextClicks(page));
     if (errors.length) throw errors[0];
     return result;
   } finally {
@@ -115,10 +120,9 @@ async function settle(page) {
 }
 
 /**
- * Clicks and returns two times from the click: to the next frame painted after its handlers, as
- * the browser's Event Timing reports it for the whole interaction (press, release, click), and to
- * the first frame that shows `target` (a testID, with a text when given). The browser reports
- * no interaction under 16 ms; such a click counts as 16.
+ * Clicks and returns two times from the click: to the end of the first frame drawn after its
+ * handlers (the longest of press, release and click, each from its own input; page.mjs), and to
+ * the first frame that shows `target` (a testID, with a text when given).
  */
 async function clickToPaint(page, click, target) {
   await settle(page);
@@ -132,19 +136,29 @@ async function clickToPaint(page, click, target) {
     (v) => (v.shownAt != null && v.clickAt != null && v.clickAt >= since ? v : null),
     { timeout: 15000, every: 50 },
   );
-  await sleep(300);
-  const events = await page.evaluate((t) => window.__bench.events.filter((e) => e.start >= t && e.id > 0), since);
-  let paint = 16;
-  if (events.length) {
-    const id = events.sort((a, b) => a.start - b.start)[0].id;
-    paint = Math.max(...events.filter((e) => e.id === id).map((e) => e.duration));
-  }
-  return { paint, drawn: Math.max(0, shownAt - clickAt) };
+  // The click's frame is drawn by the time the screen shows, but its mark lands a task later.
+  const taps = await until(page, () => window.__bench.taps, (t) => (t.some((e) => e.type === 'click' && e.start >= since) ? { t } : null), {
+    timeout: 5000,
+    every: 50,
+  }).then((r) => r.t);
+  return { paint: tapSpan(taps, since), drawn: Math.max(0, shownAt - clickAt) };
 }
 
-async function blankClicks(page) {
-  const toggle = await clickToPaint(page, () => byTestId(page, 'blank-text').click(), { id: 'blank-text', text: 'أهلا' });
-  return { toggle };
+// Presses of the one text per page load: the app's clicks are fewer and each of another kind, so
+// the click they are all held against gets more runs.
+const TOGGLES = 3;
+
+async function oneTextClicks(page) {
+  const text = byTestId(page, 'blank-text');
+  // Every timed click of the app comes after the page has handled a press already (the first
+  // one starts the end of the shift); the first press of a page costs more, so it is not timed
+  // here either.
+  await text.click();
+  const toggles = [];
+  for (let i = 0; i < TOGGLES; i += 1) {
+    toggles.push(await clickToPaint(page, () => text.click(), { id: 'blank-text', text: i % 2 ? 'أهلا' : 'مرحبا' }));
+  }
+  return { toggles };
 }
 
 async function appClicks(page) {

@@ -13,19 +13,36 @@ export function pretendOnline() {
  * Records, on the page's own clock (ms since navigation start):
  * - `visibleAt`: the first frame after an element matching `selector` holds `text` and has a size;
  * - `longTasks`: every main-thread task of 50 ms or more, as [start, end];
- * - `events`: Event Timing entries (input to the next paint), for the click measurements.
+ * - `taps`: for every press, release and click, from the moment the input reached the page to the
+ *   end of the first frame drawn after its handlers, as { type, start, end }.
  */
 export function watchStart({ selector, text }) {
-  const bench = { visibleAt: null, longTasks: [], events: [] };
+  const bench = { visibleAt: null, longTasks: [], taps: [] };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.startTime + e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      bench.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+
+  // The browser's own Event Timing rounds each duration to 8 ms and reports none under 16, too
+  // coarse for a click of 20 ms; these marks are unrounded. The event's timeStamp is when the
+  // input reached the browser, so time spent queued behind other work counts. A frame callback
+  // asked for while the event is still being dispatched runs in the first frame after every
+  // handler of the event, and the work React does for it, has run; the message posted from it is
+  // delivered once that frame is drawn.
+  for (const type of ['pointerdown', 'pointerup', 'click']) {
+    window.addEventListener(
+      type,
+      (e) => {
+        const start = e.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => bench.taps.push({ type, start, end: performance.now() });
+          channel.port2.postMessage(null);
+        });
+      },
+      { capture: true },
+    );
+  }
 
   // When the last click reached the page, for the click-to-screen figures.
   bench.clickAt = null;

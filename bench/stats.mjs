@@ -1,16 +1,18 @@
 // Pure arithmetic of the benchmark: summaries of runs, the interactive point, goals and the table.
 
-export function median(values) {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+const finiteSorted = (values) => values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+
+/** The `q` quantile (0..1) of the finite values, between neighbours as spreadsheets do. */
+export function quantile(values, q) {
+  const sorted = finiteSorted(values);
   if (!sorted.length) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
 }
 
-export function minimum(values) {
-  const finite = values.filter((v) => Number.isFinite(v));
-  return finite.length ? Math.min(...finite) : NaN;
-}
+export const median = (values) => quantile(values, 0.5);
 
 /**
  * The first moment at or after `visibleAt` that is followed by `quietMs` without a long task,
@@ -55,6 +57,16 @@ export function commitsUntilStable(commitTimes, drawnAt, now, quietMs = 1000) {
   return now - last >= quietMs ? { count, stableAt: last + quietMs } : null;
 }
 
+/**
+ * The time of one click: the longest of its press, release and click spans, each from its input
+ * to the end of the first frame after its handlers. `taps` are all spans seen on the page; those
+ * that started before `since` belong to earlier clicks.
+ */
+export function tapSpan(taps, since) {
+  const mine = taps.filter((t) => t.start >= since);
+  return mine.length ? Math.max(...mine.map((t) => t.end - t.start)) : NaN;
+}
+
 export const ratio = (project, blank) => (Number.isFinite(project) && Number.isFinite(blank) && blank > 0 ? project / blank : NaN);
 
 /** A goal is met when every bound it sets holds; a missing figure never meets one. */
@@ -64,11 +76,71 @@ export function meets({ ratio: r, value }, goal) {
   return goal.maxRatio != null || goal.maxValue != null;
 }
 
+/** A small seeded generator (mulberry32), so one set of figures always gets the same intervals. */
+function random(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Where `statistic` of the samples lies, as the central `level` of its bootstrap: each sample is
+ * drawn again with replacement `rounds` times and the statistic taken of every redraw. Returns
+ * [low, high]; [NaN, NaN] when a sample has no finite figure.
+ */
+export function bootstrap(samples, statistic, { rounds = 2000, level = 0.9, seed = 1 } = {}) {
+  const finite = samples.map((s) => s.filter((v) => Number.isFinite(v)));
+  if (finite.some((s) => !s.length)) return [NaN, NaN];
+  const next = random(seed);
+  const draws = [];
+  for (let i = 0; i < rounds; i += 1) {
+    const redrawn = finite.map((s) => s.map(() => s[Math.floor(next() * s.length)]));
+    draws.push(statistic(...redrawn));
+  }
+  const tail = (1 - level) / 2;
+  return [quantile(draws, tail), quantile(draws, 1 - tail)];
+}
+
+export const medianInterval = (values) => bootstrap([values], median);
+
+/**
+ * An interval made wider by `allowance` (0.1: a tenth) on each side, for what the runs of one
+ * invocation cannot show: how far the next invocation may land from this one.
+ */
+export const widen = ([low, high], allowance) => [low / (1 + allowance), high * (1 + allowance)];
+export const ratioInterval = (project, blank) => bootstrap([project, blank], (p, b) => ratio(median(p), median(b)));
+
+/**
+ * A goal's verdict from the intervals of the figures, [low, high] each: met when it holds at the
+ * high end, not met when it fails even at the low end, and otherwise within the noise, which two
+ * runs of one build may read either way. A single figure (a bundle's size) is its own interval.
+ */
+export function verdict({ ratio: [ratioLow, ratioHigh] = [NaN, NaN], value: [valueLow, valueHigh] }, goal) {
+  if (meets({ ratio: ratioHigh, value: valueHigh }, goal)) return 'met';
+  if (!meets({ ratio: ratioLow, value: valueLow }, goal)) return 'NOT MET';
+  return 'within noise';
+}
+
 const int = (n) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en-US') : '—');
 
-export function formatPair(values, unit) {
-  if (values.length === 1) return `${int(values[0])}${unit}`;
-  return `${int(minimum(values))} / ${int(median(values))}${unit}`;
+/** The median of the runs, with the middle half of them (quartiles) after it. */
+export function formatSpread(values, unit) {
+  const [low, high] = [quantile(values, 0.25), quantile(values, 0.75)];
+  if (values.length === 1 || low === high) return `${int(median(values))}${unit}`;
+  return `${int(median(values))} (${int(low)}–${int(high)})${unit}`;
+}
+
+const fixed = (n) => (Number.isFinite(n) ? n.toFixed(2) : '—');
+
+/** A ratio of medians, with its interval after it when the figures vary. */
+export function formatRatio(r, [low, high]) {
+  if (!Number.isFinite(r)) return '';
+  return low === high ? fixed(r) : `${fixed(r)} (${fixed(low)}–${fixed(high)})`;
 }
 
 /** Draws rows of cells as a plain-text table with aligned columns. */

@@ -5,6 +5,13 @@
  */
 export const HOLDS_FROM_TAP = false;
 
+/**
+ * Whether the signed-in app holds what arrives right after its start (the feeds' first values,
+ * the update check) until the first frame, to draw it as one change. On the phone those values
+ * come in by themselves and each is drawn as it comes.
+ */
+export const HOLDS_AT_START = false;
+
 /** Calls `run` before the next frame is drawn, where the platform offers that; returns a cancel. */
 export function beforeNextFrame(_run: () => void): () => void {
   return () => undefined;

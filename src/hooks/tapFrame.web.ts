@@ -9,6 +9,12 @@ import { flushSync } from 'react-dom';
  */
 export const HOLDS_FROM_TAP = true;
 
+/**
+ * In the browser the demo's feeds and the update check answer within the start's own moment:
+ * held to the first frame, the screen fills in with one render instead of one per answer.
+ */
+export const HOLDS_AT_START = true;
+
 export function beforeNextFrame(run: () => void): () => void {
   const id = requestAnimationFrame(run);
   return () => cancelAnimationFrame(id);

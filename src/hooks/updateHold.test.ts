@@ -1,4 +1,4 @@
-import { applyUpdate, holdUpdates } from './updateHold';
+import { afterHeldUpdates, applyUpdate, holdUpdates } from './updateHold';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -52,5 +52,23 @@ describe('holding updates for an action', () => {
     letGo();
     expect(log).toEqual(['still applied']);
     expect(() => jest.runOnlyPendingTimers()).toThrow('boom');
+  });
+
+  it('runs what waits for the held updates once, after the last of them, and at once outside a batch', () => {
+    const log: string[] = [];
+    const tell = () => log.push('told');
+    const letGo = holdUpdates();
+    applyUpdate(() => {
+      log.push('a');
+      afterHeldUpdates(tell);
+    });
+    applyUpdate(() => {
+      log.push('b');
+      afterHeldUpdates(tell);
+    });
+    letGo();
+    expect(log).toEqual(['a', 'b', 'told']);
+    afterHeldUpdates(tell);
+    expect(log).toEqual(['a', 'b', 'told', 'told']);
   });
 });

@@ -42,20 +42,49 @@ export function holdUpdates(): () => void {
   return () => release(false);
 }
 
+/**
+ * Runs `run` once the held updates being applied now have all been applied, or at once when none
+ * are: a store that several of them change tells its readers once, after the last. The same
+ * function asked for twice in one batch runs once.
+ */
+export function afterHeldUpdates(run: () => void): void {
+  if (!applying) run();
+  else if (!afterApplying.includes(run)) afterApplying.push(run);
+}
+
+let applying = false;
+let afterApplying: (() => void)[] = [];
+
 function applyHeld() {
-  // All in one synchronous run, which React renders as one batch.
-  while (held.length > 0) {
-    const list = held;
-    held = [];
-    for (const apply of list) {
-      try {
-        apply();
-      } catch (error) {
-        // One failing update must not keep the others back; the error still surfaces.
-        setTimeout(() => {
-          throw error;
-        }, 0);
+  applying = true;
+  try {
+    // All in one synchronous run, which React renders as one batch.
+    while (held.length > 0) {
+      const list = held;
+      held = [];
+      for (const apply of list) {
+        try {
+          apply();
+        } catch (error) {
+          // One failing update must not keep the others back; the error still surfaces.
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        }
       }
+    }
+  } finally {
+    applying = false;
+  }
+  const after = afterApplying;
+  afterApplying = [];
+  for (const run of after) {
+    try {
+      run();
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      }, 0);
     }
   }
 }

@@ -1,8 +1,10 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useRepositories } from '@/data/container';
 import { isHttpsAddress } from '@/data/httpsAddress';
+
+import { applyUpdate } from './updateHold';
 
 export type UpdateStatus = 'mandatory' | 'optional' | 'none';
 
@@ -111,8 +113,11 @@ export function useAppUpdate(): AppUpdate {
         .then((fetched) => decideUpdate(fetched?.captainApp ?? {}, appUpdater.getCurrentVersionCode()))
         .then(
           (next) => {
-            // Drawn together with the feeds' first values (transitions too), not in a commit of its own.
-            if (mounted.current) startTransition(() => setInfo({ checking: false, ...next }));
+            // Drawn together with the feeds' first values (held at the start, see tapFrame), not in
+            // a commit of its own.
+            applyUpdate(() => {
+              if (mounted.current) setInfo({ checking: false, ...next });
+            });
           },
           () => {
             // Silent: nothing is offered on a first failure, and an offered update stays offered.

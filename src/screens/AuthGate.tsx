@@ -68,7 +68,7 @@ export function AuthGate() {
       .catch(() => undefined);
   };
   if (user && error) return <RefusalCard error={error} onSignOut={leave} />;
-  // Keyed by the account, so another captain never inherits the previous one's controller state.
+  // Keyed by the account, so another captain never inherits the previous one's session.
   if (user) return <CaptainApp key={user.uid} user={user} driver={driver} onSignOut={leave} />;
   return (
     <Suspense fallback={<FullScreenLoader />}>

@@ -1,8 +1,8 @@
 /**
  * What redraws when: a clock tick redraws only the screen that owns the clock, a toast redraws no
  * screen, and a feed delivery that changes nothing a screen draws leaves its rows alone. Each
- * screen is wrapped in a React Profiler that records its commits; the controller's renders are
- * counted through the one hook that only it calls.
+ * screen is wrapped in a React Profiler that records its commits; the shell's renders are counted
+ * through the one hook that only it calls, and the commits that draw the session's state apart.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, memo, Profiler, type ComponentType } from 'react';
@@ -36,16 +36,38 @@ jest.mock('./TabBar', () => mockProfiled('./TabBar', 'TabBar'));
 jest.mock('./ResumeBar', () => mockProfiled('./ResumeBar', 'ResumeBar'));
 jest.mock('@/ui/RestaurantAvatar', () => mockProfiled('@/ui/RestaurantAvatar', 'RestaurantAvatar'));
 jest.mock('@/screens/CashSplit', () => mockProfiled('@/screens/CashSplit', 'CashSplit'));
+// The shell's renders are counted through the one hook that only it calls. A commit of the
+// signed-in app ends with a mark, so that the commits drawing what the session holds (those in
+// which some reader of it rendered) can be told from those a screen makes on its own.
 jest.mock('@/hooks', () => {
   const actual = jest.requireActual('@/hooks');
   return {
     ...actual,
-    useCaptainNavigation: () => {
+    usePush: (options: unknown) => {
       mockCommits.push('controller');
-      return actual.useCaptainNavigation();
+      return actual.usePush(options);
     },
   };
 });
+jest.mock('./session/useSession', () => {
+  const actual = jest.requireActual('./session/useSession');
+  const react = jest.requireActual('react');
+  const { SessionProvider, useSession } = actual;
+  return {
+    ...actual,
+    useSession: (select: unknown) => {
+      mockCommits.push('session reader');
+      return useSession(select);
+    },
+    SessionProvider: ({ session, children }: { session: unknown; children: unknown }) =>
+      react.createElement(
+        SessionProvider,
+        { session },
+        react.createElement(react.Profiler, { id: 'app', onRender: () => mockCommits.push(COMMIT_MARK) }, children),
+      ),
+  };
+});
+const COMMIT_MARK = '|';
 
 const USER = { uid: DEMO_DRIVER_ID, email: null, displayName: 'كابتن تجريبي' };
 
@@ -71,7 +93,7 @@ async function mount(overrides: ProviderOptions['overrides'] = {}) {
 async function commitsDuring(run: () => Promise<unknown> | unknown): Promise<string[]> {
   mockCommits.length = 0;
   await run();
-  return [...new Set(mockCommits)];
+  return [...new Set(mockCommits)].filter((name) => name !== COMMIT_MARK && name !== 'session reader');
 }
 
 const tick = () => act(async () => jest.advanceTimersByTime(1000));
@@ -117,7 +139,7 @@ describe('what a clock tick redraws', () => {
 });
 
 describe('what a toast redraws', () => {
-  it('raising and expiring a toast redraws no screen and not the controller', async () => {
+  it('raising and expiring a toast redraws no screen and not the shell', async () => {
     let reply: (value: { amount: number }) => void = () => {};
     const requestPayout = jest.fn(() => new Promise<{ amount: number }>((resolve) => (reply = resolve)));
     await mount({ wallet: { requestPayout } });
@@ -128,9 +150,9 @@ describe('what a toast redraws', () => {
     await fireEvent.press(screen.getByTestId('payout-confirm-confirm'));
     await act(async () => {});
 
-    // The reply releases the payout button, which redraws the earnings screen; the toast itself
-    // redraws nothing.
-    expect(await commitsDuring(() => act(async () => reply({ amount: 50 })))).toEqual(['controller', 'EarningsScreen']);
+    // The reply releases the payout button, which redraws the earnings screen alone; the toast
+    // itself redraws nothing.
+    expect(await commitsDuring(() => act(async () => reply({ amount: 50 })))).toEqual(['EarningsScreen']);
     expect(screen.getByText('تم إرسال طلب صرف 50 ₪ للإدارة')).toBeTruthy();
     expect(await commitsDuring(() => act(async () => jest.advanceTimersByTime(3600)))).toEqual([]);
     expect(screen.queryByText('تم إرسال طلب صرف 50 ₪ للإدارة')).toBeNull();
@@ -166,6 +188,24 @@ describe('what a feed delivery redraws', () => {
   });
 });
 
+describe('what a hidden screen shows', () => {
+  it('a tab drawn ahead, hidden, takes a feed delivery while hidden, so the tap that reveals it only shows it', async () => {
+    const available = handFeed<Order[]>();
+    await mount({ orders: { watchAvailableOrders: available.watch } });
+    await available.send([makeOrder({ id: 'o-1', displayId: '#1' })]);
+    // Idle: the other tabs are fetched and drawn hidden.
+    await act(async () => jest.advanceTimersByTimeAsync(1600));
+    await act(async () => {});
+    expect(screen.queryByTestId('offer-card-o-1', { includeHiddenElements: true })).toBeTruthy();
+
+    await available.send([makeOrder({ id: 'o-1', displayId: '#1' }), makeOrder({ id: 'o-2', displayId: '#2' })]);
+    expect(screen.queryByTestId('offer-card-o-2', { includeHiddenElements: true })).toBeTruthy();
+    const reveal = await commitsDuring(() => fireEvent.press(screen.getByTestId('tab-offers')));
+    expect(reveal).not.toContain('RestaurantAvatar');
+    expect(screen.getByTestId('offer-card-o-2')).toBeTruthy();
+  });
+});
+
 describe('what a new record of the current order redraws', () => {
   it('on the delivery screen, only the parts that show what changed', async () => {
     const order = makeOrder({ id: 'act-1', driverId: DEMO_DRIVER_ID, status: 1, acceptedAt: new Date(Date.now() - 65_000) });
@@ -195,18 +235,19 @@ describe('what a new record of the current order redraws', () => {
 });
 
 describe('what an action answered at once redraws', () => {
-  /** The controller's renders while `run` happens. */
-  async function controllerRendersDuring(run: () => Promise<unknown>): Promise<number> {
+  /** The commits that draw what the session holds, while `run` happens. */
+  async function sessionCommitsDuring(run: () => Promise<unknown>): Promise<number> {
     mockCommits.length = 0;
     await run();
-    return mockCommits.filter((name) => name === 'controller').length;
+    const commits = mockCommits.join('\n').split(COMMIT_MARK);
+    return commits.filter((commit) => commit.includes('session reader')).length;
   }
 
-  it('ending the shift draws the controller and home once: the warning closing, the outbox, the feeds and the summary come together', async () => {
+  it('ending the shift draws the session and home once: the warning closing, the outbox, the feeds and the summary come together', async () => {
     await mount();
     // The demo captain has an order under way, so the end is asked first.
     await fireEvent.press(screen.getByTestId('home-end-shift'));
-    const renders = await controllerRendersDuring(() => fireEvent.press(screen.getByTestId('end-shift-confirm-confirm')));
+    const renders = await sessionCommitsDuring(() => fireEvent.press(screen.getByTestId('end-shift-confirm-confirm')));
     expect(screen.getByText('انتهت ورديتك')).toBeTruthy();
     expect(screen.getByText('صرت غير متصل')).toBeTruthy();
     expect(screen.getByTestId('home-start')).toBeTruthy();

@@ -1,15 +1,11 @@
-import AlertCircle from 'lucide-react-native/icons/alert-circle';
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import CircleHelp from 'lucide-react-native/icons/circle-help';
 import MapPin from 'lucide-react-native/icons/map-pin';
-import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Navigation from 'lucide-react-native/icons/navigation';
-import PackageIcon from 'lucide-react-native/icons/package';
-import Phone from 'lucide-react-native/icons/phone';
 import Store from 'lucide-react-native/icons/store';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,16 +14,17 @@ import { fmtSigned, toDate } from '@/data/format';
 import { currentLeg, hasPlace, placeOf, type MapsPlace } from '@/data/maps';
 import { CashSplit, cashLines, type CashLine } from '@/screens/CashSplit';
 import { fmtElapsed, useNow } from '@/screens/clock';
-import { callPhone, openMaps, openWhatsApp } from '@/services/contact';
+import { openMaps } from '@/services/contact';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
 import type { IconComponent } from '@/ui/icon';
-import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 import { ScrollBox } from '@/ui/ScrollBox';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+
+import { Contents, CustomerBody, PartyCard, PRESSED_OPACITY, RestaurantBody } from './DeliveryCards';
 
 export interface DeliveryScreenProps {
   order: Order | null | undefined;
@@ -45,9 +42,6 @@ export function useElapsed(start: unknown): string {
   return startMs ? fmtElapsed(now - startMs) : '00:00';
 }
 
-/** The shade of a control while a finger is on it. */
-const PRESSED_OPACITY = 0.85;
-
 /** Its own component so the per-second tick redraws the clock text and nothing else. */
 const ElapsedClock = memo(function ElapsedClock({ startMs }: { startMs: number }) {
   const text = useElapsed(startMs);
@@ -57,29 +51,6 @@ const ElapsedClock = memo(function ElapsedClock({ startMs }: { startMs: number }
     </Txt>
   );
 });
-
-function CurrentPill() {
-  return (
-    <Box style={[common.pill, styles.currentPill]} testID="delivery-current-pill">
-      <Txt w="bold" style={[common.pillText, styles.currentPillText]}>
-        الوجهة الحالية
-      </Txt>
-    </Box>
-  );
-}
-
-function CardHeader({ icon, title, current }: { icon: ReactNode; title: string; current: boolean }) {
-  return (
-    <Box style={styles.cardHeader}>
-      {icon}
-      <Txt w="extrabold" style={styles.cardTitle}>
-        {title}
-      </Txt>
-      <Box style={styles.grow} />
-      {current ? <CurrentPill /> : null}
-    </Box>
-  );
-}
 
 /*
  * The screen is drawn in parts, each memoised on the plain values it shows. The active-orders feed
@@ -203,157 +174,6 @@ const DeliveryCash = memo(
   (a, b) => a.order === b.order || sameCashLines(cashLines(a.order), cashLines(b.order)),
 );
 
-/** A restaurant or customer card: the outline and pill of the current leg, around its body. */
-function PartyCard({ testID, icon, title, current, children }: { testID: string; icon: ReactNode; title: string; current: boolean; children: ReactNode }) {
-  return (
-    <Box style={[common.card, styles.card, current && styles.cardCurrent]} testID={testID}>
-      <CardHeader icon={icon} title={title} current={current} />
-      {children}
-    </Box>
-  );
-}
-
-/** A party's name on one line, and its address under it when there is one. */
-function PartyName({ name, address }: { name: string; address: string }) {
-  return (
-    <Box style={styles.grow}>
-      <Txt w="extrabold" numberOfLines={1} style={styles.partyName}>
-        {name}
-      </Txt>
-      {address ? (
-        <Txt w="medium" style={styles.partySub}>
-          {address}
-        </Txt>
-      ) : null}
-    </Box>
-  );
-}
-
-interface RestaurantBodyProps {
-  name: string;
-  address: string;
-  cover: string;
-  emoji: string;
-  bg: string;
-  phone: string;
-}
-
-const RestaurantBody = memo(function RestaurantBody({ name, address, cover, emoji, bg, phone }: RestaurantBodyProps) {
-  return (
-    <>
-      <Box style={styles.partyRow}>
-        <RestaurantAvatar cover={cover} emoji={emoji} bg={bg} size={48} emojiSize={24} />
-        <PartyName name={name} address={address} />
-      </Box>
-      {phone ? (
-        <Box style={styles.contactRow}>
-          <TapTarget
-            testID="delivery-call-restaurant"
-            accessibilityRole="button"
-            onPress={() => callPhone(phone)}
-            style={styles.contact}
-            pressedOpacity={PRESSED_OPACITY}
-          >
-            <Phone size={17} color={colors.green} strokeWidth={2.4} />
-            <Txt w="bold" style={styles.contactText}>
-              اتصال بالمطعم
-            </Txt>
-          </TapTarget>
-        </Box>
-      ) : null}
-    </>
-  );
-});
-
-interface CustomerBodyProps {
-  name: string;
-  address: string;
-  notes: string;
-  phone: string;
-}
-
-const CustomerBody = memo(function CustomerBody({ name, address, notes, phone }: CustomerBodyProps) {
-  const hasPhone = !!phone;
-  return (
-    <>
-      <Box style={styles.partyRow}>
-        <Box style={styles.initial}>
-          <Txt w="black" style={styles.initialText} testID="delivery-customer-initial">
-            {name ? Array.from(name)[0] : '؟'}
-          </Txt>
-        </Box>
-        <PartyName name={name} address={address} />
-      </Box>
-      {notes ? (
-        <Box style={styles.notes} testID="delivery-notes">
-          <AlertCircle size={16} color={colors.goldText} strokeWidth={2.3} />
-          <Txt w="medium" style={styles.notesText}>
-            {notes}
-          </Txt>
-        </Box>
-      ) : null}
-      <Box style={styles.contactRow}>
-        <TapTarget
-          testID="delivery-call"
-          accessibilityRole="button"
-          disabled={!hasPhone}
-          onPress={() => callPhone(phone)}
-          style={[styles.contact, !hasPhone && styles.faded]}
-          pressedOpacity={PRESSED_OPACITY}
-        >
-          <Phone size={17} color={colors.green} strokeWidth={2.4} />
-          <Txt w="bold" style={styles.contactText}>
-            اتصال
-          </Txt>
-        </TapTarget>
-        <TapTarget
-          testID="delivery-whatsapp"
-          accessibilityRole="button"
-          disabled={!hasPhone}
-          onPress={() => openWhatsApp(phone)}
-          style={[styles.contact, !hasPhone && styles.faded]}
-          pressedOpacity={PRESSED_OPACITY}
-        >
-          <MessageCircle size={17} color={colors.green} strokeWidth={2.4} />
-          <Txt w="bold" style={styles.contactText}>
-            واتساب
-          </Txt>
-        </TapTarget>
-      </Box>
-    </>
-  );
-});
-
-type Items = Order['itemsDetail'];
-
-const sameItems = (a: Items, b: Items) =>
-  a === b || (a.length === b.length && a.every((item, i) => item.qty === b[i]?.qty && item.name === b[i]?.name));
-
-const Contents = memo(
-  function Contents({ items, itemsDetail }: { items: number; itemsDetail: Items }) {
-    if (itemsDetail.length === 0) return null;
-    return (
-      <Box style={[common.card, styles.card]} testID="delivery-contents">
-        <Box style={styles.cardHeader}>
-          <PackageIcon size={16} color={colors.textMut} strokeWidth={2.3} />
-          <Txt w="extrabold" style={styles.cardTitle}>
-            {`محتويات الطلب (${items})`}
-          </Txt>
-        </Box>
-        {itemsDetail.map((item, index) => (
-          <Box key={index} style={[styles.itemRow, index > 0 && styles.itemBorder]}>
-            <Txt style={styles.itemText}>
-              <Txt w="extrabold">{`${item.qty}× `}</Txt>
-              {item.name}
-            </Txt>
-          </Box>
-        ))}
-      </Box>
-    );
-  },
-  (a, b) => a.items === b.items && sameItems(a.itemsDetail, b.itemsDetail),
-);
-
 interface BottomBarProps {
   bottom: number;
   handed: boolean;
@@ -454,7 +274,6 @@ export default DeliveryScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
   grow: { flex: 1, minWidth: 0 },
-  faded: { opacity: 0.4 },
   header: { backgroundColor: colors.ink, paddingHorizontal: 16, paddingBottom: 14 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   roundButton: {
@@ -489,49 +308,6 @@ const styles = StyleSheet.create({
   destLine: { fontSize: 12.5, color: colors.whiteA75, marginTop: 2 },
   destGo: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   destGoText: { fontSize: 12.5, color: colors.brand400 },
-  card: { padding: 14, gap: 12 },
-  cardCurrent: { borderColor: colors.brand300, borderWidth: 1.5 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { fontSize: 14, color: colors.text },
-  currentPill: { backgroundColor: colors.goldSoft, paddingVertical: 3, paddingHorizontal: 10 },
-  currentPillText: { fontSize: 11.5, color: colors.goldText },
-  partyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  partyName: { fontSize: 16, color: colors.text },
-  partySub: { fontSize: 12.5, color: colors.textMut, marginTop: 2 },
-  initial: {
-    width: 48,
-    height: 48,
-    borderRadius: radii.pill,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initialText: { fontSize: 20, color: colors.onInk },
-  notes: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    padding: 10,
-    borderRadius: radii.sm,
-    backgroundColor: colors.goldSoft,
-  },
-  notesText: { flex: 1, fontSize: 13, color: colors.goldText, lineHeight: 19 },
-  contactRow: { flexDirection: 'row', gap: 10 },
-  contact: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 48,
-    paddingVertical: 11,
-    borderRadius: radii.md,
-    backgroundColor: colors.greenSoft,
-  },
-  contactText: { fontSize: 14, color: colors.greenText },
-  itemRow: { paddingVertical: 8 },
-  itemBorder: { borderTopWidth: 1, borderTopColor: colors.line },
-  itemText: { fontSize: 14, color: colors.text },
   bottom: {
     backgroundColor: colors.surface,
     borderTopWidth: 1,

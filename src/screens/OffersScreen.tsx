@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
-import type { EmploymentType } from '@/screens/captainDerived';
+import type { EmploymentType } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';

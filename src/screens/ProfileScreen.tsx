@@ -1,5 +1,4 @@
 import Camera from 'lucide-react-native/icons/camera';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import FileText from 'lucide-react-native/icons/file-text';
 import Headphones from 'lucide-react-native/icons/headphones';
 import LogOut from 'lucide-react-native/icons/log-out';
@@ -8,45 +7,31 @@ import Motorbike from 'lucide-react-native/icons/motorbike';
 import Phone from 'lucide-react-native/icons/phone';
 import Shield from 'lucide-react-native/icons/shield';
 import Star from 'lucide-react-native/icons/star';
-import Trophy from 'lucide-react-native/icons/trophy';
 import User from 'lucide-react-native/icons/user';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
 import X from 'lucide-react-native/icons/x';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState } from 'react';
 import { ActivityIndicator, Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { APP_CONFIG } from '@/app/config';
 import { shortVersion } from '@/app/version';
 import type { Driver, PickedImage } from '@/data/contracts';
-import { countAr, DELIVERIES, TRIPS } from '@/data/plural';
-import { ratingText, storedNumber } from '@/screens/captainDerived';
+import { countAr, TRIPS } from '@/data/plural';
+import { ratingText, storedNumber } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
-import { DirectionIcon } from '@/ui/direction';
-import type { IconComponent } from '@/ui/icon';
 import { ScrollBox } from '@/ui/ScrollBox';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 import { pickProfilePhoto } from './photoPicker';
+import { buildAchievements, vehicleLabel } from './profileAchievements';
+import { ScreenTitle, SectionLabel, SettingRow } from './ProfileRows';
 
-export const DELIVERY_MILESTONES = [100, 500, 1000, 2000, 5000] as const;
-
-export interface Achievement {
-  icon: IconComponent;
-  title: string;
-  sub: string;
-  earned: boolean;
-  fill: boolean;
-}
-
-const VEHICLE_LABELS: Record<string, string> = {
-  motorcycle: 'دراجة نارية',
-  car: 'سيارة',
-  bicycle: 'دراجة هوائية',
-};
+export { buildAchievements, DELIVERY_MILESTONES, vehicleLabel, type Achievement } from './profileAchievements';
+export { ScreenTitle, SectionLabel, SettingRow, type ScreenTitleProps, type SettingRowProps } from './ProfileRows';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -54,30 +39,6 @@ function textOf(value: unknown): string {
 
 function fieldOf(record: unknown, key: string): unknown {
   return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined;
-}
-
-/**
- * The two largest milestones reached, the rating badge from 4.5 on, and the next milestone.
- * Never empty: below 100 deliveries the next milestone is there, from 100 on one is reached.
- */
-export function buildAchievements(driver: Driver | null | undefined): Achievement[] {
-  const total = storedNumber(driver?.totalDeliveries);
-  const rating = storedNumber(driver?.rating);
-  const list: Achievement[] = DELIVERY_MILESTONES.filter((n) => n <= total)
-    .slice(-2)
-    .map((n) => ({ icon: Trophy, title: countAr(n, DELIVERIES), sub: 'إنجاز', earned: true, fill: false }));
-  if (rating >= 4.5) {
-    list.push({ icon: Star, title: `تقييم ${rating.toFixed(1)}`, sub: 'خدمة ممتازة', earned: true, fill: true });
-  }
-  const next = DELIVERY_MILESTONES.find((n) => n > total);
-  if (next !== undefined) {
-    list.push({ icon: Motorbike, title: countAr(next, DELIVERIES), sub: `باقي ${next - total}`, earned: false, fill: false });
-  }
-  return list;
-}
-
-export function vehicleLabel(type: unknown): string {
-  return (typeof type === 'string' && Object.hasOwn(VEHICLE_LABELS, type) ? VEHICLE_LABELS[type] : undefined) ?? '—';
 }
 
 /** The number goes to WhatsApp as configured: support numbers are stored in international form. */
@@ -88,85 +49,6 @@ function openSupport(phone: string) {
   } catch {
     // No WhatsApp and no browser: nothing to do.
   }
-}
-
-export interface ScreenTitleProps {
-  icon: IconComponent;
-  title: string;
-  subtitle?: string;
-}
-
-export function ScreenTitle({ icon: Icon, title, subtitle }: ScreenTitleProps) {
-  return (
-    <Box>
-      <Box style={styles.titleRow}>
-        <Box style={styles.titleTile}>
-          <Icon size={24} color={colors.goldText} strokeWidth={2.2} />
-        </Box>
-        <Box style={styles.titleText}>
-          <Txt w="extrabold" style={styles.title}>
-            {title}
-          </Txt>
-          {subtitle ? (
-            <Txt w="bold" style={styles.subtitle}>
-              {subtitle}
-            </Txt>
-          ) : null}
-        </Box>
-      </Box>
-      <Box style={styles.accent} />
-    </Box>
-  );
-}
-
-export interface SettingRowProps {
-  icon: IconComponent;
-  label: string;
-  value?: string;
-  chevron?: boolean;
-  danger?: boolean;
-  onPress?: () => void;
-  testID?: string;
-}
-
-export function SettingRow({ icon: Icon, label, value, chevron, danger, onPress, testID }: SettingRowProps) {
-  const content = (
-    <>
-      <Box style={[styles.settingTile, { backgroundColor: danger ? colors.dangerSoft : colors.surfaceAlt }]}>
-        <Icon size={18} color={danger ? colors.danger : colors.textMut} strokeWidth={2.2} />
-      </Box>
-      <Txt w="bold" style={[styles.settingLabel, { color: danger ? colors.dangerText : colors.text }]}>
-        {label}
-      </Txt>
-      {value ? (
-        <Txt style={styles.settingValue} numberOfLines={1}>
-          {value}
-        </Txt>
-      ) : null}
-      {chevron ? <DirectionIcon icon={ChevronRight} size={16} color={colors.textFaint} strokeWidth={2.2} /> : null}
-    </>
-  );
-  if (onPress) {
-    return (
-      <TapTarget testID={testID} accessibilityRole="button" onPress={onPress} style={styles.settingRow} pressedOpacity={0.7}>
-        {content}
-      </TapTarget>
-    );
-  }
-  // A row that only shows a value: drawn as the disabled control it has always been.
-  return (
-    <Pressable testID={testID} disabled style={styles.settingRow}>
-      {content}
-    </Pressable>
-  );
-}
-
-export function SectionLabel({ children }: { children: ReactNode }) {
-  return (
-    <Txt w="bold" style={styles.sectionLabel}>
-      {children}
-    </Txt>
-  );
 }
 
 export interface ProfileScreenProps {
@@ -433,19 +315,6 @@ export default ProfileScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
   content: { padding: 16, gap: 12, paddingBottom: 120 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titleTile: {
-    width: 44,
-    height: 44,
-    borderRadius: 16,
-    backgroundColor: colors.goldSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titleText: { flex: 1 },
-  title: { fontSize: 24 },
-  subtitle: { fontSize: 12, color: colors.textMut },
-  accent: { width: 40, height: 3, backgroundColor: colors.brand500, marginTop: 12, borderRadius: 2 },
   identity: { alignItems: 'center', padding: 18, gap: 8 },
   avatarWrap: { width: 64, height: 64 },
   avatar: {
@@ -490,7 +359,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   removeText: { fontSize: 13, color: colors.textMut },
-  sectionLabel: { fontSize: 14, color: colors.text, marginTop: 4, marginBottom: -2 },
   sectionText: { fontSize: 14, color: colors.text },
   accountCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   accountTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
@@ -513,7 +381,6 @@ const styles = StyleSheet.create({
   rowPressed: { opacity: 0.7 },
   settingTile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   settingLabel: { flex: 1, fontSize: 14 },
-  settingValue: { fontSize: 14, color: colors.textMut, maxWidth: '50%' },
   dividerInset: { marginHorizontal: 16 },
   track: { width: 44, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
   trackOn: { alignItems: 'flex-end' },

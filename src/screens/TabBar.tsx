@@ -7,7 +7,7 @@ import { memo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CaptainTab } from '@/hooks';
+import type { CaptainTab } from '@/screens/session/navigation';
 import { countedName, WAITING_ORDERS } from '@/data/plural';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';

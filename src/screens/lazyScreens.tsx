@@ -9,7 +9,7 @@ import { lazy, memo, startTransition, useEffect, useState, type ComponentType } 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 interface LazyScreen<P> {
-  /** Memoised like the eager screens: the controller redraws on each feed delivery. */
+  /** Memoised: a screen whose inputs did not change must not redraw with the one that holds it. */
   Component: ComponentType<P>;
   load: Loader<P>;
 }
@@ -92,6 +92,9 @@ export type LazyScreenName = keyof typeof screens;
 const fetched = new Set<LazyScreenName>();
 const fetchedListeners = new Set<() => void>();
 
+/** Long enough for home to be drawn and settled on a slow phone before more code is fetched. */
+export const PRELOAD_AFTER_MS = 1500;
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -133,15 +136,14 @@ export async function preloadScreens(): Promise<LazyScreenName[]> {
 export function useFetchedScreens(): ReadonlySet<LazyScreenName> {
   const [names, setNames] = useState<ReadonlySet<LazyScreenName>>(() => new Set(fetched));
   useEffect(() => {
-    const listener = () => startTransition(() => setNames(new Set(fetched)));
+    // A list of the same size holds the same names: fetched screens are only ever added.
+    const listener = () => startTransition(() => setNames((shown) => (shown.size === fetched.size ? shown : new Set(fetched))));
     fetchedListeners.add(listener);
     // Fetched between the first draw and this effect.
-    if (fetched.size !== names.size) listener();
+    if (fetched.size > 0) listener();
     return () => {
       fetchedListeners.delete(listener);
     };
-    // Subscribed once; the set handed out is only ever replaced.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return names;
 }

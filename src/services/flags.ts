@@ -35,7 +35,7 @@ export function decodeInitialFlags(sound: string | null, notifSeen: string | nul
 
 export function createKeyValueStore(store: TextStore): KeyValueStore {
   // The three flags' texts once a read has completed, kept current by this store's own writes:
-  // the controller starts from them on its first render instead of a commit later. Writes made
+  // the captain session starts from them when it is made instead of a commit later. Writes made
   // while the first read is still out are laid over its answer when it comes.
   let known: Record<string, string | null> | null = null;
   const writtenBeforeRead = new Map<string, string | null>();

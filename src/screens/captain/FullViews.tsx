@@ -1,0 +1,128 @@
+/** The full-screen views over the tab layout: the delivery with its question and sheet, the delivered screen, an order's detail. */
+import Check from 'lucide-react-native/icons/check';
+import { Activity, memo, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedScreens } from '@/screens/lazyScreens';
+import type { Order } from '@/data/contracts';
+import { selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';
+import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
+import { Box } from '@/ui/Box';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useOpenedOnce } from '@/ui/openedOnce';
+import { colors } from '@/ui/theme';
+
+import { BarsOverScreen } from './BarsOverScreen';
+import { LazySheet } from './Overlays';
+import { QueueBars, useQueueBarsShown } from './QueueBars';
+
+/**
+ * The delivery view, shown or hidden and paused. It stays drawn, hidden, while there is an order
+ * it may show next: the current order (the resume bar, the home card and push messages open it)
+ * or, without one, the open order under review in the new-order sheet, which an accept makes
+ * current. Opening it, or accepting, then reveals a screen already built, where building it inside
+ * the tap was the slowest step of all. Hidden, it is drawn only once its code was fetched ahead,
+ * never during start-up; the news of that redraws this slot alone.
+ */
+export function DeliverySlot() {
+  const shown = useSession((state) => selectShownView(state) === 'delivery');
+  const order = useSession(selectDeliveryOrder);
+  const view = useSession(selectDeliveryView);
+  const barsShown = useQueueBarsShown();
+  const fetched = useFetchedScreens();
+  if (!order || (!shown && !fetched.has('delivery'))) return null;
+  // What the view draws is read here, above the Activity: hidden, it runs no effects, and a
+  // reader inside would catch up only in the tap that reveals it.
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <Suspense fallback={<View style={styles.fill} />}>
+        <DeliveryView shown={shown} order={order} barsShown={shown && barsShown} {...view} />
+      </Suspense>
+    </Activity>
+  );
+}
+
+interface DeliveryViewProps extends ReturnType<typeof selectDeliveryView> {
+  shown: boolean;
+  order: Order;
+  barsShown: boolean;
+}
+
+const DeliveryView = memo(function DeliveryView({
+  shown,
+  order,
+  barsShown,
+  deliveryPending,
+  submitting,
+  confirmFor,
+  problemFor,
+  canReject,
+  supportPhone,
+}: DeliveryViewProps) {
+  const actions = useSessionActions();
+  const problemOpened = useOpenedOnce(problemFor != null);
+  return (
+    <View style={styles.fill}>
+      {/* The bars belong to the view on screen; a hidden copy would only duplicate them. */}
+      <BarsOverScreen shown={barsShown} bars={shown ? <QueueBars /> : null}>
+        <DeliveryLazy
+          order={order}
+          onMinimize={actions.backToTabs}
+          onDelivered={actions.askDelivered}
+          onReportIssue={actions.openProblem}
+          deliveryPending={deliveryPending}
+        />
+      </BarsOverScreen>
+      <ConfirmDialog
+        testID="delivered-confirm"
+        open={shown && confirmFor === order.id}
+        title="تأكيد التسليم"
+        body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
+        confirmLabel={submitting ? 'جارٍ...' : 'نعم، تم التسليم'}
+        cancelLabel="رجوع"
+        icon={Check}
+        onConfirm={submitting ? undefined : fire(actions.handleMarkDelivered)}
+        onClose={actions.closeDeliveredConfirm}
+      />
+      <LazySheet opened={problemOpened}>
+        <ProblemLazy
+          open={shown && problemFor === order.id}
+          onClose={actions.closeProblem}
+          onReport={fire(actions.handleReportIssue)}
+          onReject={fire(actions.handleRejectAssigned)}
+          canReject={canReject}
+          supportPhone={supportPhone}
+          submitting={submitting}
+        />
+      </LazySheet>
+    </View>
+  );
+});
+
+export function DeliveredView() {
+  const order = useSession((state) => state.deliveredOrder);
+  const today = useSession(selectToday);
+  const { onTakeBreak, onContinue } = useSessionActions();
+  if (!order) return null;
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+      <DeliveredLazy order={order} todayAmount={today.amount} todayDeliveries={today.deliveries} onTakeBreak={onTakeBreak} onContinue={onContinue} />
+    </SafeAreaView>
+  );
+}
+
+export function OrderDetailView() {
+  const order = useSession((state) => state.detailOrder);
+  const { closeOrderDetail } = useSessionActions();
+  if (!order) return null;
+  return (
+    <Box style={styles.fill}>
+      <OrderDetailLazy order={order} onBack={closeOrderDetail} />
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surfaceBg },
+});

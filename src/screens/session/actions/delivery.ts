@@ -1,0 +1,57 @@
+/** Confirming the current order's delivery, and the delivered screen's two choices. */
+import { selectCurrentOrder } from '../selectors';
+import { failureText, TOASTS, type ActionKit } from './kit';
+import type { ShiftActions } from './shift';
+
+export interface DeliveryActions {
+  /** Opens the mark-delivered question for the current order. */
+  askDelivered(): void;
+  /** Closes it, unless the delivery is on its way. */
+  closeDeliveredConfirm(): void;
+  handleMarkDelivered(): Promise<void>;
+  onTakeBreak(): void;
+  onContinue(): void;
+}
+
+export function createDeliveryActions(kit: ActionKit, shift: Pick<ShiftActions, 'setStatus'>): DeliveryActions {
+  const handleMarkDelivered = async () => {
+    const order = selectCurrentOrder(kit.store.get());
+    if (!order || !kit.orders.claim(order.id)) return;
+    try {
+      const outcome = await kit.queue({ kind: 'delivered', id: kit.newRequestId(), orderId: order.id, actedAt: kit.now() });
+      if (outcome.state === 'refused') {
+        kit.toast.error(failureText(outcome.error, TOASTS.deliverFailed));
+        return;
+      }
+      kit.haptic();
+      kit.setOverlays({ deliveredConfirmFor: null });
+      if (outcome.state === 'waiting') {
+        kit.toast.info(TOASTS.deliveredQueued);
+        return;
+      }
+      // The record as held at this moment: the delivered view shows it after it left the feed.
+      kit.set({ deliveredOrder: order });
+      kit.navigate({ type: 'OPEN_DELIVERED' });
+    } finally {
+      kit.orders.release(order.id);
+    }
+  };
+
+  return {
+    askDelivered: () => kit.setOverlays({ deliveredConfirmFor: selectCurrentOrder(kit.store.get())?.id ?? null }),
+    closeDeliveredConfirm: () => {
+      if (!kit.orders.busy(kit.store.get().overlays.deliveredConfirmFor)) kit.setOverlays({ deliveredConfirmFor: null });
+    },
+    handleMarkDelivered: kit.held(handleMarkDelivered),
+    onContinue: () => {
+      kit.set({ deliveredOrder: null });
+      kit.navigate({ type: 'GO_HOME' });
+    },
+    onTakeBreak: () => {
+      kit.set({ deliveredOrder: null });
+      kit.navigate({ type: 'BACK_TO_TABS' });
+      // A break keeps the shift running; the next switch to available starts a new one.
+      shift.setStatus('break').catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,166 @@
+/**
+ * What the screens read from the session. Each selector returns the same value (by identity) for
+ * the same inputs, so a screen that reads one is redrawn only when what it shows has changed: a
+ * record of several values is rebuilt only when one of them is.
+ */
+import { APP_CONFIG } from '@/app/config';
+import type { Order } from '@/data/contracts';
+import { startOfTodayMs } from '@/data/format';
+
+import {
+  canReject,
+  countUnread,
+  employmentTypeOf,
+  isDriverOnline,
+  offersCountOf,
+  offersDispatchMode,
+  pendingStatusOf,
+  selectView,
+  supportPhoneOf,
+  todayFigures,
+} from './derived';
+import { selectorsOf } from './store';
+import type { CaptainSessionState as S } from './types';
+
+const NONE: Order[] = [];
+const selector = selectorsOf<S>();
+
+export const selectLiveDriver = (s: S) => s.wallet.data.driver;
+/** The live driver record, as a fresh copy after each of the app's own writes to it. */
+export const selectDriver = selector([selectLiveDriver, (s: S) => s.driverRevision], (driver) => (driver ? { ...driver } : null));
+export const selectWallet = (s: S) => s.wallet.data.wallet;
+/**
+ * The captain's last status tap while it waits in the outbox. A status tapped without a network is
+ * what the captain meant: the switch, the next tap, the chime and the offers follow it until it is
+ * sent (or given up on) and the record speaks again.
+ */
+export const selectPendingStatus = (s: S) => pendingStatusOf(s.outbox);
+export const selectIsOnline = (s: S) => {
+  const pending = selectPendingStatus(s);
+  return pending ? pending === 'available' : isDriverOnline(s.wallet.data.driver);
+};
+export const selectEmploymentType = (s: S) => employmentTypeOf(s.wallet.data.driver);
+
+/** The captain's orders under way, newest first; the session works on the first of them for now. */
+export const selectCurrentOrders = (s: S) => s.active.data;
+export const selectCurrentOrder = (s: S): Order | null => s.active.data[0] ?? null;
+export const selectHasCurrentOrder = (s: S) => s.active.data.length > 0;
+
+/** No orders are offered now: the administration assigns them, or the backend refused the feed. */
+export const selectOffersClosed = (s: S) => s.settings.dispatch_mode === 'admin_assign' || s.offersRefused;
+export const selectAvailableOrders = (s: S) => (selectOffersClosed(s) ? NONE : s.available.data);
+export const selectAvailableLoading = (s: S) => !selectOffersClosed(s) && s.available.loading;
+export const selectDispatchMode = (s: S) => offersDispatchMode(s.settings.dispatch_mode, selectOffersClosed(s));
+export const selectOffersCount = (s: S) => offersCountOf(selectEmploymentType(s), selectDispatchMode(s), selectAvailableOrders(s));
+export const selectSupportPhone = (s: S) => supportPhoneOf(s.settings, APP_CONFIG.supportPhoneFallback);
+
+/** Against the start of the local day when the past orders last changed; not again at midnight by itself. */
+export const selectToday = selector([(s: S) => s.past.data], (past) => todayFigures(past, startOfTodayMs()));
+export const selectUnreadCount = selector([(s: S) => s.notifications.data, (s: S) => s.notifSeenAt], countUnread);
+export const selectCanReject = (s: S) => canReject(selectEmploymentType(s), selectCurrentOrder(s));
+export const selectShownView = (s: S) =>
+  selectView(s.navigation.view, { deliveredOrder: s.deliveredOrder, currentOrder: selectCurrentOrder(s), detailOrder: s.detailOrder });
+/** A full-screen view covers the tab layout. */
+export const selectFullView = (s: S) => selectShownView(s) !== 'tabs';
+
+/** Some feed failed: what is shown is the last data that arrived, not live. */
+export const selectFeedFailed = (s: S) =>
+  [s.wallet.error, selectOffersClosed(s) ? null : s.available.error, s.active.error, s.past.error, s.earnings.error, s.notifications.error].some(
+    (error) => error != null,
+  );
+
+/** The captain confirmed the current order's delivery and it waits for the network. */
+export const selectDeliveryPending = (s: S) => {
+  const current = selectCurrentOrder(s);
+  return current != null && s.outbox.some((entry) => entry.kind === 'delivered' && entry.orderId === current.id);
+};
+
+/** An action on this order is on its way to the server. */
+export const isInFlight = (s: S, order: Order | null | undefined) => order != null && s.inFlight.has(order.id);
+
+/** The order the delivery view would show next: the current one, or the offer an accept makes current. */
+export const selectDeliveryOrder = (s: S) => selectCurrentOrder(s) ?? s.overlays.selectedOffer;
+
+export const selectHome = selector(
+  [
+    selectDriver,
+    selectCurrentOrder,
+    selectToday,
+    selectIsOnline,
+    selectOffersCount,
+    selectEmploymentType,
+    (s: S) => s.shiftStart,
+    selectUnreadCount,
+    (s: S) => selectPendingStatus(s) != null,
+  ],
+  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending) => ({
+    driver,
+    currentOrder,
+    todayEarnings,
+    isOnline,
+    offersCount,
+    employmentType,
+    shiftStart,
+    unreadCount,
+    statusPending,
+  }),
+);
+
+export const selectOffers = selector(
+  [selectAvailableOrders, selectAvailableLoading, selectIsOnline, selectDispatchMode, selectEmploymentType],
+  (availableOrders, loading, isOnline, dispatchMode, employmentType) => ({ availableOrders, loading, isOnline, dispatchMode, employmentType }),
+);
+
+export const selectEarnings = selector(
+  [
+    selectWallet,
+    (s: S) => s.past.data,
+    (s: S) => s.earnings.data,
+    selectEmploymentType,
+    (s: S) => s.pendingPayout.data,
+    (s: S) => s.payoutRequesting,
+    // Figures that would read as zero earnings say they are on their way instead.
+    (s: S) => s.earnings.loading && s.earnings.data.length === 0,
+  ],
+  (wallet, pastOrders, earningsRows, employmentType, pendingPayout, payoutBusy, loading) => ({
+    wallet,
+    pastOrders,
+    earningsRows,
+    employmentType,
+    pendingPayout,
+    payoutBusy,
+    loading,
+  }),
+);
+
+export const selectHistory = selector([(s: S) => s.past.data, (s: S) => s.past.loading], (pastOrders, loading) => ({ pastOrders, loading }));
+
+export const selectProfile = selector(
+  [selectDriver, selectEmploymentType, (s: S) => s.soundEnabled, selectSupportPhone, (s: S) => s.photoUploading],
+  (driver, employmentType, soundEnabled, supportPhone, photoUploading) => ({ driver, employmentType, soundEnabled, supportPhone, photoUploading }),
+);
+
+export const selectNotifications = selector(
+  [(s: S) => s.overlays.notificationsOpen, (s: S) => s.notifications.data, (s: S) => s.notifications.loading],
+  (open, items, loading) => ({ open, items, loading }),
+);
+
+/** What the delivery view draws beside its order: the question and sheet over it and their busy state. */
+export const selectDeliveryView = selector(
+  [
+    selectDeliveryPending,
+    (s: S) => isInFlight(s, selectDeliveryOrder(s)),
+    (s: S) => s.overlays.deliveredConfirmFor,
+    (s: S) => s.overlays.problemSheetFor,
+    selectCanReject,
+    selectSupportPhone,
+  ],
+  (deliveryPending, submitting, confirmFor, problemFor, canReject, supportPhone) => ({
+    deliveryPending,
+    submitting,
+    confirmFor,
+    problemFor,
+    canReject,
+    supportPhone,
+  }),
+);
