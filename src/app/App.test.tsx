@@ -13,8 +13,8 @@ jest.mock('expo-font', () => ({
   loadAsync: (...args: unknown[]) => mockFontCall('loadAsync', ...args),
 }));
 jest.mock('@/data/container', () => ({ DataSourceProvider: ({ children }: { children: unknown }) => children }));
-jest.mock('@/screens/UpdateGate', () => ({ UpdateGate: ({ children }: { children: unknown }) => children }));
-jest.mock('@/screens/AuthGate', () => {
+jest.mock('@/screens/shell/UpdateGate', () => ({ UpdateGate: ({ children }: { children: unknown }) => children }));
+jest.mock('@/screens/auth/AuthGate', () => {
   const { Text } = jest.requireActual('react-native');
   return { AuthGate: () => <Text>sign-in gate</Text> };
 });

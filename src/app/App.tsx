@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DataSourceProvider } from '@/data/container';
-import { AuthGate } from '@/screens/AuthGate';
-import { UpdateGate } from '@/screens/UpdateGate';
+import { AuthGate } from '@/screens/auth/AuthGate';
+import { UpdateGate } from '@/screens/shell/UpdateGate';
 import { afterPaint } from '@/services/afterPaint';
 import { colors } from '@/ui/theme';
 

@@ -12,40 +12,34 @@
  * as failed too, with the server's words, since it may answer a try the captain no longer sees.
  */
 import { withJitter } from '@/data/backoff';
-import type { DriverStatus, IssueKind, KeyValueStore } from '@/data/contracts';
+import type { KeyValueStore } from '@/data/contracts';
 
-export type OutboxEntry =
-  | (EntryBase & { kind: 'delivered'; orderId: string })
-  | (EntryBase & { kind: 'report'; orderId: string; issue: { kind: IssueKind; reason: string } })
-  | (EntryBase & { kind: 'reject'; orderId: string; reason: string })
-  | (EntryBase & { kind: 'status'; status: DriverStatus });
+import {
+  carriesRequestId,
+  decodeEntries,
+  FIRST_DELAY_MS,
+  intentOf,
+  MAX_AGE_MS,
+  MAX_DELAY_MS,
+  outboxKey,
+  resumeEntry,
+  SERVER_FAULT_TRIES,
+  type NewOutboxEntry,
+  type OutboxEntry,
+} from './outboxEntries';
 
-interface EntryBase {
-  /** The client request id: the same for every attempt of this one action. */
-  id: string;
-  /** The time of the captain's tap, ms since the epoch by the phone's clock; sent with the action. */
-  actedAt: number;
-  /** Set once the entry is given up on (too old, too many server faults, refused after tries): kept to show, no longer sent by itself. */
-  failed?: boolean;
-  /**
-   * How long the entry has waited, ms, since the tap or the captain's last retry. Counted by a
-   * clock that setting the phone's clock does not move while the app runs, and by the wall clock
-   * only across the time the app was closed (never negatively). Missing in entries stored by
-   * older versions, whose age is then taken from the wall clock once, when they are read.
-   */
-  waitedMs?: number;
-  /** The wall-clock time at which `waitedMs` was last brought up to date. */
-  countedAt?: number;
-  /** Sends started so far, across restarts. */
-  tries?: number;
-  /** Replies that said nothing (server faults) since the tap or the captain's last retry. */
-  faults?: number;
-  /** The server's words when it refused an entry that had been tried before. */
-  refusal?: string;
-}
-
-type Bookkeeping = 'failed' | 'waitedMs' | 'countedAt' | 'tries' | 'faults' | 'refusal';
-export type NewOutboxEntry = OutboxEntry extends infer E ? (E extends OutboxEntry ? Omit<E, Bookkeeping> : never) : never;
+export {
+  decodeEntries,
+  FIRST_DELAY_MS,
+  MAX_AGE_MS,
+  MAX_DELAY_MS,
+  OUTBOX_KEY_PREFIX,
+  outboxKey,
+  resumeEntry,
+  SERVER_FAULT_TRIES,
+  type NewOutboxEntry,
+  type OutboxEntry,
+} from './outboxEntries';
 
 /** What became of one entry in the send that it took part in. */
 export type SendOutcome =
@@ -94,78 +88,6 @@ export interface Outbox {
   retry(id: string): Promise<void>;
   discard(id: string): Promise<void>;
   stop(): void;
-}
-
-export const OUTBOX_KEY_PREFIX = 'captain_outbox_';
-export const FIRST_DELAY_MS = 1_000;
-export const MAX_DELAY_MS = 60_000;
-/** How long an entry is sent by itself before it waits for the captain's retry. */
-export const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-/** Replies that said nothing an order action gets before it waits for the captain's retry. */
-export const SERVER_FAULT_TRIES = 5;
-
-export function outboxKey(captainId: string): string {
-  return `${OUTBOX_KEY_PREFIX}${captainId}`;
-}
-
-/**
- * Two entries with the same intent are one action: a second tap on a waiting delivery reuses the
- * first one's id instead of queuing a copy. Status is handled apart (the latest intent replaces).
- */
-function intentOf(entry: NewOutboxEntry | OutboxEntry): string | null {
-  switch (entry.kind) {
-    case 'delivered':
-      return `delivered:${entry.orderId}`;
-    case 'reject':
-      return `reject:${entry.orderId}`;
-    case 'report':
-      return `report:${entry.orderId}:${entry.issue.kind}:${entry.issue.reason}`;
-    default:
-      return null;
-  }
-}
-
-/** Order actions carry their id to the server, which answers a repeat with its first answer. */
-const carriesRequestId = (entry: OutboxEntry) => entry.kind !== 'status';
-
-const KINDS = new Set(['delivered', 'report', 'reject', 'status']);
-
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
-
-/** Only well-formed entries survive a read: a damaged store must never block the queue. */
-export function decodeEntries(text: string | null): OutboxEntry[] {
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.filter((item): item is OutboxEntry => {
-    if (!item || typeof item !== 'object') return false;
-    const entry = item as Record<string, unknown>;
-    if (typeof entry.id !== 'string' || entry.id === '' || typeof entry.actedAt !== 'number') return false;
-    if (!KINDS.has(entry.kind as string)) return false;
-    return entry.kind === 'status' ? typeof entry.status === 'string' : typeof entry.orderId === 'string';
-  });
-}
-
-/**
- * A stored entry as of `wall`: the time since it was last counted is the time the app was closed,
- * which only the wall clock can tell (a clock set back counts as no time). Entries of the older
- * shape knew only the wall-clock time of the tap, or of the captain's retry.
- */
-export function resumeEntry(stored: OutboxEntry, wall: number): OutboxEntry {
-  const { retriedAt, ...entry } = stored as OutboxEntry & { retriedAt?: unknown };
-  const closed = isCount(entry.countedAt) ? Math.max(0, wall - entry.countedAt) : 0;
-  const from = typeof retriedAt === 'number' && Number.isFinite(retriedAt) ? retriedAt : entry.actedAt;
-  const waitedMs = isCount(entry.waitedMs) ? entry.waitedMs + closed : Math.max(0, wall - from);
-  const resumed: OutboxEntry = { ...entry, waitedMs, countedAt: wall };
-  if (!isCount(resumed.tries)) delete resumed.tries;
-  if (!isCount(resumed.faults)) delete resumed.faults;
-  if (typeof resumed.refusal !== 'string') delete resumed.refusal;
-  return resumed;
 }
 
 function messageOf(error: unknown): string {

@@ -9,8 +9,8 @@ import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
-import { CaptainApp } from './CaptainApp';
-import { loadLaterScreens } from './lazyScreens';
+import { CaptainApp } from '@/screens/shell/CaptainApp';
+import { loadLaterScreens } from '@/screens/shell/lazyScreens';
 
 // A signed-in captain, the usual start, never needs the login screen: it comes with the screens
 // drawn after start-up, in their chunk, when someone signs out or has never signed in.

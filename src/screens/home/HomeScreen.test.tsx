@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Driver } from '@/data/contracts';
 import { makeOrder } from '@/data/memory';
-import { HomeScreen, stageLabelFor, type HomeScreenProps } from '@/screens/HomeScreen';
+import { HomeScreen, stageLabelFor, type HomeScreenProps } from './HomeScreen';
 import { colors } from '@/ui/theme';
 
 const NOW = new Date(2026, 5, 19, 15, 0, 0).getTime();

@@ -9,7 +9,7 @@ import type { Order } from '@/data/contracts';
 import { absoluteDateTimeAr, fmt, fmtSigned } from '@/data/format';
 import { countAr, ITEM_UNIT } from '@/data/plural';
 import { OrderStatus } from '@/data/order';
-import { CashSplit } from '@/screens/CashSplit';
+import { CashSplit } from './CashSplit';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';

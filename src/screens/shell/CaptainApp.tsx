@@ -9,13 +9,13 @@ import { colors } from '@/ui/theme';
 import { ToastProvider, useToast } from '@/ui/toast';
 
 import { subscribeBackButton } from './backButton';
-import { DeliveredView, DeliverySlot, OrderDetailView } from './captain/FullViews';
-import { NewOrderSlot } from './captain/Overlays';
-import { TabsView } from './captain/TabScreens';
-import { createConnectivity } from './session/connectivity';
-import { createCaptainSession, type CaptainSession } from './session/createSession';
-import { selectHasCurrentOrder, selectShownView } from './session/selectors';
-import { SessionProvider, useCaptainSession, useSession } from './session/useSession';
+import { DeliveredView, DeliverySlot, OrderDetailView } from './FullViews';
+import { NewOrderSlot } from './Overlays';
+import { TabsView } from './TabScreens';
+import { createConnectivity } from '@/screens/session/connectivity';
+import { createCaptainSession, type CaptainSession } from '@/screens/session/createSession';
+import { selectHasCurrentOrder, selectShownView } from '@/screens/session/selectors';
+import { SessionProvider, useCaptainSession, useSession } from '@/screens/session/useSession';
 
 export interface CaptainAppProps {
   user: AuthUser;

@@ -5,7 +5,7 @@ import { DEMO_DRIVER_ID, SEED } from '@/data/memory';
 import { renderWithProviders } from '@/test-utils';
 import { colors } from '@/ui/theme';
 
-import { CaptainApp } from './CaptainApp';
+import { CaptainApp } from '@/screens/shell/CaptainApp';
 import { categoryMark, NotificationsSheet } from './NotificationsSheet';
 
 const note = (fields: Partial<DriverNotification>): DriverNotification => ({

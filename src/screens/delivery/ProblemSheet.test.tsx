@@ -8,7 +8,7 @@ import {
   ProblemSheet,
   REJECT_REASONS,
   type ProblemSheetProps,
-} from '@/screens/ProblemSheet';
+} from './ProblemSheet';
 
 async function mount(over: Partial<ProblemSheetProps> = {}) {
   const props: ProblemSheetProps = { open: true, onClose: jest.fn(), onReport: jest.fn(), onReject: jest.fn(), ...over };

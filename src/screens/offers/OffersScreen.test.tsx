@@ -2,7 +2,7 @@ import { fireEvent, render, renderHook, screen } from '@testing-library/react-na
 
 import type { Order } from '@/data/contracts';
 import { deepCopy, makeOrder } from '@/data/memory';
-import { OffersScreen, usePressHandlers, type OffersScreenProps } from '@/screens/OffersScreen';
+import { OffersScreen, usePressHandlers, type OffersScreenProps } from './OffersScreen';
 import { RestaurantAvatar } from '@/ui/RestaurantAvatar';
 
 // Each card draws one avatar: a plain mock counts how often the cards render.

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeOrder } from '@/data/memory';
-import { DeliveredScreen, type DeliveredScreenProps } from '@/screens/DeliveredScreen';
+import { DeliveredScreen, type DeliveredScreenProps } from './DeliveredScreen';
 
 async function mount(over: Partial<DeliveredScreenProps> = {}) {
   const props: DeliveredScreenProps = {

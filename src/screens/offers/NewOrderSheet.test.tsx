@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { impactAsync } from 'expo-haptics';
 
 import { makeOrder } from '@/data/memory';
-import { NewOrderSheet, type NewOrderSheetProps } from '@/screens/NewOrderSheet';
+import { NewOrderSheet, type NewOrderSheetProps } from './NewOrderSheet';
 import { colors } from '@/ui/theme';
 
 const ORDER = makeOrder({ subtotal: 52, captainEarning: 6 });

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { makeOrder } from '@/data/memory';
-import { NewOrderSheet } from '@/screens/NewOrderSheet';
+import { NewOrderSheet } from './NewOrderSheet';
 
 jest.mock('@/ui/Sheet', () => ({
   Sheet: ({ children }: { children?: ReactNode }) => children,

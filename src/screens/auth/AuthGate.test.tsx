@@ -8,7 +8,7 @@ import { makeTestContainer, renderWithProviders } from '@/test-utils';
 import { AuthGate } from './AuthGate';
 
 // The gate is checked on its own: the controller behind it has tests of its own.
-jest.mock('./CaptainApp', () => ({
+jest.mock('@/screens/shell/CaptainApp', () => ({
   CaptainApp: ({ user, driver }: { user: { uid: string }; driver: { status?: string } | null }) => {
     const { Text: T } = jest.requireActual('react-native');
     return <T testID="captain-app">{`${user.uid}:${driver?.status ?? 'none'}`}</T>;

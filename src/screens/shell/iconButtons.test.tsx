@@ -3,13 +3,13 @@ import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeOrder } from '@/data/memory';
-import { FeedStatusBar } from '@/screens/captain/FeedStatusBar';
-import { OutboxBar } from '@/screens/captain/OutboxBar';
-import { DeliveryScreen } from '@/screens/DeliveryScreen';
-import { HomeScreen, type HomeScreenProps } from '@/screens/HomeScreen';
-import { COUNTDOWN_SECONDS, NewOrderSheet } from '@/screens/NewOrderSheet';
-import { ProfileScreen } from '@/screens/ProfileScreen';
-import { TabBar } from '@/screens/TabBar';
+import { FeedStatusBar } from './FeedStatusBar';
+import { OutboxBar } from './OutboxBar';
+import { DeliveryScreen } from '@/screens/delivery/DeliveryScreen';
+import { HomeScreen, type HomeScreenProps } from '@/screens/home/HomeScreen';
+import { COUNTDOWN_SECONDS, NewOrderSheet } from '@/screens/offers/NewOrderSheet';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { TabBar } from './TabBar';
 import { ToastProvider, useToast, type ToastApi } from '@/ui/toast';
 
 // Controls drawn as an icon alone must still say what they do, in Arabic, with a button role.

@@ -13,7 +13,7 @@ import { StyleSheet } from 'react-native';
 import { fmt } from '@/data/format';
 import { countAr, DELIVERIES } from '@/data/plural';
 import { applyUpdate } from '@/hooks/updateHold';
-import { fmtClock, useNow } from '@/screens/clock';
+import { fmtClock, useNow } from '@/ui/clock';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';

@@ -2,10 +2,10 @@
 import LogOut from 'lucide-react-native/icons/log-out';
 import { Activity, memo, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 
-import { NewOrderLazy, NotificationsLazy, PRELOAD_AFTER_MS, useFetchedScreens, type LazyScreenName } from '@/screens/lazyScreens';
+import { NewOrderLazy, NotificationsLazy, PRELOAD_AFTER_MS, useFetchedScreens, type LazyScreenName } from './lazyScreens';
 import { isInFlight, selectFullView, selectNotifications } from '@/screens/session/selectors';
 import { useSession, useSessionActions } from '@/screens/session/useSession';
-import { ShiftSummarySheet } from '@/screens/ShiftSummarySheet';
+import { ShiftSummarySheet } from '@/screens/home/ShiftSummarySheet';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useOpenedOnce } from '@/ui/openedOnce';
 

@@ -4,7 +4,7 @@ import { Activity, memo, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedScreens } from '@/screens/lazyScreens';
+import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedScreens } from './lazyScreens';
 import type { Order } from '@/data/contracts';
 import { selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';

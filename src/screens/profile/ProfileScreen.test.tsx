@@ -6,7 +6,7 @@ import { createFirebaseStorageRepository } from '@/data/firebase/storage';
 import { DEMO_DRIVER_ID, SEED } from '@/data/memory';
 import { renderWithProviders } from '@/test-utils';
 
-import { CaptainApp } from './CaptainApp';
+import { CaptainApp } from '@/screens/shell/CaptainApp';
 import { pickProfilePhoto } from './photoPicker';
 import { buildAchievements, ProfileScreen, vehicleLabel } from './ProfileScreen';
 

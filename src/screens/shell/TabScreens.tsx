@@ -13,11 +13,11 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRepositories } from '@/data/container';
-import { HomeScreen } from '@/screens/HomeScreen';
-import { EarningsLazy, HistoryLazy, OffersLazy, PRELOAD_AFTER_MS, preloadScreens, ProfileLazy, useFetchedScreens } from '@/screens/lazyScreens';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { EarningsLazy, HistoryLazy, OffersLazy, PRELOAD_AFTER_MS, preloadScreens, ProfileLazy, useFetchedScreens } from './lazyScreens';
 import { TAB_IDS } from '@/screens/session/derived';
 import type { CaptainTab } from '@/screens/session/navigation';
-import { ResumeBar } from '@/screens/ResumeBar';
+import { ResumeBar } from './ResumeBar';
 import {
   selectCurrentOrder,
   selectEarnings,
@@ -28,7 +28,7 @@ import {
   selectProfile,
 } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
-import { TabBar } from '@/screens/TabBar';
+import { TabBar } from './TabBar';
 import { Box } from '@/ui/Box';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors } from '@/ui/theme';

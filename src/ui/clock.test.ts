@@ -1,4 +1,4 @@
-import { fmtClock, fmtElapsed } from '@/screens/clock';
+import { fmtClock, fmtElapsed } from './clock';
 
 const H = 3_600_000;
 

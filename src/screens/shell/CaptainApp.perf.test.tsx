@@ -25,17 +25,17 @@ function mockProfiled(path: string, name: string) {
   return { ...actual, [name]: Wrapped, default: Wrapped };
 }
 
-jest.mock('@/screens/HomeScreen', () => mockProfiled('@/screens/HomeScreen', 'HomeScreen'));
-jest.mock('@/screens/OffersScreen', () => mockProfiled('@/screens/OffersScreen', 'OffersScreen'));
-jest.mock('@/screens/EarningsScreen', () => mockProfiled('@/screens/EarningsScreen', 'EarningsScreen'));
-jest.mock('@/screens/DeliveryScreen', () => mockProfiled('@/screens/DeliveryScreen', 'DeliveryScreen'));
-jest.mock('@/screens/NewOrderSheet', () => mockProfiled('@/screens/NewOrderSheet', 'NewOrderSheet'));
-jest.mock('@/screens/NotificationsSheet', () => mockProfiled('@/screens/NotificationsSheet', 'NotificationsSheet'));
-jest.mock('@/screens/ShiftSummarySheet', () => mockProfiled('@/screens/ShiftSummarySheet', 'ShiftSummarySheet'));
+jest.mock('@/screens/home/HomeScreen', () => mockProfiled('@/screens/home/HomeScreen', 'HomeScreen'));
+jest.mock('@/screens/offers/OffersScreen', () => mockProfiled('@/screens/offers/OffersScreen', 'OffersScreen'));
+jest.mock('@/screens/earnings/EarningsScreen', () => mockProfiled('@/screens/earnings/EarningsScreen', 'EarningsScreen'));
+jest.mock('@/screens/delivery/DeliveryScreen', () => mockProfiled('@/screens/delivery/DeliveryScreen', 'DeliveryScreen'));
+jest.mock('@/screens/offers/NewOrderSheet', () => mockProfiled('@/screens/offers/NewOrderSheet', 'NewOrderSheet'));
+jest.mock('@/screens/home/NotificationsSheet', () => mockProfiled('@/screens/home/NotificationsSheet', 'NotificationsSheet'));
+jest.mock('@/screens/home/ShiftSummarySheet', () => mockProfiled('@/screens/home/ShiftSummarySheet', 'ShiftSummarySheet'));
 jest.mock('./TabBar', () => mockProfiled('./TabBar', 'TabBar'));
 jest.mock('./ResumeBar', () => mockProfiled('./ResumeBar', 'ResumeBar'));
 jest.mock('@/ui/RestaurantAvatar', () => mockProfiled('@/ui/RestaurantAvatar', 'RestaurantAvatar'));
-jest.mock('@/screens/CashSplit', () => mockProfiled('@/screens/CashSplit', 'CashSplit'));
+jest.mock('@/screens/order/CashSplit', () => mockProfiled('@/screens/order/CashSplit', 'CashSplit'));
 // The shell's renders are counted through the one hook that only it calls. A commit of the
 // signed-in app ends with a mark, so that the commits drawing what the session holds (those in
 // which some reader of it rendered) can be told from those a screen makes on its own.
@@ -49,8 +49,8 @@ jest.mock('@/hooks', () => {
     },
   };
 });
-jest.mock('./session/useSession', () => {
-  const actual = jest.requireActual('./session/useSession');
+jest.mock('@/screens/session/useSession', () => {
+  const actual = jest.requireActual('@/screens/session/useSession');
   const react = jest.requireActual('react');
   const { SessionProvider, useSession } = actual;
   return {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { makeOrder } from '@/data/memory';
-import { DeliveryScreen, type DeliveryScreenProps } from '@/screens/DeliveryScreen';
+import { DeliveryScreen, type DeliveryScreenProps } from './DeliveryScreen';
 import { callPhone, openWhatsApp } from '@/services/contact';
 import { colors } from '@/ui/theme';
 

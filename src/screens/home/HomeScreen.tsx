@@ -22,7 +22,7 @@ import { Txt } from '@/ui/Txt';
 
 import { EndShift, PRESSED_OPACITY, StatusCard } from './HomeStatusCard';
 
-export { fmtClock } from '@/screens/clock';
+export { fmtClock } from '@/ui/clock';
 export { greetingFor, STATUS_PENDING_TEXT } from './HomeStatusCard';
 
 export interface HomeScreenProps {
