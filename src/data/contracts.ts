@@ -11,8 +11,8 @@ export type ErrorCallback = (error: AppError) => void;
 /**
  * What a feed that knows its source (the backend's) passes its data callback as a second
  * argument, beyond the one in the repositories below: whether the delivery came from the device
- * cache only. `useSubscription` reads it so that the cache a restarted feed serves first does not
- * count as the feed recovering.
+ * cache only. The session's live feeds read it so that the cache a restarted feed serves first
+ * does not count as the feed recovering.
  */
 export interface DeliveryInfo {
   fromCache: boolean;
