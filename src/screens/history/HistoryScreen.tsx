@@ -186,13 +186,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
         </Box>
       </Box>
 
-      {/* eslint-disable-next-line no-restricted-syntax -- a horizontal scroll, which ScrollBox does not draw */}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipRow}
-        contentContainerStyle={styles.chips}
-      >
+      <ChipRow>
         {STATUS_CHIPS.map((chip) => (
           <Chip
             key={chip.id}
@@ -203,15 +197,9 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
             {chip.label}
           </Chip>
         ))}
-      </ScrollView>
+      </ChipRow>
 
-      {/* eslint-disable-next-line no-restricted-syntax -- a horizontal scroll, which ScrollBox does not draw */}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipRow}
-        contentContainerStyle={styles.chips}
-      >
+      <ChipRow>
         {DATE_CHIPS.map((chip) => (
           <Chip
             key={chip.id}
@@ -223,7 +211,7 @@ export function HistoryScreen({ pastOrders, onOpenOrder, loading = false }: Hist
             {chip.label}
           </Chip>
         ))}
-      </ScrollView>
+      </ChipRow>
 
       {dateFilter === 'day' ? (
         <Box style={styles.dateRow}>
@@ -349,6 +337,16 @@ const OrderRow = memo(function OrderRow({ order, onOpen }: { order: Order; onOpe
 });
 
 export default HistoryScreen;
+
+/** A row of filter chips that scrolls sideways past the screen's padding. */
+function ChipRow({ children }: { children: ReactNode }) {
+  return (
+    // eslint-disable-next-line no-restricted-syntax -- a horizontal scroll, which ScrollBox does not draw
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+      {children}
+    </ScrollView>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
