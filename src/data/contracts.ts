@@ -83,6 +83,18 @@ export interface Order {
   createdAtDate: Date | null;
   acceptedAt: StoredTime | null;
   deliveredAt: StoredTime | null;
+  /** Server time the restaurant handed the order over (set with `handedToCaptain`). */
+  handedOverAt: StoredTime | null;
+  /** Server times of the captain's own stage marks, when the call reached the server. */
+  arrivedRestaurantAt: StoredTime | null;
+  arrivedCustomerAt: StoredTime | null;
+  /**
+   * The captain's tap times as the server kept them: the phone's time of the tap, only when the
+   * server found it believable (a tap queued without signal reaches the server much later).
+   */
+  captainArrivedRestaurantAt: StoredTime | null;
+  captainArrivedCustomerAt: StoredTime | null;
+  captainDeliveredAt: StoredTime | null;
 }
 
 export type DriverStatus = 'available' | 'offline' | 'break';
@@ -184,6 +196,9 @@ export interface AppSettings {
 
 export type IssueKind = 'problem' | 'cancel_request';
 
+/** The stages of a delivery the captain marks: at the restaurant before the hand-over, at the customer after it. */
+export type CaptainStage = 'arrived_at_restaurant' | 'arrived_at_customer';
+
 /** When the captain tapped, in ms since the epoch by the phone's clock: a queued action may reach the server much later. */
 export interface ActedAt {
   actedAt?: number;
@@ -221,6 +236,14 @@ export interface OrdersRepository {
     driverId: string,
     orderId: string,
     rejection: { reason: string },
+    clientRequestId: string,
+    options?: ActedAt,
+  ): Promise<unknown>;
+  /** Marks a stage of the captain's own active order; a repeat is answered as the first. */
+  updateStage(
+    driverId: string,
+    orderId: string,
+    stage: CaptainStage,
     clientRequestId: string,
     options?: ActedAt,
   ): Promise<unknown>;

@@ -51,7 +51,7 @@ const KEYS = [
   'name', 'title', 'qty', 'price', 'user', 'uid', 'phone', 'address', 'addressDetails', 'area', 'notes',
   'location', 'subtotal', 'deliveryFee', 'promoDiscount', 'total', 'commission', 'totalFromRestaurants',
   'captainEarning', 'restaurantPayout', 'payments', 'captainPaidRestaurant', 'createdAt', 'placedAt',
-  'acceptedAt', 'deliveredAt', 'balance', 'current', 'lastUpdatedAt', 'amount', 'orderId', 'refId', 'body',
+  'acceptedAt', 'deliveredAt', 'handedOverAt', 'arrivedRestaurantAt', 'captainArrivedCustomerAt', 'balance', 'current', 'lastUpdatedAt', 'amount', 'orderId', 'refId', 'body',
   'category', 'data', 'captainApp', 'commission_rate', '__proto__', 'constructor', 'toString',
 ];
 

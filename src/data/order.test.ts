@@ -89,6 +89,12 @@ describe('fromDoc', () => {
         createdAtDate: null,
         acceptedAt: null,
         deliveredAt: null,
+        handedOverAt: null,
+        arrivedRestaurantAt: null,
+        arrivedCustomerAt: null,
+        captainArrivedRestaurantAt: null,
+        captainArrivedCustomerAt: null,
+        captainDeliveredAt: null,
       });
       expect(order.restaurant).toEqual({
         id: null, name: '—', area: '', emoji: '🍽️', bg: '#FEF3C7', cover: '', phone: '', address: '', location: null,
@@ -107,6 +113,12 @@ describe('fromDoc', () => {
       deliveryStage: 'picked_up', paidRestaurant: true, collectedFromCustomer: false,
     });
     expect(fromDoc('doc', { status: 4, handedToCaptain: true })).toMatchObject({ status: 4, handedToCaptain: true });
+  });
+
+  it('keeps the stage times as stored, and null for an empty one', () => {
+    const stamp = { toDate: () => new Date(2026, 5, 19, 12, 0) };
+    const order = fromDoc('doc', { handedOverAt: stamp, arrivedRestaurantAt: 'garbage', arrivedCustomerAt: '', captainDeliveredAt: 0 });
+    expect(order).toMatchObject({ handedOverAt: stamp, arrivedRestaurantAt: 'garbage', arrivedCustomerAt: null, captainDeliveredAt: null });
   });
 
   it('counts items over every restaurant but shows the first restaurant only', () => {

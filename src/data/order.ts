@@ -143,6 +143,7 @@ export const DELIVERY_STAGES = [
   'arrived_at_restaurant',
   'picked_up',
   'on_the_way',
+  'arrived_at_customer',
   'delivered',
 ] as const;
 
@@ -244,6 +245,27 @@ export function moneySplit(data: unknown, settings: unknown): MoneySplit {
   };
 }
 
+const STAGE_TIME_FIELDS = [
+  'handedOverAt',
+  'arrivedRestaurantAt',
+  'arrivedCustomerAt',
+  'captainArrivedRestaurantAt',
+  'captainArrivedCustomerAt',
+  'captainDeliveredAt',
+] as const;
+
+type StageTimes = Pick<Order, (typeof STAGE_TIME_FIELDS)[number]>;
+
+/**
+ * The times of the delivery's stages, read as the other times are: whatever is stored (null when
+ * missing or empty); `toDate` decides later whether it reads as a time, so garbage shows as "—".
+ */
+function stageTimes(doc: unknown): StageTimes {
+  const times = {} as Record<(typeof STAGE_TIME_FIELDS)[number], unknown>;
+  for (const name of STAGE_TIME_FIELDS) times[name] = orElse(field(doc, name), null);
+  return times as StageTimes;
+}
+
 /**
  * Builds an Order from a stored order document. `settings` is an AppSettings or any
  * record with some of its keys; without one, fees fall to 0 and the rates to 75 and 15.
@@ -297,5 +319,6 @@ export function fromDoc(
     createdAtDate: toDate(createdAt) ?? toDate(field(doc, 'placedAt')),
     acceptedAt: orElse(field(doc, 'acceptedAt'), null),
     deliveredAt: orElse(field(doc, 'deliveredAt'), null),
+    ...stageTimes(doc),
   };
 }

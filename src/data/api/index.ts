@@ -65,6 +65,7 @@ export function createApiOrdersRepository(_http?: HttpClient): OrdersRepository 
     markDelivered: rejectStub('orders.markDelivered'),
     reportIssue: rejectStub('orders.reportIssue'),
     rejectAssignedOrder: rejectStub('orders.rejectAssignedOrder'),
+    updateStage: rejectStub('orders.updateStage'),
   };
 }
 

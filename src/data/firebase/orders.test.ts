@@ -37,6 +37,7 @@ describe('without a configured backend', () => {
       repo.markDelivered('d1', 'o1', 'r'),
       repo.reportIssue('d1', 'o1', { kind: 'problem', reason: '' }, 'r'),
       repo.rejectAssignedOrder('d1', 'o1', { reason: '' }, 'r'),
+      repo.updateStage('d1', 'o1', 'arrived_at_restaurant', 'r'),
     ];
     for (const action of actions) {
       await expect(action).rejects.toMatchObject({ code: ErrorCode.Unavailable, message: 'Firebase غير مهيأ' });
@@ -166,6 +167,7 @@ describe('order ids from outside', () => {
       repo.markDelivered('d1', id, 'r'),
       repo.reportIssue('d1', id, { kind: 'problem', reason: 'x' }, 'r'),
       repo.rejectAssignedOrder('d1', id, { reason: 'x' }, 'r'),
+      repo.updateStage('d1', id, 'arrived_at_customer', 'r'),
     ]) {
       await expect(action).rejects.toMatchObject({ name: 'AppError', code: ErrorCode.NotFound, message: 'الطلب غير موجود.' });
     }
@@ -216,6 +218,28 @@ describe('actions', () => {
       { orderId: 'o1', clientRequestId: 'r2', kind: 'cancel_request', reason: 'x', actedAt: 1_700_000_000_001 },
       { orderId: 'o1', clientRequestId: 'r3', reason: 'y' },
     ]);
+  });
+
+  it('mark a stage through captainUpdateStage, with the tap time only as whole milliseconds', async () => {
+    const { fake, repo } = load();
+    await repo.updateStage('d1', 'o1', 'arrived_at_restaurant', 'r1', { actedAt: 1_700_000_000_000 });
+    await repo.updateStage('d1', 'o1', 'arrived_at_customer', 'r2', { actedAt: Number.NaN });
+    await repo.updateStage('d1', 'o1', 'arrived_at_customer', 'r3');
+    expect(fake.callable.mock.calls).toEqual([
+      ['captainUpdateStage', 'us-central1', { orderId: 'o1', stage: 'arrived_at_restaurant', clientRequestId: 'r1', actedAt: 1_700_000_000_000 }],
+      ['captainUpdateStage', 'us-central1', { orderId: 'o1', stage: 'arrived_at_customer', clientRequestId: 'r2' }],
+      ['captainUpdateStage', 'us-central1', { orderId: 'o1', stage: 'arrived_at_customer', clientRequestId: 'r3' }],
+    ]);
+  });
+
+  it.each([
+    ['the server’s words', { code: 'functions/failed-precondition', message: 'لم يسلّمك المطعم الطلب بعد.' }, 'failed-precondition', 'لم يسلّمك المطعم الطلب بعد.'],
+    ['the general text without them', { code: 'functions/failed-precondition', message: '' }, 'failed-precondition', 'لا يمكن تنفيذ هذا الإجراء الآن.'],
+    ['the general text of another captain’s order', { code: 'functions/permission-denied', message: '' }, 'permission-denied', 'ليس لديك صلاحية لتنفيذ هذا الإجراء.'],
+  ])('a refused stage mark carries %s', async (_name, failure, code, message) => {
+    const { fake, repo } = load();
+    fake.callable.mockRejectedValueOnce(failure);
+    await expect(repo.updateStage('d1', 'o1', 'arrived_at_customer', 'r')).rejects.toMatchObject({ code, message });
   });
 
   it('give up on an unanswered call after 15 s as Unavailable, so it can be sent again', async () => {

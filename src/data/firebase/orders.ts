@@ -1,7 +1,7 @@
 /**
  * Orders over the backend: three live feeds of the `orders` collection, a one-time read of one
- * order, and the four order actions, each a callable server function (the app never writes
- * order documents).
+ * order, and the order actions (accept, deliver, report, hand back, mark a stage), each a
+ * callable server function (the app never writes order documents).
  */
 import { isFirebaseConfigured } from '@/app/backend';
 import type { ActedAt, AppSettings, ErrorCallback, Order, OrdersRepository } from '@/data/contracts';
@@ -204,6 +204,11 @@ export function createFirebaseOrdersRepository(
         withActedAt({ orderId, clientRequestId, reason: rejection?.reason || '' }, options),
         GENERAL_MESSAGES,
       );
+    },
+
+    async updateStage(_driverId, orderId, stage, clientRequestId, options) {
+      await rejectMissingOrder(orderId);
+      return callCallable('captainUpdateStage', withActedAt({ orderId, stage, clientRequestId }, options), GENERAL_MESSAGES);
     },
   } satisfies OrdersRepository;
 }

@@ -492,6 +492,73 @@ describe('memory source: a living demo', () => {
   });
 });
 
+describe('memory source: the stages the captain marks', () => {
+  const NOON = new Date(2026, 5, 19, 12, 0).getTime();
+  const HANDED = NOON + 30_000;
+  beforeEach(() => jest.useFakeTimers({ now: NOON }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Accepts #1001 at noon and stands the clock a minute on; with `handed`, the restaurant handed it over after 30 s. */
+  async function accepted(handed: boolean) {
+    const repos = createMemoryRepositories(undefined, { timings: { ...FAST, handOverMs: handed ? 30_000 : 600_000 } });
+    const active = follow<Order[]>((d, e) => repos.orders.watchMyActiveOrders(ME, d, e));
+    await repos.orders.acceptOrder(ME, 'mem-order-1', 'r0');
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    const order = () => active.latest().find((o) => o.id === 'mem-order-1');
+    return { repos, order };
+  }
+
+  const ms = (value: unknown) => (value instanceof Date ? value.getTime() : value);
+  const AT = NOON + 60_000;
+
+  it.each([
+    // label, handed over, stage, actedAt, refusal, then: stage, server time, captain time
+    ['at the restaurant before the hand-over', false, 'arrived_at_restaurant', NOON + 30_000, null, 'arrived_at_restaurant', AT, NOON + 30_000],
+    ['at the restaurant with no tap time', false, 'arrived_at_restaurant', undefined, null, 'arrived_at_restaurant', AT, null],
+    ['at the restaurant with a tap time before the accept', false, 'arrived_at_restaurant', NOON - 1, null, 'arrived_at_restaurant', AT, null],
+    ['at the restaurant, queued before the hand-over, landing after it', true, 'arrived_at_restaurant', NOON + 5_000, null, 'picked_up', AT, NOON + 5_000],
+    ['at the restaurant, tapped after the hand-over', true, 'arrived_at_restaurant', HANDED + 1, MEMORY_MESSAGES.arrivedTooLate, 'picked_up', null, null],
+    ['at the restaurant after the hand-over with no tap time', true, 'arrived_at_restaurant', undefined, MEMORY_MESSAGES.arrivedTooLate, 'picked_up', null, null],
+    ['at the customer before the hand-over', false, 'arrived_at_customer', NOON + 30_000, MEMORY_MESSAGES.notHandedOver, 'heading_to_restaurant', null, null],
+    ['at the customer after the hand-over', true, 'arrived_at_customer', AT - 1_000, null, 'arrived_at_customer', AT, AT - 1_000],
+  ] as const)('%s', async (_label, handed, stage, actedAt, refusal, nextStage, serverAt, captainAt) => {
+    const { repos, order } = await accepted(handed);
+    const call = repos.orders.updateStage(ME, 'mem-order-1', stage, 'r1', actedAt === undefined ? undefined : { actedAt });
+    if (refusal) await expect(call).rejects.toMatchObject({ code: 'failed-precondition', message: refusal });
+    else await expect(call).resolves.toEqual({ ok: true, orderId: 'mem-order-1', stage });
+    await settle();
+    const fields = stage === 'arrived_at_restaurant' ? (['arrivedRestaurantAt', 'captainArrivedRestaurantAt'] as const) : (['arrivedCustomerAt', 'captainArrivedCustomerAt'] as const);
+    const now = order()!;
+    expect([now.deliveryStage, ms(now[fields[0]]), ms(now[fields[1]])]).toEqual([nextStage, serverAt, captainAt]);
+  });
+
+  it.each([
+    ['an order that is not active', ME, 'mem-order-2', 'arrived_at_restaurant', 'failed-precondition', MEMORY_MESSAGES.notActive],
+    ["another captain's order", 'mem-driver-2', 'mem-order-1', 'arrived_at_restaurant', 'failed-precondition', MEMORY_MESSAGES.notActive],
+    ['a stage the captain does not mark', ME, 'mem-order-1', 'picked_up', 'invalid-argument', MEMORY_MESSAGES.badStage],
+  ])('refuses %s', async (_label, driverId, orderId, stage, code, message) => {
+    const { repos } = await accepted(false);
+    await expect(repos.orders.updateStage(driverId, orderId, stage as never, 'r1')).rejects.toMatchObject({ code, message });
+  });
+
+  it('marks each stage once: a repeat, even after the delivery, is answered as the first and moves no time', async () => {
+    const { repos, order } = await accepted(true);
+    const answer = await repos.orders.updateStage(ME, 'mem-order-1', 'arrived_at_customer', 'r1', { actedAt: AT });
+    jest.advanceTimersByTime(60_000);
+    await expect(repos.orders.updateStage(ME, 'mem-order-1', 'arrived_at_customer', 'r2', { actedAt: AT + 60_000 })).resolves.toEqual(answer);
+    await settle();
+    expect([ms(order()!.arrivedCustomerAt), ms(order()!.captainArrivedCustomerAt)]).toEqual([AT, AT]);
+    expect(ms(order()!.handedOverAt)).toBe(HANDED);
+
+    await repos.orders.markDelivered(ME, 'mem-order-1', 'r3', { actedAt: AT + 30_000 });
+    await expect(repos.orders.updateStage(ME, 'mem-order-1', 'arrived_at_customer', 'r4')).resolves.toEqual(answer);
+    const delivered = await repos.orders.getOrderById('mem-order-1');
+    // The phone's time of the delivery tap is kept beside the source's own.
+    expect([ms(delivered?.deliveredAt), ms(delivered?.captainDeliveredAt)]).toEqual([AT + 60_000, AT + 30_000]);
+  });
+});
+
 describe('demoTimingsFor', () => {
   it.each([
     ['', DEMO_TIMINGS],

@@ -3,7 +3,8 @@
  * Every source works on its own deep copy of the seed, so sources never share changes and the
  * seed itself stays as written. It behaves like a small backend: accepting, which only an
  * available captain may do, moves an offer to the captain's active orders, the restaurant hands
- * it over a few seconds later, delivering moves it to the past orders and credits the earning
+ * it over a few seconds later, the captain marks the arrivals at the restaurant and at the customer
+ * (each once, in the backend's order), delivering moves it to the past orders and credits the earning
  * (a repeated delivery is answered as the first), and while the captain is online new offers
  * come in. Every feed delivers again when its data changes. The waits come from
  * `./timings` (the EXPO_PUBLIC_DEMO_PACE build value).
@@ -11,6 +12,7 @@
 import type {
   AppSettings,
   AuthState,
+  CaptainStage,
   AuthUser,
   DriverNotification,
   Order,
@@ -45,6 +47,8 @@ export const MEMORY_MESSAGES = {
   notActive: 'هذا الطلب ليس قيد التوصيل.',
   notHandedOver: 'لم يسلّمك المطعم الطلب بعد.',
   rejectTooLate: 'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
+  arrivedTooLate: 'استلمت الطلب من المطعم، فلا يُسجَّل الوصول إليه الآن.',
+  badStage: 'مرحلة التوصيل غير معروفة.',
   badCredentials: 'بيانات الدخول غير صحيحة.',
   noPhoto: 'لم يتم اختيار صورة',
 } as const;
@@ -97,6 +101,26 @@ function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
 }
 
 const roundMoney = (value: number) => Math.round(value * 100) / 100;
+
+const MINUTE = 60_000;
+/** How far a tap's time may lie ahead of the clock, or behind it, and still be the captain's time (as the backend checks it). */
+const ACTED_AT_AHEAD_MS = 2 * MINUTE;
+const ACTED_AT_MAX_AGE_MS = 24 * 60 * MINUTE;
+
+const msOf = (value: unknown) => (value instanceof Date ? value.getTime() : NaN);
+
+/** The time of the captain's tap, when it can be: whole ms, not far off the clock, not before the accept. */
+export function believableActedAt(actedAt: unknown, nowMs: number, acceptedAtMs: number): number | null {
+  if (typeof actedAt !== 'number' || !Number.isSafeInteger(actedAt)) return null;
+  if (actedAt > nowMs + ACTED_AT_AHEAD_MS || actedAt < nowMs - ACTED_AT_MAX_AGE_MS) return null;
+  if (Number.isFinite(acceptedAtMs) && actedAt < acceptedAtMs) return null;
+  return actedAt;
+}
+
+const STAGE_FIELDS: Record<CaptainStage, { server: 'arrivedRestaurantAt' | 'arrivedCustomerAt'; captain: 'captainArrivedRestaurantAt' | 'captainArrivedCustomerAt' }> = {
+  arrived_at_restaurant: { server: 'arrivedRestaurantAt', captain: 'captainArrivedRestaurantAt' },
+  arrived_at_customer: { server: 'arrivedCustomerAt', captain: 'captainArrivedCustomerAt' },
+};
 
 /** The history's `max`, as the backend's query limit takes it; none (or an unusable one) gives the default. */
 function historyMax(max: number | undefined): number {
@@ -181,13 +205,15 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     const order = data.activeOrders[index];
     if (!order || order.handedToCaptain) return;
     data.activeOrders = data.activeOrders.map((o, i) =>
-      i === index ? { ...o, handedToCaptain: true, deliveryStage: 'picked_up', status: 4 } : o,
+      i === index ? { ...o, handedToCaptain: true, handedOverAt: new Date(now()), deliveryStage: 'picked_up', status: 4 } : o,
     );
     activeFeed.changed();
   }
 
   // Each delivery's answer, for a delivery of the same order that comes later.
   const deliveredAnswers = new Map<string, { ok: boolean; orderId: string; earning: number; balance: number }>();
+  // Each stage is marked once per order; a later mark of it (another id, or the order since delivered) gets the first answer.
+  const stageAnswers = new Map<string, { ok: true; orderId: string; stage: CaptainStage }>();
 
   const orders: OrdersRepository = {
     watchAvailableOrders: (onData) => availableFeed.watch(onData),
@@ -230,7 +256,50 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       else later(timings.handOverMs, () => handOver(orderId));
       return { ok: true, orderId, status: 1 };
     },
-    async markDelivered(_driverId, orderId) {
+    async updateStage(driverId, orderId, stage, _clientRequestId, options) {
+      const fields = Object.hasOwn(STAGE_FIELDS, stage) ? STAGE_FIELDS[stage] : null;
+      if (!fields) return Promise.reject(new AppError(ErrorCode.InvalidArgument, MEMORY_MESSAGES.badStage));
+      const key = `${orderId}:${stage}`;
+      const first = stageAnswers.get(key);
+      if (first) return { ...first };
+      const index = activeIndex(orderId);
+      const order = data.activeOrders[index];
+      if (!order || (order.driverId && driverId && order.driverId !== driverId)) return refuse(MEMORY_MESSAGES.notActive);
+      const answer = { ok: true as const, orderId, stage };
+      // Marked already (by the administration, or in the seed): answered as done, the times kept.
+      if (order[fields.server]) {
+        stageAnswers.set(key, answer);
+        return { ...answer };
+      }
+      const at = now();
+      const tapped = believableActedAt(options?.actedAt, at, msOf(order.acceptedAt));
+      const handedAt = msOf(order.handedOverAt);
+      // The stage moves forward only: an arrival at the restaurant that reaches us after the
+      // hand-over (a tap queued without signal) keeps its times but not its stage.
+      let deliveryStage = order.deliveryStage;
+      if (stage === 'arrived_at_restaurant') {
+        if (order.handedToCaptain) {
+          const before = tapped !== null && Number.isFinite(handedAt) && tapped < handedAt;
+          if (!before) return refuse(MEMORY_MESSAGES.arrivedTooLate);
+        } else {
+          deliveryStage = stage;
+        }
+      } else {
+        if (!order.handedToCaptain) return refuse(MEMORY_MESSAGES.notHandedOver);
+        deliveryStage = stage;
+      }
+      const marked: Order = {
+        ...order,
+        deliveryStage,
+        [fields.server]: new Date(at),
+        [fields.captain]: tapped === null ? null : new Date(tapped),
+      };
+      data.activeOrders = data.activeOrders.map((o, i) => (i === index ? marked : o));
+      activeFeed.changed();
+      stageAnswers.set(key, answer);
+      return { ...answer };
+    },
+    async markDelivered(_driverId, orderId, _clientRequestId, options) {
       const order = data.activeOrders[activeIndex(orderId)];
       if (!order) {
         // Delivered already (every past order here is the demo captain's): another phone of the
@@ -244,7 +313,9 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       const at = new Date(now());
       const earning = Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
       data.activeOrders = data.activeOrders.filter((o) => o.id !== orderId);
-      data.pastOrders = [{ ...order, status: 5, deliveryStage: 'delivered', deliveredAt: at }, ...data.pastOrders];
+      const tapped = believableActedAt(options?.actedAt, at.getTime(), msOf(order.acceptedAt));
+      const captainDeliveredAt = tapped === null ? null : new Date(tapped);
+      data.pastOrders = [{ ...order, status: 5, deliveryStage: 'delivered', deliveredAt: at, captainDeliveredAt }, ...data.pastOrders];
       data.earnings = [{ id: `tx-${orderId}`, amount: earning, orderId, createdAtDate: at }, ...data.earnings];
       const balance = roundMoney(data.wallet.balance + earning);
       data.wallet = { balance, lastUpdatedAt: at };

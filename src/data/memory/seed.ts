@@ -80,6 +80,12 @@ export function makeOrder(overrides: Partial<Order> = {}): Order {
     createdAtDate: new Date(Date.UTC(2026, 5, 19, 10, 0, 0)),
     acceptedAt: null,
     deliveredAt: null,
+    handedOverAt: null,
+    arrivedRestaurantAt: null,
+    arrivedCustomerAt: null,
+    captainArrivedRestaurantAt: null,
+    captainArrivedCustomerAt: null,
+    captainDeliveredAt: null,
     ...overrides,
   };
 }
@@ -155,6 +161,7 @@ export function makeSeed(now: number = Date.now()): MemorySeed {
         deliveryStage: 'picked_up',
         createdAtDate: ago(14),
         acceptedAt: ago(12),
+        handedOverAt: ago(5),
         restaurant: { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } },
         customer: { ...makeOrder().customer, location: { lat: 31.505, lng: 34.4435 } },
       }),

@@ -79,6 +79,12 @@ const NO_ORDER: Order = {
   createdAtDate: null,
   acceptedAt: null,
   deliveredAt: null,
+  handedOverAt: null,
+  arrivedRestaurantAt: null,
+  arrivedCustomerAt: null,
+  captainArrivedRestaurantAt: null,
+  captainArrivedCustomerAt: null,
+  captainDeliveredAt: null,
 };
 
 interface CountdownProps {
