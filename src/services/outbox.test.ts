@@ -440,6 +440,7 @@ describe('decodeEntries', () => {
     ['not JSON', '{oops', 0],
     ['not a list', '{"id":"x"}', 0],
     ['a bad entry among good ones', '[{"kind":"delivered","id":"a","orderId":"o","actedAt":1},{"kind":"zap","id":"b","actedAt":1},{"kind":"status","id":"c","actedAt":1,"status":"offline"}]', 2],
+    ['stage marks, one without an order and one of a stage nobody marks', '[{"kind":"stage","id":"a","orderId":"o","stage":"arrived_at_restaurant","actedAt":1},{"kind":"stage","id":"b","orderId":"o","stage":"arrived_at_customer","actedAt":1},{"kind":"stage","id":"c","stage":"arrived_at_customer","actedAt":1},{"kind":"stage","id":"d","orderId":"o","stage":"picked_up","actedAt":1}]', 2],
   ])('%s', (_name, text, count) => {
     expect(decodeEntries(text)).toHaveLength(count);
   });

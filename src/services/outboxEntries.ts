@@ -3,12 +3,13 @@
  * read back (damaged items dropped, older shapes brought up to date) and which entries are one
  * intent. The queue that sends them is in outbox.ts.
  */
-import type { DriverStatus, IssueKind } from '@/data/contracts';
+import type { CaptainStage, DriverStatus, IssueKind } from '@/data/contracts';
 
 export type OutboxEntry =
   | (EntryBase & { kind: 'delivered'; orderId: string })
   | (EntryBase & { kind: 'report'; orderId: string; issue: { kind: IssueKind; reason: string } })
   | (EntryBase & { kind: 'reject'; orderId: string; reason: string })
+  | (EntryBase & { kind: 'stage'; orderId: string; stage: CaptainStage })
   | (EntryBase & { kind: 'status'; status: DriverStatus });
 
 interface EntryBase {
@@ -63,6 +64,8 @@ export function intentOf(entry: NewOutboxEntry | OutboxEntry): string | null {
       return `reject:${entry.orderId}`;
     case 'report':
       return `report:${entry.orderId}:${entry.issue.kind}:${entry.issue.reason}`;
+    case 'stage':
+      return `stage:${entry.orderId}:${entry.stage}`;
     default:
       return null;
   }
@@ -71,7 +74,8 @@ export function intentOf(entry: NewOutboxEntry | OutboxEntry): string | null {
 /** Order actions carry their id to the server, which answers a repeat with its first answer. */
 export const carriesRequestId = (entry: OutboxEntry) => entry.kind !== 'status';
 
-const KINDS = new Set(['delivered', 'report', 'reject', 'status']);
+const KINDS = new Set(['delivered', 'report', 'reject', 'status', 'stage']);
+const STAGES = new Set(['arrived_at_restaurant', 'arrived_at_customer']);
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
@@ -90,6 +94,8 @@ export function decodeEntries(text: string | null): OutboxEntry[] {
     const entry = item as Record<string, unknown>;
     if (typeof entry.id !== 'string' || entry.id === '' || typeof entry.actedAt !== 'number') return false;
     if (!KINDS.has(entry.kind as string)) return false;
+    // A stage the server does not know would be refused at every try: such an entry is damage.
+    if (entry.kind === 'stage' && !STAGES.has(entry.stage as string)) return false;
     return entry.kind === 'status' ? typeof entry.status === 'string' : typeof entry.orderId === 'string';
   });
 }

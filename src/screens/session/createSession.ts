@@ -16,6 +16,7 @@ import { createProblemActions, type ProblemActions } from './actions/problem';
 import { createProfileActions, type ProfileActions } from './actions/profile';
 import { createQueuedActions, createQueuedSettling, type QueuedActions } from './actions/queued';
 import { createShiftActions } from './actions/shift';
+import { createStageActions, type StageActions } from './actions/stage';
 import { createWalletActions, type WalletActions } from './actions/wallet';
 import { bindCaptainCalls } from './bound';
 import { isDriverOnline, seedBalance } from './derived';
@@ -35,7 +36,8 @@ export type SessionActions = NavigationActions &
   ProblemActions &
   WalletActions &
   ProfileActions &
-  QueuedActions & {
+  QueuedActions &
+  StageActions & {
     handleToggleOnline(): Promise<void>;
     /** Starts every failed feed again now (the captain's retry). */
     retryFeeds(): void;
@@ -170,6 +172,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     ...createWalletActions(kit),
     ...createProfileActions(kit, { unregisterPush: () => repositories.push.unregister(), signOut: deps.signOut }),
     ...createQueuedActions(outbox),
+    ...createStageActions(kit),
     handleToggleOnline: shift.handleToggleOnline,
     retryFeeds: () => feeds.retry(),
   };

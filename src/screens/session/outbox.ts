@@ -53,6 +53,8 @@ export function createSessionOutbox(
               return orders.reportIssue(captainId, entry.orderId, entry.issue, entry.id, timing);
             case 'reject':
               return orders.rejectAssignedOrder(captainId, entry.orderId, { reason: entry.reason }, entry.id, timing);
+            case 'stage':
+              return orders.updateStage(captainId, entry.orderId, entry.stage, entry.id, timing);
             case 'status':
               return wallet.setStatus(captainId, entry.status);
           }

@@ -24,6 +24,8 @@ export function entryLabel(entry: OutboxEntry): string {
       return entry.issue.kind === 'cancel_request' ? 'طلب الإلغاء' : 'بلاغ مشكلة';
     case 'reject':
       return 'رفض الطلب';
+    case 'stage':
+      return entry.stage === 'arrived_at_restaurant' ? 'الوصول إلى المطعم' : 'الوصول إلى العميل';
     case 'status':
       return 'تحديث الحالة';
   }

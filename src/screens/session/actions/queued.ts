@@ -3,6 +3,7 @@ import type { OutboxEntry, SendOutcome } from '@/services/outbox';
 
 import type { SessionOutbox } from '../outbox';
 import { failureText, TOASTS, type ActionKit } from './kit';
+import { STAGE_TOASTS } from './stage';
 
 export interface QueuedActions {
   retryQueued(id: string): void;
@@ -45,7 +46,9 @@ export function createQueuedSettling(outbox: Pick<SessionOutbox, 'add'>, toast: 
               ? TOASTS.reportFailed
               : entry.kind === 'reject'
                 ? TOASTS.rejectFailed
-                : TOASTS.statusFailed;
+                : entry.kind === 'stage'
+                  ? STAGE_TOASTS.failed
+                  : TOASTS.statusFailed;
         toast.error(failureText(outcome.error, fallback));
         return;
       }
