@@ -9,7 +9,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Order } from '@/data/contracts';
+import type { CaptainStage, Order } from '@/data/contracts';
 import { fmtSigned, toDate } from '@/data/format';
 import { currentLeg, hasPlace, placeOf, type MapsPlace } from '@/data/maps';
 import { CashSplit, cashLines, type CashLine } from '@/screens/order/CashSplit';
@@ -25,6 +25,7 @@ import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 import { Contents, CustomerBody, PartyCard, PRESSED_OPACITY, RestaurantBody } from './DeliveryCards';
+import { StageStep } from './StageStep';
 
 export interface DeliveryScreenProps {
   order: Order | null | undefined;
@@ -33,6 +34,12 @@ export interface DeliveryScreenProps {
   onReportIssue: () => void;
   /** The captain confirmed the delivery and it waits for the network: nothing more to tap. */
   deliveryPending?: boolean;
+  /** Marks the order's next stage; the stage step shows only with it. */
+  onMarkStage?: (stage: CaptainStage) => void;
+  /** The time of the captain's tap on the next stage while it waits in the outbox. */
+  stagePendingAt?: number | null;
+  /** An action on the order is on its way. */
+  busy?: boolean;
 }
 
 /** Elapsed time since `start` as MM:SS, refreshed every second; "00:00" for an unreadable start. */
@@ -215,7 +222,16 @@ const BottomBar = memo(function BottomBar({ bottom, handed, deliveryPending, onD
 const STORE_ICON = <Store size={16} color={colors.textMut} strokeWidth={2.3} />;
 const PIN_ICON = <MapPin size={16} color={colors.textMut} strokeWidth={2.3} />;
 
-function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue, deliveryPending = false }: DeliveryScreenProps) {
+function DeliveryScreenImpl({
+  order,
+  onMinimize,
+  onDelivered,
+  onReportIssue,
+  deliveryPending = false,
+  onMarkStage,
+  stagePendingAt = null,
+  busy = false,
+}: DeliveryScreenProps) {
   const insets = useSafeAreaInsets();
   if (!order) return null;
   const { restaurant, customer } = order;
@@ -243,6 +259,8 @@ function DeliveryScreenImpl({ order, onMinimize, onDelivered, onReportIssue, del
           lng={place.coords?.lng ?? null}
           query={place.query}
         />
+
+        {onMarkStage ? <StageStep order={order} pendingAt={stagePendingAt} busy={busy} onMark={onMarkStage} /> : null}
 
         <DeliveryCash order={order} />
 

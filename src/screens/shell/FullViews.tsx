@@ -1,11 +1,13 @@
 /** The full-screen views over the tab layout: the delivery with its question and sheet, the delivered screen, an order's detail. */
 import Check from 'lucide-react-native/icons/check';
-import { Activity, memo, Suspense } from 'react';
+import { Activity, memo, Suspense, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedScreens } from './lazyScreens';
-import type { Order } from '@/data/contracts';
+import type { CaptainStage, Order } from '@/data/contracts';
+import { nextStageOf } from '@/data/timeline';
+import { pendingStageAt } from '@/screens/session/actions/stage';
 import { selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
 import { Box } from '@/ui/Box';
@@ -62,6 +64,8 @@ const DeliveryView = memo(function DeliveryView({
 }: DeliveryViewProps) {
   const actions = useSessionActions();
   const problemOpened = useOpenedOnce(problemFor != null);
+  const stagePendingAt = useSession((state) => pendingStageAt(state.outbox, order.id, nextStageOf(order)));
+  const onMarkStage = useCallback((stage: CaptainStage) => void actions.markStage(order.id, stage), [actions, order.id]);
   return (
     <Box style={styles.fill}>
       {/* The bars belong to the view on screen; a hidden copy would only duplicate them. */}
@@ -72,6 +76,9 @@ const DeliveryView = memo(function DeliveryView({
           onDelivered={actions.askDelivered}
           onReportIssue={actions.openProblem}
           deliveryPending={deliveryPending}
+          onMarkStage={onMarkStage}
+          stagePendingAt={stagePendingAt}
+          busy={submitting}
         />
       </BarsOverScreen>
       <ConfirmDialog
