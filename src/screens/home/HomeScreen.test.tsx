@@ -158,6 +158,7 @@ describe('HomeScreen', () => {
     ['heading_to_restaurant', 'متوجّه للمطعم'],
     ['arrived_at_restaurant', 'عند المطعم'],
     ['on_the_way', 'في الطريق للعميل'],
+    ['arrived_at_customer', 'عند العميل'],
     ['delivered', 'تم التسليم'],
     ['', 'جارٍ'],
     [undefined, 'جارٍ'],

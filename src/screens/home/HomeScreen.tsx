@@ -51,6 +51,7 @@ const STAGE_LABELS: Record<string, string> = {
   arrived_at_restaurant: 'عند المطعم',
   picked_up: 'استلمت الطلب',
   on_the_way: 'في الطريق للعميل',
+  arrived_at_customer: 'عند العميل',
   delivered: 'تم التسليم',
 };
 

@@ -44,7 +44,7 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByTestId('order-detail-contents')).toBeNull();
   });
 
-  it('lists placed, accepted and delivered times in the app format, "—" where none is recorded', async () => {
+  it('shows the timeline in the app format, each time with who recorded it, "—" where none is recorded', async () => {
     const order = makeOrder({
       status: 5,
       createdAtDate: new Date(2026, 2, 5, 7, 4, 9),
@@ -52,8 +52,8 @@ describe('OrderDetailScreen', () => {
       deliveredAt: null,
     });
     await render(<OrderDetailScreen order={order} onBack={jest.fn()} />);
-    expect(screen.getByTestId('order-detail-time-placed')).toHaveTextContent('وقت الطلب2026-03-05 07:04:09');
-    expect(screen.getByTestId('order-detail-time-accepted')).toHaveTextContent('وقت القبول2026-03-05 07:06:00');
+    expect(screen.getByTestId('order-detail-time-placed')).toHaveTextContent('وقت الطلب2026-03-05 07:04:09بتوقيت الخادم');
+    expect(screen.getByTestId('order-detail-time-accepted')).toHaveTextContent('وقت القبول2026-03-05 07:06:00بتوقيت الخادم');
     expect(screen.getByTestId('order-detail-time-delivered')).toHaveTextContent('وقت التسليم—');
     expect(screen.getByTestId('order-detail-cash-collect-amount')).toHaveTextContent('38 ₪');
   });

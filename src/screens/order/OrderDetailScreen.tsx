@@ -10,6 +10,7 @@ import { absoluteDateTimeAr, fmt, fmtSigned } from '@/data/format';
 import { countAr, ITEM_UNIT } from '@/data/plural';
 import { OrderStatus } from '@/data/order';
 import { CashSplit } from './CashSplit';
+import { OrderTimeline } from './OrderTimeline';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { DirectionIcon } from '@/ui/direction';
@@ -23,26 +24,6 @@ import { Txt } from '@/ui/Txt';
 export interface OrderDetailScreenProps {
   order?: Order | null;
   onBack?: () => void;
-}
-
-export interface OrderTime {
-  id: 'placed' | 'accepted' | 'delivered';
-  label: string;
-  text: string;
-}
-
-/**
- * The order's times in the app's date format, "—" for one that is not recorded. A cancelled order
- * was never delivered, so it has no delivery line.
- */
-export function orderTimes(order: Order): OrderTime[] {
-  const cancelled = order.status === OrderStatus.Cancelled;
-  const times: OrderTime[] = [
-    { id: 'placed', label: 'وقت الطلب', text: absoluteDateTimeAr(order.createdAtDate ?? order.createdAt) },
-    { id: 'accepted', label: 'وقت القبول', text: absoluteDateTimeAr(order.acceptedAt) },
-  ];
-  if (!cancelled) times.push({ id: 'delivered', label: 'وقت التسليم', text: absoluteDateTimeAr(order.deliveredAt) });
-  return times.map((time) => ({ ...time, text: time.text || '—' }));
 }
 
 /** Read-only view of one past order; every status but cancelled reads as delivered. */
@@ -134,16 +115,7 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
           />
         </Box>
 
-        <Box style={[common.card, styles.contents]} testID="order-detail-times">
-          {orderTimes(order).map((time) => (
-            <Box key={time.id} style={styles.timeRow} testID={`order-detail-time-${time.id}`}>
-              <Txt w="bold" style={styles.timeLabel}>
-                {time.label}
-              </Txt>
-              <Txt style={styles.timeText}>{time.text}</Txt>
-            </Box>
-          ))}
-        </Box>
+        <OrderTimeline order={order} />
 
         {cancelled ? null : <CashSplit order={order} testID="order-detail-cash" />}
 
@@ -212,7 +184,4 @@ const styles = StyleSheet.create({
   item: { flex: 1, fontSize: 14 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   itemPrice: { fontSize: 13, color: colors.textMut },
-  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  timeLabel: { fontSize: 13, color: colors.textMut },
-  timeText: { fontSize: 13, color: colors.text },
 });
