@@ -65,7 +65,8 @@ export function OrderDetailScreen({ order, onBack }: OrderDetailScreenProps) {
         </Box>
       </Box>
 
-      <ScrollBox style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      {/* Named and focusable: with the timeline the body scrolls, and holds nothing else a keyboard reaches. */}
+      <ScrollBox style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} regionLabel="تفاصيل الطلب">
         <Box style={[common.cardFlat, styles.route]}>
           <Box style={styles.stop}>
             <RestaurantAvatar
