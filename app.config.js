@@ -43,6 +43,17 @@ const plugins = [
       ...(process.env.SENTRY_URL ? { url: process.env.SENTRY_URL } : {}),
     },
   ],
+  // The position is read only while the app is open and an order is in hand: no background
+  // location, no foreground service that would keep reading it with the app closed.
+  [
+    'expo-location',
+    {
+      isAndroidBackgroundLocationEnabled: false,
+      isAndroidForegroundServiceEnabled: false,
+      locationWhenInUsePermission: 'نستخدم موقعك لحساب المسافة إلى المطعم والعميل أثناء التوصيل فقط.',
+    },
+  ],
+  './plugins/withForegroundLocationOnly',
   './plugins/withOrderChime',
   ['./plugins/withOrderNotifications', { color: BRAND_COLOR }],
 ];
@@ -95,6 +106,9 @@ module.exports = {
         'android.permission.VIBRATE',
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
+        // The captain's position while an order is in hand (src/services/location.ts).
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
       ],
       // Nothing in the app records sound or video, draws over other apps or touches shared
       // storage (photos come from the system picker, the update package from the app's own
@@ -105,6 +119,9 @@ module.exports = {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // Location is foreground only (docs/location.md): nothing may read it with the app closed.
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
       ],
       ...(hasGoogleServices ? { googleServicesFile } : {}),
     },

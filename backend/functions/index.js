@@ -261,6 +261,7 @@ exports.captainMarkDelivered = orderAction(
 
     const earningSnap = await tx.get(earningRef);
     if (earningSnap.exists) throw refuse('failed-precondition', MESSAGES.alreadyCredited);
+    const lastOrder = await isLastActiveOrder(tx, uid, orderId);
 
     const earning = rules.captainEarningOf(order, settings);
     const previous = rules.num(driver.balance && typeof driver.balance === 'object' ? driver.balance.current : undefined);
@@ -278,6 +279,7 @@ exports.captainMarkDelivered = orderAction(
     };
     if (extra.proofUrl) orderUpdate.proofUrl = extra.proofUrl;
     tx.update(orderRef, orderUpdate);
+    if (lastOrder) tx.delete(positionRef(uid));
     tx.set(earningRef, {
       type: 'delivery_earning',
       amount: earning,
@@ -369,6 +371,7 @@ exports.captainRejectAssignedOrder = orderAction(
     if (order.handedToCaptain === true || !rules.isEarlyStage(order.deliveryStage)) {
       throw refuse('failed-precondition', MESSAGES.rejectTooLate);
     }
+    if (await isLastActiveOrder(tx, uid, orderId)) tx.delete(positionRef(uid));
     // Back to the administration for reassignment, not into the open pool.
     tx.update(orderRef, {
       driverId: null,
@@ -495,4 +498,68 @@ exports.unregisterDevice = callable(async (request) => {
     return true;
   });
   return { ok: true, removed };
+});
+
+/* ------------------------------------------------------------------ the captain's position */
+
+/**
+ * The captain's last position, one document per captain, drivers/{uid}/live/position: the
+ * dispatchers' answer to "where are you?" while an order is in hand, and nothing after. It is
+ * written only here, never by a client (a write queued offline by the Firestore SDK would land
+ * late under a fresh server time), and removed when the captain's last order ends, when the
+ * captain stops receiving or signs out (captainClearPosition), and at the latest by the
+ * database's TTL on `expiresAt` (see docs/location.md).
+ */
+const POSITION_MESSAGES = {
+  badPosition: 'بيانات الموقع غير صالحة.',
+  notReceiving: 'لا يُرسَل موقعك إلا أثناء الاستلام.',
+  noCurrentOrder: 'لا يُرسَل موقعك إلا أثناء توصيل طلب.',
+};
+/** Well beyond the longest shift: a position the app failed to remove goes within a day. */
+const POSITION_TTL_MS = 24 * 60 * 60 * 1000;
+
+function positionRef(uid) {
+  return db().doc(`drivers/${uid}/live/position`);
+}
+
+/** Whether `orderId` is the only active order of the captain (read inside the transaction). */
+async function isLastActiveOrder(tx, uid, orderId) {
+  const active = await tx.get(db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES));
+  return active.docs.every((doc) => doc.id === orderId);
+}
+
+/**
+ * Stores the caller's position while they receive orders with at least one in hand. Checked in
+ * one transaction with that order, so a position never outlives the delivery that ends it.
+ */
+exports.captainUpdatePosition = callable(async (request) => {
+  const uid = callerUid(request);
+  const fields = rules.positionFields(payloadOf(request));
+  if (!fields) throw refuse('invalid-argument', POSITION_MESSAGES.badPosition);
+  await transaction(async (tx) => {
+    const [driverSnap, active] = await Promise.all([
+      tx.get(driverRef(uid)),
+      tx.get(db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES).limit(1)),
+    ]);
+    const driver = assertCaptain(driverSnap);
+    if (!rules.isAvailable(driver)) throw refuse('failed-precondition', POSITION_MESSAGES.notReceiving);
+    if (active.empty) throw refuse('failed-precondition', POSITION_MESSAGES.noCurrentOrder);
+    tx.set(positionRef(uid), {
+      ...fields,
+      at: FieldValue.serverTimestamp(),
+      expiresAt: Timestamp.fromMillis(Date.now() + POSITION_TTL_MS),
+    });
+  });
+  return { ok: true };
+});
+
+/**
+ * Removes the caller's position: the app calls it when the captain stops receiving or signs out.
+ * Any signed-in account may remove its own, as with unregisterDevice, so that a captain refused
+ * meanwhile leaves nothing behind.
+ */
+exports.captainClearPosition = callable(async (request) => {
+  const uid = callerUid(request);
+  await positionRef(uid).delete();
+  return { ok: true };
 });

@@ -207,7 +207,41 @@ function isOpenToCaptains(order, settings) {
   );
 }
 
+/**
+ * The bounds of a position a captain's phone may send: degrees for the coordinates and the
+ * heading, metres for the accuracy (a reading worse than 10 km locates nobody), metres per second
+ * for the speed (100 m/s is 360 km/h). `heading` and `speed` are optional.
+ */
+const POSITION_BOUNDS = {
+  lat: { min: -90, max: 90, required: true },
+  lng: { min: -180, max: 180, required: true },
+  accuracy: { min: 0, max: 10_000, required: true },
+  heading: { min: 0, max: 360, required: false },
+  speed: { min: 0, max: 100, required: false },
+};
+
+/**
+ * The stored fields of a position payload, or null when any is missing (where required), not a
+ * finite number, or out of bounds. An absent or null optional field is stored as null; anything
+ * else in the payload is ignored.
+ */
+function positionFields(data) {
+  const fields = {};
+  for (const [key, { min, max, required }] of Object.entries(POSITION_BOUNDS)) {
+    const value = data[key];
+    if ((value === undefined || value === null) && !required) {
+      fields[key] = null;
+      continue;
+    }
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) return null;
+    fields[key] = value;
+  }
+  return fields;
+}
+
 module.exports = {
+  POSITION_BOUNDS,
+  positionFields,
   ACTIVE_STATUSES,
   STATUS,
   DEFAULTS,

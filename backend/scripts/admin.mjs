@@ -12,6 +12,7 @@
  *                                            settle-payout <requestId>
  *                                            dispatch <self_select|admin_assign>
  *                                            orders
+ *                                            positions
  * An <orderId> is either the document id (o-open-1) or the id the app shows (TM-2001).
  */
 import { createRequire } from 'node:module';
@@ -214,6 +215,43 @@ export async function setDispatchMode(mode) {
   await batch.commit();
 }
 
+/**
+ * The captains' last positions (drivers/{uid}/live/position), the freshest first: where, how
+ * accurately, and how many seconds ago the server took each.
+ */
+export async function captainPositions(now = Date.now()) {
+  const snap = await db().collectionGroup('live').get();
+  return snap.docs
+    .filter((doc) => doc.id === 'position' && doc.ref.parent.parent)
+    .map((doc) => {
+      const data = doc.data();
+      const at = backendRules().millisOf(data.at);
+      return {
+        uid: doc.ref.parent.parent.id,
+        lat: data.lat,
+        lng: data.lng,
+        accuracy: data.accuracy,
+        ageSeconds: Number.isFinite(at) ? Math.max(0, Math.round((now - at) / 1000)) : null,
+      };
+    })
+    .sort((a, b) => (a.ageSeconds ?? Infinity) - (b.ageSeconds ?? Infinity));
+}
+
+const ageText = (seconds) => {
+  if (seconds === null) return 'age unknown';
+  if (seconds < 60) return `${seconds} s ago`;
+  if (seconds < 3600) return `${Math.floor(seconds / 60)} min ${seconds % 60} s ago`;
+  return `${Math.floor(seconds / 3600)} h ${Math.floor((seconds % 3600) / 60)} min ago`;
+};
+
+/** The positions as a table for the terminal. */
+export function positionsTable(positions) {
+  if (positions.length === 0) return '  (no captain position stored)';
+  return positions
+    .map((p) => `  ${p.uid.padEnd(20)} ${p.lat}, ${p.lng}  ±${p.accuracy} m  ${ageText(p.ageSeconds)}`)
+    .join('\n');
+}
+
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (isMain) {
   const [command, ...args] = process.argv.slice(2);
@@ -235,12 +273,13 @@ if (isMain) {
       console.log(`dispatch mode: ${mode}`);
     },
     orders: async () => console.log(ordersTable(await openOrders())),
+    positions: async () => console.log(positionsTable(await captainPositions())),
   };
   const needed = { 'hand-over': 1, assign: 2, 'settle-payout': 1, dispatch: 1 };
   const run = commands[command];
   if (!run || args.length < (needed[command] ?? 0) || args.some((a) => !a)) {
     console.error(
-      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId> | dispatch <self_select|admin_assign> | orders\n' +
+      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId> | dispatch <self_select|admin_assign> | orders | positions\n' +
         '       <orderId> is the document id (o-open-1) or the id the app shows (TM-2001)',
     );
     process.exit(2);

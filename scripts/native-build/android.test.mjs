@@ -18,6 +18,7 @@ const rootDir = path.resolve(here, '..', '..');
 const require = createRequire(import.meta.url);
 const { addChannelCode, ORDERS_CHANNEL_ID } = require('../../plugins/withOrderNotifications.js');
 const { RECORD_ENV, readRecord, redirectProblems } = require('../../metro.redirects.js');
+const { LOCATION_SERVICE } = require('../../plugins/withForegroundLocationOnly.js');
 
 const BRAND_COLOR = '#F8B504';
 const SURFACE_COLOR = '#f7f5ee';
@@ -89,6 +90,8 @@ describe('Android native project from prebuild', () => {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
   ]) {
     it(`asks for ${name}`, () => {
       const permission = permissions().get(name);
@@ -103,6 +106,9 @@ describe('Android native project from prebuild', () => {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
+      // Location while the app is open only: neither background reading nor a location service.
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
   ]) {
     it(`keeps ${name} out of the merged manifest`, () => {
       const permission = permissions().get(name);
@@ -110,6 +116,14 @@ describe('Android native project from prebuild', () => {
       if (permission) assert.equal(permission['tools:node'], 'remove', `${name} is requested`);
     });
   }
+
+  it('takes the location library’s background service out at the merge', () => {
+    const declared = elements(readFileSync(path.join(rootDir, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'), 'utf8'), 'service');
+    // The library names it relative to its namespace; the removal must name the same class.
+    assert.deepEqual(declared.map((s) => s['android:name']), ['.services.LocationTaskService']);
+    const services = elements(manifest, 'service').filter((s) => s['android:name'] === LOCATION_SERVICE);
+    assert.deepEqual(services.map((s) => s['tools:node']), ['remove']);
+  });
 
   it('sends Firebase messages to the orders channel with the notification icon and brand colour', () => {
     const meta = new Map(elements(manifest, 'meta-data').map((m) => [m['android:name'], m]));

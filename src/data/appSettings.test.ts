@@ -10,6 +10,7 @@ const DEFAULTS = {
   captain_initial_balance: 500,
   captain_max_active_orders: 1,
   dispatch_mode: 'self_select',
+  captain_average_speed_kmh: 20,
   captainApp: {
     latestVersionCode: 0, latestVersionName: '', apkUrl: '', mandatory: false, minSupportedVersionCode: 0, releaseNotes: '',
   },

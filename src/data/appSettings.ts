@@ -23,6 +23,8 @@ export const DEFAULT_SETTINGS: AppSettings = deepFreeze({
   captain_initial_balance: 500,
   captain_max_active_orders: 1,
   dispatch_mode: 'self_select',
+  // km/h of a captain in town traffic, for the rough minutes of a route (src/data/distance.ts).
+  captain_average_speed_kmh: 20,
   captainApp: {
     latestVersionCode: 0,
     latestVersionName: '',

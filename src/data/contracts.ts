@@ -187,6 +187,7 @@ export interface AppSettings {
   captain_initial_balance: unknown;
   captain_max_active_orders: unknown;
   dispatch_mode: unknown;
+  captain_average_speed_kmh: unknown;
   captainApp: unknown;
   support_phone?: unknown;
   [key: string]: unknown;
