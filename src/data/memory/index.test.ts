@@ -181,7 +181,7 @@ describe('memory source: the seed', () => {
 
   it('serves the seed settings, a fresh copy on each fetch', async () => {
     const cached = repos.settings.getCached();
-    expect(cached).toMatchObject({ ...DEFAULT_SETTINGS, support_phone: APP_CONFIG.supportPhoneFallback });
+    expect(cached).toMatchObject({ ...DEFAULT_SETTINGS, support_phone: APP_CONFIG.supportPhoneFallback, captain_max_active_orders: 2 });
     cached.commission_rate = 99;
     const fetched = await repos.settings.fetchSettings();
     expect(fetched.commission_rate).toBe(15);
@@ -332,7 +332,10 @@ describe('memory source: a living demo', () => {
   });
 
   it('brings new offers while the captain is online, at most three open, and none offline', async () => {
-    const repos = createMemoryRepositories(undefined, { timings: FAST, random: () => 0 });
+    // Room for both accepts below beside the seed's order in hand.
+    const seed = makeSeed();
+    seed.settings.captain_max_active_orders = 3;
+    const repos = createMemoryRepositories(seed, { timings: FAST, random: () => 0 });
     const available = follow<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e));
     await settle();
     expect(ids(available.latest())).toEqual(['#1001', '#1002']);

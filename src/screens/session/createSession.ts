@@ -15,6 +15,7 @@ import { createOfferActions, watchGoneOffer, type OfferActions } from './actions
 import { createProblemActions, type ProblemActions } from './actions/problem';
 import { createProfileActions, type ProfileActions } from './actions/profile';
 import { createQueuedActions, createQueuedSettling, type QueuedActions } from './actions/queued';
+import { createRouteActions, type RouteActions } from './actions/route';
 import { createShiftActions } from './actions/shift';
 import { createWalletActions, type WalletActions } from './actions/wallet';
 import { bindCaptainCalls } from './bound';
@@ -35,7 +36,8 @@ export type SessionActions = NavigationActions &
   ProblemActions &
   WalletActions &
   ProfileActions &
-  QueuedActions & {
+  QueuedActions &
+  RouteActions & {
     handleToggleOnline(): Promise<void>;
     /** Starts every failed feed again now (the captain's retry). */
     retryFeeds(): void;
@@ -72,6 +74,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       available: initialFeedState(NO_ORDERS),
       offersRefused: false,
       active: initialFeedState(NO_ORDERS),
+      stopOrder: null,
       past: initialFeedState(NO_ORDERS),
       earnings: initialFeedState([]),
       notifications: initialFeedState([]),
@@ -170,6 +173,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     ...createWalletActions(kit),
     ...createProfileActions(kit, { unregisterPush: () => repositories.push.unregister(), signOut: deps.signOut }),
     ...createQueuedActions(outbox),
+    ...createRouteActions(kit),
     handleToggleOnline: shift.handleToggleOnline,
     retryFeeds: () => feeds.retry(),
   };
