@@ -118,11 +118,15 @@ export const selectHome = selector(
     selectUnreadCount,
     (s: S) => selectPendingStatus(s) != null,
     selectStops,
+    selectPendingDeliveries,
+    (s: S) => s.inFlight,
   ],
-  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending, stops) => ({
+  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending, stops, pendingDeliveries, busyOrders) => ({
     driver,
     currentOrder,
     stops,
+    pendingDeliveries,
+    busyOrders,
     todayEarnings,
     isOnline,
     offersCount,

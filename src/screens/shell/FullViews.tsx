@@ -1,12 +1,12 @@
 /** The full-screen views over the tab layout: the delivery with its question and sheet, the delivered screen, an order's detail. */
 import Check from 'lucide-react-native/icons/check';
-import { Activity, memo, Suspense } from 'react';
+import { Activity, memo, Suspense, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedScreens } from './lazyScreens';
 import type { Order } from '@/data/contracts';
-import { selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';
+import { selectCurrentOrders, selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
 import { Box } from '@/ui/Box';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -29,6 +29,7 @@ export function DeliverySlot() {
   const shown = useSession((state) => selectShownView(state) === 'delivery');
   const order = useSession(selectDeliveryOrder);
   const view = useSession(selectDeliveryView);
+  const orders = useSession(selectCurrentOrders);
   const barsShown = useQueueBarsShown();
   const fetched = useFetchedScreens();
   if (!order || (!shown && !fetched.has('delivery'))) return null;
@@ -37,7 +38,7 @@ export function DeliverySlot() {
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>
       <Suspense fallback={<Box style={styles.fill} />}>
-        <DeliveryView shown={shown} order={order} barsShown={shown && barsShown} {...view} />
+        <DeliveryView shown={shown} order={order} orders={orders} barsShown={shown && barsShown} {...view} />
       </Suspense>
     </Activity>
   );
@@ -46,12 +47,15 @@ export function DeliverySlot() {
 interface DeliveryViewProps extends ReturnType<typeof selectDeliveryView> {
   shown: boolean;
   order: Order;
+  /** Every order in hand; the question and the sheet may be open for any of them. */
+  orders: readonly Order[];
   barsShown: boolean;
 }
 
 const DeliveryView = memo(function DeliveryView({
   shown,
   order,
+  orders,
   barsShown,
   deliveryPending,
   submitting,
@@ -59,9 +63,28 @@ const DeliveryView = memo(function DeliveryView({
   problemFor,
   canReject,
   supportPhone,
+  stops,
+  pendingDeliveries,
+  busyOrders,
 }: DeliveryViewProps) {
   const actions = useSessionActions();
   const problemOpened = useOpenedOnce(problemFor != null);
+  const inHand = (id: string | null) => id != null && (id === order.id || orders.some((o) => o.id === id));
+  const route = useMemo(
+    () =>
+      orders.length > 1
+        ? {
+            orders,
+            stops,
+            pendingDeliveries,
+            busyOrders,
+            onMoveStop: actions.moveStop,
+            onDeliveredFor: actions.askDelivered,
+            onReportIssueFor: actions.openProblem,
+          }
+        : null,
+    [orders, stops, pendingDeliveries, busyOrders, actions],
+  );
   return (
     <Box style={styles.fill}>
       {/* The bars belong to the view on screen; a hidden copy would only duplicate them. */}
@@ -72,11 +95,12 @@ const DeliveryView = memo(function DeliveryView({
           onDelivered={actions.askDelivered}
           onReportIssue={actions.openProblem}
           deliveryPending={deliveryPending}
+          route={route}
         />
       </BarsOverScreen>
       <ConfirmDialog
         testID="delivered-confirm"
-        open={shown && confirmFor === order.id}
+        open={shown && inHand(confirmFor)}
         title="تأكيد التسليم"
         body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
         confirmLabel={submitting ? 'جارٍ...' : 'نعم، تم التسليم'}
@@ -87,7 +111,7 @@ const DeliveryView = memo(function DeliveryView({
       />
       <LazySheet opened={problemOpened}>
         <ProblemLazy
-          open={shown && problemFor === order.id}
+          open={shown && inHand(problemFor)}
           onClose={actions.closeProblem}
           onReport={fire(actions.handleReportIssue)}
           onReject={fire(actions.handleRejectAssigned)}

@@ -25,6 +25,7 @@ import {
   selectHome,
   selectOffers,
   selectOffersCount,
+  selectOrdersInHand,
   selectProfile,
 } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
@@ -44,6 +45,7 @@ export function TabsView({ hidden }: { hidden: boolean }) {
   const tabId = useSession((state) => state.navigation.tab);
   const tab = tabScreenOf(tabId);
   const currentOrder = useSession(selectCurrentOrder);
+  const ordersInHand = useSession(selectOrdersInHand);
   const offersCount = useSession(selectOffersCount);
   const home = useSession(selectHome);
   const offers = useSession(selectOffers);
@@ -60,6 +62,9 @@ export function TabsView({ hidden }: { hidden: boolean }) {
         onOpenOffers={actions.openOffers}
         onOpenNotifications={actions.handleOpenNotifications}
         onOpenCurrentOrder={actions.openDelivery}
+        onMoveStop={actions.moveStop}
+        onDeliveredFor={actions.askDelivered}
+        onReportIssueFor={actions.openProblem}
       />
     ),
     offers: <OffersLazy {...offers} onToggleOnline={fire(actions.handleToggleOnline)} onSelectAvailableOrder={actions.selectAvailableOrder} />,
@@ -80,7 +85,7 @@ export function TabsView({ hidden }: { hidden: boolean }) {
       <TabLayout outboxBar={hidden ? null : <QueueBars />}>
         <TabScreens selected={tab}>{screens}</TabScreens>
         {/* The home tab shows the current order in its own card; the bar would repeat it. */}
-        {currentOrder && tabId !== 'home' ? <ResumeBar order={currentOrder} onPress={actions.openDelivery} /> : null}
+        {currentOrder && tabId !== 'home' ? <ResumeBar order={currentOrder} inHand={ordersInHand} onPress={actions.openDelivery} /> : null}
         <TabBar tab={tabId} offersCount={offersCount} onSelect={actions.setTab} />
         <NotificationsSlot />
         <SummarySlot />

@@ -4,7 +4,7 @@ import { failureText, TOASTS, type ActionKit } from './kit';
 import type { ShiftActions } from './shift';
 
 export interface DeliveryActions {
-  /** Opens the mark-delivered question for the order given, the current one by default. */
+  /** Opens the mark-delivered question, over the delivery view, for the order given (the current one by default). */
   askDelivered(orderId?: string): void;
   /** Closes it, unless the delivery is on its way. */
   closeDeliveredConfirm(): void;
@@ -40,7 +40,12 @@ export function createDeliveryActions(kit: ActionKit, shift: Pick<ShiftActions, 
   };
 
   return {
-    askDelivered: (orderId) => kit.setOverlays({ deliveredConfirmFor: selectActedOrder(kit.store.get(), orderId)?.id ?? null }),
+    askDelivered: (orderId) => {
+      const order = selectActedOrder(kit.store.get(), orderId);
+      kit.setOverlays({ deliveredConfirmFor: order?.id ?? null });
+      // The question is asked over the delivery view; a stop's button on home leads there.
+      if (order && typeof orderId === 'string') kit.navigate({ type: 'OPEN_DELIVERY' });
+    },
     closeDeliveredConfirm: () => {
       if (!kit.orders.busy(kit.store.get().overlays.deliveredConfirmFor)) kit.setOverlays({ deliveredConfirmFor: null });
     },

@@ -68,7 +68,12 @@ export function createProblemActions(kit: ActionKit): ProblemActions {
   };
 
   return {
-    openProblem: (orderId) => kit.setOverlays({ problemSheetFor: selectActedOrder(kit.store.get(), orderId)?.id ?? null }),
+    openProblem: (orderId) => {
+      const order = selectActedOrder(kit.store.get(), orderId);
+      kit.setOverlays({ problemSheetFor: order?.id ?? null });
+      // The sheet opens over the delivery view; a stop's button on home leads there.
+      if (order && typeof orderId === 'string') kit.navigate({ type: 'OPEN_DELIVERY' });
+    },
     closeProblem: () => kit.setOverlays({ problemSheetFor: null }),
     handleReportIssue: kit.held(handleReportIssue),
     handleRejectAssigned: kit.held(handleRejectAssigned),
