@@ -14,6 +14,10 @@ export const env = { EXPO_PUBLIC_DEMO_PACE: 'off' };
 /** The text without the bidi isolates that money is wrapped in. */
 const plain = (value) => value.replace(/[\u2066-\u2069]/g, '');
 
+/** An element inside one view: a hidden view (a tab under the delivery view) holds the same ids. */
+const inView = (page, view, id) => byTestId(page, view).locator(`[data-testid="${id}"]`);
+const inDelivery = (page, id) => inView(page, 'delivery-screen', id);
+
 async function seeText(page, value, timeout = 5000) {
   await page.getByText(value, { exact: false }).first().waitFor({ state: 'visible', timeout });
 }
@@ -126,22 +130,36 @@ export default async function orderFlow({ page, url, shot }) {
   await byTestId(page, 'new-order-cash').scrollIntoViewIfNeeded();
   await shot('new-order-cash');
 
-  // Accept: the accepted order becomes the current one, already handed over by the restaurant
-  // (the journey's build does not wait for it).
+  // Accept: the captain now carries two orders, the seed's #1000 and #1001, both handed over
+  // (the journey's build does not wait for the restaurant), and the delivery view lists their
+  // stops: the two drop-offs, the older order's first since neither has a place known to both.
   await byTestId(page, 'new-order-accept').click();
   await seeText(page, 'قبلت الطلب #1001');
   await visible(page, 'delivery-screen');
   await gone(page, 'new-order-sheet');
-  await seeText(page, '#1001');
-  await seeText(page, 'المطعم سلّمك الطلب — وجّهه للعميل');
+  assert.equal(await text(page, 'delivery-orders-count'), 'طلبان معك');
+  const stops = () => page.$$eval('[data-testid="delivery-screen"] [data-testid^="stop-"]', (els) =>
+    els.map((el) => el.dataset.testid).filter((id) => /^stop-(pickup|dropoff)-[\w-]+$/.test(id) && !/-(up|down|call|maps|problem|delivered|pending)$/.test(id)),
+  );
+  assert.deepEqual(await stops(), ['stop-dropoff-mem-order-active', 'stop-dropoff-mem-order-1']);
   await settle(page);
   await shot('delivery');
   await assertSignedAmountDrawn(page, 'delivery-fare');
 
-  // The cash of the order, and the way there: the order is handed over, so the maps open at the
-  // customer's pin, in a new tab.
-  assert.match(await text(page, 'delivery-cash-collect'), /حصّل من الزبون\s*38 ₪/);
-  assert.match(await text(page, 'delivery-cash-settle'), /تسلّمه للإدارة\s*7 ₪/);
+  // The captain's own order: #1001 first. The move buttons are named after their stop.
+  await page.getByRole('button', { name: 'انقل المحطة إلى الأعلى: تسليم إلى أحمد' }).last().click();
+  assert.deepEqual(await stops(), ['stop-dropoff-mem-order-1', 'stop-dropoff-mem-order-active']);
+  await settle(page);
+  await shot('delivery-moved');
+
+  // The trip's cash: two customers pay 38 ₪ each; each order keeps its own split.
+  assert.match(await text(page, 'trip-cash-collect'), /حصّل من الزبائن\s*76 ₪/);
+  assert.match(await text(page, 'trip-cash-mem-order-1-collect'), /حصّل من الزبون\s*38 ₪/);
+  assert.match(await text(page, 'trip-cash-mem-order-1-settle'), /تسلّمه للإدارة\s*7 ₪/);
+  await byTestId(page, 'trip-cash').scrollIntoViewIfNeeded();
+  await shot('delivery-trip-cash');
+
+  // The way there: the first stop is #1001's customer, whose pin the maps open at, in a new tab.
   await byTestId(page, 'delivery-destination').click();
   let opened = await page.evaluate(() => window.__opened);
   assert.ok(
@@ -149,25 +167,17 @@ export default async function orderFlow({ page, url, shot }) {
     `opened ${opened}`,
   );
 
-  // Contacts: the customer's number in a telephone link and in WhatsApp's click-to-chat, and the
-  // restaurant's number.
-  await byTestId(page, 'delivery-call').click();
-  await byTestId(page, 'delivery-whatsapp').click();
-  await byTestId(page, 'delivery-call-restaurant').scrollIntoViewIfNeeded();
-  await shot('delivery-contacts');
-  await byTestId(page, 'delivery-call-restaurant').click();
+  // Contacts of the stop: the customer's number in a telephone link.
+  await inDelivery(page, 'stop-dropoff-mem-order-1-call').click();
   opened = await page.evaluate(() => window.__opened);
   assert.ok(opened.includes('tel:0599000002'), `opened ${opened}`);
-  assert.ok(opened.includes('tel:0599000001'), `opened ${opened}`);
-  assert.ok(opened.some((href) => href.startsWith('https://wa.me/970599000002')), `opened ${opened}`);
-  // The calls left the app's page where it was, and it still answers: the problem sheet below
-  // opens and the delivery is confirmed.
+  // The call left the app's page where it was, and it still answers.
   assert.deepEqual(await page.evaluate(() => window.__navigations), []);
   assert.equal(page.url(), pageUrl);
   await visible(page, 'delivery-screen');
 
-  // Report a problem through the sheet.
-  await byTestId(page, 'delivery-report').click();
+  // Report a problem with #1001 through its stop.
+  await inDelivery(page, 'stop-dropoff-mem-order-1-problem').click();
   await visible(page, 'problem-sheet');
   await settle(page);
   await shot('problem-sheet');
@@ -177,7 +187,7 @@ export default async function orderFlow({ page, url, shot }) {
   await visible(page, 'delivery-screen');
 
   // Asking for cancellation is confirmed first; backing out sends nothing.
-  await byTestId(page, 'delivery-report').click();
+  await inDelivery(page, 'stop-dropoff-mem-order-1-problem').click();
   await visible(page, 'problem-sheet');
   await byTestId(page, 'problem-cancel-request').click();
   await visible(page, 'problem-confirm');
@@ -191,8 +201,30 @@ export default async function orderFlow({ page, url, shot }) {
   await seeText(page, 'تم إرسال طلب الإلغاء للإدارة');
   await gone(page, 'problem-sheet');
 
-  // Confirm the delivery.
-  await byTestId(page, 'delivery-delivered').click();
+  // Home lists the stops too, and the other tabs' resume bar says how many orders are in hand.
+  await byTestId(page, 'delivery-minimize').click();
+  await byTestId(page, 'tab-home').click();
+  await visible(page, 'home-route');
+  assert.match(await text(page, 'home-route'), /طلبان معك/);
+  await inView(page, 'home-screen', 'stop-dropoff-mem-order-1').waitFor({ state: 'visible' });
+  await settle(page);
+  await shot('home-two-orders');
+  await byTestId(page, 'tab-history').click();
+  assert.match(await text(page, 'resume-bar'), /طلبان معك/);
+  await assertLaidOut(page, ['resume-bar', 'tab-bar']);
+  await shot('resume-two-orders');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await byTestId(page, 'tab-home').click();
+  await settle(page);
+  await shot('home-two-orders-360');
+  await byTestId(page, 'home-route').click();
+  await visible(page, 'delivery-screen');
+  await settle(page);
+  await shot('delivery-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // Confirm #1001's delivery from its stop.
+  await inDelivery(page, 'stop-dropoff-mem-order-1-delivered').click();
   await visible(page, 'delivered-confirm');
   await seeText(page, 'هل سلّمت الطلب للعميل؟');
   await settle(page);

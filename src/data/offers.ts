@@ -13,6 +13,23 @@ import { AppError, ErrorCode } from './errors';
 export const OFFER_TAKEN_TEXT = 'سبقك كابتن آخر إلى هذا الطلب.';
 export const OFFER_CLOSED_TEXT = 'لم يعد هذا الطلب متاحًا.';
 
+/**
+ * The refusal of an accept at the limit of orders in hand, with how many the captain carries: the
+ * same words the backend gives (docs/backend-contract.md).
+ */
+export function tooManyActiveText(count: number): string {
+  if (count <= 1) return 'لديك طلب قيد التوصيل. أكمله قبل قبول طلب جديد.';
+  if (count === 2) return 'لديك طلبان قيد التوصيل. أكمل أحدهما قبل قبول طلب جديد.';
+  if (count <= 10) return `لديك ${count} طلبات قيد التوصيل. أكمل أحدها قبل قبول طلب جديد.`;
+  return `لديك ${count} طلبًا قيد التوصيل. أكمل أحدها قبل قبول طلب جديد.`;
+}
+
+/** How many orders a captain may carry at once by the settings: a whole number from 1, 1 when unreadable. */
+export function maxActiveOrders(setting: unknown): number {
+  const n = typeof setting === 'number' ? setting : typeof setting === 'string' && setting.trim() ? Number(setting) : NaN;
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
+}
+
 const DELIVERED = 5;
 const CANCELLED = 9;
 

@@ -156,3 +156,13 @@ export const WAITING_ACTIONS: CountedForms = {
   many: 'بانتظار الإرسال: {n} إجراءً',
   other: 'بانتظار الإرسال: {n} إجراء',
 };
+
+/** The orders the captain carries now (the resume bar, the offer sheet). */
+export const ORDERS_IN_HAND: CountedForms = {
+  zero: 'لا طلبات معك',
+  one: 'طلب واحد معك',
+  two: 'طلبان معك',
+  few: '{n} طلبات معك',
+  many: '{n} طلبًا معك',
+  other: '{n} طلب معك',
+};

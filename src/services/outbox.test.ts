@@ -67,9 +67,9 @@ describe('outbox', () => {
 
     await expect(outbox.add(delivered('d-1'))).resolves.toEqual({ state: 'waiting' });
     await expect(
-      outbox.add({ kind: 'report', id: 'r-1', orderId: 'o2', issue: { kind: 'problem', reason: 'x' }, actedAt: Date.now() }),
+      outbox.add({ kind: 'report', id: 'r-1', orderId: 'o1', issue: { kind: 'problem', reason: 'x' }, actedAt: Date.now() }),
     ).resolves.toEqual({ state: 'waiting' });
-    // The report never overtakes the delivery that was tapped before it.
+    // The report never overtakes the delivery of its order that was tapped before it.
     expect(sent).toEqual(['delivered:d-1', 'delivered:d-1']);
     expect(outbox.entries().map((e) => e.id)).toEqual(['d-1', 'r-1']);
 
@@ -239,8 +239,8 @@ describe('outbox on replies that say nothing', () => {
       return {};
     });
     await outbox.add(delivered('d-1'));
-    await outbox.add({ kind: 'report', id: 'r-1', orderId: 'o2', issue: { kind: 'problem', reason: 'x' }, actedAt: Date.now() });
-    // The report waits behind the delivery while the delivery is still being tried.
+    await outbox.add({ kind: 'report', id: 'r-1', orderId: 'o1', issue: { kind: 'problem', reason: 'x' }, actedAt: Date.now() });
+    // The report waits behind its order's delivery while the delivery is still being tried.
     expect(sent.filter((s) => s.startsWith('report'))).toEqual([]);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(sent.filter((s) => s.startsWith('report'))).toEqual(['report:r-1']);
@@ -273,6 +273,59 @@ describe('outbox on replies that say nothing', () => {
     await jest.advanceTimersByTimeAsync(120_000);
     expect(second.sent).toHaveLength(SERVER_FAULT_TRIES - 3);
     expect(second.outbox.entries()).toMatchObject([{ id: 'd-1', failed: true }]);
+  });
+});
+
+describe('outbox lanes', () => {
+  const report = (id: string, orderId: string) => ({ kind: 'report' as const, id, orderId, issue: { kind: 'problem' as const, reason: 'x' }, actedAt: Date.now() });
+  const status = (id: string) => ({ kind: 'status' as const, id, status: 'offline' as const, actedAt: Date.now() });
+
+  it.each<[string, () => unknown]>([
+    ['a server fault (5xx) in backoff', internal],
+    ['a temporary error', offline],
+  ])("one order's entry waiting on %s holds up its own order only, not the other order nor the status", async (_name, fault) => {
+    let healed = false;
+    const { outbox, sent } = make(memoryStore(), async (entry) => {
+      if (!healed && entry.kind !== 'status' && entry.orderId === 'o1') throw fault();
+      return { ok: entry.id };
+    });
+    await expect(outbox.add(delivered('d-1', 'o1'))).resolves.toEqual({ state: 'waiting' });
+    await expect(outbox.add(report('r-1', 'o1'))).resolves.toEqual({ state: 'waiting' });
+    await expect(outbox.add(delivered('d-2', 'o2'))).resolves.toEqual({ state: 'sent', result: { ok: 'd-2' } });
+    await expect(outbox.add(status('s-1'))).resolves.toEqual({ state: 'sent', result: { ok: 's-1' } });
+    // The other order's tap did not cut the first order's backoff short.
+    expect(sent).toEqual(['delivered:d-1', 'delivered:d-1', 'delivered:d-2', 'status:s-1']);
+    expect(outbox.entries().map((e) => e.id)).toEqual(['d-1', 'r-1']);
+
+    healed = true;
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(sent.slice(4)).toEqual(['delivered:d-1', 'report:r-1']);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('keeps tap order within an order across a restart while another order goes first', async () => {
+    const store = memoryStore();
+    const first = make(store, async () => {
+      throw offline();
+    });
+    await first.outbox.add(report('r-1', 'o1'));
+    await first.outbox.add(delivered('d-2', 'o2'));
+    await first.outbox.add(delivered('d-1', 'o1'));
+    first.outbox.stop();
+
+    let faulty = true;
+    const again = make(store, async (entry) => {
+      if (faulty && entry.id === 'r-1') throw internal();
+      return {};
+    });
+    await again.outbox.flush();
+    expect(again.sent).toEqual(['report:r-1', 'delivered:d-2']);
+    expect(again.outbox.entries().map((e) => e.id)).toEqual(['r-1', 'd-1']);
+
+    faulty = false;
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(again.sent.slice(2)).toEqual(['report:r-1', 'delivered:d-1']);
+    expect(again.outbox.entries()).toEqual([]);
   });
 });
 
@@ -401,18 +454,20 @@ describe('outbox age', () => {
 });
 
 describe('outbox status ahead of an accept', () => {
-  it('sends the waiting status change ahead of an order action that waits, and says what became of it', async () => {
+  it('sends the waiting status change now, without its backoff and before an order action that waits, and says what became of it', async () => {
+    let statusUp = false;
     const { outbox, sent } = make(memoryStore(), async (entry) => {
-      if (entry.kind === 'delivered') throw offline();
+      if (entry.kind === 'delivered' || !statusUp) throw offline();
       return { ok: entry.id };
     });
     await expect(outbox.sendStatusNow()).resolves.toBeNull();
     await outbox.add(delivered('d-1'));
     await outbox.add({ kind: 'status', id: 's-1', status: 'available', actedAt: Date.now() });
-    expect(sent).toEqual(['delivered:d-1', 'delivered:d-1']);
+    expect(sent).toEqual(['delivered:d-1', 'status:s-1']);
 
+    statusUp = true;
     await expect(outbox.sendStatusNow()).resolves.toEqual({ state: 'sent', result: { ok: 's-1' } });
-    expect(sent.slice(2, 3)).toEqual(['status:s-1']);
+    expect(sent.slice(2)).toEqual(['status:s-1']);
     expect(outbox.entries().map((e) => e.id)).toEqual(['d-1']);
     outbox.stop();
   });

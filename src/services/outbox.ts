@@ -5,6 +5,11 @@
  * id, whenever sending is worth a try. The store key carries the captain's id, so entries of one
  * captain are never sent under another captain's sign-in.
  *
+ * Entries go out in lanes: one per order, and one for the captain's status. Within a lane they go
+ * in tap order, one at a time, and an entry that must wait holds up the rest of its lane only: a
+ * captain carrying two orders whose first order's delivery meets a server fault still gets the
+ * second one's delivery through. Each lane keeps its own backoff.
+ *
  * An order action (it carries a request id, and the server answers a repeated id with its first
  * answer) is never dropped unless the server refused it at its first try: a reply that says
  * nothing (internal, unknown, a 5xx) is tried SERVER_FAULT_TRIES times with the backoff, then
@@ -75,16 +80,17 @@ export interface Outbox {
   ready: Promise<void>;
   entries(): readonly OutboxEntry[];
   subscribe(listener: (entries: readonly OutboxEntry[]) => void): () => void;
-  /** Keeps the entry, then sends what waits, in order; tells what became of this entry. */
+  /** Keeps the entry, then sends what waits in its lane, in order; tells what became of this entry. */
   add(entry: NewOutboxEntry): Promise<SendOutcome>;
-  /** Sends now, with the backoff started afresh (network back, app in front, captain's tap). */
+  /** Sends every lane now, with its backoff started afresh (network back, app in front). */
   flush(): Promise<void>;
   /**
-   * Sends the waiting status change now, ahead of any order action queued before it, and tells
-   * what became of it; null when none waits. An accept, which is never queued, goes out after it.
+   * Sends the waiting status change now, whatever its lane's backoff and whatever order actions
+   * wait, and tells what became of it; null when none waits. An accept, which is never queued,
+   * goes out after it.
    */
   sendStatusNow(): Promise<SendOutcome | null>;
-  /** A failed entry is sent again as if new. */
+  /** A failed entry is sent again as if new, with its lane's backoff started afresh. */
   retry(id: string): Promise<void>;
   discard(id: string): Promise<void>;
   stop(): void;
@@ -100,8 +106,23 @@ const defaultElapsed = (): (() => number) => {
   return typeof perf?.now === 'function' ? () => perf.now!() : Date.now;
 };
 
-/** What a send did to the walk through the queue. */
+/** What a send did to the walk through a lane. */
 type Step = 'next' | 'wait' | 'stop';
+
+const STATUS_LANE = 'status';
+
+/** The lane an entry goes out in: its order's, or the captain's status lane. */
+export function laneOf(entry: NewOutboxEntry | OutboxEntry): string {
+  return entry.kind === 'status' ? STATUS_LANE : `order:${entry.orderId}`;
+}
+
+/** One lane's walk: its backoff, its timer, and whether a walk runs or should run again. */
+interface Lane {
+  delay: number;
+  timer: unknown;
+  passing: Promise<void> | null;
+  again: boolean;
+}
 
 export function createOutbox(deps: OutboxDeps): Outbox {
   const now = deps.now ?? Date.now;
@@ -115,10 +136,15 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
   let entries: OutboxEntry[] = [];
   let stopped = false;
-  let delay = FIRST_DELAY_MS;
-  let timer: unknown = null;
-  let passing: Promise<void> | null = null;
-  let again = false;
+  const lanes = new Map<string, Lane>();
+  const laneNamed = (name: string): Lane => {
+    let lane = lanes.get(name);
+    if (!lane) {
+      lane = { delay: FIRST_DELAY_MS, timer: null, passing: null, again: false };
+      lanes.set(name, lane);
+    }
+    return lane;
+  };
   let mark = elapsed();
   /** Sends under way, by entry id: a status sent ahead and the walk never send one entry twice at once. */
   const inFlight = new Map<string, { kind: OutboxEntry['kind']; sending: Promise<Step> }>();
@@ -187,20 +213,21 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     () => undefined,
   );
 
-  const schedule = () => {
-    if (stopped || timer !== null) return;
+  const schedule = (name: string) => {
+    const lane = laneNamed(name);
+    if (stopped || lane.timer !== null) return;
     // The doubling is exact; only the wait is spread, so phones cut off together come back apart.
-    const wait = withJitter(delay, random);
-    delay = Math.min(delay * 2, MAX_DELAY_MS);
-    timer = setTimer(() => {
-      timer = null;
-      void run();
+    const wait = withJitter(lane.delay, random);
+    lane.delay = Math.min(lane.delay * 2, MAX_DELAY_MS);
+    lane.timer = setTimer(() => {
+      lane.timer = null;
+      void run(name);
     }, wait);
   };
 
-  const cancelTimer = () => {
-    if (timer !== null) clearTimer(timer);
-    timer = null;
+  const cancelTimer = (lane: Lane) => {
+    if (lane.timer !== null) clearTimer(lane.timer);
+    lane.timer = null;
   };
 
   const remove = async (id: string) => {
@@ -278,46 +305,58 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     return sending;
   };
 
-  /** One walk through the queue, oldest first; stops at the first entry that must wait. */
-  const pass = async () => {
+  /** One walk through a lane, oldest first; stops at the first entry that must wait. */
+  const pass = async (name: string) => {
     for (;;) {
       if (stopped) return;
       count();
-      const entry = entries.find((e) => !e.failed);
+      const entry = entries.find((e) => !e.failed && laneOf(e) === name);
       if (!entry) {
-        delay = FIRST_DELAY_MS;
+        const lane = lanes.get(name);
+        if (lane && lane.timer === null) lane.delay = FIRST_DELAY_MS;
         return;
       }
       const step = await attempt(entry);
       if (step === 'stop') return;
       if (step === 'wait') {
-        schedule();
+        schedule(name);
         return;
       }
     }
   };
 
-  const run = (): Promise<void> => {
-    if (passing) {
-      again = true;
-      return passing;
+  const run = (name: string): Promise<void> => {
+    const lane = laneNamed(name);
+    if (lane.passing) {
+      lane.again = true;
+      return lane.passing;
     }
-    passing = (async () => {
+    const passing = (async () => {
       await ready;
       do {
-        again = false;
-        await pass();
-      } while (again && !stopped);
+        lane.again = false;
+        await pass(name);
+      } while (lane.again && !stopped);
     })().finally(() => {
-      passing = null;
+      lane.passing = null;
     });
+    lane.passing = passing;
     return passing;
   };
 
-  const flush = () => {
-    cancelTimer();
-    delay = FIRST_DELAY_MS;
-    return run();
+  /** Sends one lane now, its backoff started afresh: a new tap on it is a fresh reason to try. */
+  const flushLane = (name: string) => {
+    const lane = laneNamed(name);
+    cancelTimer(lane);
+    lane.delay = FIRST_DELAY_MS;
+    return run(name);
+  };
+
+  const flush = async () => {
+    await ready;
+    // Every lane with something to send, in the order of its oldest entry.
+    const names = new Set([...entries.filter((e) => !e.failed).map(laneOf), ...lanes.keys()]);
+    await Promise.all([...names].map(flushLane));
   };
 
   /** What an entry's calls tell when no send recorded anything for it. */
@@ -349,8 +388,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           publish([...kept, fresh]);
         }
         await persist();
-        // A new tap is a fresh reason to try: it must not wait out a long backoff.
-        await flush();
+        // A new tap is a fresh reason to try its lane: it must not wait out a long backoff.
+        await flushLane(laneOf(entry));
       });
       return told ?? standing(id);
     },
@@ -362,9 +401,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       if (!entry) return null;
       const told = await watch(entry.id, async () => {
         const step = await attempt(entry);
-        if (step === 'wait') schedule();
+        if (step === 'wait') schedule(STATUS_LANE);
         // What the walk found waiting behind the status goes on by itself.
-        else if (step === 'next') void run();
+        else if (step === 'next') void run(STATUS_LANE);
       });
       return told ?? standing(entry.id);
     },
@@ -374,12 +413,13 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       count();
       update(id, revived);
       await persist();
-      await flush();
+      const entry = entries.find((e) => e.id === id);
+      if (entry) await flushLane(laneOf(entry));
     },
     discard: remove,
     stop() {
       stopped = true;
-      cancelTimer();
+      lanes.forEach(cancelTimer);
       listeners.clear();
       outcomes.clear();
     },

@@ -10,6 +10,7 @@ import {
   DEMO_TIMINGS,
   DEMO_TIMINGS_OFF,
   demoTimingsFor,
+  handOverDelayOf,
   makeOrder,
   makeSeed,
   MEMORY_MESSAGES,
@@ -181,7 +182,7 @@ describe('memory source: the seed', () => {
 
   it('serves the seed settings, a fresh copy on each fetch', async () => {
     const cached = repos.settings.getCached();
-    expect(cached).toMatchObject({ ...DEFAULT_SETTINGS, support_phone: APP_CONFIG.supportPhoneFallback });
+    expect(cached).toMatchObject({ ...DEFAULT_SETTINGS, support_phone: APP_CONFIG.supportPhoneFallback, captain_max_active_orders: 2 });
     cached.commission_rate = 99;
     const fetched = await repos.settings.fetchSettings();
     expect(fetched.commission_rate).toBe(15);
@@ -280,6 +281,41 @@ describe('memory source: a living demo', () => {
     await expect(act(repos)).rejects.toMatchObject({ code: 'failed-precondition', message });
   });
 
+  it.each<[number, number, string]>([
+    [1, 1, 'لديك طلب قيد التوصيل. أكمله قبل قبول طلب جديد.'],
+    [2, 2, 'لديك طلبان قيد التوصيل. أكمل أحدهما قبل قبول طلب جديد.'],
+    [3, 3, 'لديك 3 طلبات قيد التوصيل. أكمل أحدها قبل قبول طلب جديد.'],
+    [11, 11, 'لديك 11 طلبًا قيد التوصيل. أكمل أحدها قبل قبول طلب جديد.'],
+  ])('with a limit of %i, refuses an accept at %i orders in hand and says how many', async (limit, inHand, message) => {
+    const seed = makeSeed();
+    seed.settings.captain_max_active_orders = limit;
+    seed.activeOrders = Array.from({ length: inHand }, (_, i) => ({ ...seed.activeOrders[0]!, id: `held-${i}` }));
+    const repos = createMemoryRepositories(seed, { timings: FAST });
+    await expect(repos.orders.acceptOrder(ME, 'mem-order-1', 'r1')).rejects.toMatchObject({ code: 'failed-precondition', message });
+    // One delivered makes room again.
+    await repos.orders.markDelivered(ME, 'held-0', 'r2');
+    await expect(repos.orders.acceptOrder(ME, 'mem-order-1', 'r3')).resolves.toMatchObject({ ok: true });
+  });
+
+  it('lets the demo captain carry two orders, each handed over after its own kitchen time', async () => {
+    const repos = createMemoryRepositories(undefined, { timings: FAST });
+    const active = follow<Order[]>((d, e) => repos.orders.watchMyActiveOrders(ME, d, e));
+    // The seed's order in hand and one accepted: the limit of two is reached.
+    await repos.orders.acceptOrder(ME, 'mem-order-1', 'r1');
+    await expect(repos.orders.acceptOrder(ME, 'mem-order-2', 'r2')).rejects.toMatchObject({ message: 'لديك طلبان قيد التوصيل. أكمل أحدهما قبل قبول طلب جديد.' });
+    await repos.orders.markDelivered(ME, 'mem-order-active', 'r3');
+    await repos.orders.acceptOrder(ME, 'mem-order-2', 'r4');
+    const handed = () => Object.fromEntries(active.latest().map((o) => [o.id, o.handedToCaptain]));
+
+    jest.advanceTimersByTime(FAST.handOverMs);
+    await settle();
+    expect(handed()).toEqual({ 'mem-order-2': false, 'mem-order-1': true });
+    jest.advanceTimersByTime(handOverDelayOf(active.latest()[0]!, FAST.handOverMs) - FAST.handOverMs);
+    await settle();
+    expect(handed()).toEqual({ 'mem-order-2': true, 'mem-order-1': true });
+    active.stop();
+  });
+
   it('treats a repeated accept and a repeated delivery as done, answered as the first ones', async () => {
     const repos = createMemoryRepositories(undefined, { timings: DEMO_TIMINGS_OFF });
     await repos.orders.acceptOrder(ME, 'mem-order-2', 'r1');
@@ -332,7 +368,10 @@ describe('memory source: a living demo', () => {
   });
 
   it('brings new offers while the captain is online, at most three open, and none offline', async () => {
-    const repos = createMemoryRepositories(undefined, { timings: FAST, random: () => 0 });
+    // Room for both accepts below beside the seed's order in hand.
+    const seed = makeSeed();
+    seed.settings.captain_max_active_orders = 3;
+    const repos = createMemoryRepositories(seed, { timings: FAST, random: () => 0 });
     const available = follow<Order[]>((d, e) => repos.orders.watchAvailableOrders(d, e));
     await settle();
     expect(ids(available.latest())).toEqual(['#1001', '#1002']);

@@ -2,9 +2,10 @@
  * The in-memory data source: the whole app on demonstration data, without a backend.
  * Every source works on its own deep copy of the seed, so sources never share changes and the
  * seed itself stays as written. It behaves like a small backend: accepting, which only an
- * available captain may do, moves an offer to the captain's active orders, the restaurant hands
- * it over a few seconds later, the captain marks the arrivals at the restaurant and at the customer
- * (each once, in the backend's order), delivering moves it to the past orders and credits the earning
+ * available captain below the settings' limit of orders in hand may do, moves an offer to the
+ * captain's active orders, its restaurant hands it over after its own kitchen's time, the captain
+ * marks the arrivals at the restaurant and at the customer (each once, in the backend's order),
+ * delivering moves it to the past orders and credits the earning
  * (a repeated delivery is answered as the first), and while the captain is online new offers
  * come in. Every feed delivers again when its data changes. The waits come from
  * `./timings` (the EXPO_PUBLIC_DEMO_PACE build value).
@@ -26,15 +27,15 @@ import type {
   WalletSnapshot,
 } from '@/data/contracts';
 import { AppError, ErrorCode } from '@/data/errors';
-import { OFFER_CLOSED_TEXT } from '@/data/offers';
+import { maxActiveOrders, OFFER_CLOSED_TEXT, tooManyActiveText } from '@/data/offers';
 import { newestFirst, num, PAST_ORDERS_DEFAULT_MAX } from '@/data/order';
 import { normalizePhone } from '@/data/phone';
 
 import { createFeed } from './live';
-import { DEMO_ACCOUNT, DEMO_DRIVER_ID, makeOrder, makeSeed, type MemorySeed } from './seed';
+import { DEMO_ACCOUNT, DEMO_DRIVER_ID, handOverDelayOf, makeOrder, makeSeed, restaurantForOffer, type MemorySeed } from './seed';
 import { BUILD_DEMO_TIMINGS, type DemoTimings } from './timings';
 
-export { DEMO_ACCOUNT, DEMO_DRIVER_ID, makeOrder, makeSeed, SEED, type MemorySeed } from './seed';
+export { DEMO_ACCOUNT, DEMO_DRIVER_ID, handOverDelayOf, makeOrder, makeSeed, SEED, type MemorySeed } from './seed';
 export { DEMO_TIMINGS, DEMO_TIMINGS_OFF, demoTimingsFor, type DemoTimings } from './timings';
 
 export const MEMORY_PUSH_TOKEN = 'memory-push-token';
@@ -191,7 +192,7 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     const number = nextOfferNumber++;
     data.availableOrders = [
       ...data.availableOrders,
-      makeOrder({ id: `mem-order-${number}`, displayId: `#${number}`, createdAtDate: new Date(now()) }),
+      makeOrder({ id: `mem-order-${number}`, displayId: `#${number}`, createdAtDate: new Date(now()), restaurant: restaurantForOffer(number) }),
     ];
     availableFeed.changed();
   }
@@ -237,8 +238,11 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
         if (activeIndex(orderId) >= 0) return { ok: true, orderId, status: 1 };
         return refuse(MEMORY_MESSAGES.notOpen);
       }
-      // As the backend: only a captain who is receiving orders takes one.
+      // As the backend: only a captain who is receiving orders takes one, and no more than the
+      // settings allow at once.
       if (data.driver.status !== 'available') return refuse(MEMORY_MESSAGES.notAvailable);
+      const inHand = data.activeOrders.length;
+      if (inHand >= maxActiveOrders(data.settings.captain_max_active_orders)) return refuse(tooManyActiveText(inHand));
       const accepted: Order = {
         ...offer,
         driverId: driverId || DEMO_DRIVER_ID,
@@ -252,8 +256,10 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       data.activeOrders = [accepted, ...data.activeOrders];
       availableFeed.changed();
       activeFeed.changed();
-      if (timings.handOverMs <= 0) handOver(orderId);
-      else later(timings.handOverMs, () => handOver(orderId));
+      // Each restaurant takes its own time, so two orders in hand are seldom at the same stage.
+      const delay = handOverDelayOf(accepted, timings.handOverMs);
+      if (delay <= 0) handOver(orderId);
+      else later(delay, () => handOver(orderId));
       return { ok: true, orderId, status: 1 };
     },
     async updateStage(driverId, orderId, stage, _clientRequestId, options) {

@@ -1,6 +1,7 @@
 /**
- * Demonstration data of the in-memory source: one approved captain with a balance, two
- * open orders, one active and one past order, one earnings row and one notification.
+ * Demonstration data of the in-memory source: one approved captain with a balance who may carry
+ * two orders at once, two open orders from two restaurants, one active and one past order, one
+ * earnings row and one notification.
  */
 import { APP_CONFIG } from '@/app/config';
 import { copyDefaultSettings } from '@/data/appSettings';
@@ -90,6 +91,37 @@ export function makeOrder(overrides: Partial<Order> = {}): Order {
   };
 }
 
+/**
+ * The demo's second kitchen, slower than the first: with an order from each in hand, one is ready
+ * while the other is still being prepared.
+ */
+export const SECOND_RESTAURANT: Order['restaurant'] = {
+  id: 'rest-2',
+  name: 'مطعم الياسمين',
+  area: 'الشيخ رضوان',
+  emoji: '🍕',
+  bg: '#DBEAFE',
+  cover: '',
+  phone: '0599000003',
+  address: 'شارع الجلاء',
+  location: { lat: 31.5312, lng: 34.4571 },
+};
+
+/** How much longer than the demo's hand-over time each kitchen takes; unknown ones take it as is. */
+const KITCHEN_PACE: Record<string, number> = { 'rest-1': 1, 'rest-2': 2.5 };
+
+/** The wait from accepting `order` to its restaurant handing it over, for a base wait of `baseMs`. */
+export function handOverDelayOf(order: Order, baseMs: number): number {
+  const id = order.restaurant?.id;
+  const pace = typeof id === 'string' && Object.hasOwn(KITCHEN_PACE, id) ? KITCHEN_PACE[id]! : 1;
+  return Math.max(0, Math.round(baseMs * pace));
+}
+
+/** New offers of the living demo come from the two kitchens in turn. */
+export function restaurantForOffer(number: number): Order['restaurant'] {
+  return number % 2 === 0 ? { ...SECOND_RESTAURANT } : { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } };
+}
+
 const MIN = 60_000;
 
 /** `minutes` before `now`, but never before the start of that day: today's figures keep it. */
@@ -111,7 +143,8 @@ export const DEMO_ACCOUNT = { phone: '0599123456', password: '123456' } as const
 export function makeSeed(now: number = Date.now()): MemorySeed {
   // Kept within today even just after midnight, so that an offer delivered now counts today.
   const ago = (minutes: number) => earlierToday(now, minutes);
-  const settings: AppSettings = { ...copyDefaultSettings(), support_phone: APP_CONFIG.supportPhoneFallback };
+  // A captain of the demo may carry two orders at once.
+  const settings: AppSettings = { ...copyDefaultSettings(), support_phone: APP_CONFIG.supportPhoneFallback, captain_max_active_orders: 2 };
   return {
     driver: {
       uid: DEMO_DRIVER_ID,
@@ -147,6 +180,8 @@ export function makeSeed(now: number = Date.now()): MemorySeed {
         displayId: '#1002',
         ...moneySplit({ subtotal: 30, deliveryFee: 9 }, settings),
         createdAtDate: ago(2),
+        restaurant: { ...SECOND_RESTAURANT },
+        customer: { ...makeOrder().customer, uid: 'cust-2', name: 'سارة', phone: '0599000004', area: 'النصر', address: 'قرب الدوار', location: { lat: 31.5358, lng: 34.4502 } },
       }),
     ],
     activeOrders: [

@@ -12,7 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CaptainStage, Order } from '@/data/contracts';
 import { fmtSigned, toDate } from '@/data/format';
 import { currentLeg, hasPlace, placeOf, type MapsPlace } from '@/data/maps';
-import { CashSplit, cashLines, type CashLine } from '@/screens/order/CashSplit';
+import { countAr, ORDERS_IN_HAND } from '@/data/plural';
+import { CashSplit, cashLines, TripCash, type CashLine } from '@/screens/order/CashSplit';
 import { fmtElapsed, useNow } from '@/ui/clock';
 import { openMaps } from '@/services/contact';
 import { Box } from '@/ui/Box';
@@ -26,6 +27,7 @@ import { Txt } from '@/ui/Txt';
 
 import { Contents, CustomerBody, PartyCard, PRESSED_OPACITY, RestaurantBody } from './DeliveryCards';
 import { StageStep } from './StageStep';
+import { StopList, type StopListProps } from './StopList';
 
 export interface DeliveryScreenProps {
   order: Order | null | undefined;
@@ -40,6 +42,16 @@ export interface DeliveryScreenProps {
   stagePendingAt?: number | null;
   /** An action on the order is on its way. */
   busy?: boolean;
+  /** Every order in hand: with more than one, the screen shows the route of their stops instead. */
+  route?: DeliveryRoute | null;
+}
+
+/** The route over several orders in hand: their stops with each one's actions. */
+export interface DeliveryRoute extends Omit<StopListProps, 'onMove' | 'onDelivered' | 'onReportIssue'> {
+  orders: readonly Order[];
+  onMoveStop: StopListProps['onMove'];
+  onDeliveredFor: StopListProps['onDelivered'];
+  onReportIssueFor: StopListProps['onReportIssue'];
 }
 
 /** Elapsed time since `start` as MM:SS, refreshed every second; "00:00" for an unreadable start. */
@@ -222,6 +234,64 @@ const BottomBar = memo(function BottomBar({ bottom, handed, deliveryPending, onD
 const STORE_ICON = <Store size={16} color={colors.textMut} strokeWidth={2.3} />;
 const PIN_ICON = <MapPin size={16} color={colors.textMut} strokeWidth={2.3} />;
 
+/**
+ * The route over several orders: where to head now (the first stop), every stop with its own
+ * actions, and the cash of the whole trip beside each order's. Delivering and reporting are per
+ * stop, so there is no bottom button and no single report button.
+ */
+function RouteView({ route, onMinimize }: { route: DeliveryRoute; onMinimize: () => void }) {
+  const insets = useSafeAreaInsets();
+  const { orders, stops } = route;
+  const first = stops[0];
+  const oldest = orders.reduce<number>((earliest, o) => {
+    const ms = toDate(o.acceptedAt)?.getTime() ?? 0;
+    return ms && (!earliest || ms < earliest) ? ms : earliest;
+  }, 0);
+  const fare = orders.reduce((sum, o) => sum + (Number.isFinite(o.captainEarning) ? o.captainEarning : 0), 0);
+  const party = first ? (first.kind === 'pickup' ? first.order.restaurant : first.order.customer) : null;
+  return (
+    <Box style={styles.screen} testID="delivery-screen">
+      <Box style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Box style={styles.headerRow}>
+          <RoundButton testID="delivery-minimize" label="تصغير شاشة التوصيل" Icon={ChevronDown} onPress={onMinimize} />
+          <Box style={styles.headerMid}>
+            <Txt w="medium" style={styles.headerId} testID="delivery-orders-count">
+              {countAr(orders.length, ORDERS_IN_HAND)}
+            </Txt>
+            <ElapsedClock startMs={oldest} />
+          </Box>
+          <Box style={styles.roundSpacer} />
+        </Box>
+        <Txt w="extrabold" style={styles.headerFare} testID="delivery-fare">
+          {fmtSigned(fare)}
+        </Txt>
+      </Box>
+      <ScrollBox style={styles.body} contentContainerStyle={[styles.bodyContent, { paddingBottom: insets.bottom + 16 }]} showsVerticalScrollIndicator={false}>
+        {first && party ? (
+          <Destination
+            name={party.name}
+            line={party.address || party.area}
+            label={first.place.label}
+            lat={first.place.coords?.lat ?? null}
+            lng={first.place.coords?.lng ?? null}
+            query={first.place.query}
+          />
+        ) : null}
+        <StopList
+          stops={stops}
+          pendingDeliveries={route.pendingDeliveries}
+          busyOrders={route.busyOrders}
+          onMove={route.onMoveStop}
+          onDelivered={route.onDeliveredFor}
+          onReportIssue={route.onReportIssueFor}
+          renderStage={route.renderStage}
+        />
+        <TripCash orders={orders} />
+      </ScrollBox>
+    </Box>
+  );
+}
+
 function DeliveryScreenImpl({
   order,
   onMinimize,
@@ -231,8 +301,10 @@ function DeliveryScreenImpl({
   onMarkStage,
   stagePendingAt = null,
   busy = false,
+  route = null,
 }: DeliveryScreenProps) {
   const insets = useSafeAreaInsets();
+  if (route && route.orders.length > 1) return <RouteView route={route} onMinimize={onMinimize} />;
   if (!order) return null;
   const { restaurant, customer } = order;
   const handed = order.handedToCaptain === true;
@@ -303,6 +375,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  roundSpacer: { width: 44, height: 44 },
   headerMid: { alignItems: 'center' },
   headerId: { fontSize: 12, color: colors.whiteA70 },
   clock: { fontSize: 24, color: colors.onInk, marginTop: 2 },

@@ -9,7 +9,9 @@ import { StyleSheet } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
-import { countAr, countedName, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
+import { countAr, countedName, ORDERS_IN_HAND, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
+import { StopList, stopTitle, type StopListProps } from '@/screens/delivery/StopList';
+import type { Stop } from '@/screens/session/stops';
 import { ratingText, storedNumber, type EmploymentType, type TodayEarnings } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
 import { BrandWordmark } from '@/ui/Brand';
@@ -44,6 +46,24 @@ export interface HomeScreenProps {
    * says so, and the next tap changes that intent.
    */
   statusPending?: boolean;
+  /** The stops of every order in hand: with more than one order, home lists them. */
+  stops?: readonly Stop[];
+  pendingDeliveries?: ReadonlySet<string>;
+  busyOrders?: ReadonlySet<string>;
+  onMoveStop?: StopListProps['onMove'];
+  onDeliveredFor?: StopListProps['onDelivered'];
+  onReportIssueFor?: StopListProps['onReportIssue'];
+  renderStage?: StopListProps['renderStage'];
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+const nothing = () => undefined;
+
+/** The orders the stops belong to, each once, in the order of their first stop. */
+function ordersOf(stops: readonly Stop[]): Order[] {
+  const seen = new Map<string, Order>();
+  for (const stop of stops) if (!seen.has(stop.order.id)) seen.set(stop.order.id, stop.order);
+  return [...seen.values()];
 }
 
 const STAGE_LABELS: Record<string, string> = {
@@ -84,7 +104,16 @@ function HomeScreenImpl({
   shiftStart = null,
   unreadCount = 0,
   statusPending = false,
+  stops = [],
+  pendingDeliveries = NO_IDS,
+  busyOrders = NO_IDS,
+  onMoveStop = nothing,
+  onDeliveredFor = nothing,
+  onReportIssueFor = nothing,
+  renderStage,
 }: HomeScreenProps) {
+  const routeOrders = ordersOf(stops);
+  const onRoute = routeOrders.length > 1;
   return (
     <ScrollBox
       style={styles.screen}
@@ -107,7 +136,25 @@ function HomeScreenImpl({
       />
       <EndShift isOnline={isOnline} orderDisplayId={currentOrder ? currentOrder.displayId : null} onToggleOnline={onToggleOnline} />
       <Employment employee={employmentType === 'employee'} />
-      {currentOrder ? (
+      {onRoute ? (
+        <>
+          <RouteCard
+            inHand={countAr(routeOrders.length, ORDERS_IN_HAND)}
+            next={stops[0] ? `التالي: ${stopTitle(stops[0])}` : ''}
+            fare={`أجرتك ${fmt(routeOrders.reduce((sum, o) => sum + (Number.isFinite(o.captainEarning) ? o.captainEarning : 0), 0))}`}
+            onPress={onOpenCurrentOrder}
+          />
+          <StopList
+            stops={stops}
+            pendingDeliveries={pendingDeliveries}
+            busyOrders={busyOrders}
+            onMove={onMoveStop}
+            onDelivered={onDeliveredFor}
+            onReportIssue={onReportIssueFor}
+            renderStage={renderStage}
+          />
+        </>
+      ) : currentOrder ? (
         <CurrentOrderCard
           displayId={currentOrder.displayId}
           route={`${currentOrder.restaurant.name} ← ${currentOrder.customer.area || 'العميل'}`}
@@ -193,6 +240,33 @@ const CurrentOrderCard = memo(function CurrentOrderCard({ displayId, route, stag
         </Txt>
         <Txt w="medium" numberOfLines={1} style={styles.rowSub} testID="home-current-stage">
           {stage}
+        </Txt>
+      </Box>
+      <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
+    </TapTarget>
+  );
+});
+
+/** With several orders in hand: how many, the next stop and the trip's fare; a tap opens the delivery view. */
+const RouteCard = memo(function RouteCard({ inHand, next, fare, onPress }: { inHand: string; next: string; fare: string; onPress: () => void }) {
+  return (
+    <TapTarget testID="home-route" accessibilityRole="button" onPress={onPress} style={[common.card, styles.highlight]} pressedOpacity={PRESSED_OPACITY}>
+      <Box style={styles.iconTile}>
+        <Truck size={22} color={colors.brand600} strokeWidth={2.3} />
+      </Box>
+      <Box style={styles.rowText}>
+        <Box style={styles.orderHead}>
+          <Box style={styles.activeBadge}>
+            <Txt w="extrabold" style={styles.activeBadgeText}>
+              {inHand}
+            </Txt>
+          </Box>
+        </Box>
+        <Txt w="extrabold" numberOfLines={1} style={styles.rowTitle}>
+          {next}
+        </Txt>
+        <Txt w="medium" numberOfLines={1} style={styles.rowSub}>
+          {fare}
         </Txt>
       </Box>
       <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />

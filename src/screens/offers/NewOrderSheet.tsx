@@ -11,7 +11,7 @@ import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { haptics } from '@/hooks';
 import { CashSplit } from '@/screens/order/CashSplit';
-import { countAr, ITEM_UNIT, SECONDS_LEFT } from '@/data/plural';
+import { countAr, ITEM_UNIT, ORDERS_IN_HAND, SECONDS_LEFT } from '@/data/plural';
 import { TICK_MS } from '@/ui/clock';
 import { announce } from '@/ui/announce';
 import { Box } from '@/ui/Box';
@@ -43,6 +43,8 @@ export interface NewOrderSheetProps {
    * only fills in its figures and shows the sheet.
    */
   prepared?: boolean;
+  /** How many orders the captain carries already: with one or more, the sheet says so. */
+  ordersInHand?: number;
 }
 
 /**
@@ -143,7 +145,7 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
   );
 });
 
-function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepared = false }: NewOrderSheetProps) {
+function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepared = false, ordersInHand = 0 }: NewOrderSheetProps) {
   // The sheet slides away with the order it showed, as the other sheets do, instead of vanishing
   // at once. That also keeps the sheet's teardown out of the tap that closes it: an accept, whose
   // frame has the whole delivery screen to draw.
@@ -178,6 +180,13 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepa
               {shown.displayId}
             </Txt>
           </Box>
+          {ordersInHand > 0 ? (
+            <Box style={[common.pill, styles.inHand]} testID="new-order-in-hand">
+              <Txt w="bold" style={[common.pillText, styles.inHandText]}>
+                {countAr(ordersInHand, ORDERS_IN_HAND)}
+              </Txt>
+            </Box>
+          ) : null}
           <Countdown key={opening} onExpire={onClose} paused={submitting || !open} />
         </Box>
         <OrderFacts order={shown} />
@@ -313,6 +322,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, color: colors.text },
   displayId: { fontSize: 12.5, color: colors.textFaint, marginTop: 2 },
   countdown: { fontSize: 18 },
+  inHand: { backgroundColor: colors.goldSoft },
+  inHandText: { color: colors.goldText },
   fare: { paddingVertical: 18, paddingHorizontal: 18, alignItems: 'center' },
   fareLabel: { fontSize: 13, color: colors.whiteA75 },
   fareValue: { fontSize: 40, color: colors.brand400, marginTop: 4 },

@@ -59,19 +59,35 @@ const ICONS: Record<CashLineId, IconComponent> = {
   settle: Landmark,
 };
 
+/**
+ * What the captain pays and collects over the whole trip: the two hand-overs of cash of every
+ * order in hand, those already done left out, as they are what is still to do.
+ */
+export function tripCash(orders: readonly Order[]): { pays: number; collects: number } {
+  let pays = 0;
+  let collects = 0;
+  for (const order of orders) {
+    if (order.paidRestaurant !== true) pays += finite(order.captainPaysToRestaurant);
+    if (order.collectedFromCustomer !== true) collects += finite(order.captainCollectsFromCustomer);
+  }
+  return { pays: Math.round(pays * 100) / 100, collects: Math.round(collects * 100) / 100 };
+}
+
 export interface CashSplitProps {
   order: Order;
   /** Marks the restaurant payment and the collection as done when the order says so. */
   showDone?: boolean;
   testID?: string;
+  /** Names the order in the title, beside other orders' splits. */
+  titled?: boolean;
 }
 
-function CashSplitImpl({ order, showDone = false, testID = 'cash-split' }: CashSplitProps) {
+function CashSplitImpl({ order, showDone = false, testID = 'cash-split', titled = false }: CashSplitProps) {
   const lines = cashLines(order);
   return (
     <Box style={[common.card, styles.card]} testID={testID}>
       <Txt w="extrabold" style={styles.title}>
-        الحساب النقدي
+        {titled ? `الحساب النقدي — ${order.displayId}` : 'الحساب النقدي'}
       </Txt>
       {lines.map((line, index) => {
         const Icon = ICONS[line.id];
@@ -112,9 +128,46 @@ function CashSplitImpl({ order, showDone = false, testID = 'cash-split' }: CashS
 }
 
 export const CashSplit = memo(CashSplitImpl);
+
+/** The trip's cash over several orders: the totals to pay and to collect, then each order's split. */
+export const TripCash = memo(function TripCash({ orders, testID = 'trip-cash' }: { orders: readonly Order[]; testID?: string }) {
+  const { pays, collects } = tripCash(orders);
+  return (
+    <Box style={styles.trip} testID={testID}>
+      <Box style={[common.card, styles.card]} testID={`${testID}-total`}>
+        <Txt w="extrabold" style={styles.title}>
+          حساب الرحلة كلها
+        </Txt>
+        {[
+          { id: 'pay-restaurant' as const, label: 'ادفع للمطاعم', amount: pays },
+          { id: 'collect' as const, label: 'حصّل من الزبائن', amount: collects },
+        ].map((line) => {
+          const Icon = ICONS[line.id];
+          return (
+            <Box key={line.id} style={styles.row} testID={`${testID}-${line.id}`}>
+              <Box style={[styles.icon, styles.iconMain]}>
+                <Icon size={16} color={colors.brand700} strokeWidth={2.3} />
+              </Box>
+              <Txt w="bold" style={styles.label} numberOfLines={1}>
+                {line.label}
+              </Txt>
+              <Txt w="extrabold" style={styles.amount}>
+                {fmt(line.amount)}
+              </Txt>
+            </Box>
+          );
+        })}
+      </Box>
+      {orders.map((order) => (
+        <CashSplit key={order.id} order={order} showDone titled testID={`${testID}-${order.id}`} />
+      ))}
+    </Box>
+  );
+});
 export default CashSplit;
 
 const styles = StyleSheet.create({
+  trip: { gap: 12 },
   card: { padding: 14, gap: 10 },
   title: { fontSize: 14, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -136,7 +136,8 @@ describe('an offer', () => {
   });
 
   it('closes the sheet with the refusal’s text when the order under review leaves the open feed, but not for its own accept', async () => {
-    const s = await start();
+    // Room for the accept below beside the seed's order in hand and the one another captain took.
+    const s = await start({ seed: (seed) => void (seed.settings.captain_max_active_orders = 3) });
     s.open(offer(s));
     // Taken by someone else: the source's open list loses it.
     const { orders } = s.repositories;

@@ -15,6 +15,7 @@ import { createOfferActions, watchGoneOffer, type OfferActions } from './actions
 import { createProblemActions, type ProblemActions } from './actions/problem';
 import { createProfileActions, type ProfileActions } from './actions/profile';
 import { createQueuedActions, createQueuedSettling, type QueuedActions } from './actions/queued';
+import { createRouteActions, type RouteActions } from './actions/route';
 import { createShiftActions } from './actions/shift';
 import { createStageActions, type StageActions } from './actions/stage';
 import { createWalletActions, type WalletActions } from './actions/wallet';
@@ -37,7 +38,8 @@ export type SessionActions = NavigationActions &
   WalletActions &
   ProfileActions &
   QueuedActions &
-  StageActions & {
+  StageActions &
+  RouteActions & {
     handleToggleOnline(): Promise<void>;
     /** Starts every failed feed again now (the captain's retry). */
     retryFeeds(): void;
@@ -74,6 +76,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       available: initialFeedState(NO_ORDERS),
       offersRefused: false,
       active: initialFeedState(NO_ORDERS),
+      stopOrder: null,
       past: initialFeedState(NO_ORDERS),
       earnings: initialFeedState([]),
       notifications: initialFeedState([]),
@@ -173,6 +176,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     ...createProfileActions(kit, { unregisterPush: () => repositories.push.unregister(), signOut: deps.signOut }),
     ...createQueuedActions(outbox),
     ...createStageActions(kit),
+    ...createRouteActions(kit),
     handleToggleOnline: shift.handleToggleOnline,
     retryFeeds: () => feeds.retry(),
   };

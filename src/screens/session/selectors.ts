@@ -19,6 +19,7 @@ import {
   supportPhoneOf,
   todayFigures,
 } from './derived';
+import { planStops } from './stops';
 import { selectorsOf } from './store';
 import type { CaptainSessionState as S } from './types';
 
@@ -41,10 +42,25 @@ export const selectIsOnline = (s: S) => {
 };
 export const selectEmploymentType = (s: S) => employmentTypeOf(s.wallet.data.driver);
 
-/** The captain's orders under way, newest first; the session works on the first of them for now. */
+/** The captain's orders under way, newest first. */
 export const selectCurrentOrders = (s: S) => s.active.data;
+/** The newest of them: what a view about one order shows when the captain carries one. */
 export const selectCurrentOrder = (s: S): Order | null => s.active.data[0] ?? null;
 export const selectHasCurrentOrder = (s: S) => s.active.data.length > 0;
+export const selectOrdersInHand = (s: S) => s.active.data.length;
+
+/**
+ * The order an action acts on: the current order of that id (null once it left), or without an
+ * id the current order.
+ */
+export function selectActedOrder(s: S, orderId?: unknown): Order | null {
+  // An action handed straight to a button gets its press event: only a text names an order.
+  if (typeof orderId !== 'string') return selectCurrentOrder(s);
+  return s.active.data.find((order) => order.id === orderId) ?? null;
+}
+
+/** The stops of every order in hand, in the captain's order (see `stops`). */
+export const selectStops = selector([(s: S) => s.active.data, (s: S) => s.stopOrder], (orders, kept) => planStops(orders, kept));
 
 /** No orders are offered now: the administration assigns them, or the backend refused the feed. */
 export const selectOffersClosed = (s: S) => s.settings.dispatch_mode === 'admin_assign' || s.offersRefused;
@@ -57,7 +73,8 @@ export const selectSupportPhone = (s: S) => supportPhoneOf(s.settings, APP_CONFI
 /** Against the start of the local day when the past orders last changed; not again at midnight by itself. */
 export const selectToday = selector([(s: S) => s.past.data], (past) => todayFigures(past, startOfTodayMs()));
 export const selectUnreadCount = selector([(s: S) => s.notifications.data, (s: S) => s.notifSeenAt], countUnread);
-export const selectCanReject = (s: S) => canReject(selectEmploymentType(s), selectCurrentOrder(s));
+/** Whether the order the problem sheet is for (the current one by default) may be handed back. */
+export const selectCanReject = (s: S) => canReject(selectEmploymentType(s), selectActedOrder(s, s.overlays.problemSheetFor));
 export const selectShownView = (s: S) =>
   selectView(s.navigation.view, { deliveredOrder: s.deliveredOrder, currentOrder: selectCurrentOrder(s), detailOrder: s.detailOrder });
 /** A full-screen view covers the tab layout. */
@@ -69,11 +86,19 @@ export const selectFeedFailed = (s: S) =>
     (error) => error != null,
   );
 
-/** The captain confirmed the current order's delivery and it waits for the network. */
-export const selectDeliveryPending = (s: S) => {
-  const current = selectCurrentOrder(s);
-  return current != null && s.outbox.some((entry) => entry.kind === 'delivered' && entry.orderId === current.id);
-};
+const NO_IDS: ReadonlySet<string> = new Set();
+
+/** The orders whose delivery the captain confirmed and which wait for the network. */
+export const selectPendingDeliveries = selector([(s: S) => s.outbox], (outbox): ReadonlySet<string> => {
+  const ids = outbox.filter((entry) => entry.kind === 'delivered').map((entry) => (entry as { orderId: string }).orderId);
+  return ids.length ? new Set(ids) : NO_IDS;
+});
+
+/** The captain confirmed this order's delivery and it waits for the network. */
+export const isDeliveryPending = (s: S, order: Order | null | undefined) => order != null && selectPendingDeliveries(s).has(order.id);
+
+/** The same, for the current order. */
+export const selectDeliveryPending = (s: S) => isDeliveryPending(s, selectCurrentOrder(s));
 
 /** An action on this order is on its way to the server. */
 export const isInFlight = (s: S, order: Order | null | undefined) => order != null && s.inFlight.has(order.id);
@@ -92,10 +117,16 @@ export const selectHome = selector(
     (s: S) => s.shiftStart,
     selectUnreadCount,
     (s: S) => selectPendingStatus(s) != null,
+    selectStops,
+    selectPendingDeliveries,
+    (s: S) => s.inFlight,
   ],
-  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending) => ({
+  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending, stops, pendingDeliveries, busyOrders) => ({
     driver,
     currentOrder,
+    stops,
+    pendingDeliveries,
+    busyOrders,
     todayEarnings,
     isOnline,
     offersCount,
@@ -145,22 +176,34 @@ export const selectNotifications = selector(
   (open, items, loading) => ({ open, items, loading }),
 );
 
-/** What the delivery view draws beside its order: the question and sheet over it and their busy state. */
+/** The order the question or the sheet over the delivery view is open for, else the one it shows. */
+const selectAskedOrderId = (s: S) => s.overlays.deliveredConfirmFor ?? s.overlays.problemSheetFor ?? selectDeliveryOrder(s)?.id ?? null;
+
+/**
+ * What the delivery view draws beside its orders: the stops of all of them, the question and
+ * sheet over it and the busy state of the order they are open for.
+ */
 export const selectDeliveryView = selector(
   [
     selectDeliveryPending,
-    (s: S) => isInFlight(s, selectDeliveryOrder(s)),
+    (s: S) => s.inFlight.has(selectAskedOrderId(s) ?? ''),
     (s: S) => s.overlays.deliveredConfirmFor,
     (s: S) => s.overlays.problemSheetFor,
     selectCanReject,
     selectSupportPhone,
+    selectStops,
+    selectPendingDeliveries,
+    (s: S) => s.inFlight,
   ],
-  (deliveryPending, submitting, confirmFor, problemFor, canReject, supportPhone) => ({
+  (deliveryPending, submitting, confirmFor, problemFor, canReject, supportPhone, stops, pendingDeliveries, busyOrders) => ({
     deliveryPending,
     submitting,
     confirmFor,
     problemFor,
     canReject,
     supportPhone,
+    stops,
+    pendingDeliveries,
+    busyOrders,
   }),
 );

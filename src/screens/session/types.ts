@@ -54,6 +54,11 @@ export interface CaptainSessionState {
   offersRefused: boolean;
   /** The captain's orders under way, newest first. */
   active: FeedState<Order[]>;
+  /**
+   * The captain's own order of the stops (stop ids, see `stops`), kept from the first move on;
+   * null while the stops follow the default order.
+   */
+  stopOrder: readonly string[] | null;
   past: FeedState<Order[]>;
   earnings: FeedState<Transaction[]>;
   notifications: FeedState<DriverNotification[]>;

@@ -26,16 +26,20 @@ describe('CaptainApp on the demo world', () => {
     await fireEvent.press(screen.getByTestId('new-order-accept'));
     await flush();
 
-    // The accepted order is the current one, and the restaurant has not handed it over yet.
-    expect(screen.getByTestId('delivery-screen')).toHaveTextContent(/#1001/);
-    expect(screen.getByTestId('delivery-status')).toHaveTextContent('بانتظار أن يسلّمك المطعم الطلب…');
+    // Two orders in hand now: the seed's, handed over, and the accepted one, which the restaurant
+    // has not handed over yet, so its pick-up is a stop and its delivery waits.
+    expect(screen.getByTestId('delivery-orders-count')).toHaveTextContent('طلبان معك');
+    expect(screen.getByTestId('stop-pickup-mem-order-1')).toHaveTextContent(/#1001/);
+    expect(screen.queryByTestId('stop-pickup-mem-order-active')).toBeNull();
+    expect(screen.getByTestId('stop-dropoff-mem-order-1-delivered')).toHaveTextContent('بانتظار تسليم المطعم');
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(8000);
     });
-    expect(screen.getByTestId('delivery-status')).toHaveTextContent('المطعم سلّمك الطلب — وجّهه للعميل');
+    expect(screen.queryByTestId('stop-pickup-mem-order-1')).toBeNull();
+    expect(screen.getByTestId('stop-dropoff-mem-order-1-delivered')).toHaveTextContent('تم التوصيل');
 
-    await fireEvent.press(screen.getByTestId('delivery-delivered'));
+    await fireEvent.press(screen.getByTestId('stop-dropoff-mem-order-1-delivered'));
     await fireEvent.press(screen.getByTestId('delivered-confirm-confirm'));
     await flush();
     expect(screen.getByTestId('delivered-today-deliveries')).toHaveTextContent('2');

@@ -163,10 +163,12 @@ describe('CaptainApp view selection', () => {
     // Requested, but the order is not in the feed yet: the tab layout stays.
     expect(screen.getByTestId('tab-layout')).toBeTruthy();
 
+    // Both orders in hand: the delivery view lists the stops of both (the new one is handed over:
+    // its drop-off alone).
     await active.send([ACTIVE_NEW, ACTIVE_OLD]);
     expect(screen.getByTestId('delivery-screen')).toBeTruthy();
-    expect(screen.getAllByText('مطعم جديد').length).toBeGreaterThan(0);
-    expect(screen.queryByText('مطعم قديم')).toBeNull();
+    expect(screen.getByTestId('stop-dropoff-act-new')).toHaveTextContent(/#2002/);
+    expect(screen.getByTestId('stop-pickup-act-old')).toHaveTextContent(/مطعم قديم/);
 
     // The current order leaves: the tab layout, with the view still requested...
     await active.send([]);

@@ -1,6 +1,6 @@
 /** The full-screen views over the tab layout: the delivery with its question and sheet, the delivered screen, an order's detail. */
 import Check from 'lucide-react-native/icons/check';
-import { Activity, memo, Suspense, useCallback } from 'react';
+import { Activity, memo, Suspense, useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedSc
 import type { CaptainStage, Order } from '@/data/contracts';
 import { nextStageOf } from '@/data/timeline';
 import { pendingStageAt } from '@/screens/session/actions/stage';
-import { selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';
+import { selectCurrentOrders, selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
 import { Box } from '@/ui/Box';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -18,6 +18,7 @@ import { colors } from '@/ui/theme';
 import { BarsOverScreen } from './BarsOverScreen';
 import { LazySheet } from './Overlays';
 import { QueueBars, useQueueBarsShown } from './QueueBars';
+import { useStopStage } from './useStopStage';
 
 /**
  * The delivery view, shown or hidden and paused. It stays drawn, hidden, while there is an order
@@ -31,6 +32,7 @@ export function DeliverySlot() {
   const shown = useSession((state) => selectShownView(state) === 'delivery');
   const order = useSession(selectDeliveryOrder);
   const view = useSession(selectDeliveryView);
+  const orders = useSession(selectCurrentOrders);
   const barsShown = useQueueBarsShown();
   const fetched = useFetchedScreens();
   if (!order || (!shown && !fetched.has('delivery'))) return null;
@@ -39,7 +41,7 @@ export function DeliverySlot() {
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>
       <Suspense fallback={<Box style={styles.fill} />}>
-        <DeliveryView shown={shown} order={order} barsShown={shown && barsShown} {...view} />
+        <DeliveryView shown={shown} order={order} orders={orders} barsShown={shown && barsShown} {...view} />
       </Suspense>
     </Activity>
   );
@@ -48,12 +50,15 @@ export function DeliverySlot() {
 interface DeliveryViewProps extends ReturnType<typeof selectDeliveryView> {
   shown: boolean;
   order: Order;
+  /** Every order in hand; the question and the sheet may be open for any of them. */
+  orders: readonly Order[];
   barsShown: boolean;
 }
 
 const DeliveryView = memo(function DeliveryView({
   shown,
   order,
+  orders,
   barsShown,
   deliveryPending,
   submitting,
@@ -61,11 +66,32 @@ const DeliveryView = memo(function DeliveryView({
   problemFor,
   canReject,
   supportPhone,
+  stops,
+  pendingDeliveries,
+  busyOrders,
 }: DeliveryViewProps) {
   const actions = useSessionActions();
   const problemOpened = useOpenedOnce(problemFor != null);
   const stagePendingAt = useSession((state) => pendingStageAt(state.outbox, order.id, nextStageOf(order)));
   const onMarkStage = useCallback((stage: CaptainStage) => void actions.markStage(order.id, stage), [actions, order.id]);
+  const renderStage = useStopStage(busyOrders);
+  const inHand = (id: string | null) => id != null && (id === order.id || orders.some((o) => o.id === id));
+  const route = useMemo(
+    () =>
+      orders.length > 1
+        ? {
+            orders,
+            stops,
+            pendingDeliveries,
+            busyOrders,
+            onMoveStop: actions.moveStop,
+            onDeliveredFor: actions.askDelivered,
+            onReportIssueFor: actions.openProblem,
+            renderStage,
+          }
+        : null,
+    [orders, stops, pendingDeliveries, busyOrders, actions, renderStage],
+  );
   return (
     <Box style={styles.fill}>
       {/* The bars belong to the view on screen; a hidden copy would only duplicate them. */}
@@ -79,11 +105,12 @@ const DeliveryView = memo(function DeliveryView({
           onMarkStage={onMarkStage}
           stagePendingAt={stagePendingAt}
           busy={submitting}
+          route={route}
         />
       </BarsOverScreen>
       <ConfirmDialog
         testID="delivered-confirm"
-        open={shown && confirmFor === order.id}
+        open={shown && inHand(confirmFor)}
         title="تأكيد التسليم"
         body="هل سلّمت الطلب للعميل؟ سيتم احتساب التوصيلة وإضافة أجرتك."
         confirmLabel={submitting ? 'جارٍ...' : 'نعم، تم التسليم'}
@@ -94,7 +121,7 @@ const DeliveryView = memo(function DeliveryView({
       />
       <LazySheet opened={problemOpened}>
         <ProblemLazy
-          open={shown && problemFor === order.id}
+          open={shown && inHand(problemFor)}
           onClose={actions.closeProblem}
           onReport={fire(actions.handleReportIssue)}
           onReject={fire(actions.handleRejectAssigned)}

@@ -3,7 +3,7 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { Activity, memo, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { NewOrderLazy, NotificationsLazy, PRELOAD_AFTER_MS, useFetchedScreens, type LazyScreenName } from './lazyScreens';
-import { isInFlight, selectFullView, selectNotifications } from '@/screens/session/selectors';
+import { isInFlight, selectFullView, selectNotifications, selectOrdersInHand } from '@/screens/session/selectors';
 import { useSession, useSessionActions } from '@/screens/session/useSession';
 import { ShiftSummarySheet } from '@/screens/home/ShiftSummarySheet';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -63,11 +63,19 @@ export function NewOrderSlot() {
   const selected = useSession((state) => state.overlays.selectedOffer);
   const fullView = useSession(selectFullView);
   const submitting = useSession((state) => isInFlight(state, state.overlays.selectedOffer));
+  const ordersInHand = useSession(selectOrdersInHand);
   const { acceptSelected, closeNewOrder } = useSessionActions();
   const opened = useOpenedOnce(selected != null);
   return (
     <LazySheet opened={opened} ahead="newOrder">
-      <NewOrderLazy prepared order={fullView ? null : selected} onAccept={acceptSelected} onClose={closeNewOrder} submitting={submitting} />
+      <NewOrderLazy
+        prepared
+        order={fullView ? null : selected}
+        onAccept={acceptSelected}
+        onClose={closeNewOrder}
+        submitting={submitting}
+        ordersInHand={ordersInHand}
+      />
     </LazySheet>
   );
 }

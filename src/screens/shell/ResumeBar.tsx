@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { countAr, ORDERS_IN_HAND } from '@/data/plural';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
 import { TapTarget } from '@/ui/TapTarget';
@@ -12,7 +13,10 @@ import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 export interface ResumeBarProps {
+  /** The current order, or with several in hand the newest of them. */
   order: Order;
+  /** How many orders the captain carries; from two on the bar says so instead of one order's route. */
+  inHand?: number;
   onPress: () => void;
 }
 
@@ -20,9 +24,10 @@ export interface ResumeBarProps {
 const ABOVE_TAB_BAR = 68;
 
 /** The floating bar that leads back to the active order from any tab. */
-function ResumeBarImpl({ order, onPress }: ResumeBarProps) {
+function ResumeBarImpl({ order, inHand = 1, onPress }: ResumeBarProps) {
   const insets = useSafeAreaInsets();
   const area = order.customer?.area || 'العميل';
+  const several = inHand > 1;
   return (
     <TapTarget
       testID="resume-bar"
@@ -36,15 +41,17 @@ function ResumeBarImpl({ order, onPress }: ResumeBarProps) {
       </Box>
       <Box style={styles.text}>
         <Txt w="extrabold" style={styles.title}>
-          طلب نشط — اضغط للمتابعة
+          {several ? `${countAr(inHand, ORDERS_IN_HAND)} — اضغط للمتابعة` : 'طلب نشط — اضغط للمتابعة'}
         </Txt>
         <Txt numberOfLines={1} style={styles.route}>
-          {`${order.restaurant?.name ?? ''} ← ${area}`}
+          {several ? 'اضغط لعرض محطات الرحلة' : `${order.restaurant?.name ?? ''} ← ${area}`}
         </Txt>
       </Box>
-      <Txt w="extrabold" style={styles.earning}>
-        {fmt(order.captainEarning)}
-      </Txt>
+      {several ? null : (
+        <Txt w="extrabold" style={styles.earning}>
+          {fmt(order.captainEarning)}
+        </Txt>
+      )}
     </TapTarget>
   );
 }

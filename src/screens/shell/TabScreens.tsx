@@ -25,6 +25,7 @@ import {
   selectHome,
   selectOffers,
   selectOffersCount,
+  selectOrdersInHand,
   selectProfile,
 } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
@@ -35,6 +36,7 @@ import { colors } from '@/ui/theme';
 
 import { NotificationsSlot, SignOutDialog, SummarySlot } from './Overlays';
 import { QueueBars } from './QueueBars';
+import { useStopStage } from './useStopStage';
 
 /** The tab id a screen is drawn for: any id outside the five shows home. */
 const tabScreenOf = (tab: string): CaptainTab => ((TAB_IDS as readonly string[]).includes(tab) ? (tab as CaptainTab) : 'home');
@@ -44,6 +46,7 @@ export function TabsView({ hidden }: { hidden: boolean }) {
   const tabId = useSession((state) => state.navigation.tab);
   const tab = tabScreenOf(tabId);
   const currentOrder = useSession(selectCurrentOrder);
+  const ordersInHand = useSession(selectOrdersInHand);
   const offersCount = useSession(selectOffersCount);
   const home = useSession(selectHome);
   const offers = useSession(selectOffers);
@@ -51,6 +54,7 @@ export function TabsView({ hidden }: { hidden: boolean }) {
   const history = useSession(selectHistory);
   const profile = useSession(selectProfile);
   const actions = useSessionActions();
+  const renderStage = useStopStage(home.busyOrders);
   const screens: Record<CaptainTab, ReactNode> = {
     home: (
       <HomeScreen
@@ -60,6 +64,10 @@ export function TabsView({ hidden }: { hidden: boolean }) {
         onOpenOffers={actions.openOffers}
         onOpenNotifications={actions.handleOpenNotifications}
         onOpenCurrentOrder={actions.openDelivery}
+        onMoveStop={actions.moveStop}
+        onDeliveredFor={actions.askDelivered}
+        onReportIssueFor={actions.openProblem}
+        renderStage={renderStage}
       />
     ),
     offers: <OffersLazy {...offers} onToggleOnline={fire(actions.handleToggleOnline)} onSelectAvailableOrder={actions.selectAvailableOrder} />,
@@ -80,7 +88,7 @@ export function TabsView({ hidden }: { hidden: boolean }) {
       <TabLayout outboxBar={hidden ? null : <QueueBars />}>
         <TabScreens selected={tab}>{screens}</TabScreens>
         {/* The home tab shows the current order in its own card; the bar would repeat it. */}
-        {currentOrder && tabId !== 'home' ? <ResumeBar order={currentOrder} onPress={actions.openDelivery} /> : null}
+        {currentOrder && tabId !== 'home' ? <ResumeBar order={currentOrder} inHand={ordersInHand} onPress={actions.openDelivery} /> : null}
         <TabBar tab={tabId} offersCount={offersCount} onSelect={actions.setTab} />
         <NotificationsSlot />
         <SummarySlot />

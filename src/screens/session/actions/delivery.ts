@@ -1,21 +1,23 @@
-/** Confirming the current order's delivery, and the delivered screen's two choices. */
-import { selectCurrentOrder } from '../selectors';
+/** Confirming an order's delivery, and the delivered screen's two choices. */
+import { selectActedOrder } from '../selectors';
 import { failureText, TOASTS, type ActionKit } from './kit';
 import type { ShiftActions } from './shift';
 
 export interface DeliveryActions {
-  /** Opens the mark-delivered question for the current order. */
-  askDelivered(): void;
+  /** Opens the mark-delivered question, over the delivery view, for the order given (the current one by default). */
+  askDelivered(orderId?: string): void;
   /** Closes it, unless the delivery is on its way. */
   closeDeliveredConfirm(): void;
-  handleMarkDelivered(): Promise<void>;
+  /** Marks delivered the order given, else the one the question is open for, else the current one. */
+  handleMarkDelivered(orderId?: string): Promise<void>;
   onTakeBreak(): void;
   onContinue(): void;
 }
 
 export function createDeliveryActions(kit: ActionKit, shift: Pick<ShiftActions, 'setStatus'>): DeliveryActions {
-  const handleMarkDelivered = async () => {
-    const order = selectCurrentOrder(kit.store.get());
+  const handleMarkDelivered = async (orderId?: string) => {
+    const state = kit.store.get();
+    const order = selectActedOrder(state, typeof orderId === 'string' ? orderId : state.overlays.deliveredConfirmFor);
     if (!order || !kit.orders.claim(order.id)) return;
     try {
       const outcome = await kit.queue({ kind: 'delivered', id: kit.newRequestId(), orderId: order.id, actedAt: kit.now() });
@@ -38,7 +40,12 @@ export function createDeliveryActions(kit: ActionKit, shift: Pick<ShiftActions, 
   };
 
   return {
-    askDelivered: () => kit.setOverlays({ deliveredConfirmFor: selectCurrentOrder(kit.store.get())?.id ?? null }),
+    askDelivered: (orderId) => {
+      const order = selectActedOrder(kit.store.get(), orderId);
+      kit.setOverlays({ deliveredConfirmFor: order?.id ?? null });
+      // The question is asked over the delivery view; a stop's button on home leads there.
+      if (order && typeof orderId === 'string') kit.navigate({ type: 'OPEN_DELIVERY' });
+    },
     closeDeliveredConfirm: () => {
       if (!kit.orders.busy(kit.store.get().overlays.deliveredConfirmFor)) kit.setOverlays({ deliveredConfirmFor: null });
     },

@@ -3,7 +3,7 @@ import type { Order } from '@/data/contracts';
 
 import { backStep } from '../derived';
 import type { CaptainTab } from '../navigation';
-import { selectCurrentOrder, selectShownView } from '../selectors';
+import { selectActedOrder, selectShownView } from '../selectors';
 import { ignore, type ActionKit } from './kit';
 
 export interface NavigationActions {
@@ -55,9 +55,9 @@ export function createNavigationActions(kit: ActionKit): NavigationActions {
         return true;
       }
     }
-    const currentId = selectCurrentOrder(state)?.id;
-    if (shown === 'delivery' && (overlays.deliveredConfirmFor === currentId || overlays.problemSheetFor === currentId)) {
-      if (!kit.orders.busy(currentId)) kit.setOverlays({ deliveredConfirmFor: null, problemSheetFor: null });
+    const askedFor = [overlays.deliveredConfirmFor, overlays.problemSheetFor].find((id) => id != null && selectActedOrder(state, id));
+    if (shown === 'delivery' && askedFor) {
+      if (!kit.orders.busy(askedFor)) kit.setOverlays({ deliveredConfirmFor: null, problemSheetFor: null });
       return true;
     }
     switch (backStep(state.navigation)) {

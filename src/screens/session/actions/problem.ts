@@ -1,7 +1,7 @@
 /** The problem sheet over the delivery: a problem, a cancellation request, an assigned order handed back. */
 import type { IssueKind } from '@/data/contracts';
 
-import { selectCurrentOrder } from '../selectors';
+import { selectActedOrder } from '../selectors';
 import { failureText, TOASTS, type ActionKit } from './kit';
 
 export interface IssueReport {
@@ -9,16 +9,24 @@ export interface IssueReport {
   reason: string;
 }
 
+/**
+ * Each acts on the order given, else the one the sheet is open for, else the current order.
+ */
 export interface ProblemActions {
-  openProblem(): void;
+  openProblem(orderId?: string): void;
   closeProblem(): void;
-  handleReportIssue(issue: IssueReport): Promise<void>;
-  handleRejectAssigned(reason: string): Promise<void>;
+  handleReportIssue(issue: IssueReport, orderId?: string): Promise<void>;
+  handleRejectAssigned(reason: string, orderId?: string): Promise<void>;
 }
 
 export function createProblemActions(kit: ActionKit): ProblemActions {
-  const handleReportIssue = async (issue: IssueReport) => {
-    const order = selectCurrentOrder(kit.store.get());
+  const actedOrder = (orderId: string | undefined) => {
+    const state = kit.store.get();
+    return selectActedOrder(state, typeof orderId === 'string' ? orderId : state.overlays.problemSheetFor);
+  };
+
+  const handleReportIssue = async (issue: IssueReport, orderId?: string) => {
+    const order = actedOrder(orderId);
     if (!order || !kit.orders.claim(order.id)) return;
     try {
       const outcome = await kit.queue({
@@ -41,8 +49,8 @@ export function createProblemActions(kit: ActionKit): ProblemActions {
     }
   };
 
-  const handleRejectAssigned = async (reason: string) => {
-    const order = selectCurrentOrder(kit.store.get());
+  const handleRejectAssigned = async (reason: string, orderId?: string) => {
+    const order = actedOrder(orderId);
     if (!order || !kit.orders.claim(order.id)) return;
     try {
       const outcome = await kit.queue({ kind: 'reject', id: kit.newRequestId(), orderId: order.id, reason, actedAt: kit.now() });
@@ -60,7 +68,12 @@ export function createProblemActions(kit: ActionKit): ProblemActions {
   };
 
   return {
-    openProblem: () => kit.setOverlays({ problemSheetFor: selectCurrentOrder(kit.store.get())?.id ?? null }),
+    openProblem: (orderId) => {
+      const order = selectActedOrder(kit.store.get(), orderId);
+      kit.setOverlays({ problemSheetFor: order?.id ?? null });
+      // The sheet opens over the delivery view; a stop's button on home leads there.
+      if (order && typeof orderId === 'string') kit.navigate({ type: 'OPEN_DELIVERY' });
+    },
     closeProblem: () => kit.setOverlays({ problemSheetFor: null }),
     handleReportIssue: kit.held(handleReportIssue),
     handleRejectAssigned: kit.held(handleRejectAssigned),
