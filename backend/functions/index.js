@@ -222,6 +222,16 @@ async function readSettings() {
 
 const noExtra = () => ({});
 
+/** Removes the stage times of an order's captain, for an order that changes captain. */
+function forgetStages() {
+  const fields = {};
+  for (const { serverField, captainField } of Object.values(rules.CAPTAIN_STAGES)) {
+    fields[serverField] = FieldValue.delete();
+    fields[captainField] = FieldValue.delete();
+  }
+  return fields;
+}
+
 exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, driver, order, orderRef, orderId, settings }) => {
   if (order.driverId === uid && ACTIVE_STATUSES.includes(order.status)) {
     // Already this captain's (an earlier accept under another request id, from this phone or
@@ -257,6 +267,8 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, dr
     awaitingDriver: false,
     openToCaptains: false,
     deliveryStage: 'heading_to_restaurant',
+    // Stage times left by an earlier captain of a reopened order are not this captain's.
+    ...forgetStages(),
     acceptedAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
   });
@@ -431,16 +443,6 @@ exports.captainReportIssue = orderAction(
     return { ok: true, reportId };
   },
 );
-
-/** Removes the stage times of an order's captain, for an order that leaves that captain. */
-function forgetStages() {
-  const fields = {};
-  for (const { serverField, captainField } of Object.values(rules.CAPTAIN_STAGES)) {
-    fields[serverField] = FieldValue.delete();
-    fields[captainField] = FieldValue.delete();
-  }
-  return fields;
-}
 
 exports.captainRejectAssignedOrder = orderAction(
   'reject',

@@ -75,6 +75,8 @@ describe('who may call', () => {
 
 describe('captainAcceptOrder', () => {
   it('gives an open order to the caller, and a repeated request id changes nothing', async () => {
+    // Reopened by the administration with an earlier captain's arrival still on it.
+    await db().doc('orders/o-open-1').update({ arrivedRestaurantAt: new Date(), captainArrivedRestaurantAt: new Date() });
     const id = requestId();
     const answer = await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id });
     assert.deepEqual(answer, { ok: true, orderId: 'o-open-1', status: 1 });
@@ -83,6 +85,7 @@ describe('captainAcceptOrder', () => {
     assert.equal(accepted.status, 1);
     assert.equal(accepted.awaitingDriver, false);
     assert.ok(accepted.acceptedAt);
+    assert.deepEqual([accepted.arrivedRestaurantAt, accepted.captainArrivedRestaurantAt], [undefined, undefined]);
 
     await db().doc('orders/o-open-1').update({ status: 2 }); // the kitchen moves on
     assert.deepEqual(await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id }), answer);
