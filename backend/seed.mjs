@@ -60,7 +60,17 @@ const RESTAURANTS = {
     address: 'شارع الإرسال 12',
     location: { lat: 31.9038, lng: 35.1939 },
   },
-  pizza: { id: 'r-pizza', name: 'بيتزا نابولي', area: 'البيرة', emoji: '🍕', bgColor: '#FEE2E2', phone: '0592000002', address: 'شارع القدس 40' },
+  pizza: {
+    id: 'r-pizza',
+    name: 'بيتزا نابولي',
+    area: 'البيرة',
+    emoji: '🍕',
+    bgColor: '#FEE2E2',
+    phone: '0592000002',
+    address: 'شارع القدس 40',
+    location: { lat: 31.9112, lng: 35.2163 },
+  },
+  // No location: its stop is found by the address text.
   falafel: { id: 'r-falafel', name: 'فلافل أبو سالم', area: 'رام الله التحتا', emoji: '🧆', bgColor: '#DCFCE7', phone: '0592000003', address: 'سوق الخضار' },
 };
 
@@ -87,7 +97,10 @@ function order(fields) {
 }
 
 function delivered(uid, agoMs, fields = {}) {
-  const at = Timestamp.fromMillis(Date.now() - agoMs);
+  const deliveredMs = Date.now() - agoMs;
+  const acceptedAt = fields.acceptedAt ?? Timestamp.fromMillis(deliveredMs - 35 * MIN);
+  // The restaurant handed it over between the accept and the door, nearer the door.
+  const handedOverMs = Math.floor((acceptedAt.toMillis() + 2 * deliveredMs) / 3);
   return order({
     status: 5,
     driverId: uid,
@@ -95,8 +108,9 @@ function delivered(uid, agoMs, fields = {}) {
     handedToCaptain: true,
     payments: { captainPaidRestaurant: true, captainCollectedFromCustomer: true },
     agoMs: agoMs + 40 * MIN,
-    acceptedAt: Timestamp.fromMillis(Date.now() - agoMs - 35 * MIN),
-    deliveredAt: at,
+    acceptedAt,
+    handedOverAt: Timestamp.fromMillis(handedOverMs),
+    deliveredAt: Timestamp.fromMillis(deliveredMs),
     ...fields,
   });
 }
@@ -140,11 +154,16 @@ export function world() {
       // The customer's pin as a Firestore GeoPoint; the restaurant's is a plain {lat, lng}.
       addressDetails: { area: 'الطيرة', notes: 'الطابق الثالث، الجرس معطّل', location: geoPoint(31.9205, 35.1876) },
     }),
+    // From another restaurant, to another customer: with the limit at 2 a captain carries this
+    // one and o-open-1 together, both stops placed on the map.
     'o-open-2': order({
       id: 'TM-2002',
       awaitingDriver: true,
       status: 2,
       restaurant: RESTAURANTS.pizza,
+      user: { uid: 'cust-2', name: 'سارة منصور', phone: '0597000002' },
+      address: 'البيرة، شارع نابلس 15',
+      addressDetails: { area: 'البيرة', notes: 'بجانب الصيدلية', location: { lat: 31.9163, lng: 35.2221 } },
       items: [{ name: 'بيتزا مارغريتا', qty: 1, price: 52 }],
       subtotal: 52,
       deliveryFee: null,
@@ -188,6 +207,7 @@ export function world() {
       driverId: onTheWay.uid,
       status: 4,
       handedToCaptain: true,
+      handedOverAt: Timestamp.fromMillis(Date.now() - 10 * MIN),
       deliveryStage: 'on_the_way',
       agoMs: 25 * MIN,
       acceptedAt: Timestamp.fromMillis(Date.now() - 22 * MIN),
@@ -245,7 +265,8 @@ export function world() {
     captain_delivery_share: { value: 75 },
     extra_restaurant_fee: { value: 5 },
     captain_initial_balance: { value: 500 },
-    captain_max_active_orders: { value: 1 },
+    // Two orders at once, as at the lunch and dinner peaks.
+    captain_max_active_orders: { value: 2 },
     dispatch_mode: { value: 'self_select' },
     support_phone: { value: '0599000000' },
     // Nothing published: the app offers no update.

@@ -30,6 +30,14 @@ const { ACTIVE_STATUSES, STATUS } = rules;
 initializeApp();
 const db = () => getFirestore();
 
+/** The refusal at the limit of active orders, naming how many the captain carries (n ≥ 1). */
+function activeOrdersText(n) {
+  if (n <= 1) return 'لديك طلب قيد التوصيل. أكمله قبل قبول طلب جديد.';
+  if (n === 2) return 'لديك طلبان قيد التوصيل. أكمل أحدهما قبل قبول طلب جديد.';
+  if (n <= 10) return `لديك ${n} طلبات قيد التوصيل. أكمل أحدها قبل قبول طلب جديد.`;
+  return `لديك ${n} طلبًا قيد التوصيل. أكمل أحدها قبل قبول طلب جديد.`;
+}
+
 const MESSAGES = {
   signIn: 'يجب تسجيل الدخول أولاً.',
   notCaptain: 'هذا الحساب غير مسجّل كحساب كابتن.',
@@ -45,6 +53,7 @@ const MESSAGES = {
   badToken: 'رمز الإشعارات غير صالح.',
   badDeviceField: 'بيانات الجهاز غير صالحة.',
   badActedAt: 'وقت تنفيذ العملية غير صالح.',
+  badStage: 'مرحلة التوصيل غير صالحة.',
   badPayload: 'بيانات غير صالحة.',
   adminAssign: 'توزّع الإدارة الطلبات حاليًا، ولا يمكن اختيار طلب بنفسك.',
   tooManyReports: 'أرسلت بلاغات كثيرة عن هذا الطلب. تواصل مع الإدارة مباشرة.',
@@ -52,11 +61,12 @@ const MESSAGES = {
   takenByOther: 'سبقك كابتن آخر إلى هذا الطلب.',
   notOpen: 'لم يعد هذا الطلب متاحًا.',
   selfPickup: 'هذا الطلب يستلمه الزبون بنفسه ولا يحتاج كابتن.',
-  tooManyActive: 'لديك طلب قيد التوصيل. أكمله قبل قبول طلب جديد.',
+  tooManyActive: activeOrdersText,
   notAvailable: 'ابدأ الاستلام أولاً كي تقبل الطلبات.',
   notYours: 'هذا الطلب ليس من طلباتك.',
   notActive: 'هذا الطلب ليس قيد التوصيل.',
   notHandedOver: 'لم يسلّمك المطعم الطلب بعد.',
+  arrivedAfterHandOver: 'سلّمك المطعم الطلب قبل تسجيل وصولك إليه.',
   alreadyCredited: 'تم احتساب أجرة هذا الطلب من قبل.',
   rejectEmployeesOnly: 'إرجاع الطلب الموجَّه متاح للكباتن الموظفين فقط.',
   rejectTooLate: 'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
@@ -140,9 +150,20 @@ function actedAtOf(data) {
   return typeof data.actedAt === 'number' ? data.actedAt : null;
 }
 
+/**
+ * The captain's time of a tap when it is believable for this order (see rules.believableActedAt),
+ * else null. `notBeforeMs` raises the floor above the accept, for a step that cannot precede an
+ * earlier one (the arrival at the customer and the hand-over).
+ */
+function believableTime(actedAt, order, notBeforeMs = NaN) {
+  const accepted = rules.millisOf(order.acceptedAt);
+  const floor = Number.isFinite(notBeforeMs) && !(notBeforeMs < accepted) ? notBeforeMs : accepted;
+  return rules.believableActedAt(actedAt, Date.now(), floor);
+}
+
 /** The captain's time as a stored field, when it is believable for this order; else nothing. */
-function captainTime(field, actedAt, order) {
-  const ms = rules.believableActedAt(actedAt, Date.now(), rules.millisOf(order.acceptedAt));
+function captainTime(field, actedAt, order, notBeforeMs) {
+  const ms = believableTime(actedAt, order, notBeforeMs);
   return ms === null ? {} : { [field]: Timestamp.fromMillis(ms) };
 }
 
@@ -153,9 +174,11 @@ function driverRef(uid) {
 /**
  * Runs one order action: checks the ids, answers a repeated request from its stored record,
  * checks the caller and the order, then lets `body` read more and write inside the same
- * transaction. `body` returns the answer, which is stored with the request id.
+ * transaction. `body` returns the answer, which is stored with the request id. `actionOf`
+ * names the intent a request id stands for, as a text or made from the checked payload (a
+ * stage), so that one id cannot stand for two intents on the same order.
  */
-function orderAction(action, readExtra, body, { needsSettings = false } = {}) {
+function orderAction(actionOf, readExtra, body, { needsSettings = false } = {}) {
   return callable(async (request) => {
     const uid = callerUid(request);
     const data = payloadOf(request);
@@ -163,6 +186,7 @@ function orderAction(action, readExtra, body, { needsSettings = false } = {}) {
     if (!rules.isDocId(data.clientRequestId)) throw refuse('invalid-argument', MESSAGES.badRequestId);
     const { orderId, clientRequestId } = data;
     const extra = readExtra(data);
+    const action = typeof actionOf === 'function' ? actionOf(extra) : actionOf;
     // Settings change only by the administration's hand: read before the transaction, which
     // then locks nothing of them.
     const settings = needsSettings ? await readSettings() : null;
@@ -198,6 +222,16 @@ async function readSettings() {
 
 const noExtra = () => ({});
 
+/** Removes the stage times of an order's captain, for an order that changes captain. */
+function forgetStages() {
+  const fields = {};
+  for (const { serverField, captainField } of Object.values(rules.CAPTAIN_STAGES)) {
+    fields[serverField] = FieldValue.delete();
+    fields[captainField] = FieldValue.delete();
+  }
+  return fields;
+}
+
 exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, driver, order, orderRef, orderId, settings }) => {
   if (order.driverId === uid && ACTIVE_STATUSES.includes(order.status)) {
     // Already this captain's (an earlier accept under another request id, from this phone or
@@ -223,7 +257,7 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, dr
   const active = await tx.get(
     db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES),
   );
-  if (active.size >= rules.maxActiveOrders(settings)) throw refuse('failed-precondition', MESSAGES.tooManyActive);
+  if (active.size >= rules.maxActiveOrders(settings)) throw refuse('failed-precondition', MESSAGES.tooManyActive(active.size));
 
   // A kitchen that already started (preparing, ready) keeps its progress.
   const status = order.status === STATUS.Preparing || order.status === STATUS.Ready ? order.status : STATUS.Accepted;
@@ -233,6 +267,8 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, dr
     awaitingDriver: false,
     openToCaptains: false,
     deliveryStage: 'heading_to_restaurant',
+    // Stage times left by an earlier captain of a reopened order are not this captain's.
+    ...forgetStages(),
     acceptedAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
   });
@@ -315,6 +351,55 @@ function deliveredAnswer(orderId, earningSnap, driver) {
   return { ok: true, orderId, earning: Number.isFinite(amount) ? rules.roundMoney(amount) : 0, balance: rules.roundMoney(balance) };
 }
 
+/**
+ * The captain says where they are: at the restaurant, or at the customer's door. Each stage is
+ * recorded once, with the server's time and the captain's believable time of the tap; the tap
+ * may have waited on the phone without a network and arrive long after it was made.
+ *
+ * - At the restaurant: before the hand-over; after it only when the captain's time of the tap
+ *   is believable and precedes `handedOverAt` (an arrival queued offline). Such a late arrival
+ *   keeps the order's later `deliveryStage`. A handed-over order without `handedOverAt` (handed
+ *   over before that time was kept) takes no late arrival: nothing shows that the tap came first.
+ * - At the customer: only after the hand-over; the captain's time is kept only when it does not
+ *   precede the hand-over.
+ * - A stage already recorded is answered as it was the first time, under any request id and
+ *   whatever became of the order since (another phone of the captain's, or an id lost with a
+ *   reinstall, sends an intent that has landed), like a second delivery.
+ */
+exports.captainUpdateStage = orderAction(
+  (extra) => `stage:${extra.stage}`,
+  (data) => {
+    if (!rules.isCaptainStage(data.stage)) throw refuse('invalid-argument', MESSAGES.badStage);
+    return { stage: data.stage, actedAt: actedAtOf(data) };
+  },
+  async ({ tx, uid, order, orderRef, orderId, extra }) => {
+    const { stage, actedAt } = extra;
+    const { serverField, captainField } = rules.CAPTAIN_STAGES[stage];
+    const answer = { ok: true, orderId, stage };
+    if (order.driverId !== uid) throw refuse('permission-denied', MESSAGES.notYours);
+    if (Number.isFinite(rules.millisOf(order[serverField]))) return answer;
+    if (!ACTIVE_STATUSES.includes(order.status)) throw refuse('failed-precondition', MESSAGES.notActive);
+
+    const handedOver = order.handedToCaptain === true;
+    const handedOverAt = rules.millisOf(order.handedOverAt);
+    const update = { [serverField]: FieldValue.serverTimestamp(), updatedAt: FieldValue.serverTimestamp() };
+    if (stage === 'arrived_at_restaurant' && !handedOver) {
+      update.deliveryStage = stage;
+      Object.assign(update, captainTime(captainField, actedAt, order));
+    } else if (stage === 'arrived_at_restaurant') {
+      const tappedAt = believableTime(actedAt, order);
+      if (tappedAt === null || !(tappedAt < handedOverAt)) throw refuse('failed-precondition', MESSAGES.arrivedAfterHandOver);
+      update[captainField] = Timestamp.fromMillis(tappedAt);
+    } else {
+      if (!handedOver) throw refuse('failed-precondition', MESSAGES.notHandedOver);
+      update.deliveryStage = stage;
+      Object.assign(update, captainTime(captainField, actedAt, order, handedOverAt));
+    }
+    tx.update(orderRef, update);
+    return answer;
+  },
+);
+
 /** Files a report for the administration inside the action's transaction; gives its id. */
 function addReport(tx, { kind, reason, uid, driver, order, orderId, clientRequestId, captainTimeField, actedAt }) {
   const reportRef = db().collection('orderReports').doc();
@@ -381,6 +466,8 @@ exports.captainRejectAssignedOrder = orderAction(
       needsReassignment: true,
       deliveryStage: 'heading_to_restaurant',
       acceptedAt: null,
+      // The stages this captain marked are theirs: the next captain marks their own.
+      ...forgetStages(),
       rejectedBy: FieldValue.arrayUnion(uid),
       updatedAt: FieldValue.serverTimestamp(),
     });

@@ -8,7 +8,17 @@ const ACTIVE_STATUSES = [1, 2, 3, 4];
 const STATUS = { New: 0, Accepted: 1, Preparing: 2, Ready: 3, OnTheWay: 4, Delivered: 5, Cancelled: 9 };
 
 // The stages before the captain has the food; an assigned order may be handed back only here.
+// The captain's own `arrived_at_customer` comes after the hand-over and is not one of them.
 const EARLY_STAGES = ['', 'heading_to_restaurant', 'arrived_at_restaurant'];
+
+/**
+ * The stages a captain marks, each with the order fields that record it: the server's time of
+ * the call and the captain's believable time of the tap.
+ */
+const CAPTAIN_STAGES = {
+  arrived_at_restaurant: { serverField: 'arrivedRestaurantAt', captainField: 'captainArrivedRestaurantAt' },
+  arrived_at_customer: { serverField: 'arrivedCustomerAt', captainField: 'captainArrivedCustomerAt' },
+};
 
 const DEFAULTS = {
   commission_rate: 15,
@@ -174,6 +184,10 @@ function isAdminAssign(settings) {
   return settings.dispatch_mode === 'admin_assign';
 }
 
+function isCaptainStage(value) {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(CAPTAIN_STAGES, value);
+}
+
 function isEarlyStage(stage) {
   return stage === undefined || stage === null || EARLY_STAGES.includes(stage);
 }
@@ -244,6 +258,7 @@ module.exports = {
   positionFields,
   ACTIVE_STATUSES,
   STATUS,
+  CAPTAIN_STAGES,
   DEFAULTS,
   MAX_URL,
   num,
@@ -264,6 +279,7 @@ module.exports = {
   millisOf,
   isAdminAssign,
   isOpenToCaptains,
+  isCaptainStage,
   isEarlyStage,
   isAvailable,
   isSelfPickup,

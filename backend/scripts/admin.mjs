@@ -48,6 +48,7 @@ export const geoPoint = (latitude, longitude) => new (adminSdk().firestore.GeoPo
 export const FieldValue = {
   serverTimestamp: () => adminSdk().firestore.FieldValue.serverTimestamp(),
   arrayUnion: (...items) => adminSdk().firestore.FieldValue.arrayUnion(...items),
+  delete: () => adminSdk().firestore.FieldValue.delete(),
 };
 
 function app() {
@@ -116,10 +117,15 @@ export function ordersTable(orders) {
     .join('\n');
 }
 
-/** The restaurant gives the order to its captain: the delivery screen turns to the customer. */
+/**
+ * The restaurant gives the order to its captain: the delivery screen turns to the customer.
+ * `handedOverAt` is the time a captain's arrival at the restaurant is judged against (an arrival
+ * queued offline counts only when it was tapped before it).
+ */
 export async function handOver(orderId) {
   await db().doc(`orders/${orderId}`).update({
     handedToCaptain: true,
+    handedOverAt: FieldValue.serverTimestamp(),
     deliveryStage: 'picked_up',
     status: 4,
     pickedUpAt: FieldValue.serverTimestamp(),
@@ -155,8 +161,12 @@ export async function offerNewOrder(id = `o-${Date.now()}`, fields = {}) {
   return id;
 }
 
-/** The administration gives an order to a captain directly. */
+/**
+ * The administration gives an order to a captain directly. Stage times another captain marked
+ * on it are not this captain's, and go.
+ */
 export async function assignOrder(orderId, uid) {
+  const stageFields = Object.values(backendRules().CAPTAIN_STAGES).flatMap((f) => [f.serverField, f.captainField]);
   await db().doc(`orders/${orderId}`).update({
     driverId: uid,
     status: 1,
@@ -164,6 +174,7 @@ export async function assignOrder(orderId, uid) {
     openToCaptains: false,
     assignedBy: 'admin',
     deliveryStage: 'heading_to_restaurant',
+    ...Object.fromEntries(stageFields.map((field) => [field, FieldValue.delete()])),
     acceptedAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
   });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { db, handOver, openOrders, resolveOrderId } from '../scripts/admin.mjs';
-import { seed } from '../seed.mjs';
+import { seed, world } from '../seed.mjs';
 
 before(() => seed());
 
@@ -31,6 +31,18 @@ describe('resolveOrderId', () => {
     const order = (await db().doc(`orders/${docId}`).get()).data();
     assert.equal(order.handedToCaptain, true);
     assert.equal(order.deliveryStage, 'picked_up');
+    assert.ok(order.handedOverAt.toMillis() <= Date.now());
+  });
+});
+
+describe('the seeded world', () => {
+  it('dates every hand-over between the accept and the delivery', () => {
+    const handedOver = Object.entries(world().orders).filter(([, order]) => order.handedToCaptain === true);
+    assert.ok(handedOver.length > 1);
+    for (const [id, order] of handedOver) {
+      const [accepted, handed, delivered] = [order.acceptedAt, order.handedOverAt, order.deliveredAt].map((t) => t?.toMillis());
+      assert.ok(accepted < handed && handed < (delivered ?? Date.now()), id);
+    }
   });
 });
 

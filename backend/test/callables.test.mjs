@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { db, handOver, setDispatchMode, settlePayout } from '../scripts/admin.mjs';
+import { assignOrder, db, FieldValue, handOver, setDispatchMode, settlePayout } from '../scripts/admin.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
 import { client, closeClients, refused, requestId } from './helpers.mjs';
 
@@ -49,6 +49,7 @@ describe('who may call', () => {
     ];
     for (const [who, code, message] of cases) {
       await refused(who.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() }), code, message);
+      await refused(who.call('captainUpdateStage', { orderId: 'o-on-the-way', stage: 'arrived_at_customer', clientRequestId: requestId() }), code, message);
       await refused(who.call('captainRequestPayout', {}), code, message);
       await refused(who.call('registerDevice', { token: 't', deviceId: 'device-aaaaaaaaaaaa' }), code, message);
     }
@@ -74,6 +75,8 @@ describe('who may call', () => {
 
 describe('captainAcceptOrder', () => {
   it('gives an open order to the caller, and a repeated request id changes nothing', async () => {
+    // Reopened by the administration with an earlier captain's arrival still on it.
+    await db().doc('orders/o-open-1').update({ arrivedRestaurantAt: new Date(), captainArrivedRestaurantAt: new Date() });
     const id = requestId();
     const answer = await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id });
     assert.deepEqual(answer, { ok: true, orderId: 'o-open-1', status: 1 });
@@ -82,6 +85,7 @@ describe('captainAcceptOrder', () => {
     assert.equal(accepted.status, 1);
     assert.equal(accepted.awaitingDriver, false);
     assert.ok(accepted.acceptedAt);
+    assert.deepEqual([accepted.arrivedRestaurantAt, accepted.captainArrivedRestaurantAt], [undefined, undefined]);
 
     await db().doc('orders/o-open-1').update({ status: 2 }); // the kitchen moves on
     assert.deepEqual(await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: id }), answer);
@@ -124,17 +128,45 @@ describe('captainAcceptOrder', () => {
     assert.equal((await orderDoc('o-assigned')).driverId, employee.uid);
   });
 
-  it('holds a captain to the configured number of active orders', async () => {
+  it('holds a captain to the configured number of active orders, saying how many they carry', async () => {
+    // The seeded limit is 2: two orders from two restaurants, and the third is refused.
     await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() });
-    await refused(
-      f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: requestId() }),
-      'failed-precondition',
-      'لديك طلب قيد التوصيل. أكمله قبل قبول طلب جديد.',
-    );
-    await db().doc('appSettings/captain_max_active_orders').set({ value: 2 });
     await f1.call('captainAcceptOrder', { orderId: 'o-open-2', clientRequestId: requestId() });
-    assert.equal((await orderDoc('o-open-2')).driverId, freelance.uid);
+    await refused(
+      f1.call('captainAcceptOrder', { orderId: 'o-open-3', clientRequestId: requestId() }),
+      'failed-precondition',
+      'لديك طلبان قيد التوصيل. أكمل أحدهما قبل قبول طلب جديد.',
+    );
+    assert.equal((await orderDoc('o-open-3')).awaitingDriver, true);
+    await db().doc('appSettings/captain_max_active_orders').set({ value: 3 });
+    await f1.call('captainAcceptOrder', { orderId: 'o-open-3', clientRequestId: requestId() });
+    assert.equal((await orderDoc('o-open-3')).driverId, freelance.uid);
   });
+
+  // The captain's orders in every active stage, their own marks included, count against the limit.
+  const STAGES = [
+    [1, 'heading_to_restaurant'],
+    [1, 'arrived_at_restaurant'],
+    [4, 'picked_up'],
+    [4, 'arrived_at_customer'],
+  ];
+  for (const [carried, limit, message] of [
+    [1, 1, 'لديك طلب قيد التوصيل. أكمله قبل قبول طلب جديد.'],
+    [3, 2, 'لديك 3 طلبات قيد التوصيل. أكمل أحدها قبل قبول طلب جديد.'],
+    [10, 10, 'لديك 10 طلبات قيد التوصيل. أكمل أحدها قبل قبول طلب جديد.'],
+    [11, 5, 'لديك 11 طلبًا قيد التوصيل. أكمل أحدها قبل قبول طلب جديد.'],
+  ]) {
+    it(`counts ${carried} carried orders at a limit of ${limit}`, async () => {
+      const batch = db().batch();
+      for (let i = 0; i < carried; i += 1) {
+        const [status, deliveryStage] = STAGES[(i + STAGES.length - 1) % STAGES.length];
+        batch.set(db().doc(`orders/o-carried-${i}`), { driverId: freelance.uid, status, deliveryStage, handedToCaptain: status === 4 });
+      }
+      batch.set(db().doc('appSettings/captain_max_active_orders'), { value: limit });
+      await batch.commit();
+      await refused(f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() }), 'failed-precondition', message);
+    });
+  }
 
   it('refuses a captain who is not receiving orders, and leaves the order open', async () => {
     const cases = [
@@ -265,6 +297,133 @@ describe('captainMarkDelivered', () => {
   });
 });
 
+describe('captainUpdateStage', () => {
+  const MIN = 60_000;
+  const RESTAURANT = 'arrived_at_restaurant';
+  const CUSTOMER = 'arrived_at_customer';
+  const FIELDS = {
+    [RESTAURANT]: ['arrivedRestaurantAt', 'captainArrivedRestaurantAt'],
+    [CUSTOMER]: ['arrivedCustomerAt', 'captainArrivedCustomerAt'],
+  };
+  const callers = () => ({ f1, f3, emp });
+  const refusal = (code, message) => ({ code, message });
+  const tooLate = refusal('failed-precondition', 'سلّمك المطعم الطلب قبل تسجيل وصولك إليه.');
+  const notActive = refusal('failed-precondition', 'هذا الطلب ليس قيد التوصيل.');
+  const notYours = refusal('permission-denied', 'هذا الطلب ليس من طلباتك.');
+  const withoutHandOverTime = () => db().doc('orders/o-on-the-way').update({ handedOverAt: FieldValue.delete() });
+  const without = (order, keys) => Object.fromEntries(Object.entries(order).filter(([key]) => !keys.includes(key)));
+
+  // o-assigned is the employee's, before the hand-over; o-on-the-way the third captain's, accepted
+  // 22 minutes ago and handed over 10 minutes ago. `ago` is how long before the call the tap was.
+  const cases = [
+    ['at the restaurant before the hand-over', 'emp', 'o-assigned', RESTAURANT, MIN, { stage: RESTAURANT, kept: true }],
+    ['at the customer after the hand-over', 'f3', 'o-on-the-way', CUSTOMER, MIN, { stage: CUSTOMER, kept: true }],
+    ['at the customer, by a phone clock before the hand-over', 'f3', 'o-on-the-way', CUSTOMER, 15 * MIN, { stage: CUSTOMER, kept: false }],
+    ['at the restaurant, queued offline before the hand-over and landing after it', 'f3', 'o-on-the-way', RESTAURANT, 15 * MIN, { stage: 'on_the_way', kept: true }],
+    ['at the restaurant, tapped after the hand-over', 'f3', 'o-on-the-way', RESTAURANT, 5 * MIN, tooLate],
+    ['at the restaurant after the hand-over, without the tap’s time', 'f3', 'o-on-the-way', RESTAURANT, undefined, tooLate],
+    ['at the restaurant after the hand-over, by a clock before the accept', 'f3', 'o-on-the-way', RESTAURANT, 30 * MIN, tooLate],
+    ['at the restaurant of an order handed over without a hand-over time', 'f3', 'o-on-the-way', RESTAURANT, 15 * MIN, tooLate, withoutHandOverTime],
+    ['at the customer before the hand-over', 'emp', 'o-assigned', CUSTOMER, MIN, refusal('failed-precondition', 'لم يسلّمك المطعم الطلب بعد.')],
+    ['on another captain’s order', 'f1', 'o-on-the-way', CUSTOMER, MIN, notYours],
+    ['on an open order', 'f1', 'o-open-1', RESTAURANT, MIN, notYours],
+    ['on a delivered order', 'f1', 'o-f1-today', CUSTOMER, MIN, notActive],
+    ['on a cancelled order', 'f1', 'o-f1-cancelled', RESTAURANT, MIN, notActive],
+    ['on a missing order', 'f1', 'o-missing', RESTAURANT, MIN, refusal('not-found', 'الطلب غير موجود.')],
+  ];
+  for (const [what, caller, orderId, stage, ago, outcome, prepare] of cases) {
+    it(`${outcome.code ? 'refuses' : 'records'} an arrival ${what}`, async () => {
+      if (prepare) await prepare();
+      const before = (await orderDoc(orderId)) ?? null;
+      const actedAt = ago === undefined ? undefined : Date.now() - ago;
+      const call = callers()[caller].call('captainUpdateStage', { orderId, stage, clientRequestId: requestId(), actedAt });
+      if (outcome.code) {
+        await refused(call, outcome.code, outcome.message);
+        assert.deepEqual((await orderDoc(orderId)) ?? null, before);
+        return;
+      }
+      assert.deepEqual(await call, { ok: true, orderId, stage });
+      const after = await orderDoc(orderId);
+      const [serverField, captainField] = FIELDS[stage];
+      assert.equal(after.deliveryStage, outcome.stage);
+      assert.ok(after[serverField].toMillis() >= after.acceptedAt.toMillis());
+      assert.equal(after[captainField]?.toMillis(), outcome.kept ? actedAt : undefined);
+      // Nothing else of the order moves.
+      const moved = ['deliveryStage', 'updatedAt', serverField, captainField];
+      assert.deepEqual(without(after, moved), without(before, moved));
+    });
+  }
+
+  it('walks an order from the accept through both stages to the delivery, each time after the one before', async () => {
+    await f1.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId: requestId() });
+    await f1.call('captainUpdateStage', { orderId: 'o-open-1', stage: RESTAURANT, clientRequestId: requestId(), actedAt: Date.now() });
+    await handOver('o-open-1');
+    await f1.call('captainUpdateStage', { orderId: 'o-open-1', stage: CUSTOMER, clientRequestId: requestId(), actedAt: Date.now() });
+    assert.equal((await orderDoc('o-open-1')).deliveryStage, CUSTOMER);
+    await f1.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId(), actedAt: Date.now() });
+    const order = await orderDoc('o-open-1');
+    const times = ['acceptedAt', 'arrivedRestaurantAt', 'handedOverAt', 'arrivedCustomerAt', 'deliveredAt'].map((key) => order[key].toMillis());
+    assert.deepEqual(times, [...times].sort((a, b) => a - b));
+    assert.ok(order.captainArrivedRestaurantAt.toMillis() <= order.handedOverAt.toMillis());
+    assert.ok(order.captainArrivedCustomerAt && order.captainDeliveredAt);
+    assert.equal(order.deliveryStage, 'delivered');
+  });
+
+  it('answers a repeated id, a lost reply and a repeat of the stage as the first, and changes nothing', async () => {
+    const payload = { orderId: 'o-on-the-way', stage: CUSTOMER, clientRequestId: requestId(), actedAt: Date.now() - MIN };
+    const answer = await f3.call('captainUpdateStage', payload);
+    const marked = await orderDoc('o-on-the-way');
+    // The reply is lost and the phone sends the same id again; another phone of the captain's
+    // marks the same stage under its own id, with its own time.
+    assert.deepEqual(await f3.call('captainUpdateStage', payload), answer);
+    const other = await client(onTheWay);
+    assert.deepEqual(await other.call('captainUpdateStage', { ...payload, clientRequestId: requestId(), actedAt: Date.now() }), answer);
+    assert.deepEqual(await orderDoc('o-on-the-way'), marked);
+    // One id stands for one stage.
+    await refused(f3.call('captainUpdateStage', { ...payload, stage: RESTAURANT }), 'invalid-argument', 'معرّف العملية مستخدم لعملية أخرى.');
+    // After the delivery both still answer as the first: the arrival had landed.
+    await f3.call('captainMarkDelivered', { orderId: 'o-on-the-way', clientRequestId: requestId() });
+    const delivered = await orderDoc('o-on-the-way');
+    assert.deepEqual(await f3.call('captainUpdateStage', payload), answer);
+    assert.deepEqual(await other.call('captainUpdateStage', { ...payload, clientRequestId: requestId() }), answer);
+    assert.deepEqual(await orderDoc('o-on-the-way'), delivered);
+  });
+
+  it('judges a refused request afresh when it is sent again', async () => {
+    const payload = { orderId: 'o-assigned', stage: CUSTOMER, clientRequestId: requestId() };
+    await refused(emp.call('captainUpdateStage', payload), 'failed-precondition', 'لم يسلّمك المطعم الطلب بعد.');
+    await handOver('o-assigned');
+    assert.deepEqual(await emp.call('captainUpdateStage', payload), { ok: true, orderId: 'o-assigned', stage: CUSTOMER });
+    assert.equal((await orderDoc('o-assigned')).deliveryStage, CUSTOMER);
+  });
+
+  const byTime = (a, b) => a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
+  for (const [what, idsOf] of [
+    ['20 times under one request id', () => Array(20).fill(requestId())],
+    ['from 20 taps with an id each', () => Array.from({ length: 20 }, requestId)],
+  ]) {
+    it(`records the stage once when it is sent ${what} at once`, async () => {
+      const ids = idsOf();
+      const payload = { orderId: 'o-on-the-way', stage: CUSTOMER, actedAt: Date.now() - MIN };
+      const results = await Promise.allSettled(ids.map((clientRequestId) => f3.call('captainUpdateStage', { ...payload, clientRequestId })));
+      const answered = results.flatMap((r, i) => (r.status === 'fulfilled' ? [[ids[i], r.value]] : []));
+      assert.ok(answered.length > 0);
+      for (const [, answer] of answered) assert.deepEqual(answer, { ok: true, orderId: 'o-on-the-way', stage: CUSTOMER });
+      const others = results.filter((r) => r.status === 'rejected').map((r) => String(r.reason.code));
+      assert.deepEqual(others.filter((code) => !code.endsWith('aborted')), []);
+
+      // One record per answered id, and the order written by the first of them only.
+      const records = (await db().collection(`clientRequests/${onTheWay.uid}/ids`).get()).docs;
+      assert.deepEqual(records.map((d) => d.id).sort(), [...new Set(answered.map(([id]) => id))].sort());
+      const first = records.map((d) => d.get('createdAt')).sort(byTime)[0];
+      const order = await orderDoc('o-on-the-way');
+      assert.ok(order.arrivedCustomerAt.isEqual(first), 'the arrival is the first answered call’s');
+      assert.ok(order.updatedAt.isEqual(first), 'no later call wrote the order');
+      assert.equal(order.captainArrivedCustomerAt.toMillis(), payload.actedAt);
+    });
+  }
+});
+
 describe('captainReportIssue', () => {
   it('files one report for the administration and leaves the order alone', async () => {
     const before = await orderDoc('o-on-the-way');
@@ -308,14 +467,30 @@ describe('captainRejectAssignedOrder', () => {
       'permission-denied',
       'إرجاع الطلب الموجَّه متاح للكباتن الموظفين فقط.',
     );
-    await db().doc('orders/o-assigned').update({ deliveryStage: 'picked_up' });
-    await refused(
-      emp.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId() }),
-      'failed-precondition',
-      'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
-    );
+    for (const deliveryStage of ['picked_up', 'on_the_way', 'arrived_at_customer']) {
+      await db().doc('orders/o-assigned').update({ deliveryStage });
+      await refused(
+        emp.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId() }),
+        'failed-precondition',
+        'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
+      );
+    }
     await db().doc('orders/o-assigned').update({ deliveryStage: 'arrived_at_restaurant' });
     await emp.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId() });
+  });
+
+  it('takes an order back after the captain arrived at the restaurant, forgetting that arrival', async () => {
+    const arrive = () => emp.call('captainUpdateStage', { orderId: 'o-assigned', stage: 'arrived_at_restaurant', clientRequestId: requestId(), actedAt: Date.now() });
+    await arrive();
+    await emp.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId() });
+    const back = await orderDoc('o-assigned');
+    assert.deepEqual([back.deliveryStage, back.arrivedRestaurantAt, back.captainArrivedRestaurantAt], ['heading_to_restaurant', undefined, undefined]);
+    // Given to a captain again, the order waits for that captain's own arrival.
+    await assignOrder('o-assigned', employee.uid);
+    await arrive();
+    const again = await orderDoc('o-assigned');
+    assert.equal(again.deliveryStage, 'arrived_at_restaurant');
+    assert.ok(again.arrivedRestaurantAt);
   });
 });
 
@@ -403,6 +578,7 @@ describe('payload shapes', () => {
     captainMarkDelivered: { orderId: 'o-on-the-way' },
     captainReportIssue: { orderId: 'o-on-the-way', kind: 'problem', reason: 'x' },
     captainRejectAssignedOrder: { orderId: 'o-assigned', reason: 'x' },
+    captainUpdateStage: { orderId: 'o-on-the-way', stage: 'arrived_at_customer' },
   };
   const device = { token: 'token-1', deviceId: 'Abc_def-0123456789xyz', platform: 'android', app: 'captain', appVersion: '1.0.0' };
   // Each of these once made a function answer `internal`, or stored what it should not.
@@ -431,6 +607,10 @@ describe('payload shapes', () => {
       42,
     ].map((proofUrl) => ['captainMarkDelivered', { orderId: 'o-on-the-way', clientRequestId: 'r-1', proofUrl }]),
     ...['complaint', 7, '__problem__'].map((kind) => ['captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: 'r-1', kind }]),
+    // Only the two stages a captain marks; the administration's stages and look-alikes are refused.
+    ...[undefined, null, '', 'picked_up', 'delivered', 'heading_to_restaurant', 'ARRIVED_AT_CUSTOMER', 'arrived_at_customer ', 'toString', '__proto__', 7, ['arrived_at_customer']].map(
+      (stage) => ['captainUpdateStage', { orderId: 'o-on-the-way', clientRequestId: 'r-1', stage }],
+    ),
     ...[7, LONE_SURROGATE, 'x'.repeat(501), 'a\u0000b', 'a\u001bb', { text: 'x' }].flatMap((reason) => [
       ['captainReportIssue', { orderId: 'o-on-the-way', clientRequestId: 'r-1', reason }],
       ['captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: 'r-1', reason }],

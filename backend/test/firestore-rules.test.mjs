@@ -22,7 +22,7 @@ import { db as adminDb, setDispatchMode } from '../scripts/admin.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
 import { client, closeClients, denied } from './helpers.mjs';
 
-const { freelance, freelance2, suspended, unapproved } = ACCOUNTS;
+const { freelance, freelance2, onTheWay, suspended, unapproved } = ACCOUNTS;
 
 let f1;
 let anonymous;
@@ -91,6 +91,23 @@ describe('orders', () => {
     await denied(updateDoc(doc(f1.db, 'orders/o-open-1'), { driverId: freelance.uid }));
     await denied(setDoc(doc(f1.db, 'orders/o-mine'), { driverId: freelance.uid, status: 1 }));
     await denied(deleteDoc(doc(f1.db, 'orders/o-f1-today')));
+  });
+
+  it('leaves the stages and their times to the backend, even on the captain’s own active order', async () => {
+    const captain = await client(onTheWay);
+    const own = doc(captain.db, 'orders/o-on-the-way');
+    assert.equal((await getDoc(own)).get('driverId'), onTheWay.uid);
+    const writes = [
+      { deliveryStage: 'arrived_at_customer' },
+      { arrivedCustomerAt: serverTimestamp() },
+      { captainArrivedCustomerAt: Timestamp.now() },
+      { arrivedRestaurantAt: serverTimestamp(), captainArrivedRestaurantAt: Timestamp.now() },
+      { handedOverAt: serverTimestamp() },
+      { handedToCaptain: true, handedOverAt: serverTimestamp() },
+    ];
+    for (const fields of writes) await denied(updateDoc(own, fields));
+    await denied(setDoc(own, { deliveryStage: 'arrived_at_customer' }, { merge: true }));
+    assert.equal((await adminDb().doc('orders/o-on-the-way').get()).get('deliveryStage'), 'on_the_way');
   });
 });
 

@@ -48,8 +48,8 @@ export const MEMORY_MESSAGES = {
   notActive: 'هذا الطلب ليس قيد التوصيل.',
   notHandedOver: 'لم يسلّمك المطعم الطلب بعد.',
   rejectTooLate: 'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
-  arrivedTooLate: 'استلمت الطلب من المطعم، فلا يُسجَّل الوصول إليه الآن.',
-  badStage: 'مرحلة التوصيل غير معروفة.',
+  arrivedTooLate: 'سلّمك المطعم الطلب قبل تسجيل وصولك إليه.',
+  badStage: 'مرحلة التوصيل غير صالحة.',
   badCredentials: 'بيانات الدخول غير صحيحة.',
   noPhoto: 'لم يتم اختيار صورة',
 } as const;
