@@ -53,6 +53,8 @@ describe('StopList', () => {
     expect(['stop-dropoff-old-up', 'stop-pickup-new-down', 'stop-dropoff-new-up', 'stop-dropoff-new-down'].map(disabled)).toEqual([true, true, true, true]);
     await fireEvent.press(screen.getByTestId('stop-pickup-new-up'));
     expect(props.onMove).toHaveBeenCalledWith('new:pickup', 'up');
+    // Beside the move buttons a one-line title cut "مطعم الياسمين" short on a 390-wide phone.
+    expect(screen.getByText('استلام من مطعم الياسمين').props.numberOfLines).toBeGreaterThan(1);
   });
 
   it("gives each stop its own actions: the party's phone, delivered after the hand-over only, the order's problem", async () => {

@@ -104,7 +104,8 @@ const StopCard = memo(function StopCard({ stop, number, next, pending, busy, onM
         <Box style={styles.grow}>
           <Box style={styles.titleRow}>
             {pickup ? <Store size={15} color={colors.textMut} strokeWidth={2.3} /> : <MapPin size={15} color={colors.textMut} strokeWidth={2.3} />}
-            <Txt w="extrabold" numberOfLines={1} style={styles.title}>
+            {/* Two lines: beside the two move buttons a phone's width leaves room for a short name only. */}
+            <Txt w="extrabold" numberOfLines={2} style={styles.title}>
               {title}
             </Txt>
           </Box>
