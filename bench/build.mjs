@@ -11,7 +11,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { exportWeb } from '../scripts/export-web.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const OUT = path.join(ROOT, 'dist', 'bench');
+// BENCH_OUT puts the builds and results elsewhere, so two invocations can run side by side.
+export const OUT = process.env.BENCH_OUT ? path.resolve(process.env.BENCH_OUT) : path.join(ROOT, 'dist', 'bench');
 export const BARE = path.join(ROOT, 'bench', 'bare');
 
 // Both builds get the same values, so the entry switch is the only difference between them. The

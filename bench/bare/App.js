@@ -3,11 +3,10 @@
 // (bench/blank/entry.tsx: one text, and on "بدّل" a list of 12 cards replacing another), so the
 // benchmark finds and presses it the same way; keep the two alike.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 const TEXTS = ['مرحبا', 'أهلا'];
 const CARDS = 12;
-const noop = () => undefined;
 const NAMES = ['مطعم الياسمين', 'فلافل السعادة'];
 
 const styles = StyleSheet.create({
@@ -30,7 +29,7 @@ function Cards({ set }) {
   return (
     <View testID={`bench-cards-${set % 2}`} style={styles.list}>
       {Array.from({ length: CARDS }, (_, i) => (
-        <Pressable key={`${set}-${i}`} accessibilityRole="button" onPress={noop} style={styles.card}>
+        <View key={`${set}-${i}`} style={styles.card}>
           <View style={styles.row}>
             <View style={styles.avatar}>
               <Text>{name.slice(0, 1)}</Text>
@@ -44,7 +43,7 @@ function Cards({ set }) {
             </View>
           </View>
           <Text style={styles.sub}>{`${(i % 3) + 2} أصناف · نقدًا`}</Text>
-        </Pressable>
+        </View>
       ))}
     </View>
   );

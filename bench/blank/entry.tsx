@@ -5,17 +5,18 @@
 // It draws one text at start. Two presses serve as the clicks the app's clicks are held against:
 // - the text toggles itself, the cheapest click-to-paint this stack can do (mostly the wait for
 //   the next frame);
-// - "بدّل" replaces a list of 12 pressable cards with another 12 (121 elements out, 121 in), the size of
-//   tree the larger of the app's screen changes draw (33 to 133 elements). It costs the stack's own
-//   work of drawing such a tree, which a busier machine slows as much as it slows the app's.
+// - "بدّل" replaces a list of 12 cards with another 12 (121 elements out, 121 in), the size of tree
+//   the larger of the app's screen changes draw (33 to 133 elements). It costs the stack's own work
+//   of drawing such a tree, which a busier machine slows as much as it slows the app's. Only
+//   primitives the start-up draws anyway are used, so the JS loaded at start grows by the few
+//   hundred bytes of the cards alone.
 // bench/bare/App.js draws the same; the two are kept alike by hand.
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 const TEXTS = ['مرحبا', 'أهلا'] as const;
 const CARDS = 12;
-const noop = () => undefined;
 const NAMES = ['مطعم الياسمين', 'فلافل السعادة'] as const;
 
 const styles = StyleSheet.create({
@@ -38,7 +39,7 @@ function Cards({ set }: { set: number }) {
   return (
     <View testID={`bench-cards-${set % 2}`} style={styles.list}>
       {Array.from({ length: CARDS }, (_, i) => (
-        <Pressable key={`${set}-${i}`} accessibilityRole="button" onPress={noop} style={styles.card}>
+        <View key={`${set}-${i}`} style={styles.card}>
           <View style={styles.row}>
             <View style={styles.avatar}>
               <Text>{name.slice(0, 1)}</Text>
@@ -52,7 +53,7 @@ function Cards({ set }: { set: number }) {
             </View>
           </View>
           <Text style={styles.sub}>{`${(i % 3) + 2} أصناف · نقدًا`}</Text>
-        </Pressable>
+        </View>
       ))}
     </View>
   );
