@@ -25,21 +25,17 @@ const REFERENCES = ['app', 'blank', 'bare'];
 // count, which vary less and take longer, are measured on every fourth run.
 const SLOW_EVERY = 4;
 // How far a time's median moves from one invocation to the next on one build, beyond what its
-// runs show: the machine's other work comes and goes over minutes, and a ratio against a
-// reference does not cancel it where the reference waits rather than works (the references'
-// click is mostly the wait for the next frame). Between two invocations on a shared machine a
-// click's median moved by up to a fifth, and a start-up's by a tenth; a tenth on each side beyond
-// the runs' own interval kept the verdicts of such pairs together. Sizes and counts do not move.
+// runs show: the machine's other work comes and goes over minutes. A tenth on each side beyond the
+// runs' own interval. Sizes and counts do not move.
 const RUN_TO_RUN = 0.1;
 // A click may cost at most this many times the references' swap of a like-sized tree.
 const CLICK_RATIO = 2;
 // A click's bound in ms (100 for an action, 50 for a tab) is read at the speed of a machine on
-// which the blank page's swap takes this long at 4×, this machine's median at a load of about N:
-// the app's time as judged is its ratio to the swap of the same run times this. Read in raw ms,
-// a bound would hold or fail with the machine's load alone (a tab took 31 to 67 ms in runs of
-// one build), which no band short of hiding every verdict can absorb; read this way it moves
-// only with the ratio, in which the load cancels.
-const SWAP_MS = 30;
+// which the blank page's swap takes this long at 4× (its median here: 34 to 36 ms in runs at loads
+// from 3 to 28 on 15 CPUs): the app's time as judged is its ratio to the swap of the same run times
+// this. Read in raw ms, a bound holds or fails with the machine's load alone; read this way it
+// moves only with the ratio, in which the load cancels.
+const SWAP_MS = 35;
 
 function options(argv) {
   const opts = { runs: 20, android: true, build: true, against: null };
@@ -278,7 +274,7 @@ async function main() {
   console.log('across it, within noise otherwise. Clicks: from the input to the end of the first frame after its');
   console.log("handlers; the blank and bare columns of a click hold their swap of 12 cards. Commits of the shift");
   console.log("clock's own second ticks are not counted. A click's ms as judged: its ratio to the blank page's swap");
-  console.log(`times ${SWAP_MS} ms, the swap's time on a machine at rest, so that the bound does not move with the load.`);
+  console.log(`times ${SWAP_MS} ms, the swap's usual time here, so that the bound does not move with the load.`);
   if (againstName) console.log(`Change: app/${againstName} with the same band, lower or higher when the whole band is on that side of 1.`);
   console.log(`Elements drawn: ${elementCounts(results)}.`);
   const file = path.join(OUT, 'results.json');
