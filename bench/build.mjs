@@ -1,16 +1,18 @@
 // The builds the benchmark compares: the app on the demo data, the blank page of the same
 // project, and a stock Expo app on the same versions (bench/bare), for the web and as Android
 // Hermes bundles.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { exportWeb } from '../scripts/export-web.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const OUT = path.join(ROOT, 'dist', 'bench');
+// BENCH_OUT puts the builds and results elsewhere, so two invocations can run side by side.
+export const OUT = process.env.BENCH_OUT ? path.resolve(process.env.BENCH_OUT) : path.join(ROOT, 'dist', 'bench');
 export const BARE = path.join(ROOT, 'bench', 'bare');
 
 // Both builds get the same values, so the entry switch is the only difference between them. The
@@ -28,10 +30,49 @@ export function webDir(target) {
   return path.join(OUT, `web-${target}`);
 }
 
-export function buildWeb(target) {
+/** Exports `target` for the web; `against` is the app of another commit, built in its own tree. */
+export function buildWeb(target, againstRoot = null) {
   rmSync(webDir(target), { recursive: true, force: true });
   if (target === 'bare') return exportBare('web', webDir(target));
+  if (target === 'against') return exportWebIn(againstRoot, webDir(target), TARGETS.app);
   return exportWeb(path.relative(ROOT, webDir(target)), TARGETS[target]);
+}
+
+// The other commit's web build goes through that commit's own export script, with its page
+// rewriting, exactly as that commit shipped it.
+function exportWebIn(root, outDir, env) {
+  const script = pathToFileURL(path.join(root, 'scripts', 'export-web.mjs')).href;
+  const code = `import(${JSON.stringify(script)}).then((m) => m.exportWeb(${JSON.stringify(outDir)}, ${JSON.stringify(env)}))`;
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: buildEnv() });
+  if (result.status !== 0) throw new Error(`web export of ${root} failed (${result.status ?? result.signal})`);
+  return outDir;
+}
+
+/**
+ * A checkout of `commit` for the before/after comparison: its files as committed (git archive,
+ * so no worktree of this repository is made), in the system's temporary folder, with its own
+ * packages from its own lockfile (npm ci, from npm's cache first). Made once per commit; returns
+ * its folder and full hash.
+ */
+export function prepareAgainst(commit) {
+  const sha = execFileSync('git', ['rev-parse', '--verify', `${commit}^{commit}`], { cwd: ROOT, encoding: 'utf8' }).trim();
+  const root = path.join(os.tmpdir(), 'talmir-bench-against', sha);
+  const stamp = path.join(root, 'node_modules', '.bench-installed');
+  if (existsSync(stamp)) return { root, sha };
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  console.log(`unpacking ${sha.slice(0, 7)} into ${root} and installing its packages (npm ci, once)`);
+  const archive = spawnSync('git', ['archive', '--format=tar', sha], { cwd: ROOT, maxBuffer: 1024 * 1024 * 1024 });
+  if (archive.status !== 0) throw new Error(`git archive ${sha} failed`);
+  const untar = spawnSync('tar', ['-x', '-C', root], { input: archive.stdout });
+  if (untar.status !== 0) throw new Error(`unpacking ${sha} failed`);
+  const install = spawnSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (install.status !== 0) throw new Error(`npm ci in ${root} failed (${install.status ?? install.signal})`);
+  writeFileSync(stamp, `${sha}\n`);
+  return { root, sha };
 }
 
 // Only the variables of the machine pass to a build, never the caller's EXPO_PUBLIC_* values.
@@ -88,10 +129,10 @@ function exportBare(platform, outDir) {
 // bytecode with "-O -output-source-map" (its default flags), which moves the debugging information
 // out of the bytecode into the map. Without them the bytecode weighed here would carry it, about a
 // fifth more than what the phone loads.
-function exportAndroid(outDir, env) {
+function exportAndroid(outDir, env, root = ROOT) {
   rmSync(outDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir, '--clear'];
-  const result = spawnSync('npx', args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv(env) });
+  const result = spawnSync('npx', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv(env) });
   if (result.status !== 0) throw new Error(`android export failed (${result.status ?? result.signal})`);
 }
 
@@ -105,30 +146,38 @@ function hermesBytes(dir) {
 
 // The data source the phone app ships with, for the rows that weigh the bundle as it ships.
 const SHIPPED_SOURCE = { EXPO_PUBLIC_DATA_SOURCE: 'firebase' };
+const APP_BUNDLES = {
+  app: TARGETS.app,
+  appWithCrashReporting: { ...TARGETS.app, ...CRASH_REPORTING },
+  shipped: { ...TARGETS.app, ...SHIPPED_SOURCE },
+  shippedWithCrashReporting: { ...TARGETS.app, ...SHIPPED_SOURCE, ...CRASH_REPORTING },
+};
 
 /**
  * Sizes of the Android Hermes bundles: the app on the demo data without and with a
- * crash-reporting address, the same on the data source that ships, the blank page, and the stock
- * Expo app.
+ * crash-reporting address, the same on the data source that ships, the blank page, the stock
+ * Expo app, and with `againstRoot` the app of the other commit (its names prefixed `against.`).
+ * With `build` false the bundles of the last run are weighed again: they are the same files.
  */
-export function androidSizes() {
-  const builds = {
-    app: TARGETS.app,
-    appWithCrashReporting: { ...TARGETS.app, ...CRASH_REPORTING },
-    shipped: { ...TARGETS.app, ...SHIPPED_SOURCE },
-    shippedWithCrashReporting: { ...TARGETS.app, ...SHIPPED_SOURCE, ...CRASH_REPORTING },
-    blank: TARGETS.blank,
-  };
-  const sizes = {};
-  for (const [name, env] of Object.entries(builds)) {
-    const dir = path.join(OUT, `android-${name}`);
-    console.log(`building the Android bundle: ${name}`);
-    exportAndroid(dir, env);
-    sizes[name] = hermesBytes(dir);
+export function androidSizes({ build = true, againstRoot = null } = {}) {
+  const jobs = [
+    ...Object.entries(APP_BUNDLES).map(([name, env]) => ({ name, dir: `android-${name}`, make: (dir) => exportAndroid(dir, env) })),
+    { name: 'blank', dir: 'android-blank', make: (dir) => exportAndroid(dir, TARGETS.blank) },
+    { name: 'bare', dir: 'android-bare', make: (dir) => exportBare('android', dir) },
+  ];
+  if (againstRoot) {
+    for (const [name, env] of Object.entries(APP_BUNDLES)) {
+      jobs.push({ name: `against.${name}`, dir: `android-against-${name}`, make: (dir) => exportAndroid(dir, env, againstRoot) });
+    }
   }
-  console.log('building the Android bundle: bare');
-  const bareDir = path.join(OUT, 'android-bare');
-  exportBare('android', bareDir);
-  sizes.bare = hermesBytes(bareDir);
+  const sizes = {};
+  for (const job of jobs) {
+    const dir = path.join(OUT, job.dir);
+    if (build || !existsSync(dir)) {
+      console.log(`building the Android bundle: ${job.name}`);
+      job.make(dir);
+    }
+    sizes[job.name] = hermesBytes(dir);
+  }
   return sizes;
 }

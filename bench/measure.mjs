@@ -8,15 +8,12 @@ export const CPU_SLOWDOWN = 4;
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
 /**
- * What marks each page as drawn: the demo captain's name on home, the one text of the blank page
- * and of the stock Expo app.
+ * What marks each page as drawn: the demo captain's name on home (the app of this tree and of the
+ * commit it is compared against), the one text of the blank page and of the stock Expo app.
  */
 const ONE_TEXT = { selector: '[data-testid="blank-text"]', text: 'مرحبا' };
-export const DRAWN = {
-  app: { selector: '[data-testid="home-name"]', text: 'كابتن تجريبي' },
-  blank: ONE_TEXT,
-  bare: ONE_TEXT,
-};
+const HOME = { selector: '[data-testid="home-name"]', text: 'كابتن تجريبي' };
+export const DRAWN = { app: HOME, against: HOME, blank: ONE_TEXT, bare: ONE_TEXT };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -76,7 +73,7 @@ export async function measureStart(browser, target, server, { slow = false } = {
     const fetched = [...requests];
     const bytes = (ext) => fetched.filter((u) => new URL(u).pathname.endsWith(ext)).reduce((s, u) => s + server.sizeOf(u), 0);
     const result = { ...times, jsBytes: bytes('.js'), fontBytes: bytes('.ttf') + bytes('.otf') + bytes('.woff2') };
-    if (!slow) result.clicks = await (target === 'app' ? appClicks(page) : oneTextClicks(page));
+    if (!slow) result.clicks = await (DRAWN[target] === HOME ? appClicks(page) : referenceClicks(page));
     if (errors.length) throw errors[0];
     return result;
   } finally {
@@ -130,9 +127,9 @@ async function clickToPaint(page, click, target) {
   await page.evaluate(watchShown, { selector, text: target.text });
   const since = await page.evaluate(() => performance.now());
   await click();
-  const { clickAt, shownAt } = await until(
+  const { clickAt, shownAt, elements } = await until(
     page,
-    () => ({ clickAt: window.__bench.clickAt, shownAt: window.__bench.shownAt }),
+    () => ({ clickAt: window.__bench.clickAt, shownAt: window.__bench.shownAt, elements: window.__bench.shownElements }),
     (v) => (v.shownAt != null && v.clickAt != null && v.clickAt >= since ? v : null),
     { timeout: 15000, every: 50 },
   );
@@ -141,24 +138,36 @@ async function clickToPaint(page, click, target) {
     timeout: 5000,
     every: 50,
   }).then((r) => r.t);
-  return { paint: tapSpan(taps, since), drawn: Math.max(0, shownAt - clickAt) };
+  return { paint: tapSpan(taps, since), drawn: Math.max(0, shownAt - clickAt), elements };
 }
 
-// Presses of the one text per page load: the app's clicks are fewer and each of another kind, so
-// the click they are all held against gets more runs.
-const TOGGLES = 3;
+// Presses of each reference per page load: the app's clicks are fewer and each of another kind,
+// so the references they are held against get more runs.
+const REFERENCE_PRESSES = 3;
+const SWAP_NAMES = ['مطعم الياسمين', 'فلافل السعادة'];
 
-async function oneTextClicks(page) {
+/**
+ * The references' clicks (bench/blank/entry.tsx, the same in bench/bare): the text toggling
+ * itself, and "بدّل" replacing its 12 cards with 12 others, pressed in turn.
+ */
+async function referenceClicks(page) {
   const text = byTestId(page, 'blank-text');
+  const swap = byTestId(page, 'bench-swap');
   // Every timed click of the app comes after the page has handled a press already (the first
   // one starts the end of the shift); the first press of a page costs more, so it is not timed
-  // here either.
+  // here either. The first cards are drawn untimed too, so that each timed swap, like a screen
+  // change, replaces a tree that was shown with another.
   await text.click();
+  await swap.click();
+  await byTestId(page, 'bench-cards-0').waitFor({ state: 'visible', timeout: 15000 });
   const toggles = [];
-  for (let i = 0; i < TOGGLES; i += 1) {
+  const swaps = [];
+  for (let i = 0; i < REFERENCE_PRESSES; i += 1) {
     toggles.push(await clickToPaint(page, () => text.click(), { id: 'blank-text', text: i % 2 ? 'أهلا' : 'مرحبا' }));
+    const next = (i + 1) % 2;
+    swaps.push(await clickToPaint(page, () => swap.click(), { id: `bench-cards-${next}`, text: SWAP_NAMES[next] }));
   }
-  return { toggles };
+  return { toggles, swaps };
 }
 
 async function appClicks(page) {

@@ -115,6 +115,7 @@ export function countCommits() {
 export function watchShown({ selector, text }) {
   const bench = window.__bench;
   bench.shownAt = null;
+  bench.shownElements = null;
   const shown = () => {
     const el = document.querySelector(selector);
     if (!el || (text && !(el.textContent ?? '').includes(text))) return false;
@@ -124,6 +125,8 @@ export function watchShown({ selector, text }) {
   const observer = new MutationObserver(() => {
     if (!shown()) return;
     observer.disconnect();
+    // How big a tree the click drew: the elements of the screen or sheet it shows.
+    bench.shownElements = document.querySelector(selector).querySelectorAll('*').length + 1;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {

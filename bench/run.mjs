@@ -2,41 +2,48 @@
 // Expo app on the same versions (bench/bare), at start-up, in size and on clicks. Builds all
 // three, serves them on 127.0.0.1 and measures them in headless chromium, interleaved, then prints
 // the median and quartiles of each and the ratios of the medians, with the bands the verdicts on
-// the goals read.
+// the goals read. With `--against <commit>` it also builds the app of that commit and measures it
+// in the same runs, for a before/after comparison.
 //
-//   node bench/run.mjs [--runs 20] [--no-android] [--no-build]
+//   node bench/run.mjs [--runs 20] [--no-android] [--no-build] [--against <commit>]
 //
 // Only the ratios mean anything on a shared machine: see the README.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium, launchBrowser } from '../e2e/harness.mjs';
 
-import { androidSizes, BARE, buildWeb, installBare, OUT, ROOT, webDir } from './build.mjs';
+import { androidSizes, BARE, buildWeb, installBare, OUT, prepareAgainst, ROOT, webDir } from './build.mjs';
 import { CPU_SLOWDOWN, measureCommits, measureStart } from './measure.mjs';
 import { pinDrift } from './pins.mjs';
 import { serveBuild } from './server.mjs';
-import { formatRatio, formatSpread, median, medianInterval, ratio, ratioInterval, table, verdict, widen } from './stats.mjs';
+import { change, formatRatio, formatSpread, median, medianInterval, ratio, ratioInterval, table, verdict, widen } from './stats.mjs';
 
-const BUILDS = ['app', 'blank', 'bare'];
+const REFERENCES = ['app', 'blank', 'bare'];
 // Every run loads each build once and times its clicks; the slow-network start and the commit
 // count, which vary less and take longer, are measured on every fourth run.
 const SLOW_EVERY = 4;
 // How far a time's median moves from one invocation to the next on one build, beyond what its
-// runs show: the machine's other work comes and goes over minutes, and a ratio against a
-// reference does not cancel it where the reference waits rather than works (the references'
-// click is mostly the wait for the next frame). Between two invocations on a shared machine a
-// click's median moved by up to a fifth, and a start-up's by a tenth; a tenth on each side beyond
-// the runs' own interval kept the verdicts of such pairs together. Sizes and counts do not move.
+// runs show: the machine's other work comes and goes over minutes. A tenth on each side beyond the
+// runs' own interval. Sizes and counts do not move.
 const RUN_TO_RUN = 0.1;
+// A click may cost at most this many times the references' swap of a like-sized tree.
+const CLICK_RATIO = 2;
+// A click's bound in ms (100 for an action, 50 for a tab) is read at the speed of a machine on
+// which the blank page's swap takes this long at 4× (its median here: 34 to 36 ms in runs at loads
+// from 3 to 28 on 15 CPUs): the app's time as judged is its ratio to the swap of the same run times
+// this. Read in raw ms, a bound holds or fails with the machine's load alone; read this way it
+// moves only with the ratio, in which the load cancels.
+const SWAP_MS = 35;
 
 function options(argv) {
-  const opts = { runs: 20, android: true, build: true };
+  const opts = { runs: 20, android: true, build: true, against: null };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') opts.runs = Math.max(1, Number(argv[(i += 1)]) || 20);
     else if (argv[i] === '--no-android') opts.android = false;
     else if (argv[i] === '--no-build') opts.build = false;
+    else if (argv[i] === '--against' && argv[i + 1]) opts.against = argv[(i += 1)];
     else throw new Error(`unknown option ${argv[i]}`);
   }
   return opts;
@@ -60,12 +67,14 @@ const CLICKS = [
 ];
 
 function rows(results, android) {
-  // A row's figures for the app (`project`), the blank page and the stock app: one per run, or
-  // several where a run times the same click more than once.
+  // A row's figures for the app (`project`), the blank page, the stock app and, in a before/after
+  // run, the app of the other commit: one per run, or several where a run times the same click
+  // more than once.
   const pick = (kind, read, readOthers = read) => ({
     project: results.app[kind].flatMap(read),
     blank: results.blank[kind].flatMap(readOthers),
     bare: results.bare[kind].flatMap(readOthers),
+    against: results.against?.[kind].flatMap(read) ?? [],
   });
   const x = `, x${CPU_SLOWDOWN}`;
   const list = [
@@ -81,25 +90,13 @@ function rows(results, android) {
     { label: 'fonts loaded at start, gzip', unit: ' B', ...pick('fast', (r) => r.fontBytes), goal: null },
   ];
   if (android) {
-    const others = { blank: [android.blank], bare: [android.bare] };
+    const bundle = (name) => ({ project: [android[name]], blank: [android.blank], bare: [android.bare], against: android[`against.${name}`] ? [android[`against.${name}`]] : [] });
     list.push(
-      { label: 'Android Hermes bundle, no crash-reporting address', unit: ' B', project: [android.app], ...others, goal: { maxRatio: 1.8 } },
-      {
-        label: 'Android Hermes bundle, with a crash-reporting address',
-        unit: ' B',
-        project: [android.appWithCrashReporting],
-        ...others,
-        goal: { maxRatio: 2.0 },
-      },
+      { label: 'Android Hermes bundle, no crash-reporting address', unit: ' B', ...bundle('app'), goal: { maxRatio: 1.8 } },
+      { label: 'Android Hermes bundle, with a crash-reporting address', unit: ' B', ...bundle('appWithCrashReporting'), goal: { maxRatio: 2.0 } },
       // Reported beside the demo rows, which hold the goals: the source the phone app ships with.
-      { label: 'Android Hermes bundle, firebase source, no address', unit: ' B', project: [android.shipped], ...others, goal: null },
-      {
-        label: 'Android Hermes bundle, firebase source, with an address',
-        unit: ' B',
-        project: [android.shippedWithCrashReporting],
-        ...others,
-        goal: null,
-      },
+      { label: 'Android Hermes bundle, firebase source, no address', unit: ' B', ...bundle('shipped'), goal: null },
+      { label: 'Android Hermes bundle, firebase source, with an address', unit: ' B', ...bundle('shippedWithCrashReporting'), goal: null },
     );
   }
   list.push({
@@ -109,14 +106,27 @@ function rows(results, android) {
     goal: { maxValue: 2 },
     noRatio: true,
   });
-  // Each click of the app against the one click of the blank page and of the stock app: pressing
-  // their text, which toggles it (three times a run).
+  // The references' cheapest click, for what a click costs with next to no work: mostly the wait
+  // for the next frame. No goal reads it, since a busier machine barely moves it while it slows
+  // every click that works.
+  list.push({
+    label: `reference click to next frame${x}: one text toggled`,
+    unit: ' ms',
+    ...pick('fast', () => [], (r) => r.clicks.toggles.map((t) => t.paint)),
+    goal: null,
+    noRatio: true,
+  });
+  // Each click of the app against the references' swap of 12 cards, a tree of about the size its
+  // screen changes draw: the ratio is what the app's own code adds to drawing such a tree, and a
+  // busier machine slows both sides of it alike. Twice is the bound: the app may spend on its
+  // hooks, store and styles as much again as the stack spends drawing the elements.
   for (const [key, label, maxValue] of CLICKS) {
     list.push({
       label: `click to next frame${x}: ${label}`,
       unit: ' ms',
-      ...pick('fast', (r) => r.clicks[key].paint, (r) => r.clicks.toggles.map((t) => t.paint)),
-      goal: { maxValue, maxRatio: 3 },
+      ...pick('fast', (r) => r.clicks[key].paint, (r) => r.clicks.swaps.map((t) => t.paint)),
+      goal: { maxValue, maxRatio: CLICK_RATIO },
+      atSwapSpeed: true,
     });
   }
   // Whether the next frame already shows the screen, or only a placeholder before it.
@@ -124,11 +134,18 @@ function rows(results, android) {
     list.push({
       label: `click to screen drawn${x}: ${label}`,
       unit: ' ms',
-      ...pick('fast', (r) => r.clicks[key].drawn, (r) => r.clicks.toggles.map((t) => t.drawn)),
+      ...pick('fast', (r) => r.clicks[key].drawn, (r) => r.clicks.swaps.map((t) => t.drawn)),
       goal: null,
     });
   }
   return list;
+}
+
+/** How many elements each click of the app drew (the screen or sheet it shows), and the swap. */
+function elementCounts(results) {
+  const counts = CLICKS.map(([key, label]) => `${label} ${median(results.app.fast.map((r) => r.clicks[key].elements))}`);
+  counts.push(`the references' swap ${median(results.blank.fast.flatMap((r) => r.clicks.swaps.map((t) => t.elements)))}`);
+  return counts.join(', ');
 }
 
 function goalText(goal, unit) {
@@ -150,22 +167,31 @@ function summarise(row) {
     row.noRatio ? { ratio: NaN, interval: [NaN, NaN] } : { ratio: ratio(value, median(other)), interval: band(ratioInterval(row.project, other)) };
   const blank = against(row.blank);
   const bare = against(row.bare);
-  const result = row.goal ? verdict({ ratio: blank.interval, value: band(medianInterval(row.project)) }, row.goal) : '';
-  return { ...row, value, blankRatio: blank, bareRatio: bare, verdict: result };
+  const judged = row.atSwapSpeed
+    ? { value: blank.ratio * SWAP_MS, interval: blank.interval.map((r) => r * SWAP_MS) }
+    : { value, interval: band(medianInterval(row.project)) };
+  const result = row.goal ? verdict({ ratio: blank.interval, value: judged.interval }, row.goal) : '';
+  // Before/after: the same figure of the two commits' apps, whatever kind of figure it is.
+  const before = row.against.length && row.project.length ? { ratio: ratio(value, median(row.against)), interval: band(ratioInterval(row.project, row.against)) } : null;
+  return { ...row, value, judged: row.atSwapSpeed ? judged : null, blankRatio: blank, bareRatio: bare, verdict: result, againstRatio: before, change: before ? change(before.interval) : '' };
 }
 
-function report(summaries) {
+function report(summaries, againstName) {
+  const spread = (values, unit) => (values.length ? formatSpread(values, unit) : '');
   const body = summaries.map((row) => [
     row.label,
-    formatSpread(row.project, row.unit),
-    formatSpread(row.blank, row.unit),
+    spread(row.project, row.unit),
+    ...(againstName ? [spread(row.against, row.unit), row.againstRatio ? formatRatio(row.againstRatio.ratio, row.againstRatio.interval) : '', row.change] : []),
+    spread(row.blank, row.unit),
     formatRatio(row.blankRatio.ratio, row.blankRatio.interval),
-    formatSpread(row.bare, row.unit),
+    spread(row.bare, row.unit),
     formatRatio(row.bareRatio.ratio, row.bareRatio.interval),
     goalText(row.goal, row.unit),
+    row.judged ? `${Math.round(row.judged.value)} (${row.judged.interval.map(Math.round).join('–')}) ms` : '',
     row.verdict,
   ]);
-  return table(['measure', 'app', 'blank', 'app/blank', 'bare Expo', 'app/bare', 'goal (app/blank)', ''], body);
+  const againstColumns = againstName ? [againstName, `app/${againstName}`, 'change'] : [];
+  return table(['measure', 'app', ...againstColumns, 'blank', 'app/blank', 'bare Expo', 'app/bare', 'goal (app/blank)', 'ms as judged', ''], body);
 }
 
 /** Stops before any build when the stock app no longer runs the versions the app installs. */
@@ -179,6 +205,9 @@ function checkPins() {
   );
 }
 
+// Which commit the last `against` build was made of, so --no-build never compares with another.
+const AGAINST_MARK = path.join(OUT, 'against.json');
+
 async function main() {
   const opts = options(process.argv.slice(2));
   const executablePath = findChromium();
@@ -186,24 +215,31 @@ async function main() {
   checkPins();
   mkdirSync(OUT, { recursive: true });
 
+  const against = opts.against ? prepareAgainst(opts.against) : null;
+  if (against && !opts.build) {
+    const built = existsSync(AGAINST_MARK) ? JSON.parse(readFileSync(AGAINST_MARK, 'utf8')).sha : null;
+    if (built !== against.sha) throw new Error(`the last build is not of ${opts.against}: run without --no-build`);
+  }
+  const builds = against ? ['app', 'against', ...REFERENCES.slice(1)] : REFERENCES;
   if (opts.build || opts.android) installBare();
   if (opts.build) {
-    for (const target of BUILDS) {
-      console.log(`building the web page: ${target}`);
-      buildWeb(target);
+    for (const target of builds) {
+      console.log(`building the web page: ${target}${target === 'against' ? ` (${against.sha.slice(0, 7)})` : ''}`);
+      buildWeb(target, against?.root);
     }
+    if (against) writeFileSync(AGAINST_MARK, JSON.stringify({ sha: against.sha }));
   }
-  if (opts.android) console.log('building the Android bundles, to compare their sizes (about a minute)');
-  const android = opts.android ? androidSizes() : null;
+  if (opts.android) console.log(opts.build ? 'building the Android bundles, to compare their sizes (about a minute each)' : 'weighing the last Android bundles');
+  const android = opts.android ? androidSizes({ build: opts.build, againstRoot: against?.root }) : null;
 
-  const servers = Object.fromEntries(await Promise.all(BUILDS.map(async (b) => [b, await serveBuild(webDir(b))])));
+  const servers = Object.fromEntries(await Promise.all(builds.map(async (b) => [b, await serveBuild(webDir(b))])));
   // A phone plays the order chime without a tap first; a browser would refuse it.
   const browser = await launchBrowser(executablePath, ['--autoplay-policy=no-user-gesture-required']);
-  const results = Object.fromEntries(BUILDS.map((b) => [b, { fast: [], slow: [], commits: [] }]));
+  const results = Object.fromEntries(builds.map((b) => [b, { fast: [], slow: [], commits: [] }]));
   try {
     for (let run = 0; run < opts.runs; run += 1) {
       // Turn who goes first, so a machine getting busier or quieter weighs on every build alike.
-      const order = BUILDS.map((_, i) => BUILDS[(i + run) % BUILDS.length]);
+      const order = builds.map((_, i) => builds[(i + run) % builds.length]);
       const kinds = run % SLOW_EVERY ? ['fast'] : ['fast', 'slow', 'commits'];
       for (const kind of kinds) {
         // Each step takes seconds at 4× CPU: say what is measured, so a long run shows progress.
@@ -227,18 +263,33 @@ async function main() {
   const summaries = rows(results, android).map(summarise);
   const load = os.loadavg().map((n) => n.toFixed(1)).join(' ');
   const slowRuns = results.app.slow.length;
+  const againstName = against ? against.sha.slice(0, 7) : null;
   console.log(`\n${opts.runs} interleaved runs of each build (${slowRuns} on the slow network and for commits),`);
   console.log(`${os.cpus().length} CPUs, load ${load} at the end. Only the ratios compare: the absolute times move with`);
   console.log('whatever else the machine runs.\n');
-  console.log(report(summaries));
+  console.log(report(summaries, againstName));
   console.log('\nEach figure: median (quartiles) of the runs. Ratios: of the medians, in brackets the band the verdict');
   console.log(`reads: the 90% bootstrap interval, for times ${RUN_TO_RUN * 100}% wider each way for what moves between invocations.`);
   console.log('A goal is met when it holds across the band (the median\'s, for a bound in ms), NOT MET when it fails');
   console.log('across it, within noise otherwise. Clicks: from the input to the end of the first frame after its');
-  console.log("handlers. Commits of the shift clock's own second ticks are not counted.");
+  console.log("handlers; the blank and bare columns of a click hold their swap of 12 cards. Commits of the shift");
+  console.log("clock's own second ticks are not counted. A click's ms as judged: its ratio to the blank page's swap");
+  console.log(`times ${SWAP_MS} ms, the swap's usual time here, so that the bound does not move with the load.`);
+  if (againstName) console.log(`Change: app/${againstName} with the same band, lower or higher when the whole band is on that side of 1.`);
+  console.log(`Elements drawn: ${elementCounts(results)}.`);
   const file = path.join(OUT, 'results.json');
-  const rowsOut = summaries.map(({ label, value, blankRatio, bareRatio, goal, verdict: v }) => ({ label, value, blankRatio, bareRatio, goal, verdict: v }));
-  writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), runs: opts.runs, android, rows: rowsOut, results }, null, 2));
+  const rowsOut = summaries.map(({ label, value, judged, blankRatio, bareRatio, againstRatio, change: moved, goal, verdict: v }) => ({
+    label,
+    value,
+    judged,
+    blankRatio,
+    bareRatio,
+    againstRatio,
+    change: moved,
+    goal,
+    verdict: v,
+  }));
+  writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), runs: opts.runs, against: against?.sha ?? null, android, rows: rowsOut, results }, null, 2));
   console.log(`\nEvery figure: ${path.relative(process.cwd(), file)}`);
 }
 

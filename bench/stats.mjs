@@ -126,6 +126,17 @@ export function verdict({ ratio: [ratioLow, ratioHigh] = [NaN, NaN], value: [val
   return 'within noise';
 }
 
+/**
+ * How a figure moved against the same figure of another build, from the band of their ratio
+ * ([low, high]): 'lower' or 'higher' when the whole band lies on that side of 1, 'within noise'
+ * when it holds 1 (or a figure is missing). A size that did not change reads within noise.
+ */
+export function change([low, high]) {
+  if (high < 1) return 'lower';
+  if (low > 1) return 'higher';
+  return 'within noise';
+}
+
 const int = (n) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en-US') : '—');
 
 /** The median of the runs, with the middle half of them (quartiles) after it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { pinDrift } from './pins.mjs';
-import { bootstrap, commitsUntilStable, interactiveAt, isClockTick, median, meets, quantile, ratioInterval, tapSpan, verdict, widen } from './stats.mjs';
+import { bootstrap, change, commitsUntilStable, interactiveAt, isClockTick, median, meets, quantile, ratioInterval, tapSpan, verdict, widen } from './stats.mjs';
 
 describe('interactiveAt', () => {
   it.each([
@@ -117,6 +117,19 @@ describe('verdict', () => {
     ['no figure', { ratio: [NaN, NaN], value: [NaN, NaN] }, { maxRatio: 1.8 }, 'NOT MET'],
   ])('%s', (_, figures, goal, expected) => {
     expect(verdict(figures, goal)).toBe(expected);
+  });
+});
+
+describe('change against another build', () => {
+  it.each([
+    ['the whole band below 1', [0.9, 0.98], 'lower'],
+    ['the whole band above 1', [1.01, 1.2], 'higher'],
+    ['a band holding 1', [0.95, 1.05], 'within noise'],
+    ['a size that did not move', [1, 1], 'within noise'],
+    ['a band touching 1 from below', [0.9, 1], 'within noise'],
+    ['no figure', [NaN, NaN], 'within noise'],
+  ])('%s', (_, band, expected) => {
+    expect(change(band)).toBe(expected);
   });
 });
 
