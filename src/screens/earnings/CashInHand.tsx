@@ -63,7 +63,6 @@ export const CashInHandCard = memo(function CashInHandCard({ inHand, onPress, te
     <TapTarget
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${CASH_IN_HAND_TITLE} ${cashFigure(inHand)}`}
       onPress={onPress}
       style={[common.card, styles.card]}
       pressedOpacity={0.85}
