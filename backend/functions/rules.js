@@ -296,7 +296,7 @@ function expectedCashOf(order, settings) {
 
 /** How a confirmation of `kind` moves the cash the captain carries. */
 function cashEffect(kind, amount) {
-  return kind === 'collected_customer' ? amount : -amount;
+  return kind === 'collected_customer' ? amount : 0 - amount;
 }
 
 /**

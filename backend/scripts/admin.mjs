@@ -272,7 +272,7 @@ export async function settleCash(captain, amountOrAll) {
       expected: null,
       reason: null,
       note: null,
-      effect: -amount,
+      effect: 0 - amount,
       inHandAfter: after,
       clientRequestId: null,
       createdAt: now,
