@@ -79,6 +79,10 @@ export interface Order {
   notes: string;
   paidRestaurant: boolean;
   collectedFromCustomer: boolean;
+  /** What the captain confirmed paying the restaurant (`payments.paidRestaurantAmount`), when recorded. */
+  paidRestaurantAmount?: number | null;
+  /** What the captain confirmed collecting from the customer (`payments.collectedAmount`), when recorded. */
+  collectedAmount?: number | null;
   createdAt: StoredTime | null;
   createdAtDate: Date | null;
   acceptedAt: StoredTime | null;
@@ -142,6 +146,38 @@ export interface PayoutRequest {
   id: string;
   amount: number;
   createdAtDate: Date | null;
+}
+
+/** The two hand-overs of cash of an order that the captain confirms. */
+export type CashKind = 'paid_restaurant' | 'collected_customer';
+/** Why a confirmed amount differs from the split's figure. */
+export type CashReason = 'customer_paid_more' | 'customer_paid_less' | 'restaurant_price_changed' | 'other';
+
+export interface CashConfirmation {
+  kind: CashKind;
+  /** Shekels, 0 to 10,000, at most two decimals. */
+  amount: number;
+  /** Required when the amount differs from the split's figure. */
+  reason?: CashReason;
+  /** A short text; required with the reason `other`. */
+  note?: string;
+}
+
+/**
+ * One row of the captain's cash ledger (`drivers/{uid}/cash`): a confirmation of an order's
+ * cash, or cash handed to the administration (`settled`, no order).
+ */
+export interface CashLedgerRow {
+  id: string;
+  kind: CashKind | 'settled';
+  orderId: string | null;
+  amount: number;
+  /** The split's figure the confirmation was asked against; null for a settlement. */
+  expected: number | null;
+  reason: CashReason | null;
+  note: string | null;
+  createdAtDate: Date | null;
+  captainActedAt: Date | null;
 }
 
 export interface DriverNotification {
@@ -240,6 +276,17 @@ export interface OrdersRepository {
     clientRequestId: string,
     options?: ActedAt,
   ): Promise<unknown>;
+  /**
+   * Confirms cash the captain paid the restaurant or collected from the customer for their own
+   * order; each kind once per order, a repeat with the same amount answered as the first.
+   */
+  confirmCash(
+    driverId: string,
+    orderId: string,
+    confirmation: CashConfirmation,
+    clientRequestId: string,
+    options?: ActedAt,
+  ): Promise<unknown>;
   /** Marks a stage of the captain's own active order; a repeat is answered as the first. */
   updateStage(
     driverId: string,
@@ -271,6 +318,13 @@ export interface WalletRepository {
   ): Unsubscribe;
   setStatus(driverId: string, status: DriverStatus): Promise<void>;
   setPhoto(driverId: string, photoURL: string | null): Promise<void>;
+  /** The captain's cash ledger, newest first. */
+  watchCashLedger(driverId: string, onData: (rows: CashLedgerRow[]) => void, onError: ErrorCallback): Unsubscribe;
+  /**
+   * Only on the demonstration source, which has no administration: hands all the cash the
+   * captain carries over, as the administration's settlement would.
+   */
+  settleAllCash?(driverId: string): Promise<{ amount: number }>;
 }
 
 export interface AuthRepository {

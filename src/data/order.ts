@@ -149,6 +149,13 @@ export const DELIVERY_STAGES = [
 
 /* ------------------------------------------------------------- the mapper */
 
+/** A confirmed amount of `payments`: the number when it reads as a finite one, else null (not recorded). */
+function storedAmount(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const n = num(value);
+  return Number.isFinite(n) ? n : null;
+}
+
 const DEFAULT_STAGE = 'heading_to_restaurant';
 const PLATE = '🍽️';
 const DEFAULT_AVATAR_BG = '#FEF3C7';
@@ -315,6 +322,8 @@ export function fromDoc(
     notes,
     paidRestaurant: Boolean(path(doc, 'payments', 'captainPaidRestaurant')),
     collectedFromCustomer: Boolean(path(doc, 'payments', 'captainCollectedFromCustomer')),
+    paidRestaurantAmount: storedAmount(path(doc, 'payments', 'paidRestaurantAmount')),
+    collectedAmount: storedAmount(path(doc, 'payments', 'collectedAmount')),
     createdAt,
     createdAtDate: toDate(createdAt) ?? toDate(field(doc, 'placedAt')),
     acceptedAt: orElse(field(doc, 'acceptedAt'), null),

@@ -496,6 +496,21 @@ describe('decodeEntries', () => {
     ['not a list', '{"id":"x"}', 0],
     ['a bad entry among good ones', '[{"kind":"delivered","id":"a","orderId":"o","actedAt":1},{"kind":"zap","id":"b","actedAt":1},{"kind":"status","id":"c","actedAt":1,"status":"offline"}]', 2],
     ['stage marks, one without an order and one of a stage nobody marks', '[{"kind":"stage","id":"a","orderId":"o","stage":"arrived_at_restaurant","actedAt":1},{"kind":"stage","id":"b","orderId":"o","stage":"arrived_at_customer","actedAt":1},{"kind":"stage","id":"c","stage":"arrived_at_customer","actedAt":1},{"kind":"stage","id":"d","orderId":"o","stage":"picked_up","actedAt":1}]', 2],
+    [
+      'cash confirmations: the split figure, a changed amount with its reason; not an unknown kind, a text amount, three decimals, beyond the bounds, an unknown reason',
+      JSON.stringify(
+        [
+          { kind: 'paid_restaurant', amount: 25 },
+          { kind: 'collected_customer', amount: 40.5, reason: 'other', note: 'بقشيش' },
+          { kind: 'tip', amount: 5 },
+          { kind: 'paid_restaurant', amount: '25' },
+          { kind: 'paid_restaurant', amount: 1.005 },
+          { kind: 'collected_customer', amount: 10_000.01 },
+          { kind: 'collected_customer', amount: 30, reason: 'lost' },
+        ].map((cash, i) => ({ kind: 'cash', id: `c${i}`, orderId: 'o', actedAt: 1, cash })),
+      ),
+      2,
+    ],
   ])('%s', (_name, text, count) => {
     expect(decodeEntries(text)).toHaveLength(count);
   });

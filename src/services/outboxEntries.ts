@@ -3,13 +3,15 @@
  * read back (damaged items dropped, older shapes brought up to date) and which entries are one
  * intent. The queue that sends them is in outbox.ts.
  */
-import type { CaptainStage, DriverStatus, IssueKind } from '@/data/contracts';
+import { isCashAmount, isCashKind, isCashReason } from '@/data/cash';
+import type { CaptainStage, CashConfirmation, DriverStatus, IssueKind } from '@/data/contracts';
 
 export type OutboxEntry =
   | (EntryBase & { kind: 'delivered'; orderId: string })
   | (EntryBase & { kind: 'report'; orderId: string; issue: { kind: IssueKind; reason: string } })
   | (EntryBase & { kind: 'reject'; orderId: string; reason: string })
   | (EntryBase & { kind: 'stage'; orderId: string; stage: CaptainStage })
+  | (EntryBase & { kind: 'cash'; orderId: string; cash: CashConfirmation })
   | (EntryBase & { kind: 'status'; status: DriverStatus });
 
 interface EntryBase {
@@ -66,6 +68,9 @@ export function intentOf(entry: NewOutboxEntry | OutboxEntry): string | null {
       return `report:${entry.orderId}:${entry.issue.kind}:${entry.issue.reason}`;
     case 'stage':
       return `stage:${entry.orderId}:${entry.stage}`;
+    // Each hand-over of cash is confirmed once per order: a second tap while one waits is the same intent.
+    case 'cash':
+      return `cash:${entry.orderId}:${entry.cash.kind}`;
     default:
       return null;
   }
@@ -74,8 +79,20 @@ export function intentOf(entry: NewOutboxEntry | OutboxEntry): string | null {
 /** Order actions carry their id to the server, which answers a repeat with its first answer. */
 export const carriesRequestId = (entry: OutboxEntry) => entry.kind !== 'status';
 
-const KINDS = new Set(['delivered', 'report', 'reject', 'status', 'stage']);
+const KINDS = new Set(['delivered', 'report', 'reject', 'status', 'stage', 'cash']);
 const STAGES = new Set(['arrived_at_restaurant', 'arrived_at_customer']);
+
+/** A stored confirmation the server could take: a damaged one would be refused at every try. */
+function isStoredCash(value: unknown): boolean {
+  if (!value || typeof value !== 'object') return false;
+  const cash = value as Record<string, unknown>;
+  return (
+    isCashKind(cash.kind) &&
+    isCashAmount(cash.amount) &&
+    (cash.reason === undefined || isCashReason(cash.reason)) &&
+    (cash.note === undefined || typeof cash.note === 'string')
+  );
+}
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
@@ -96,6 +113,7 @@ export function decodeEntries(text: string | null): OutboxEntry[] {
     if (!KINDS.has(entry.kind as string)) return false;
     // A stage the server does not know would be refused at every try: such an entry is damage.
     if (entry.kind === 'stage' && !STAGES.has(entry.stage as string)) return false;
+    if (entry.kind === 'cash' && !isStoredCash(entry.cash)) return false;
     return entry.kind === 'status' ? typeof entry.status === 'string' : typeof entry.orderId === 'string';
   });
 }

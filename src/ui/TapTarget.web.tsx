@@ -47,6 +47,8 @@ export function TapTarget({ onPress, accessibilityRole, accessibilityState, disa
       accessibilityRole,
       // The browser build reads the ARIA props only, not accessibilityState.
       'aria-selected': accessibilityState?.selected,
+      // A choice among several (role radio) says whether it is the one chosen.
+      'aria-checked': accessibilityState?.checked,
       'aria-disabled': disabled || accessibilityState?.disabled,
       focusable: true,
       // As Pressable does: a <button> is in the tab order anyway, other roles are put there; a

@@ -66,6 +66,7 @@ export function createApiOrdersRepository(_http?: HttpClient): OrdersRepository 
     reportIssue: rejectStub('orders.reportIssue'),
     rejectAssignedOrder: rejectStub('orders.rejectAssignedOrder'),
     updateStage: rejectStub('orders.updateStage'),
+    confirmCash: rejectStub('orders.confirmCash'),
   };
 }
 
@@ -77,6 +78,7 @@ export function createApiWalletRepository(_http?: HttpClient): WalletRepository 
     watchPendingPayout: watchStub('wallet.watchPendingPayout'),
     setStatus: rejectStub('wallet.setStatus'),
     setPhoto: rejectStub('wallet.setPhoto'),
+    watchCashLedger: watchStub('wallet.watchCashLedger'),
   };
 }
 

@@ -206,6 +206,14 @@ export function createFirebaseOrdersRepository(
       );
     },
 
+    async confirmCash(_driverId, orderId, confirmation, clientRequestId, options) {
+      await rejectMissingOrder(orderId);
+      const payload: Record<string, unknown> = { orderId, clientRequestId, kind: confirmation.kind, amount: confirmation.amount };
+      if (confirmation.reason) payload.reason = confirmation.reason;
+      if (confirmation.note) payload.note = confirmation.note;
+      return callCallable('captainConfirmCash', withActedAt(payload, options), GENERAL_MESSAGES);
+    },
+
     async updateStage(_driverId, orderId, stage, clientRequestId, options) {
       await rejectMissingOrder(orderId);
       return callCallable('captainUpdateStage', withActedAt({ orderId, stage, clientRequestId }, options), GENERAL_MESSAGES);

@@ -3,6 +3,7 @@
  * the two fields the app writes there (availability and photo), and the payout request.
  */
 import { isFirebaseConfigured } from '@/app/backend';
+import { fromCashRowDoc } from '@/data/cash';
 import type { DriverStatus, WalletRepository } from '@/data/contracts';
 import { AppError, CALL_FAULT_MESSAGES, ErrorCode, type MessageMap } from '@/data/errors';
 import * as sdk from '@/data/firebase/sdk';
@@ -29,6 +30,8 @@ export const PAYOUT_MESSAGES: MessageMap = {
 /** Only these transaction types are earnings; others (payouts, adjustments) stay out. */
 export const EARNING_TYPES = ['delivery_earning', 'salary'];
 const EARNINGS_DEFAULT_MAX = 500;
+/** The newest rows of the cash ledger the earnings tab lists; the running figure is on the driver document. */
+export const CASH_LEDGER_MAX = 100;
 
 async function writableDriverDoc(driverId: string) {
   if (!isFirebaseConfigured) throw new AppError(ErrorCode.Unavailable, NOT_CONFIGURED_MESSAGE);
@@ -108,6 +111,26 @@ export function createFirebaseWalletRepository(): WalletRepository {
               if (feed.isStopped()) return;
               const first = snapshot.docs[0];
               feed.deliver(onData, first ? fromPayoutRequestDoc(first.id, first.data() ?? {}) : null, snapshot);
+            },
+            feed.fail,
+            WITH_METADATA,
+          ),
+      });
+    },
+
+    watchCashLedger(driverId, onData, onError) {
+      return startFeed({
+        skip: !isFirebaseConfigured || !driverId,
+        deliverEmpty: () => onData([]),
+        onError,
+        defaultMessage: 'تعذّر قراءة سجل النقد',
+        // Only the backend writes the ledger; the rules let a captain read their own.
+        start: (db, feed) =>
+          sdk.onQuerySnapshot(
+            sdk.query(sdk.collection(db, 'drivers', driverId, 'cash'), sdk.orderBy('createdAt', 'desc'), sdk.limit(CASH_LEDGER_MAX)),
+            (snapshot) => {
+              if (feed.isStopped()) return;
+              feed.deliver(onData, snapshot.docs.map((row) => fromCashRowDoc(row.id, row.data() ?? {})), snapshot);
             },
             feed.fail,
             WITH_METADATA,

@@ -6,14 +6,30 @@
  * captain's active orders, its restaurant hands it over after its own kitchen's time, the captain
  * marks the arrivals at the restaurant and at the customer (each once, in the backend's order),
  * delivering moves it to the past orders and credits the earning
- * (a repeated delivery is answered as the first), and while the captain is online new offers
+ * (a repeated delivery is answered as the first), the cash the captain confirms paying and
+ * collecting is kept in a ledger with the running figure `cash.inHand` (an accept above the
+ * settings' cash limit is refused), and while the captain is online new offers
  * come in. Every feed delivers again when its data changes. The waits come from
  * `./timings` (the EXPO_PUBLIC_DEMO_PACE build value).
  */
+import {
+  cashEffectOf,
+  cashInHandOf,
+  cashLimitOf,
+  cashLimitText,
+  expectedCash,
+  isCashAmount,
+  isCashKind,
+  isCashReason,
+  MAX_CASH_NOTE,
+  roundMoney,
+} from '@/data/cash';
 import type {
   AppSettings,
   AuthState,
   CaptainStage,
+  CashConfirmation,
+  CashLedgerRow,
   AuthUser,
   DriverNotification,
   Order,
@@ -50,6 +66,16 @@ export const MEMORY_MESSAGES = {
   rejectTooLate: 'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
   arrivedTooLate: 'سلّمك المطعم الطلب قبل تسجيل وصولك إليه.',
   badStage: 'مرحلة التوصيل غير صالحة.',
+  notYours: 'هذا الطلب ليس من طلباتك.',
+  badCashKind: 'نوع المبلغ غير صالح.',
+  badCashAmount: 'المبلغ غير صالح.',
+  badCashReason: 'سبب اختلاف المبلغ غير صالح.',
+  badCashNote: 'ملاحظة المبلغ غير صالحة.',
+  cashNoteNeeded: 'اكتب سبب اختلاف المبلغ.',
+  cashReasonNeeded: 'اختر سبب اختلاف المبلغ.',
+  cashAlreadyConfirmed: 'تم تأكيد هذا المبلغ من قبل.',
+  cashAfterDelivery: 'لا يمكن تأكيد مبلغ بعد تسليم الطلب.',
+  cashUnreadable: 'تعذّر قراءة النقد الذي معك. تواصل مع الإدارة.',
   badCredentials: 'بيانات الدخول غير صحيحة.',
   noPhoto: 'لم يتم اختيار صورة',
 } as const;
@@ -69,6 +95,15 @@ export function deepCopy<T>(value: T): T {
 }
 
 const noop: Unsubscribe = () => undefined;
+
+/** The answer of a cash confirmation, as the backend gives it. */
+interface CashAnswer {
+  ok: true;
+  orderId: string;
+  kind: CashConfirmation['kind'];
+  amount: number;
+  inHand: number | null;
+}
 
 /** A report or hand-back the captain sent, as the administration would receive it. */
 export interface MemoryReport {
@@ -101,7 +136,6 @@ function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
   return timer;
 }
 
-const roundMoney = (value: number) => Math.round(value * 100) / 100;
 
 const MINUTE = 60_000;
 /** How far a tap's time may lie ahead of the clock, or behind it, and still be the captain's time (as the backend checks it). */
@@ -211,12 +245,91 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
     activeFeed.changed();
   }
 
+  /* Cash in hand: the captain's ledger and the running figure `cash.inHand` on the driver record. */
+  let cashRows: CashLedgerRow[] = [];
+  const cashFeed = createFeed<CashLedgerRow[]>(() => [...cashRows]);
+  // The first answer of each request id, and of each row (one per order and kind), for their repeats.
+  const cashAnswers = new Map<string, CashAnswer>();
+  const rowAnswers = new Map<string, CashAnswer>();
+  const invalid = (message: string) => Promise.reject(new AppError(ErrorCode.InvalidArgument, message));
+
+  /** A new row and the figure after it, told to every feed that shows either. */
+  function recordCash(row: CashLedgerRow, inHandAfter: number) {
+    cashRows = [row, ...cashRows];
+    const previous = data.driver.cash && typeof data.driver.cash === 'object' ? data.driver.cash : {};
+    data.driver.cash = { ...previous, inHand: inHandAfter };
+    authState = null;
+    cashFeed.changed();
+    walletFeed.changed();
+  }
+
+  /** The checks of the backend's captainConfirmCash, in its order, with its texts. */
+  async function confirmCash(driverId: string, orderId: string, confirmation: CashConfirmation, clientRequestId: string, actedAt: unknown) {
+    const { kind, amount } = confirmation ?? ({} as CashConfirmation);
+    if (!isCashKind(kind)) return invalid(MEMORY_MESSAGES.badCashKind);
+    if (!isCashAmount(amount)) return invalid(MEMORY_MESSAGES.badCashAmount);
+    const reason = confirmation.reason ?? null;
+    if (reason !== null && !isCashReason(reason)) return invalid(MEMORY_MESSAGES.badCashReason);
+    const note = typeof confirmation.note === 'string' ? confirmation.note.trim() : confirmation.note == null ? '' : null;
+    if (note === null || note.length > MAX_CASH_NOTE) return invalid(MEMORY_MESSAGES.badCashNote);
+    if (reason === 'other' && note === '') return invalid(MEMORY_MESSAGES.cashNoteNeeded);
+
+    const repeated = cashAnswers.get(clientRequestId);
+    if (repeated) return { ...repeated };
+    const rowId = `${orderId}_${kind}`;
+    const existing = cashRows.find((row) => row.id === rowId);
+    if (existing) {
+      if (existing.amount !== amount) return refuse(MEMORY_MESSAGES.cashAlreadyConfirmed);
+      return { ...(rowAnswers.get(rowId) ?? { ok: true, orderId, kind, amount, inHand: null }) };
+    }
+    const active = data.activeOrders.find((o) => o.id === orderId);
+    const order = active ?? data.pastOrders.find((o) => o.id === orderId);
+    if (!order) return refuse(MEMORY_MESSAGES.notActive);
+    if (order.driverId !== (driverId || DEMO_DRIVER_ID)) {
+      return Promise.reject(new AppError(ErrorCode.PermissionDenied, MEMORY_MESSAGES.notYours));
+    }
+    const at = now();
+    const tapped = believableActedAt(actedAt, at, msOf(order.acceptedAt));
+    if (!active) {
+      if (order.status !== 5) return refuse(MEMORY_MESSAGES.notActive);
+      // Only a tap made before the delivery (kept on the phone without a network) lands on a delivered order.
+      const times = [msOf(order.deliveredAt), msOf(order.captainDeliveredAt)].filter(Number.isFinite);
+      if (tapped === null || times.length === 0 || tapped > Math.max(...times)) return refuse(MEMORY_MESSAGES.cashAfterDelivery);
+    }
+    if (kind === 'collected_customer' && order.handedToCaptain !== true) return refuse(MEMORY_MESSAGES.notHandedOver);
+    const expected = expectedCash(order, kind);
+    if (amount !== expected && reason === null) return invalid(MEMORY_MESSAGES.cashReasonNeeded);
+    const before = cashInHandOf(data.driver);
+    if (before === null) return refuse(MEMORY_MESSAGES.cashUnreadable);
+    const inHand = roundMoney(before + cashEffectOf({ kind, amount }));
+
+    const paid = kind === 'paid_restaurant';
+    const marked: Order = paid ? { ...order, paidRestaurant: true, paidRestaurantAmount: amount } : { ...order, collectedFromCustomer: true, collectedAmount: amount };
+    if (active) {
+      data.activeOrders = data.activeOrders.map((o) => (o.id === orderId ? marked : o));
+      activeFeed.changed();
+    } else {
+      data.pastOrders = data.pastOrders.map((o) => (o.id === orderId ? marked : o));
+      pastFeed.changed();
+    }
+    recordCash(
+      { id: rowId, kind, orderId, amount, expected, reason, note: note || null, createdAtDate: new Date(at), captainActedAt: tapped === null ? null : new Date(tapped) },
+      inHand,
+    );
+    const answer: CashAnswer = { ok: true, orderId, kind, amount, inHand };
+    cashAnswers.set(clientRequestId, answer);
+    rowAnswers.set(rowId, answer);
+    return { ...answer };
+  }
+
   // Each delivery's answer, for a delivery of the same order that comes later.
   const deliveredAnswers = new Map<string, { ok: boolean; orderId: string; earning: number; balance: number }>();
   // Each stage is marked once per order; a later mark of it (another id, or the order since delivered) gets the first answer.
   const stageAnswers = new Map<string, { ok: true; orderId: string; stage: CaptainStage }>();
 
   const orders: OrdersRepository = {
+    confirmCash: (driverId, orderId, confirmation, clientRequestId, options) =>
+      confirmCash(driverId, orderId, confirmation, clientRequestId, options?.actedAt),
     watchAvailableOrders: (onData) => availableFeed.watch(onData),
     watchMyActiveOrders: (_driverId, onData) => activeFeed.watch(onData),
     watchMyPastOrders(_driverId, options, onData) {
@@ -241,6 +354,13 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       // As the backend: only a captain who is receiving orders takes one, and no more than the
       // settings allow at once.
       if (data.driver.status !== 'available') return refuse(MEMORY_MESSAGES.notAvailable);
+      // Too much cash in hand: the captain hands some over first (read from the figure, as the backend does).
+      const limit = cashLimitOf(data.settings);
+      if (limit !== null) {
+        const carried = cashInHandOf(data.driver);
+        if (carried === null) return refuse(MEMORY_MESSAGES.cashUnreadable);
+        if (carried > limit) return refuse(cashLimitText(carried, limit));
+      }
       const inHand = data.activeOrders.length;
       if (inHand >= maxActiveOrders(data.settings.captain_max_active_orders)) return refuse(tooManyActiveText(inHand));
       const accepted: Order = {
@@ -370,6 +490,19 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       return { amount };
     },
     watchPendingPayout: (_driverId, onData) => payoutFeed.watch(onData),
+    watchCashLedger: (_driverId, onData) => cashFeed.watch(onData),
+    // The demo has no administration: this hands everything over as its settlement would.
+    async settleAllCash() {
+      const amount = cashInHandOf(data.driver);
+      if (amount === null) return refuse(MEMORY_MESSAGES.cashUnreadable);
+      if (amount === 0) return { amount: 0 };
+      const at = new Date(now());
+      recordCash(
+        { id: `settled-${at.getTime()}-${cashRows.length}`, kind: 'settled', orderId: null, amount, expected: null, reason: null, note: null, createdAtDate: at, captainActedAt: null },
+        0,
+      );
+      return { amount };
+    },
     async setStatus(_driverId, status) {
       data.driver.status = status;
       // A gate that starts later reads the record as it is now; the auth feed itself does not redeliver.

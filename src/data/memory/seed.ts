@@ -144,7 +144,13 @@ export function makeSeed(now: number = Date.now()): MemorySeed {
   // Kept within today even just after midnight, so that an offer delivered now counts today.
   const ago = (minutes: number) => earlierToday(now, minutes);
   // A captain of the demo may carry two orders at once.
-  const settings: AppSettings = { ...copyDefaultSettings(), support_phone: APP_CONFIG.supportPhoneFallback, captain_max_active_orders: 2 };
+  // It may carry up to 500 ₪ in cash before handing some over, as on the local backend.
+  const settings: AppSettings = {
+    ...copyDefaultSettings(),
+    support_phone: APP_CONFIG.supportPhoneFallback,
+    captain_max_active_orders: 2,
+    captain_max_cash_in_hand: 500,
+  };
   return {
     driver: {
       uid: DEMO_DRIVER_ID,

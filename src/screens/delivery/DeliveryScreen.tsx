@@ -5,7 +5,7 @@ import CircleHelp from 'lucide-react-native/icons/circle-help';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Store from 'lucide-react-native/icons/store';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,6 +44,8 @@ export interface DeliveryScreenProps {
   busy?: boolean;
   /** Every order in hand: with more than one, the screen shows the route of their stops instead. */
   route?: DeliveryRoute | null;
+  /** The cash confirmation of an order, drawn under its split (`titled` beside other orders'). */
+  renderCash?: (order: Order, titled?: boolean) => ReactNode;
 }
 
 /** The route over several orders in hand: their stops with each one's actions. */
@@ -239,7 +241,7 @@ const PIN_ICON = <MapPin size={16} color={colors.textMut} strokeWidth={2.3} />;
  * actions, and the cash of the whole trip beside each order's. Delivering and reporting are per
  * stop, so there is no bottom button and no single report button.
  */
-function RouteView({ route, onMinimize }: { route: DeliveryRoute; onMinimize: () => void }) {
+function RouteView({ route, onMinimize, renderCash }: { route: DeliveryRoute; onMinimize: () => void; renderCash?: DeliveryScreenProps['renderCash'] }) {
   const insets = useSafeAreaInsets();
   const { orders, stops } = route;
   const first = stops[0];
@@ -287,6 +289,7 @@ function RouteView({ route, onMinimize }: { route: DeliveryRoute; onMinimize: ()
           renderStage={route.renderStage}
         />
         <TripCash orders={orders} />
+        {renderCash ? orders.map((o) => renderCash(o, true)) : null}
       </ScrollBox>
     </Box>
   );
@@ -302,9 +305,10 @@ function DeliveryScreenImpl({
   stagePendingAt = null,
   busy = false,
   route = null,
+  renderCash,
 }: DeliveryScreenProps) {
   const insets = useSafeAreaInsets();
-  if (route && route.orders.length > 1) return <RouteView route={route} onMinimize={onMinimize} />;
+  if (route && route.orders.length > 1) return <RouteView route={route} onMinimize={onMinimize} renderCash={renderCash} />;
   if (!order) return null;
   const { restaurant, customer } = order;
   const handed = order.handedToCaptain === true;
@@ -335,6 +339,7 @@ function DeliveryScreenImpl({
         {onMarkStage ? <StageStep order={order} pendingAt={stagePendingAt} busy={busy} onMark={onMarkStage} /> : null}
 
         <DeliveryCash order={order} />
+        {renderCash?.(order)}
 
         <PartyCard testID="delivery-restaurant" icon={STORE_ICON} title="المطعم" current={!handed}>
           <RestaurantBody

@@ -6,7 +6,7 @@ import WalletIcon from 'lucide-react-native/icons/wallet';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { Order, PayoutRequest, Transaction, Wallet } from '@/data/contracts';
+import type { CashLedgerRow, Order, PayoutRequest, Transaction, Wallet } from '@/data/contracts';
 import { fmt, relativeTimeAr } from '@/data/format';
 import { OrderStatus } from '@/data/order';
 import { countAr, DAY_UNIT, DELIVERY_UNIT } from '@/data/plural';
@@ -17,6 +17,8 @@ import { ScrollBox } from '@/ui/ScrollBox';
 import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+
+import { CashLedger } from './CashInHand';
 
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
@@ -170,7 +172,15 @@ export interface EarningsScreenProps {
   payoutBusy?: boolean;
   /** The earnings have not arrived yet: the figures would read as zero earnings. */
   loading?: boolean;
+  /** "نقد معك" (null while unreadable) and the cash ledger's rows, newest first. */
+  cashInHand?: number | null;
+  cashRows?: readonly CashLedgerRow[];
+  /** Only on the demonstration source: hands all the cash over. */
+  onSettleDemoCash?: () => void;
+  cashSettling?: boolean;
 }
+
+const NO_CASH_ROWS: readonly CashLedgerRow[] = [];
 
 /** What a figure shows until the earnings arrive. */
 const NOT_YET = '…';
@@ -184,6 +194,10 @@ export function EarningsScreen({
   pendingPayout = null,
   payoutBusy = false,
   loading = false,
+  cashInHand = 0,
+  cashRows = NO_CASH_ROWS,
+  onSettleDemoCash,
+  cashSettling = false,
 }: EarningsScreenProps) {
   const [period, setPeriod] = useState<Period>('today');
   const [payoutConfirmOpen, setPayoutConfirmOpen] = useState(false);
@@ -346,6 +360,8 @@ export function EarningsScreen({
           })}
         </Box>
       </Box>
+
+      <CashLedger inHand={cashInHand} rows={cashRows} onSettleDemo={onSettleDemoCash} settling={cashSettling} />
     </ScrollBox>
   );
 }

@@ -11,6 +11,7 @@ import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { countAr, countedName, ORDERS_IN_HAND, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import { StopList, stopTitle, type StopListProps } from '@/screens/delivery/StopList';
+import { CashInHandCard } from '@/screens/earnings/CashInHand';
 import type { Stop } from '@/screens/session/stops';
 import { ratingText, storedNumber, type EmploymentType, type TodayEarnings } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
@@ -54,6 +55,8 @@ export interface HomeScreenProps {
   onDeliveredFor?: StopListProps['onDelivered'];
   onReportIssueFor?: StopListProps['onReportIssue'];
   renderStage?: StopListProps['renderStage'];
+  /** "نقد معك" from the driver record (null while unreadable); the card leads to the earnings tab. */
+  cashInHand?: number | null;
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -111,6 +114,7 @@ function HomeScreenImpl({
   onDeliveredFor = nothing,
   onReportIssueFor = nothing,
   renderStage,
+  cashInHand = 0,
 }: HomeScreenProps) {
   const routeOrders = ordersOf(stops);
   const onRoute = routeOrders.length > 1;
@@ -136,6 +140,7 @@ function HomeScreenImpl({
       />
       <EndShift isOnline={isOnline} orderDisplayId={currentOrder ? currentOrder.displayId : null} onToggleOnline={onToggleOnline} />
       <Employment employee={employmentType === 'employee'} />
+      <CashInHandCard inHand={cashInHand} onPress={onOpenEarnings} testID="home-cash" />
       {onRoute ? (
         <>
           <RouteCard

@@ -15,13 +15,19 @@ import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
+import { ShiftCash } from './ShiftCash';
+
 export interface ShiftSummaryRecord {
   /** Length of the shift in milliseconds. */
   ms: number;
   trips: number;
   /** Shekels. */
   earned: number;
+  /** The shift's own movements of cash and the figure in hand at its end. */
+  cash?: ShiftCashRecord;
 }
+
+type ShiftCashRecord = Parameters<typeof ShiftCash>[0]['cash'];
 
 export interface ShiftSummarySheetProps {
   open: boolean;
@@ -102,6 +108,7 @@ export function ShiftSummarySheet({ open, summary: given, onClose, prepared = fa
             testID="shift-summary-earned"
           />
         </Box>
+        {summary.cash ? <ShiftCash cash={summary.cash} /> : null}
         <TapTarget testID="shift-summary-ok" accessibilityRole="button" onPress={() => onClose?.()} style={styles.ok} pressedOpacity={0.9}>
           <Txt w="extrabold" style={styles.okText}>
             تمام

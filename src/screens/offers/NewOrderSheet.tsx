@@ -26,6 +26,8 @@ import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
+import { CashLimitNote } from './CashLimitNote';
+
 export const COUNTDOWN_SECONDS = 30;
 /** From this many seconds left the countdown turns red. */
 export const COUNTDOWN_WARNING_SECONDS = 6;
@@ -45,6 +47,8 @@ export interface NewOrderSheetProps {
   prepared?: boolean;
   /** How many orders the captain carries already: with one or more, the sheet says so. */
   ordersInHand?: number;
+  /** The backend's refusal an accept would get now by the cash limit: said before the tap. */
+  cashRefusal?: string | null;
 }
 
 /**
@@ -145,7 +149,7 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
   );
 });
 
-function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepared = false, ordersInHand = 0 }: NewOrderSheetProps) {
+function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepared = false, ordersInHand = 0, cashRefusal = null }: NewOrderSheetProps) {
   // The sheet slides away with the order it showed, as the other sheets do, instead of vanishing
   // at once. That also keeps the sheet's teardown out of the tap that closes it: an accept, whose
   // frame has the whole delivery screen to draw.
@@ -191,6 +195,7 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepa
         </Box>
         <OrderFacts order={shown} />
       </ScrollBox>
+      {cashRefusal ? <CashLimitNote text={cashRefusal} /> : null}
       <Buttons submitting={submitting} onAccept={onAccept} onSkip={onClose} />
     </Sheet>
   );

@@ -56,7 +56,12 @@ describe('the shift', () => {
     await s.actions.handleToggleOnline();
     await settle();
     expect(selectIsOnline(s.state())).toBe(false);
-    expect(s.state().overlays.summary).toEqual({ ms: 5000, trips: 1, earned: delivering.captainEarning });
+    expect(s.state().overlays.summary).toEqual({
+      ms: 5000,
+      trips: 1,
+      earned: delivering.captainEarning,
+      cash: { collected: 0, paid: 0, settled: 0, inHand: 0 },
+    });
     expect(s.state().shiftStart).toBeNull();
     expect(s.texts.has(SHIFT_KEY)).toBe(false);
     expect(s.toasts).toEqual(['info: صرت متاح - في انتظار الطلبات', 'info: صرت غير متصل']);

@@ -8,6 +8,7 @@
 import { HOLDS_AT_START, HOLDS_FROM_TAP } from '@/hooks/tapFrame';
 import { afterPaint as afterFirstPaint } from '@/services/afterPaint';
 
+import { createCashActions, type CashActions } from './actions/cash';
 import { createDeliveryActions, type DeliveryActions } from './actions/delivery';
 import { createOrderGuard, navigateIn, setIn, setOverlaysIn, type ActionKit } from './actions/kit';
 import { createNavigationActions, type NavigationActions } from './actions/navigation';
@@ -39,6 +40,7 @@ export type SessionActions = NavigationActions &
   ProfileActions &
   QueuedActions &
   StageActions &
+  CashActions &
   RouteActions & {
     handleToggleOnline(): Promise<void>;
     /** Starts every failed feed again now (the captain's retry). */
@@ -81,6 +83,9 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       earnings: initialFeedState([]),
       notifications: initialFeedState([]),
       pendingPayout: initialFeedState(null),
+      cashLedger: initialFeedState([]),
+      cashSettleOffered: typeof repositories.wallet.settleAllCash === 'function',
+      cashSettling: false,
       outbox: [],
       navigation: INITIAL_NAVIGATION,
       overlays: {
@@ -165,6 +170,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
   };
 
   const shift = createShiftActions(kit);
+  const settleAllCash = repositories.wallet.settleAllCash?.bind(repositories.wallet);
   const navigation = createNavigationActions(kit);
   const offer = createOfferActions(kit);
   const actions: SessionActions = {
@@ -176,6 +182,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     ...createProfileActions(kit, { unregisterPush: () => repositories.push.unregister(), signOut: deps.signOut }),
     ...createQueuedActions(outbox),
     ...createStageActions(kit),
+    ...createCashActions(kit, settleAllCash ? () => settleAllCash(captainId) : undefined),
     ...createRouteActions(kit),
     handleToggleOnline: shift.handleToggleOnline,
     retryFeeds: () => feeds.retry(),

@@ -2,6 +2,7 @@
  * The figures and decisions of the captain session that several screens share, as plain
  * functions of the feeds and the session's state so each rule can be checked on its own.
  */
+import type { ShiftCash } from '@/data/cash';
 import type { AppSettings, Driver, DriverNotification, DriverStatus, Order } from '@/data/contracts';
 import { toDate } from '@/data/format';
 
@@ -18,6 +19,8 @@ export interface ShiftSummary {
   ms: number;
   trips: number;
   earned: number;
+  /** The shift's own movements of cash, and the figure in hand at its end. */
+  cash?: ShiftCash & { inHand: number | null };
 }
 
 const DELIVERED = 5;

@@ -3,7 +3,7 @@
  * with it, the service settings, and the chime for new offers. Each feed writes its own slice of
  * the session's state; what the screens make of the slices is in `selectors`.
  */
-import type { AppSettings, DeliveryInfo, DriverNotification, Order, PayoutRequest, Transaction } from '@/data/contracts';
+import type { AppSettings, CashLedgerRow, DeliveryInfo, DriverNotification, Order, PayoutRequest, Transaction } from '@/data/contracts';
 import { isOffersClosedError } from '@/data/offers';
 
 import { createLiveFeed, type FeedState, type LiveFeed } from './liveFeed';
@@ -16,7 +16,8 @@ const NO_ROWS: Transaction[] = [];
 const NO_NOTIFICATIONS: DriverNotification[] = [];
 export const PAST_ORDERS_MAX = 200;
 
-type FeedKey = 'wallet' | 'available' | 'active' | 'past' | 'earnings' | 'notifications' | 'pendingPayout';
+type FeedKey = 'wallet' | 'available' | 'active' | 'past' | 'earnings' | 'notifications' | 'pendingPayout' | 'cashLedger';
+const NO_CASH_ROWS: CashLedgerRow[] = [];
 
 /**
  * Plain data of the same shape and values (records and lists compared member by member): a fetch
@@ -146,6 +147,7 @@ export function createSessionFeeds(
     feed<PayoutRequest | null, 'pendingPayout'>('pendingPayout', null, (onData, onError) =>
       wallet.watchPendingPayout(captainId, onData, onError),
     ),
+    feed<CashLedgerRow[], 'cashLedger'>('cashLedger', NO_CASH_ROWS, (onData, onError) => wallet.watchCashLedger(captainId, onData, onError)),
   ];
 
   let running = false;

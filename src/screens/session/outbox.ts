@@ -55,6 +55,8 @@ export function createSessionOutbox(
               return orders.rejectAssignedOrder(captainId, entry.orderId, { reason: entry.reason }, entry.id, timing);
             case 'stage':
               return orders.updateStage(captainId, entry.orderId, entry.stage, entry.id, timing);
+            case 'cash':
+              return orders.confirmCash(captainId, entry.orderId, entry.cash, entry.id, timing);
             case 'status':
               return wallet.setStatus(captainId, entry.status);
           }

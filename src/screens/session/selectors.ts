@@ -4,6 +4,7 @@
  * record of several values is rebuilt only when one of them is.
  */
 import { APP_CONFIG } from '@/app/config';
+import { cashInHandOf, cashLimitOf, cashLimitRefusal } from '@/data/cash';
 import type { Order } from '@/data/contracts';
 import { startOfTodayMs } from '@/data/format';
 
@@ -41,6 +42,11 @@ export const selectIsOnline = (s: S) => {
   return pending ? pending === 'available' : isDriverOnline(s.wallet.data.driver);
 };
 export const selectEmploymentType = (s: S) => employmentTypeOf(s.wallet.data.driver);
+
+/** "نقد معك": `cash.inHand` of the live driver record (null while unreadable). */
+export const selectCashInHand = (s: S) => cashInHandOf(s.wallet.data.driver);
+/** The refusal an accept would get now by `captain_max_cash_in_hand`, or null: the offer sheet says it before the tap. */
+export const selectCashLimitRefusal = (s: S) => cashLimitRefusal(selectCashInHand(s), cashLimitOf(s.settings));
 
 /** The captain's orders under way, newest first. */
 export const selectCurrentOrders = (s: S) => s.active.data;
@@ -82,7 +88,7 @@ export const selectFullView = (s: S) => selectShownView(s) !== 'tabs';
 
 /** Some feed failed: what is shown is the last data that arrived, not live. */
 export const selectFeedFailed = (s: S) =>
-  [s.wallet.error, selectOffersClosed(s) ? null : s.available.error, s.active.error, s.past.error, s.earnings.error, s.notifications.error].some(
+  [s.wallet.error, selectOffersClosed(s) ? null : s.available.error, s.active.error, s.past.error, s.earnings.error, s.notifications.error, s.cashLedger.error].some(
     (error) => error != null,
   );
 
@@ -120,8 +126,10 @@ export const selectHome = selector(
     selectStops,
     selectPendingDeliveries,
     (s: S) => s.inFlight,
+    selectCashInHand,
   ],
-  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending, stops, pendingDeliveries, busyOrders) => ({
+  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending, stops, pendingDeliveries, busyOrders, cashInHand) => ({
+    cashInHand,
     driver,
     currentOrder,
     stops,
@@ -152,8 +160,16 @@ export const selectEarnings = selector(
     (s: S) => s.payoutRequesting,
     // Figures that would read as zero earnings say they are on their way instead.
     (s: S) => s.earnings.loading && s.earnings.data.length === 0,
+    selectCashInHand,
+    (s: S) => s.cashLedger.data,
+    (s: S) => s.cashSettleOffered,
+    (s: S) => s.cashSettling,
   ],
-  (wallet, pastOrders, earningsRows, employmentType, pendingPayout, payoutBusy, loading) => ({
+  (wallet, pastOrders, earningsRows, employmentType, pendingPayout, payoutBusy, loading, cashInHand, cashRows, cashSettleOffered, cashSettling) => ({
+    cashInHand,
+    cashRows,
+    cashSettleOffered,
+    cashSettling,
     wallet,
     pastOrders,
     earningsRows,

@@ -1,5 +1,6 @@
 import type {
   AppSettings,
+  CashLedgerRow,
   AuthUser,
   Container,
   Driver,
@@ -63,6 +64,12 @@ export interface CaptainSessionState {
   earnings: FeedState<Transaction[]>;
   notifications: FeedState<DriverNotification[]>;
   pendingPayout: FeedState<PayoutRequest | null>;
+  /** The captain's cash ledger, newest first; the running figure is `cash.inHand` of the driver record. */
+  cashLedger: FeedState<CashLedgerRow[]>;
+  /** The source can hand all the cash over by itself (the demo, which has no administration). */
+  cashSettleOffered: boolean;
+  /** That hand-over is on its way. */
+  cashSettling: boolean;
   /** Actions kept on the phone until the server answers them. */
   outbox: readonly OutboxEntry[];
   navigation: NavigationState;

@@ -18,6 +18,7 @@ import { colors } from '@/ui/theme';
 import { BarsOverScreen } from './BarsOverScreen';
 import { LazySheet } from './Overlays';
 import { QueueBars, useQueueBarsShown } from './QueueBars';
+import { useCashConfirm } from './useCashConfirm';
 import { useStopStage } from './useStopStage';
 
 /**
@@ -75,6 +76,7 @@ const DeliveryView = memo(function DeliveryView({
   const stagePendingAt = useSession((state) => pendingStageAt(state.outbox, order.id, nextStageOf(order)));
   const onMarkStage = useCallback((stage: CaptainStage) => void actions.markStage(order.id, stage), [actions, order.id]);
   const renderStage = useStopStage(busyOrders);
+  const renderCash = useCashConfirm(busyOrders);
   const inHand = (id: string | null) => id != null && (id === order.id || orders.some((o) => o.id === id));
   const route = useMemo(
     () =>
@@ -106,6 +108,7 @@ const DeliveryView = memo(function DeliveryView({
           stagePendingAt={stagePendingAt}
           busy={submitting}
           route={route}
+          renderCash={renderCash}
         />
       </BarsOverScreen>
       <ConfirmDialog

@@ -26,6 +26,8 @@ export function entryLabel(entry: OutboxEntry): string {
       return 'رفض الطلب';
     case 'stage':
       return entry.stage === 'arrived_at_restaurant' ? 'الوصول إلى المطعم' : 'الوصول إلى العميل';
+    case 'cash':
+      return entry.cash.kind === 'paid_restaurant' ? 'الدفع للمطعم' : 'الاستلام من الزبون';
     case 'status':
       return 'تحديث الحالة';
   }

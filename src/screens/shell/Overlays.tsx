@@ -3,7 +3,7 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { Activity, memo, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { NewOrderLazy, NotificationsLazy, PRELOAD_AFTER_MS, useFetchedScreens, type LazyScreenName } from './lazyScreens';
-import { isInFlight, selectFullView, selectNotifications, selectOrdersInHand } from '@/screens/session/selectors';
+import { isInFlight, selectCashLimitRefusal, selectFullView, selectNotifications, selectOrdersInHand } from '@/screens/session/selectors';
 import { useSession, useSessionActions } from '@/screens/session/useSession';
 import { ShiftSummarySheet } from '@/screens/home/ShiftSummarySheet';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -64,6 +64,7 @@ export function NewOrderSlot() {
   const fullView = useSession(selectFullView);
   const submitting = useSession((state) => isInFlight(state, state.overlays.selectedOffer));
   const ordersInHand = useSession(selectOrdersInHand);
+  const cashRefusal = useSession(selectCashLimitRefusal);
   const { acceptSelected, closeNewOrder } = useSessionActions();
   const opened = useOpenedOnce(selected != null);
   return (
@@ -75,6 +76,7 @@ export function NewOrderSlot() {
         onClose={closeNewOrder}
         submitting={submitting}
         ordersInHand={ordersInHand}
+        cashRefusal={cashRefusal}
       />
     </LazySheet>
   );

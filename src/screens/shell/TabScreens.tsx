@@ -71,7 +71,13 @@ export function TabsView({ hidden }: { hidden: boolean }) {
       />
     ),
     offers: <OffersLazy {...offers} onToggleOnline={fire(actions.handleToggleOnline)} onSelectAvailableOrder={actions.selectAvailableOrder} />,
-    earnings: <EarningsLazy {...earnings} onWithdrawRequest={fire(actions.handleWithdrawRequest)} />,
+    earnings: (
+      <EarningsLazy
+        {...earnings}
+        onWithdrawRequest={fire(actions.handleWithdrawRequest)}
+        onSettleDemoCash={earnings.cashSettleOffered ? fire(actions.settleDemoCash) : undefined}
+      />
+    ),
     history: <HistoryLazy {...history} onOpenOrder={actions.openOrder} />,
     profile: (
       <ProfileLazy

@@ -3,6 +3,7 @@ import type { OutboxEntry, SendOutcome } from '@/services/outbox';
 
 import type { SessionOutbox } from '../outbox';
 import { failureText, TOASTS, type ActionKit } from './kit';
+import { CASH_TOASTS } from './cash';
 import { STAGE_TOASTS } from './stage';
 
 export interface QueuedActions {
@@ -48,7 +49,9 @@ export function createQueuedSettling(outbox: Pick<SessionOutbox, 'add'>, toast: 
                 ? TOASTS.rejectFailed
                 : entry.kind === 'stage'
                   ? STAGE_TOASTS.failed
-                  : TOASTS.statusFailed;
+                  : entry.kind === 'cash'
+                    ? CASH_TOASTS.failed
+                    : TOASTS.statusFailed;
         toast.error(failureText(outcome.error, fallback));
         return;
       }

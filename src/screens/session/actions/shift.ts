@@ -1,4 +1,5 @@
 /** Going online and offline, and the shift that this starts and ends. */
+import { cashInHandOf, shiftCash } from '@/data/cash';
 import type { DriverStatus } from '@/data/contracts';
 import type { SendOutcome } from '@/services/outbox';
 
@@ -44,7 +45,8 @@ export function createShiftActions(kit: ActionKit): ShiftActions {
     const state = kit.store.get();
     if (state.shiftStart != null) {
       const shift = shiftFigures(state.past.data, state.shiftStart, at);
-      kit.setOverlays({ summary: { ms: at - state.shiftStart, trips: shift.deliveries, earned: shift.amount } });
+      const cash = { ...shiftCash(state.cashLedger.data, state.shiftStart, at), inHand: cashInHandOf(state.wallet.data.driver) };
+      kit.setOverlays({ summary: { ms: at - state.shiftStart, trips: shift.deliveries, earned: shift.amount, cash } });
     }
     kit.set({ shiftStart: null });
     ignore(flags.setFlag(flags.SHIFT_KEY, null));
