@@ -23,6 +23,7 @@ import { bindCaptainCalls } from './bound';
 import { isDriverOnline, seedBalance } from './derived';
 import { createSessionFeeds, NO_ORDERS } from './feeds';
 import { initialFeedState } from './liveFeed';
+import { createSessionLocation, INITIAL_LOCATION, type LocationActions } from './location';
 import { INITIAL_NAVIGATION } from './navigation';
 import { createSessionOutbox } from './outbox';
 import { createPushHandlers, type PushHandlers } from './push';
@@ -39,7 +40,8 @@ export type SessionActions = NavigationActions &
   ProfileActions &
   QueuedActions &
   StageActions &
-  RouteActions & {
+  RouteActions &
+  LocationActions & {
     handleToggleOnline(): Promise<void>;
     /** Starts every failed feed again now (the captain's retry). */
     retryFeeds(): void;
@@ -99,6 +101,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       soundEnabled: knownFlags?.soundEnabled ?? true,
       notifSeenAt: knownFlags?.notifSeenAt ?? 0,
       shiftStart: knownFlags?.shiftStart ?? null,
+      location: INITIAL_LOCATION,
     },
     apply,
     deps.afterHeldUpdates,
@@ -164,6 +167,19 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       },
   };
 
+  const sessionLocation = createSessionLocation({
+    store,
+    location: repositories.location,
+    sender: repositories.position,
+    toast,
+    now,
+  });
+  // The stored position goes before the sign-in it needs does.
+  const signOut = () => {
+    const clearing = sessionLocation.clearForSignOut(kit.wait);
+    return clearing ? clearing.then(() => deps.signOut()) : deps.signOut();
+  };
+
   const shift = createShiftActions(kit);
   const navigation = createNavigationActions(kit);
   const offer = createOfferActions(kit);
@@ -173,10 +189,12 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     ...createDeliveryActions(kit, shift),
     ...createProblemActions(kit),
     ...createWalletActions(kit),
-    ...createProfileActions(kit, { unregisterPush: () => repositories.push.unregister(), signOut: deps.signOut }),
+    ...createProfileActions(kit, { unregisterPush: () => repositories.push.unregister(), signOut }),
     ...createQueuedActions(outbox),
     ...createStageActions(kit),
     ...createRouteActions(kit),
+    allowLocation: sessionLocation.allowLocation,
+    declineLocation: sessionLocation.declineLocation,
     handleToggleOnline: shift.handleToggleOnline,
     retryFeeds: () => feeds.retry(),
   };
@@ -243,6 +261,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     stopGoneOffer = null;
     feeds.stop();
     outbox.stop();
+    sessionLocation.stop();
   };
   let stopChances: (() => void) | null = null;
   let letGoStart: (() => void) | null = null;
@@ -268,6 +287,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
         void outbox.flush();
       });
       takeStartFlags();
+      sessionLocation.start();
       return stop;
     },
   };
