@@ -5,7 +5,7 @@ import CircleHelp from 'lucide-react-native/icons/circle-help';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Store from 'lucide-react-native/icons/store';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
+import { ArrivalStep } from './ArrivalStep';
 import { Contents, CustomerBody, PartyCard, PRESSED_OPACITY, RestaurantBody } from './DeliveryCards';
 import { StageStep } from './StageStep';
 import { StopList, type StopListProps } from './StopList';
@@ -44,6 +45,12 @@ export interface DeliveryScreenProps {
   busy?: boolean;
   /** Every order in hand: with more than one, the screen shows the route of their stops instead. */
   route?: DeliveryRoute | null;
+  /** The straight-line distance to the current destination, when the captain's position is known. */
+  distance?: string | null;
+  /** The captain stands at the current destination: its stage step is offered first. */
+  arrived?: boolean;
+  /** The sentence that asks for the position, when it is of use now. */
+  locationCard?: ReactNode;
 }
 
 /** The route over several orders in hand: their stops with each one's actions. */
@@ -52,6 +59,8 @@ export interface DeliveryRoute extends Omit<StopListProps, 'onMove' | 'onDeliver
   onMoveStop: StopListProps['onMove'];
   onDeliveredFor: StopListProps['onDelivered'];
   onReportIssueFor: StopListProps['onReportIssue'];
+  /** The stop ahead, when the captain stands at it: its stage step is raised to the top. */
+  arrivedStopId?: string | null;
 }
 
 /** Elapsed time since `start` as MM:SS, refreshed every second; "00:00" for an unreadable start. */
@@ -130,6 +139,7 @@ const StatusStrip = memo(function StatusStrip({ handed }: { handed: boolean }) {
 interface DestinationProps {
   name: string;
   line: string;
+  distance?: string | null;
   /** The maps place of the current leg, spread into plain values. */
   label: string;
   lat: number | null;
@@ -137,14 +147,14 @@ interface DestinationProps {
   query: string;
 }
 
-const Destination = memo(function Destination({ name, line, label, lat, lng, query }: DestinationProps) {
+const Destination = memo(function Destination({ name, line, distance = null, label, lat, lng, query }: DestinationProps) {
   const place: MapsPlace = { label, coords: lat != null && lng != null ? { lat, lng } : null, query };
   const canNavigate = hasPlace(place);
   return (
     <TapTarget
       testID="delivery-destination"
       accessibilityRole="button"
-      accessibilityLabel={`توجّه الآن إلى ${name} على الخريطة`}
+      accessibilityLabel={`توجّه الآن إلى ${name} على الخريطة${distance ? `، ${distance}` : ''}`}
       disabled={!canNavigate}
       onPress={() => openMaps(place)}
       style={[common.ink, styles.dest]}
@@ -166,14 +176,21 @@ const Destination = memo(function Destination({ name, line, label, lat, lng, que
           </Txt>
         ) : null}
       </Box>
-      {canNavigate ? (
-        <Box style={styles.destGo}>
-          <Txt w="bold" style={styles.destGoText}>
-            الخريطة
+      <Box style={styles.destEnd}>
+        {distance ? (
+          <Txt w="black" style={styles.destDistance} testID="delivery-distance">
+            {distance}
           </Txt>
-          <DirectionIcon icon={ChevronRight} size={16} color={colors.brand400} strokeWidth={2.6} />
-        </Box>
-      ) : null}
+        ) : null}
+        {canNavigate ? (
+          <Box style={styles.destGo}>
+            <Txt w="bold" style={styles.destGoText}>
+              الخريطة
+            </Txt>
+            <DirectionIcon icon={ChevronRight} size={16} color={colors.brand400} strokeWidth={2.6} />
+          </Box>
+        ) : null}
+      </Box>
     </TapTarget>
   );
 });
@@ -239,10 +256,13 @@ const PIN_ICON = <MapPin size={16} color={colors.textMut} strokeWidth={2.3} />;
  * actions, and the cash of the whole trip beside each order's. Delivering and reporting are per
  * stop, so there is no bottom button and no single report button.
  */
-function RouteView({ route, onMinimize }: { route: DeliveryRoute; onMinimize: () => void }) {
+function RouteView({ route, onMinimize, locationCard }: { route: DeliveryRoute; onMinimize: () => void; locationCard: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const { orders, stops } = route;
+  const { orders, stops, distances, renderStage } = route;
   const first = stops[0];
+  // At the stop ahead, its step moves up to the top (drawn once: there, not also in its card).
+  const raised = first && route.arrivedStopId === first.id && renderStage ? renderStage(first) : null;
+  const stageOf = raised && renderStage ? (stop: (typeof stops)[number]) => (stop.id === first!.id ? null : renderStage(stop)) : renderStage;
   const oldest = orders.reduce<number>((earliest, o) => {
     const ms = toDate(o.acceptedAt)?.getTime() ?? 0;
     return ms && (!earliest || ms < earliest) ? ms : earliest;
@@ -267,10 +287,13 @@ function RouteView({ route, onMinimize }: { route: DeliveryRoute; onMinimize: ()
         </Txt>
       </Box>
       <ScrollBox style={styles.body} contentContainerStyle={[styles.bodyContent, { paddingBottom: insets.bottom + 16 }]} showsVerticalScrollIndicator={false}>
+        {raised && first ? <ArrivalStep kind={first.kind}>{raised}</ArrivalStep> : null}
+        {locationCard}
         {first && party ? (
           <Destination
             name={party.name}
             line={party.address || party.area}
+            distance={distances?.get(first.id) ?? null}
             label={first.place.label}
             lat={first.place.coords?.lat ?? null}
             lng={first.place.coords?.lng ?? null}
@@ -284,7 +307,8 @@ function RouteView({ route, onMinimize }: { route: DeliveryRoute; onMinimize: ()
           onMove={route.onMoveStop}
           onDelivered={route.onDeliveredFor}
           onReportIssue={route.onReportIssueFor}
-          renderStage={route.renderStage}
+          renderStage={stageOf}
+          distances={distances}
         />
         <TripCash orders={orders} />
       </ScrollBox>
@@ -302,13 +326,19 @@ function DeliveryScreenImpl({
   stagePendingAt = null,
   busy = false,
   route = null,
+  distance = null,
+  arrived = false,
+  locationCard = null,
 }: DeliveryScreenProps) {
   const insets = useSafeAreaInsets();
-  if (route && route.orders.length > 1) return <RouteView route={route} onMinimize={onMinimize} />;
+  if (route && route.orders.length > 1) return <RouteView route={route} onMinimize={onMinimize} locationCard={locationCard} />;
   if (!order) return null;
   const { restaurant, customer } = order;
   const handed = order.handedToCaptain === true;
   const place = placeOf(order, currentLeg(order));
+  const stageStep = onMarkStage ? <StageStep order={order} pendingAt={stagePendingAt} busy={busy} onMark={onMarkStage} /> : null;
+  // At the destination, its step comes first, before where to head.
+  const raised = arrived && stageStep !== null;
 
   return (
     <Box style={styles.screen} testID="delivery-screen">
@@ -323,16 +353,19 @@ function DeliveryScreenImpl({
       <StatusStrip handed={handed} />
 
       <ScrollBox style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator={false}>
+        {raised ? <ArrivalStep kind={handed ? 'dropoff' : 'pickup'}>{stageStep}</ArrivalStep> : null}
+        {locationCard}
         <Destination
           name={handed ? customer.name : restaurant.name}
           line={handed ? customer.address || customer.area : restaurant.address || restaurant.area}
+          distance={distance}
           label={place.label}
           lat={place.coords?.lat ?? null}
           lng={place.coords?.lng ?? null}
           query={place.query}
         />
 
-        {onMarkStage ? <StageStep order={order} pendingAt={stagePendingAt} busy={busy} onMark={onMarkStage} /> : null}
+        {raised ? null : stageStep}
 
         <DeliveryCash order={order} />
 
@@ -398,6 +431,8 @@ const styles = StyleSheet.create({
   destLabel: { fontSize: 12, color: colors.whiteA70 },
   destName: { fontSize: 17, color: colors.onInk, marginTop: 2 },
   destLine: { fontSize: 12.5, color: colors.whiteA75, marginTop: 2 },
+  destEnd: { alignItems: 'flex-end', gap: 4 },
+  destDistance: { fontSize: 15, color: colors.onInk },
   destGo: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   destGoText: { fontSize: 12.5, color: colors.brand400 },
   bottom: {

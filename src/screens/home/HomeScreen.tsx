@@ -4,7 +4,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import PackageIcon from 'lucide-react-native/icons/package';
 import Shield from 'lucide-react-native/icons/shield';
 import Truck from 'lucide-react-native/icons/truck';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
@@ -54,6 +54,10 @@ export interface HomeScreenProps {
   onDeliveredFor?: StopListProps['onDelivered'];
   onReportIssueFor?: StopListProps['onReportIssue'];
   renderStage?: StopListProps['renderStage'];
+  /** Each stop's distance from the captain, by stop id, when the position is known. */
+  stopDistances?: ReadonlyMap<string, string>;
+  /** The sentence that asks for the position, when it is of use now. */
+  locationCard?: ReactNode;
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -111,6 +115,8 @@ function HomeScreenImpl({
   onDeliveredFor = nothing,
   onReportIssueFor = nothing,
   renderStage,
+  stopDistances,
+  locationCard = null,
 }: HomeScreenProps) {
   const routeOrders = ordersOf(stops);
   const onRoute = routeOrders.length > 1;
@@ -136,6 +142,7 @@ function HomeScreenImpl({
       />
       <EndShift isOnline={isOnline} orderDisplayId={currentOrder ? currentOrder.displayId : null} onToggleOnline={onToggleOnline} />
       <Employment employee={employmentType === 'employee'} />
+      {locationCard}
       {onRoute ? (
         <>
           <RouteCard
@@ -152,6 +159,7 @@ function HomeScreenImpl({
             onDelivered={onDeliveredFor}
             onReportIssue={onReportIssueFor}
             renderStage={renderStage}
+            distances={stopDistances}
           />
         </>
       ) : currentOrder ? (
