@@ -4,7 +4,6 @@
  * once (moved, not copied), and as before without a position.
  */
 import { render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Order } from '@/data/contracts';
 import { makeOrder } from '@/data/memory';
@@ -23,13 +22,15 @@ async function mount(over: Partial<DeliveryScreenProps> = {}) {
   );
 }
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 /** The test ids of the body's first few parts, in drawing order. */
 function bodyOrder(): string[] {
   const ids: string[] = [];
-  const walk = (node: ReactTestInstance) => {
+  const walk = (node: Node) => {
     const id = node.props?.testID;
     if (typeof id === 'string' && ['arrival-step', 'delivery-destination', 'stage-step', 'stop-list'].includes(id) && ids.at(-1) !== id) ids.push(id);
-    node.children.forEach((child) => typeof child !== 'string' && walk(child));
+    node.children.forEach((child) => typeof child !== 'string' && walk(child as Node));
   };
   walk(screen.getByTestId('delivery-screen'));
   return ids;
@@ -66,7 +67,7 @@ describe('DeliveryScreen with the position', () => {
       const frame = screen.getByTestId('arrival-step');
       expect(within(frame).getByText(ARRIVAL_TEXTS[order.handedToCaptain ? 'dropoff' : 'pickup'])).toBeTruthy();
       // Said once by a screen reader as it appears, without taking the captain's focus.
-      let node: ReactTestInstance | null = within(frame).getByText(ARRIVAL_TEXTS[order.handedToCaptain ? 'dropoff' : 'pickup']);
+      let node: Node | null = within(frame).getByText(ARRIVAL_TEXTS[order.handedToCaptain ? 'dropoff' : 'pickup']);
       while (node && !node.props.accessibilityLiveRegion) node = node.parent;
       expect(node?.props.accessibilityLiveRegion).toBe('polite');
       expect(within(frame).getByText(order.handedToCaptain ? 'وصلت إلى العميل' : 'وصلت إلى المطعم')).toBeTruthy();
