@@ -62,7 +62,8 @@ describe('DeliveryScreen with the position', () => {
     expect(bodyOrder()).toEqual(parts);
     expect(screen.getAllByTestId('stage-step')).toHaveLength(1);
     expect(screen.getByTestId('delivery-distance').props.children).toBe('850 م');
-    expect(screen.getByTestId('delivery-destination').props.accessibilityLabel).toMatch(/ 850 م الخريطة$/);
+    // Named by what it reads, the distance included.
+    expect(screen.getByTestId('delivery-destination').props.accessibilityLabel).toBeUndefined();
     if (arrived) {
       const frame = screen.getByTestId('arrival-step');
       expect(within(frame).getByText(ARRIVAL_TEXTS[order.handedToCaptain ? 'dropoff' : 'pickup'])).toBeTruthy();

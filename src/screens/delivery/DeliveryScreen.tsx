@@ -154,9 +154,9 @@ const Destination = memo(function Destination({ name, line, distance = null, lab
     <TapTarget
       testID="delivery-destination"
       accessibilityRole="button"
-      // With a distance the name is what the panel reads, in its order: a name that left out its
-      // figures would not match what a voice-control user sees.
-      accessibilityLabel={distance ? ['توجّه الآن إلى', name, line, distance, canNavigate ? 'الخريطة' : ''].filter(Boolean).join(' ') : `توجّه الآن إلى ${name} على الخريطة`}
+      // With a distance the panel is named by what it reads: a name of its own would leave out the
+      // figures a voice-control user sees on it.
+      accessibilityLabel={distance ? undefined : `توجّه الآن إلى ${name} على الخريطة`}
       disabled={!canNavigate}
       onPress={() => openMaps(place)}
       style={[common.ink, styles.dest]}
