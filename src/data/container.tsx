@@ -5,11 +5,15 @@ import { crashReporter } from '@/app/sentry';
 import type { Container, Repositories } from '@/data/contracts';
 import { appUpdater } from '@/services/appUpdater';
 import { keyValueStore } from '@/services/flags';
+import { location as platformLocation } from '@/services/location';
 import { soundPlayer } from '@/services/orderChime';
 
-/** Device services are the same whatever the data source. */
-function deviceMembers(): Pick<Container, 'soundPlayer' | 'keyValueStore' | 'appUpdater' | 'crashReporter'> {
-  return { soundPlayer, keyValueStore, appUpdater, crashReporter };
+/**
+ * Device services are the same whatever the data source, but for the position: a source that
+ * moves the captain itself (the living demo) hands in its own.
+ */
+function deviceMembers(repositories: Repositories): Pick<Container, 'soundPlayer' | 'keyValueStore' | 'appUpdater' | 'crashReporter' | 'location'> {
+  return { soundPlayer, keyValueStore, appUpdater, crashReporter, location: repositories.location ?? platformLocation };
 }
 
 /*
@@ -55,13 +59,13 @@ function notInThisBuild(dataSource: string): never {
 
 export function buildFirebaseContainer(): Container {
   const repositories = firebaseRepositories() ?? notInThisBuild('firebase');
-  return { ...repositories, ...deviceMembers() };
+  return { ...repositories, ...deviceMembers(repositories) };
 }
 
 export function buildAlternateContainer(dataSource: 'memory' | 'api'): Container {
   const repositories =
     (dataSource === 'memory' ? memoryRepositories() : apiRepositories()) ?? notInThisBuild(dataSource);
-  return { ...repositories, ...deviceMembers() };
+  return { ...repositories, ...deviceMembers(repositories) };
 }
 
 export function buildContainer(dataSource: string): Container {

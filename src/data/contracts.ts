@@ -3,7 +3,10 @@
  * the seven repositories, the four device services and the Container that holds them.
  * Each data source's factory `satisfies` these types so the compiler checks all three.
  */
+import type { LocationService } from '@/services/locationTypes';
+
 import type { AppError } from './errors';
+import type { PositionSender } from './position';
 
 export type Unsubscribe = () => void;
 export type ErrorCallback = (error: AppError) => void;
@@ -442,6 +445,13 @@ export interface Repositories {
   settings: SettingsRepository;
   storage: StorageRepository;
   push: PushRepository;
+  /** Sends the captain's position while an order is in hand, and removes it (see data/position). */
+  position: PositionSender;
+  /**
+   * Set by a source that moves the captain itself (the living demo): its position stands in for
+   * the phone's. Without it the container hands in the platform's location seam.
+   */
+  location?: LocationService;
   /**
    * Set by a source that keeps all its data on the device (the demonstration source): the phone's
    * connection says nothing about it, so nothing warns about a lost connection.
@@ -454,6 +464,8 @@ export interface Container extends Repositories {
   keyValueStore: KeyValueStore;
   appUpdater: AppUpdater;
   crashReporter: CrashReporter;
+  /** The captain's position: the phone's, or the source's own (see `Repositories.location`). */
+  location: LocationService;
 }
 
 export type DataSourceName = 'firebase' | 'memory' | 'api';

@@ -16,6 +16,7 @@ import type {
   WalletRepository,
 } from '@/data/contracts';
 import { AppError, ErrorCode } from '@/data/errors';
+import type { PositionSender } from '@/data/position';
 import { initialAuthState } from '@/data/records';
 
 import { createHttpClient, type HttpClient, type HttpClientOptions } from './http';
@@ -124,6 +125,11 @@ export function createApiPushRepository(_http?: HttpClient): PushRepository {
   };
 }
 
+/** No position is sent yet: the tracker drops a failed send, so the captain sees nothing of it. */
+export function createApiPositionSender(_http?: HttpClient): PositionSender {
+  return { send: rejectStub('position.send'), clear: rejectStub('position.clear') };
+}
+
 /** The seven repositories over one client; the base URL defaults to the configured one. */
 export function createApiRepositories(options: HttpClientOptions = {}): Repositories {
   const http = createHttpClient({ ...options, baseUrl: options.baseUrl ?? APP_CONFIG.apiBaseUrl });
@@ -135,5 +141,6 @@ export function createApiRepositories(options: HttpClientOptions = {}): Reposito
     settings: createApiSettingsRepository({ http }),
     storage: createApiStorageRepository(http),
     push: createApiPushRepository(http),
+    position: createApiPositionSender(http),
   };
 }

@@ -2,6 +2,7 @@ import type { Repositories } from '@/data/contracts';
 import { createFirebaseAuthRepository } from '@/data/firebase/auth';
 import { createFirebaseNotificationsRepository } from '@/data/firebase/notifications';
 import { createFirebaseOrdersRepository } from '@/data/firebase/orders';
+import { createFirebasePositionSender } from '@/data/firebase/position';
 import { createFirebasePushRepository } from '@/data/firebase/push';
 import { createFirebaseSettingsRepository } from '@/data/firebase/settings';
 import { createFirebaseStorageRepository } from '@/data/firebase/storage';
@@ -21,5 +22,6 @@ export function createFirebaseRepositories(): Repositories {
     settings,
     storage: createFirebaseStorageRepository(),
     push: createFirebasePushRepository(),
+    position: createFirebasePositionSender(),
   };
 }

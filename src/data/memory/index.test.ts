@@ -607,12 +607,18 @@ describe('demoTimingsFor', () => {
     ['off', DEMO_TIMINGS_OFF],
     [' OFF ', DEMO_TIMINGS_OFF],
     ['0', DEMO_TIMINGS_OFF],
-    ['0.1', { handOverMs: 800, offerEveryMs: { min: 4500, max: 9000 }, maxOpenOffers: 3 }],
+    ['0.1', { handOverMs: 800, offerEveryMs: { min: 4500, max: 9000 }, maxOpenOffers: 3, travel: { tickMs: 100, metersPerTick: 30 } }],
+    ['0.01', { handOverMs: 80, offerEveryMs: { min: 450, max: 900 }, maxOpenOffers: 3, travel: { tickMs: 100, metersPerTick: 30 } }],
   ])('reads %j', (pace, timings) => {
     expect(demoTimingsFor(pace)).toEqual(timings);
   });
 
   it('keeps the waits the demo promises', () => {
-    expect(DEMO_TIMINGS).toEqual({ handOverMs: 8000, offerEveryMs: { min: 45_000, max: 90_000 }, maxOpenOffers: 3 });
+    expect(DEMO_TIMINGS).toEqual({
+      handOverMs: 8000,
+      offerEveryMs: { min: 45_000, max: 90_000 },
+      maxOpenOffers: 3,
+      travel: { tickMs: 1000, metersPerTick: 30 },
+    });
   });
 });

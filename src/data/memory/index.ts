@@ -9,7 +9,9 @@
  * (a repeated delivery is answered as the first), the cash the captain confirms paying and
  * collecting is kept in a ledger with the running figure `cash.inHand` (an accept above the
  * settings' cash limit is refused), and while the captain is online new offers
- * come in. Every feed delivers again when its data changes. The waits come from
+ * come in. Every feed delivers again when its data changes. The captain's position moves from
+ * stop to stop (`./location`), and the positions the app sends are kept as the backend would
+ * keep them (only from an available captain with an order in hand). The waits come from
  * `./timings` (the EXPO_PUBLIC_DEMO_PACE build value).
  */
 import {
@@ -43,15 +45,19 @@ import type {
   WalletSnapshot,
 } from '@/data/contracts';
 import { AppError, ErrorCode } from '@/data/errors';
+import { readLocation, type LatLng } from '@/data/maps';
 import { maxActiveOrders, OFFER_CLOSED_TEXT, tooManyActiveText } from '@/data/offers';
 import { newestFirst, num, PAST_ORDERS_DEFAULT_MAX } from '@/data/order';
 import { normalizePhone } from '@/data/phone';
+import type { PositionPayload, PositionSender } from '@/data/position';
 
 import { createFeed } from './live';
-import { DEMO_ACCOUNT, DEMO_DRIVER_ID, handOverDelayOf, makeOrder, makeSeed, restaurantForOffer, type MemorySeed } from './seed';
+import { createDemoLocation, type DemoLocation } from './location';
+import { DEMO_ACCOUNT, DEMO_DRIVER_ID, DEMO_START_POSITION, handOverDelayOf, makeOrder, makeSeed, restaurantForOffer, type MemorySeed } from './seed';
 import { BUILD_DEMO_TIMINGS, type DemoTimings } from './timings';
 
-export { DEMO_ACCOUNT, DEMO_DRIVER_ID, handOverDelayOf, makeOrder, makeSeed, SEED, type MemorySeed } from './seed';
+export { DEMO_ACCOUNT, DEMO_DRIVER_ID, DEMO_START_POSITION, handOverDelayOf, makeOrder, makeSeed, SEED, type MemorySeed } from './seed';
+export { DEMO_ACCURACY_M, type DemoLocation } from './location';
 export { DEMO_TIMINGS, DEMO_TIMINGS_OFF, demoTimingsFor, type DemoTimings } from './timings';
 
 export const MEMORY_PUSH_TOKEN = 'memory-push-token';
@@ -78,6 +84,8 @@ export const MEMORY_MESSAGES = {
   cashUnreadable: 'تعذّر قراءة النقد الذي معك. تواصل مع الإدارة.',
   badCredentials: 'بيانات الدخول غير صحيحة.',
   noPhoto: 'لم يتم اختيار صورة',
+  positionNotReceiving: 'لا يُرسَل موقعك إلا أثناء الاستلام.',
+  positionNoOrder: 'لا يُرسَل موقعك إلا أثناء توصيل طلب.',
 } as const;
 
 /** Deep copy that keeps dates as dates (the screens compute with `createdAtDate`). */
@@ -124,6 +132,10 @@ export interface MemorySource {
   repositories: Repositories;
   /** What the captain sent to the administration, oldest first. */
   reports(): readonly MemoryReport[];
+  /** The positions the app sent, oldest first; emptied when the app removes the stored one. */
+  positions(): readonly PositionPayload[];
+  /** The demo captain's position. */
+  location: DemoLocation;
 }
 
 /**
@@ -439,6 +451,7 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       const at = new Date(now());
       const earning = Number.isFinite(order.captainEarning) ? order.captainEarning : 0;
       data.activeOrders = data.activeOrders.filter((o) => o.id !== orderId);
+      positionGoneWithLastOrder();
       const tapped = believableActedAt(options?.actedAt, at.getTime(), msOf(order.acceptedAt));
       const captainDeliveredAt = tapped === null ? null : new Date(tapped);
       data.pastOrders = [{ ...order, status: 5, deliveryStage: 'delivered', deliveredAt: at, captainDeliveredAt }, ...data.pastOrders];
@@ -470,6 +483,7 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       if (order.handedToCaptain) return refuse(MEMORY_MESSAGES.rejectTooLate);
       // Back to the administration for another captain, not into the open offers.
       data.activeOrders = data.activeOrders.filter((o) => o.id !== orderId);
+      positionGoneWithLastOrder();
       reports.push({ kind: 'assignment_rejected', reason: rejection.reason, orderId, at: new Date(now()) });
       activeFeed.changed();
       return { ok: true, orderId };
@@ -514,6 +528,31 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       data.driver.photoURL = photoURL;
       authState = null;
       walletFeed.changed();
+    },
+  };
+
+  /* The captain's position: the stops ahead that the demo captain heads for, and what the app sends. */
+  const stopsAhead = (): LatLng[] =>
+    data.activeOrders
+      .map((order) => readLocation(order.handedToCaptain ? order.customer.location : order.restaurant.location))
+      .filter((at): at is LatLng => at !== null);
+  const location = createDemoLocation({ start: DEMO_START_POSITION, stops: stopsAhead, travel: timings.travel, now, later });
+  let positions: PositionPayload[] = [];
+  /** The backend removes the stored position with the captain's last order. */
+  function positionGoneWithLastOrder() {
+    if (data.activeOrders.length === 0) positions = [];
+  }
+  const position: PositionSender = {
+    async send(payload) {
+      // As the backend: only while receiving orders with one in hand.
+      if (data.driver.status !== 'available') return refuse(MEMORY_MESSAGES.positionNotReceiving);
+      if (data.activeOrders.length === 0) return refuse(MEMORY_MESSAGES.positionNoOrder);
+      positions = [...positions, { ...payload }];
+      return { ok: true };
+    },
+    async clear() {
+      positions = [];
+      return { ok: true };
     },
   };
 
@@ -568,9 +607,11 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
       },
     },
     push,
+    position,
+    location,
     dataOnDevice: true,
   };
-  return { repositories, reports: () => reports };
+  return { repositories, reports: () => reports, positions: () => positions, location };
 }
 
 export function createMemoryRepositories(seed?: MemorySeed, options?: MemorySourceOptions): Repositories {

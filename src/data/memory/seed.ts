@@ -122,6 +122,12 @@ export function restaurantForOffer(number: number): Order['restaurant'] {
   return number % 2 === 0 ? { ...SECOND_RESTAURANT } : { ...makeOrder().restaurant, location: { lat: 31.5246, lng: 34.4468 } };
 }
 
+/**
+ * Where the demo captain stands at start: about 260 m from the first kitchen, so an offer from it
+ * reads a short way to the restaurant and the captain arrives there within seconds of moving.
+ */
+export const DEMO_START_POSITION = { lat: 31.5268, lng: 34.4478 } as const;
+
 const MIN = 60_000;
 
 /** `minutes` before `now`, but never before the start of that day: today's figures keep it. */

@@ -25,6 +25,7 @@ import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii, shadow } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
+import { ArrivalStep } from './ArrivalStep';
 import { Contents, CustomerBody, PartyCard, PRESSED_OPACITY, RestaurantBody } from './DeliveryCards';
 import { StageStep } from './StageStep';
 import { StopList, type StopListProps } from './StopList';
@@ -46,6 +47,12 @@ export interface DeliveryScreenProps {
   route?: DeliveryRoute | null;
   /** The cash confirmation of an order, drawn under its split (`titled` beside other orders'). */
   renderCash?: (order: Order, titled?: boolean) => ReactNode;
+  /** The straight-line distance to the current destination, when the captain's position is known. */
+  distance?: string | null;
+  /** The captain stands at the current destination: its stage step is offered first. */
+  arrived?: boolean;
+  /** The sentence that asks for the position, when it is of use now. */
+  locationCard?: ReactNode;
 }
 
 /** The route over several orders in hand: their stops with each one's actions. */
@@ -54,6 +61,8 @@ export interface DeliveryRoute extends Omit<StopListProps, 'onMove' | 'onDeliver
   onMoveStop: StopListProps['onMove'];
   onDeliveredFor: StopListProps['onDelivered'];
   onReportIssueFor: StopListProps['onReportIssue'];
+  /** The stop ahead, when the captain stands at it: its stage step is raised to the top. */
+  arrivedStopId?: string | null;
 }
 
 /** Elapsed time since `start` as MM:SS, refreshed every second; "00:00" for an unreadable start. */
@@ -132,6 +141,7 @@ const StatusStrip = memo(function StatusStrip({ handed }: { handed: boolean }) {
 interface DestinationProps {
   name: string;
   line: string;
+  distance?: string | null;
   /** The maps place of the current leg, spread into plain values. */
   label: string;
   lat: number | null;
@@ -139,14 +149,16 @@ interface DestinationProps {
   query: string;
 }
 
-const Destination = memo(function Destination({ name, line, label, lat, lng, query }: DestinationProps) {
+const Destination = memo(function Destination({ name, line, distance = null, label, lat, lng, query }: DestinationProps) {
   const place: MapsPlace = { label, coords: lat != null && lng != null ? { lat, lng } : null, query };
   const canNavigate = hasPlace(place);
   return (
     <TapTarget
       testID="delivery-destination"
       accessibilityRole="button"
-      accessibilityLabel={`توجّه الآن إلى ${name} على الخريطة`}
+      // With a distance the panel is named by what it reads: a name of its own would leave out the
+      // figures a voice-control user sees on it.
+      accessibilityLabel={distance ? undefined : `توجّه الآن إلى ${name} على الخريطة`}
       disabled={!canNavigate}
       onPress={() => openMaps(place)}
       style={[common.ink, styles.dest]}
@@ -168,14 +180,21 @@ const Destination = memo(function Destination({ name, line, label, lat, lng, que
           </Txt>
         ) : null}
       </Box>
-      {canNavigate ? (
-        <Box style={styles.destGo}>
-          <Txt w="bold" style={styles.destGoText}>
-            الخريطة
+      <Box style={styles.destEnd}>
+        {distance ? (
+          <Txt w="black" style={styles.destDistance} testID="delivery-distance">
+            {distance}
           </Txt>
-          <DirectionIcon icon={ChevronRight} size={16} color={colors.brand400} strokeWidth={2.6} />
-        </Box>
-      ) : null}
+        ) : null}
+        {canNavigate ? (
+          <Box style={styles.destGo}>
+            <Txt w="bold" style={styles.destGoText}>
+              الخريطة
+            </Txt>
+            <DirectionIcon icon={ChevronRight} size={16} color={colors.brand400} strokeWidth={2.6} />
+          </Box>
+        ) : null}
+      </Box>
     </TapTarget>
   );
 });
@@ -241,10 +260,23 @@ const PIN_ICON = <MapPin size={16} color={colors.textMut} strokeWidth={2.3} />;
  * actions, and the cash of the whole trip beside each order's. Delivering and reporting are per
  * stop, so there is no bottom button and no single report button.
  */
-function RouteView({ route, onMinimize, renderCash }: { route: DeliveryRoute; onMinimize: () => void; renderCash?: DeliveryScreenProps['renderCash'] }) {
+function RouteView({
+  route,
+  onMinimize,
+  renderCash,
+  locationCard,
+}: {
+  route: DeliveryRoute;
+  onMinimize: () => void;
+  renderCash?: DeliveryScreenProps['renderCash'];
+  locationCard: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
-  const { orders, stops } = route;
+  const { orders, stops, distances, renderStage } = route;
   const first = stops[0];
+  // At the stop ahead, its step moves up to the top (drawn once: there, not also in its card).
+  const raised = first && route.arrivedStopId === first.id && renderStage ? renderStage(first) : null;
+  const stageOf = raised && renderStage ? (stop: (typeof stops)[number]) => (stop.id === first!.id ? null : renderStage(stop)) : renderStage;
   const oldest = orders.reduce<number>((earliest, o) => {
     const ms = toDate(o.acceptedAt)?.getTime() ?? 0;
     return ms && (!earliest || ms < earliest) ? ms : earliest;
@@ -269,10 +301,13 @@ function RouteView({ route, onMinimize, renderCash }: { route: DeliveryRoute; on
         </Txt>
       </Box>
       <ScrollBox style={styles.body} contentContainerStyle={[styles.bodyContent, { paddingBottom: insets.bottom + 16 }]} showsVerticalScrollIndicator={false}>
+        {raised && first ? <ArrivalStep kind={first.kind}>{raised}</ArrivalStep> : null}
+        {locationCard}
         {first && party ? (
           <Destination
             name={party.name}
             line={party.address || party.area}
+            distance={distances?.get(first.id) ?? null}
             label={first.place.label}
             lat={first.place.coords?.lat ?? null}
             lng={first.place.coords?.lng ?? null}
@@ -286,7 +321,8 @@ function RouteView({ route, onMinimize, renderCash }: { route: DeliveryRoute; on
           onMove={route.onMoveStop}
           onDelivered={route.onDeliveredFor}
           onReportIssue={route.onReportIssueFor}
-          renderStage={route.renderStage}
+          renderStage={stageOf}
+          distances={distances}
         />
         <TripCash orders={orders} />
         {renderCash ? orders.map((o) => renderCash(o, true)) : null}
@@ -306,13 +342,19 @@ function DeliveryScreenImpl({
   busy = false,
   route = null,
   renderCash,
+  distance = null,
+  arrived = false,
+  locationCard = null,
 }: DeliveryScreenProps) {
   const insets = useSafeAreaInsets();
-  if (route && route.orders.length > 1) return <RouteView route={route} onMinimize={onMinimize} renderCash={renderCash} />;
+  if (route && route.orders.length > 1) return <RouteView route={route} onMinimize={onMinimize} renderCash={renderCash} locationCard={locationCard} />;
   if (!order) return null;
   const { restaurant, customer } = order;
   const handed = order.handedToCaptain === true;
   const place = placeOf(order, currentLeg(order));
+  const stageStep = onMarkStage ? <StageStep order={order} pendingAt={stagePendingAt} busy={busy} onMark={onMarkStage} /> : null;
+  // At the destination, its step comes first, before where to head.
+  const raised = arrived && stageStep !== null;
 
   return (
     <Box style={styles.screen} testID="delivery-screen">
@@ -327,16 +369,19 @@ function DeliveryScreenImpl({
       <StatusStrip handed={handed} />
 
       <ScrollBox style={styles.body} contentContainerStyle={styles.bodyContent} showsVerticalScrollIndicator={false}>
+        {raised ? <ArrivalStep kind={handed ? 'dropoff' : 'pickup'}>{stageStep}</ArrivalStep> : null}
+        {locationCard}
         <Destination
           name={handed ? customer.name : restaurant.name}
           line={handed ? customer.address || customer.area : restaurant.address || restaurant.area}
+          distance={distance}
           label={place.label}
           lat={place.coords?.lat ?? null}
           lng={place.coords?.lng ?? null}
           query={place.query}
         />
 
-        {onMarkStage ? <StageStep order={order} pendingAt={stagePendingAt} busy={busy} onMark={onMarkStage} /> : null}
+        {raised ? null : stageStep}
 
         <DeliveryCash order={order} />
         {renderCash?.(order)}
@@ -403,6 +448,8 @@ const styles = StyleSheet.create({
   destLabel: { fontSize: 12, color: colors.whiteA70 },
   destName: { fontSize: 17, color: colors.onInk, marginTop: 2 },
   destLine: { fontSize: 12.5, color: colors.whiteA75, marginTop: 2 },
+  destEnd: { alignItems: 'flex-end', gap: 4 },
+  destDistance: { fontSize: 15, color: colors.onInk },
   destGo: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   destGoText: { fontSize: 12.5, color: colors.brand400 },
   bottom: {

@@ -41,6 +41,8 @@ export interface StopListProps {
    * place and its actions.
    */
   renderStage?: (stop: Stop) => ReactNode;
+  /** Each stop's distance from the captain, by stop id, when the position is known. */
+  distances?: ReadonlyMap<string, string>;
 }
 
 /** "استلام من {restaurant}" or "تسليم إلى {customer}": the stop's name in every label. */
@@ -50,7 +52,7 @@ export function stopTitle(stop: Stop): string {
     : `تسليم إلى ${stop.order.customer.name || 'العميل'}`;
 }
 
-function StopListImpl({ stops, pendingDeliveries, busyOrders, onMove, onDelivered, onReportIssue, renderStage }: StopListProps) {
+function StopListImpl({ stops, pendingDeliveries, busyOrders, onMove, onDelivered, onReportIssue, renderStage, distances }: StopListProps) {
   return (
     <Box style={styles.list} testID="stop-list">
       {stops.map((stop, index) => (
@@ -65,6 +67,7 @@ function StopListImpl({ stops, pendingDeliveries, busyOrders, onMove, onDelivere
           onDelivered={onDelivered}
           onReportIssue={onReportIssue}
           stage={renderStage?.(stop) ?? null}
+          distance={distances?.get(stop.id) ?? null}
         />
       ))}
     </Box>
@@ -82,9 +85,10 @@ interface StopCardProps {
   onDelivered: StopListProps['onDelivered'];
   onReportIssue: StopListProps['onReportIssue'];
   stage: ReactNode;
+  distance: string | null;
 }
 
-const StopCard = memo(function StopCard({ stop, number, next, pending, busy, onMove, onDelivered, onReportIssue, stage }: StopCardProps) {
+const StopCard = memo(function StopCard({ stop, number, next, pending, busy, onMove, onDelivered, onReportIssue, stage, distance }: StopCardProps) {
   const { order, kind, place } = stop;
   const pickup = kind === 'pickup';
   const title = stopTitle(stop);
@@ -113,6 +117,11 @@ const StopCard = memo(function StopCard({ stop, number, next, pending, busy, onM
             {line ? `${order.displayId} • ${line}` : order.displayId}
           </Txt>
         </Box>
+        {distance ? (
+          <Txt w="extrabold" style={styles.distance} testID={`${testID}-distance`}>
+            {distance}
+          </Txt>
+        ) : null}
         <MoveButton stop={stop} title={title} direction="up" enabled={stop.canMoveUp} onMove={onMove} />
         <MoveButton stop={stop} title={title} direction="down" enabled={stop.canMoveDown} onMove={onMove} />
       </Box>
@@ -220,6 +229,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   title: { flexShrink: 1, fontSize: 14.5, color: colors.text },
   sub: { fontSize: 12, color: colors.textMut, marginTop: 2 },
+  distance: { fontSize: 12.5, color: colors.text },
   move: {
     width: 44,
     height: 44,

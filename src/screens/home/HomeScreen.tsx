@@ -4,7 +4,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import PackageIcon from 'lucide-react-native/icons/package';
 import Shield from 'lucide-react-native/icons/shield';
 import Truck from 'lucide-react-native/icons/truck';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
@@ -57,6 +57,10 @@ export interface HomeScreenProps {
   renderStage?: StopListProps['renderStage'];
   /** "نقد معك" from the driver record (null while unreadable); the card leads to the earnings tab. */
   cashInHand?: number | null;
+  /** Each stop's distance from the captain, by stop id, when the position is known. */
+  stopDistances?: ReadonlyMap<string, string>;
+  /** The sentence that asks for the position, when it is of use now. */
+  locationCard?: ReactNode;
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -115,6 +119,8 @@ function HomeScreenImpl({
   onReportIssueFor = nothing,
   renderStage,
   cashInHand = 0,
+  stopDistances,
+  locationCard = null,
 }: HomeScreenProps) {
   const routeOrders = ordersOf(stops);
   const onRoute = routeOrders.length > 1;
@@ -140,6 +146,7 @@ function HomeScreenImpl({
       />
       <EndShift isOnline={isOnline} orderDisplayId={currentOrder ? currentOrder.displayId : null} onToggleOnline={onToggleOnline} />
       <Employment employee={employmentType === 'employee'} />
+      {locationCard}
       <CashInHandCard inHand={cashInHand} onPress={onOpenEarnings} testID="home-cash" />
       {onRoute ? (
         <>
@@ -157,6 +164,7 @@ function HomeScreenImpl({
             onDelivered={onDeliveredFor}
             onReportIssue={onReportIssueFor}
             renderStage={renderStage}
+            distances={stopDistances}
           />
         </>
       ) : currentOrder ? (

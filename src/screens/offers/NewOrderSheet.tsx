@@ -1,16 +1,18 @@
 import Check from 'lucide-react-native/icons/check';
 import Clock from 'lucide-react-native/icons/clock';
 import MapPin from 'lucide-react-native/icons/map-pin';
+import Navigation from 'lucide-react-native/icons/navigation';
 import PackageIcon from 'lucide-react-native/icons/package';
 import Store from 'lucide-react-native/icons/store';
 import X from 'lucide-react-native/icons/x';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { haptics } from '@/hooks';
 import { CashSplit } from '@/screens/order/CashSplit';
+import type { OfferTrip } from '@/screens/session/locationSelectors';
 import { countAr, ITEM_UNIT, ORDERS_IN_HAND, SECONDS_LEFT } from '@/data/plural';
 import { TICK_MS } from '@/ui/clock';
 import { announce } from '@/ui/announce';
@@ -33,7 +35,8 @@ export const COUNTDOWN_SECONDS = 30;
 export const COUNTDOWN_WARNING_SECONDS = 6;
 /** Each of the last this many seconds is felt as a light tap. */
 export const COUNTDOWN_FELT_SECONDS = 5;
-const ESTIMATE = '~30د';
+/** The rough time when the way cannot be measured (no position, or a stop without a location). */
+export const ESTIMATE = '~30د';
 
 export interface NewOrderSheetProps {
   order: Order | null | undefined;
@@ -49,6 +52,10 @@ export interface NewOrderSheetProps {
   ordersInHand?: number;
   /** The backend's refusal an accept would get now by the cash limit: said before the tap. */
   cashRefusal?: string | null;
+  /** The way from the captain through the restaurant to the customer, when it can be measured. */
+  trip?: OfferTrip | null;
+  /** The sentence that asks for the position, when it is of use now. */
+  locationCard?: ReactNode;
 }
 
 /**
@@ -149,7 +156,17 @@ const Countdown = memo(function Countdown({ onExpire, paused }: CountdownProps) 
   );
 });
 
-function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepared = false, ordersInHand = 0, cashRefusal = null }: NewOrderSheetProps) {
+function NewOrderSheetImpl({
+  order,
+  onAccept,
+  onClose,
+  submitting = false,
+  prepared = false,
+  ordersInHand = 0,
+  cashRefusal = null,
+  trip = null,
+  locationCard = null,
+}: NewOrderSheetProps) {
   // The sheet slides away with the order it showed, as the other sheets do, instead of vanishing
   // at once. That also keeps the sheet's teardown out of the tap that closes it: an accept, whose
   // frame has the whole delivery screen to draw.
@@ -193,7 +210,8 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepa
           ) : null}
           <Countdown key={opening} onExpire={onClose} paused={submitting || !open} />
         </Box>
-        <OrderFacts order={shown} />
+        {open ? locationCard : null}
+        <OrderFacts order={shown} trip={open ? trip : null} />
       </ScrollBox>
       {cashRefusal ? <CashLimitNote text={cashRefusal} /> : null}
       <Buttons submitting={submitting} onAccept={onAccept} onSkip={onClose} />
@@ -202,7 +220,7 @@ function NewOrderSheetImpl({ order, onAccept, onClose, submitting = false, prepa
 }
 
 /** What the captain weighs: fare, route, figures, cash and notes. The same for the order's whole stay. */
-const OrderFacts = memo(function OrderFacts({ order }: { order: Order }) {
+const OrderFacts = memo(function OrderFacts({ order, trip }: { order: Order; trip: OfferTrip | null }) {
   const { restaurant, customer } = order;
   const customerLine = customer.area || customer.address;
   return (
@@ -249,11 +267,22 @@ const OrderFacts = memo(function OrderFacts({ order }: { order: Order }) {
             ) : null}
           </Box>
         </Box>
+        {trip ? (
+          <Box style={styles.way} testID="new-order-distance">
+            <Navigation size={15} color={colors.brandText} strokeWidth={2.4} />
+            <Txt w="extrabold" style={styles.wayText}>
+              {trip.distance}
+            </Txt>
+            <Txt w="medium" style={styles.wayLabel}>
+              من موقعك إلى المطعم ثم العميل
+            </Txt>
+          </Box>
+        ) : null}
       </Box>
 
       <Box style={styles.stats}>
         <StatCard icon={PackageIcon} value={order.items} label={countAr(order.items, ITEM_UNIT)} />
-        <StatCard icon={Clock} value={ESTIMATE} label="تقريباً" />
+        <StatCard icon={Clock} value={trip?.minutes ?? ESTIMATE} label="تقريباً" testID="new-order-minutes" />
         <StatCard icon={Store} value={fmt(order.subtotal)} label="قيمة الطلب" />
       </Box>
 
@@ -346,6 +375,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  way: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10, paddingTop: 10, borderTopWidth: 1, borderTopColor: colors.line },
+  wayText: { fontSize: 14, color: colors.text },
+  wayLabel: { flexShrink: 1, fontSize: 12.5, color: colors.textMut },
   stats: { flexDirection: 'row', gap: 10 },
   note: { padding: 12, borderRadius: radii.md, backgroundColor: colors.goldSoft },
   noteText: { fontSize: 13.5, color: colors.goldText, lineHeight: 20 },

@@ -19,13 +19,15 @@ import { Txt } from '@/ui/Txt';
 export interface OfferCardProps {
   order: Order;
   onPress: () => void;
+  /** The whole way from the captain through the restaurant to the customer, when it can be measured. */
+  distance?: string | null;
 }
 
 function customerPlace(order: Order): string {
   return order.customer.area || order.customer.address || 'العميل';
 }
 
-function OfferCardImpl({ order, onPress }: OfferCardProps) {
+function OfferCardImpl({ order, onPress, distance = null }: OfferCardProps) {
   const { restaurant } = order;
   return (
     <TapTarget
@@ -52,6 +54,11 @@ function OfferCardImpl({ order, onPress }: OfferCardProps) {
           <Txt w="bold" style={styles.fareValue}>
             {fmt(order.captainEarning)}
           </Txt>
+          {distance ? (
+            <Txt w="bold" style={styles.distance} testID={`offer-card-${order.id}-distance`}>
+              {distance}
+            </Txt>
+          ) : null}
         </Box>
       </Box>
       <Box style={styles.route}>
@@ -82,7 +89,7 @@ function OfferCardImpl({ order, onPress }: OfferCardProps) {
  * Comparing what the card draws keeps those deliveries from redrawing every row.
  */
 export function offerCardPropsEqual(prev: OfferCardProps, next: OfferCardProps): boolean {
-  if (prev.onPress !== next.onPress) return false;
+  if (prev.onPress !== next.onPress || (prev.distance ?? null) !== (next.distance ?? null)) return false;
   const a = prev.order;
   const b = next.order;
   if (a === b) return true;
@@ -110,6 +117,8 @@ export interface OffersScreenProps {
   employmentType?: EmploymentType;
   /** The feed has not delivered yet: say so instead of "no orders". */
   loading?: boolean;
+  /** Each order's whole way from the captain, by order id, when the position is known. */
+  distances?: ReadonlyMap<string, string>;
 }
 
 const NO_ORDERS: readonly Order[] = [];
@@ -152,6 +161,7 @@ function OffersScreenImpl({
   onSelectAvailableOrder,
   dispatchMode,
   employmentType = 'freelance',
+  distances,
 }: OffersScreenProps) {
   const pressFor = usePressHandlers(availableOrders, onSelectAvailableOrder);
   // Employees and every captain under admin dispatch get their orders assigned: no list for them.
@@ -238,7 +248,9 @@ function OffersScreenImpl({
               </Txt>
             </Box>
           ) : (
-            availableOrders.map((order) => <OfferCard key={order.id} order={order} onPress={pressFor(order.id)} />)
+            availableOrders.map((order) => (
+              <OfferCard key={order.id} order={order} onPress={pressFor(order.id)} distance={distances?.get(order.id) ?? null} />
+            ))
           )}
         </>
       )}
@@ -288,6 +300,7 @@ const styles = StyleSheet.create({
   fare: { alignItems: 'flex-end' },
   fareLabel: { fontSize: 11, color: colors.textFaint },
   fareValue: { fontSize: 17, color: colors.brandText, marginTop: 2 },
+  distance: { fontSize: 12, color: colors.textMut, marginTop: 2 },
   route: { gap: 2 },
   routeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dotIcon: { width: 24, height: 24, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },

@@ -24,6 +24,7 @@ import { bindCaptainCalls } from './bound';
 import { isDriverOnline, seedBalance } from './derived';
 import { createSessionFeeds, NO_ORDERS } from './feeds';
 import { initialFeedState } from './liveFeed';
+import { createSessionLocation, INITIAL_LOCATION, type LocationActions } from './location';
 import { INITIAL_NAVIGATION } from './navigation';
 import { createSessionOutbox } from './outbox';
 import { createPushHandlers, type PushHandlers } from './push';
@@ -41,7 +42,8 @@ export type SessionActions = NavigationActions &
   QueuedActions &
   StageActions &
   CashActions &
-  RouteActions & {
+  RouteActions &
+  LocationActions & {
     handleToggleOnline(): Promise<void>;
     /** Starts every failed feed again now (the captain's retry). */
     retryFeeds(): void;
@@ -104,6 +106,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       soundEnabled: knownFlags?.soundEnabled ?? true,
       notifSeenAt: knownFlags?.notifSeenAt ?? 0,
       shiftStart: knownFlags?.shiftStart ?? null,
+      location: INITIAL_LOCATION,
     },
     apply,
     deps.afterHeldUpdates,
@@ -169,6 +172,19 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
       },
   };
 
+  const sessionLocation = createSessionLocation({
+    store,
+    location: repositories.location,
+    sender: repositories.position,
+    toast,
+    now,
+  });
+  // The stored position goes before the sign-in it needs does.
+  const signOut = () => {
+    const clearing = sessionLocation.clearForSignOut(kit.wait);
+    return clearing ? clearing.then(() => deps.signOut()) : deps.signOut();
+  };
+
   const shift = createShiftActions(kit);
   const settleAllCash = repositories.wallet.settleAllCash?.bind(repositories.wallet);
   const navigation = createNavigationActions(kit);
@@ -179,11 +195,13 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     ...createDeliveryActions(kit, shift),
     ...createProblemActions(kit),
     ...createWalletActions(kit),
-    ...createProfileActions(kit, { unregisterPush: () => repositories.push.unregister(), signOut: deps.signOut }),
+    ...createProfileActions(kit, { unregisterPush: () => repositories.push.unregister(), signOut }),
     ...createQueuedActions(outbox),
     ...createStageActions(kit),
     ...createCashActions(kit, settleAllCash ? () => settleAllCash(captainId) : undefined),
     ...createRouteActions(kit),
+    allowLocation: sessionLocation.allowLocation,
+    declineLocation: sessionLocation.declineLocation,
     handleToggleOnline: shift.handleToggleOnline,
     retryFeeds: () => feeds.retry(),
   };
@@ -250,6 +268,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
     stopGoneOffer = null;
     feeds.stop();
     outbox.stop();
+    sessionLocation.stop();
   };
   let stopChances: (() => void) | null = null;
   let letGoStart: (() => void) | null = null;
@@ -275,6 +294,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
         void outbox.flush();
       });
       takeStartFlags();
+      sessionLocation.start();
       return stop;
     },
   };

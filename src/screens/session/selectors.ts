@@ -65,8 +65,11 @@ export function selectActedOrder(s: S, orderId?: unknown): Order | null {
   return s.active.data.find((order) => order.id === orderId) ?? null;
 }
 
-/** The stops of every order in hand, in the captain's order (see `stops`). */
-export const selectStops = selector([(s: S) => s.active.data, (s: S) => s.stopOrder], (orders, kept) => planStops(orders, kept));
+/**
+ * The stops of every order in hand, in the captain's order (see `stops`), from where the captain
+ * stood when the orders last changed.
+ */
+export const selectStops = selector([(s: S) => s.active.data, (s: S) => s.stopOrder, (s: S) => s.location.routeFrom], planStops);
 
 /** No orders are offered now: the administration assigns them, or the backend refused the feed. */
 export const selectOffersClosed = (s: S) => s.settings.dispatch_mode === 'admin_assign' || s.offersRefused;

@@ -44,6 +44,7 @@ export async function startTestSession(options: TestSessionOptions = {}) {
   if (options.flagsRead) await flags.loadInitialFlags();
   const base: SessionRepositories = {
     ...source.repositories,
+    location: source.location,
     keyValueStore: flags,
     soundPlayer: { playOrderChime: jest.fn(), primeAudio: jest.fn(), stopOrderChime: jest.fn() },
   };
@@ -89,6 +90,7 @@ export async function startTestSession(options: TestSessionOptions = {}) {
     signOut,
     stop,
     repositories: repositories as unknown as SessionRepositories,
+    source,
     /** The open order under review becomes `order`, as a tap on its card does. */
     open: (order: Order) => session.actions.selectAvailableOrder(order),
   };

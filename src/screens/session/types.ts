@@ -15,6 +15,7 @@ import type { OutboxEntry } from '@/services/outbox';
 import type { Connectivity } from './connectivity';
 import type { ShiftSummary } from './derived';
 import type { FeedState } from './liveFeed';
+import type { LocationState } from './location';
 import type { NavigationState } from './navigation';
 
 export interface WalletState {
@@ -86,6 +87,8 @@ export interface CaptainSessionState {
   /** When the captain last opened the notifications, ms since the epoch. */
   notifSeenAt: number;
   shiftStart: number | null;
+  /** The captain's position and the permission to read it (see `location`). */
+  location: LocationState;
 }
 
 export interface Toasts {
@@ -96,7 +99,7 @@ export interface Toasts {
 
 export type SessionRepositories = Pick<
   Container,
-  'orders' | 'wallet' | 'storage' | 'notifications' | 'settings' | 'push' | 'keyValueStore' | 'soundPlayer'
+  'orders' | 'wallet' | 'storage' | 'notifications' | 'settings' | 'push' | 'keyValueStore' | 'soundPlayer' | 'position' | 'location'
 >;
 
 /** What a session is made of: the signed-in captain, the repositories and the device services. */

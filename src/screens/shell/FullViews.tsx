@@ -8,6 +8,7 @@ import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedSc
 import type { CaptainStage, Order } from '@/data/contracts';
 import { nextStageOf } from '@/data/timeline';
 import { pendingStageAt } from '@/screens/session/actions/stage';
+import { selectArrivedStop, selectStopDistances } from '@/screens/session/locationSelectors';
 import { selectCurrentOrders, selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
 import { Box } from '@/ui/Box';
@@ -19,6 +20,7 @@ import { BarsOverScreen } from './BarsOverScreen';
 import { LazySheet } from './Overlays';
 import { QueueBars, useQueueBarsShown } from './QueueBars';
 import { useCashConfirm } from './useCashConfirm';
+import { useLocationAsk } from './useLocationAsk';
 import { useStopStage } from './useStopStage';
 
 /**
@@ -34,6 +36,9 @@ export function DeliverySlot() {
   const order = useSession(selectDeliveryOrder);
   const view = useSession(selectDeliveryView);
   const orders = useSession(selectCurrentOrders);
+  const distances = useSession(selectStopDistances);
+  const arrivedStopId = useSession(selectArrivedStop);
+  const locationCard = useLocationAsk('location-ask-delivery');
   const barsShown = useQueueBarsShown();
   const fetched = useFetchedScreens();
   if (!order || (!shown && !fetched.has('delivery'))) return null;
@@ -42,7 +47,17 @@ export function DeliverySlot() {
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>
       <Suspense fallback={<Box style={styles.fill} />}>
-        <DeliveryView shown={shown} order={order} orders={orders} barsShown={shown && barsShown} {...view} />
+        <DeliveryView
+          shown={shown}
+          order={order}
+          orders={orders}
+          barsShown={shown && barsShown}
+          distances={distances}
+          arrivedStopId={arrivedStopId}
+          // Only while shown: hidden, a change would redraw the paused view for nothing.
+          locationCard={shown ? locationCard : null}
+          {...view}
+        />
       </Suspense>
     </Activity>
   );
@@ -54,6 +69,11 @@ interface DeliveryViewProps extends ReturnType<typeof selectDeliveryView> {
   /** Every order in hand; the question and the sheet may be open for any of them. */
   orders: readonly Order[];
   barsShown: boolean;
+  /** Each stop's distance from the captain, by stop id. */
+  distances: ReadonlyMap<string, string>;
+  /** The stop ahead, when the captain stands at it. */
+  arrivedStopId: string | null;
+  locationCard: React.ReactNode;
 }
 
 const DeliveryView = memo(function DeliveryView({
@@ -70,6 +90,9 @@ const DeliveryView = memo(function DeliveryView({
   stops,
   pendingDeliveries,
   busyOrders,
+  distances,
+  arrivedStopId,
+  locationCard,
 }: DeliveryViewProps) {
   const actions = useSessionActions();
   const problemOpened = useOpenedOnce(problemFor != null);
@@ -90,10 +113,14 @@ const DeliveryView = memo(function DeliveryView({
             onDeliveredFor: actions.askDelivered,
             onReportIssueFor: actions.openProblem,
             renderStage,
+            distances,
+            arrivedStopId,
           }
         : null,
-    [orders, stops, pendingDeliveries, busyOrders, actions, renderStage],
+    [orders, stops, pendingDeliveries, busyOrders, actions, renderStage, distances, arrivedStopId],
   );
+  // One order: its own destination is the stop ahead (its restaurant until the hand-over, then its customer).
+  const ahead = stops[0]?.order.id === order.id ? stops[0] : undefined;
   return (
     <Box style={styles.fill}>
       {/* The bars belong to the view on screen; a hidden copy would only duplicate them. */}
@@ -109,6 +136,9 @@ const DeliveryView = memo(function DeliveryView({
           busy={submitting}
           route={route}
           renderCash={renderCash}
+          distance={ahead ? (distances.get(ahead.id) ?? null) : null}
+          arrived={ahead !== undefined && ahead.id === arrivedStopId}
+          locationCard={locationCard}
         />
       </BarsOverScreen>
       <ConfirmDialog

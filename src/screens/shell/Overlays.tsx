@@ -3,11 +3,14 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { Activity, memo, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { NewOrderLazy, NotificationsLazy, PRELOAD_AFTER_MS, useFetchedScreens, type LazyScreenName } from './lazyScreens';
+import { selectOfferTrip } from '@/screens/session/locationSelectors';
 import { isInFlight, selectCashLimitRefusal, selectFullView, selectNotifications, selectOrdersInHand } from '@/screens/session/selectors';
 import { useSession, useSessionActions } from '@/screens/session/useSession';
 import { ShiftSummarySheet } from '@/screens/home/ShiftSummarySheet';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useOpenedOnce } from '@/ui/openedOnce';
+
+import { useLocationAsk } from './useLocationAsk';
 
 // The sheets over the tabs read their own slices: hidden under a full-screen view, they catch up
 // when the tabs show again, and none of them can open or change while hidden.
@@ -65,6 +68,8 @@ export function NewOrderSlot() {
   const submitting = useSession((state) => isInFlight(state, state.overlays.selectedOffer));
   const ordersInHand = useSession(selectOrdersInHand);
   const cashRefusal = useSession(selectCashLimitRefusal);
+  const trip = useSession(selectOfferTrip);
+  const locationCard = useLocationAsk('location-ask-offer');
   const { acceptSelected, closeNewOrder } = useSessionActions();
   const opened = useOpenedOnce(selected != null);
   return (
@@ -77,6 +82,9 @@ export function NewOrderSlot() {
         submitting={submitting}
         ordersInHand={ordersInHand}
         cashRefusal={cashRefusal}
+        trip={trip}
+        // Only with an order up: a change would otherwise redraw the sheet drawn ahead, hidden.
+        locationCard={selected && !fullView ? locationCard : null}
       />
     </LazySheet>
   );

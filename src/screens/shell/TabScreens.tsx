@@ -28,6 +28,7 @@ import {
   selectOrdersInHand,
   selectProfile,
 } from '@/screens/session/selectors';
+import { selectOfferDistances, selectStopDistances } from '@/screens/session/locationSelectors';
 import { fire, useSession, useSessionActions } from '@/screens/session/useSession';
 import { TabBar } from './TabBar';
 import { Box } from '@/ui/Box';
@@ -36,6 +37,7 @@ import { colors } from '@/ui/theme';
 
 import { NotificationsSlot, SignOutDialog, SummarySlot } from './Overlays';
 import { QueueBars } from './QueueBars';
+import { useLocationAsk } from './useLocationAsk';
 import { useStopStage } from './useStopStage';
 
 /** The tab id a screen is drawn for: any id outside the five shows home. */
@@ -55,6 +57,9 @@ export function TabsView({ hidden }: { hidden: boolean }) {
   const profile = useSession(selectProfile);
   const actions = useSessionActions();
   const renderStage = useStopStage(home.busyOrders);
+  const offerDistances = useSession(selectOfferDistances);
+  const stopDistances = useSession(selectStopDistances);
+  const locationCard = useLocationAsk('location-ask-home');
   const screens: Record<CaptainTab, ReactNode> = {
     home: (
       <HomeScreen
@@ -68,9 +73,18 @@ export function TabsView({ hidden }: { hidden: boolean }) {
         onDeliveredFor={actions.askDelivered}
         onReportIssueFor={actions.openProblem}
         renderStage={renderStage}
+        stopDistances={stopDistances}
+        locationCard={locationCard}
       />
     ),
-    offers: <OffersLazy {...offers} onToggleOnline={fire(actions.handleToggleOnline)} onSelectAvailableOrder={actions.selectAvailableOrder} />,
+    offers: (
+      <OffersLazy
+        {...offers}
+        distances={offerDistances}
+        onToggleOnline={fire(actions.handleToggleOnline)}
+        onSelectAvailableOrder={actions.selectAvailableOrder}
+      />
+    ),
     earnings: (
       <EarningsLazy
         {...earnings}
