@@ -88,7 +88,8 @@ export default async function twoOrders({ page, url, shot }) {
   await openOffer(page, THIRD);
   assert.equal(await text(page, 'new-order-in-hand'), 'طلبان معك');
   await byTestId(page, 'new-order-accept').click();
-  await page.getByText(TOO_MANY, { exact: true }).waitFor({ timeout: 20000 });
+  // The toast, not the live region that announces it too.
+  await byTestId(page, 'toast-message').filter({ hasText: TOO_MANY }).waitFor({ timeout: 20000 });
   const third = await orderDoc(THIRD);
   assert.ok(third.driverId == null && third.status === 3, `${THIRD} was taken: ${third.driverId} ${third.status}`);
   await byTestId(page, 'new-order-skip').click();

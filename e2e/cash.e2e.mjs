@@ -77,7 +77,8 @@ export default async function cash({ page, url, shot }) {
   await shot('cash-earnings');
 
   await byTestId(page, 'earnings-cash-settle-demo').click();
-  await page.getByText('تم تسليم 13 ₪ للإدارة').waitFor({ timeout: 5000 });
+  // The toast, not the live region that announces it too.
+  await byTestId(page, 'toast-message').filter({ hasText: 'تم تسليم 13 ₪ للإدارة' }).waitFor({ timeout: 5000 });
   assert.equal(plain(await text(page, 'earnings-cash-amount')), '0 ₪');
   await page.getByText('سلّمت للإدارة').waitFor({ timeout: 5000 });
   await byTestId(page, 'cash-ledger').scrollIntoViewIfNeeded();
