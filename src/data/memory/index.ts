@@ -30,6 +30,7 @@ import { AppError, ErrorCode } from '@/data/errors';
 import { maxActiveOrders, OFFER_CLOSED_TEXT, tooManyActiveText } from '@/data/offers';
 import { newestFirst, num, PAST_ORDERS_DEFAULT_MAX } from '@/data/order';
 import { normalizePhone } from '@/data/phone';
+import { normaliseZone } from '@/data/zone';
 
 import { createFeed } from './live';
 import { DEMO_ACCOUNT, DEMO_DRIVER_ID, handOverDelayOf, makeOrder, makeSeed, restaurantForOffer, type MemorySeed } from './seed';
@@ -69,6 +70,11 @@ export function deepCopy<T>(value: T): T {
 }
 
 const noop: Unsubscribe = () => undefined;
+
+/** The zone a demo order is offered in: its stored `openZone`, else its restaurant's area. */
+export function memoryZoneOf(order: Order): string {
+  return normaliseZone(order.openZone) || normaliseZone(order.restaurant.area);
+}
 
 /** A report or hand-back the captain sent, as the administration would receive it. */
 export interface MemoryReport {
@@ -217,7 +223,13 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
   const stageAnswers = new Map<string, { ok: true; orderId: string; stage: CaptainStage }>();
 
   const orders: OrdersRepository = {
-    watchAvailableOrders: (onData) => availableFeed.watch(onData),
+    // With a zone, as the backend's zone filter: the orders whose restaurant's area (or stored
+    // `openZone`) is that zone.
+    watchAvailableOrders: (onData, _onError, options) =>
+      availableFeed.watch((list) => {
+        const zone = options?.zone;
+        onData(zone ? list.filter((order) => memoryZoneOf(order) === zone) : list);
+      }),
     watchMyActiveOrders: (_driverId, onData) => activeFeed.watch(onData),
     watchMyPastOrders(_driverId, options, onData) {
       const max = historyMax(options?.max);

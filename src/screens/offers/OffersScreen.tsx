@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { NO_ZONE_TEXT } from '@/data/zone';
 import type { EmploymentType } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
@@ -110,6 +111,8 @@ export interface OffersScreenProps {
   employmentType?: EmploymentType;
   /** The feed has not delivered yet: say so instead of "no orders". */
   loading?: boolean;
+  /** Dispatch is by zone and the captain has none yet: say so instead of "no orders". */
+  noZone?: boolean;
 }
 
 const NO_ORDERS: readonly Order[] = [];
@@ -152,6 +155,7 @@ function OffersScreenImpl({
   onSelectAvailableOrder,
   dispatchMode,
   employmentType = 'freelance',
+  noZone = false,
 }: OffersScreenProps) {
   const pressFor = usePressHandlers(availableOrders, onSelectAvailableOrder);
   // Employees and every captain under admin dispatch get their orders assigned: no list for them.
@@ -214,7 +218,14 @@ function OffersScreenImpl({
             </Txt>
           </Box>
 
-          {availableOrders.length === 0 && loading ? (
+          {noZone ? (
+            <Box style={[common.card, styles.placeholder]} testID="offers-no-zone">
+              <Txt style={styles.placeholderEmoji}>📍</Txt>
+              <Txt w="extrabold" style={styles.placeholderTitle}>
+                {NO_ZONE_TEXT}
+              </Txt>
+            </Box>
+          ) : availableOrders.length === 0 && loading ? (
             // eslint-disable-next-line no-restricted-syntax -- a progress bar's role, label and busy state; Box carries no accessibility props
             <View
               style={[common.card, styles.placeholder]}
