@@ -27,7 +27,6 @@ const DEFAULTS = {
   base_delivery_fee: 8,
   captain_delivery_share: 75,
   captain_max_active_orders: 1,
-  dispatch_by_zone: false,
 };
 
 /**

@@ -23,8 +23,6 @@ export const DEFAULT_SETTINGS: AppSettings = deepFreeze({
   captain_initial_balance: 500,
   captain_max_active_orders: 1,
   dispatch_mode: 'self_select',
-  // Whole-town offers unless turned on: then each captain is offered their own zone's (./zone.ts).
-  dispatch_by_zone: false,
   // km/h of a captain in town traffic, for the rough minutes of a route (src/data/distance.ts).
   captain_average_speed_kmh: 20,
   captainApp: {

@@ -189,8 +189,8 @@ export interface AppSettings {
   captain_initial_balance: unknown;
   captain_max_active_orders: unknown;
   dispatch_mode: unknown;
-  /** true: each captain is offered the open orders of their own zone only. */
-  dispatch_by_zone: unknown;
+  /** true: each captain is offered the open orders of their own zone only; absent means off. */
+  dispatch_by_zone?: unknown;
   captain_average_speed_kmh: unknown;
   captainApp: unknown;
   support_phone?: unknown;

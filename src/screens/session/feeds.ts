@@ -4,6 +4,7 @@
  * the session's state; what the screens make of the slices is in `selectors`.
  */
 import type { AppSettings, DeliveryInfo, DriverNotification, Order, PayoutRequest, Transaction } from '@/data/contracts';
+import type { AppError } from '@/data/errors';
 import { isOffersClosedError } from '@/data/offers';
 import { offerScopeOf, sameScope, type OfferScope } from '@/data/zone';
 
@@ -98,19 +99,18 @@ export function createSessionFeeds(
     if (watchedScope.kind === 'unknown') return undefined;
     const zone = watchedScope.kind === 'zone' ? watchedScope.zone : undefined;
     let live = true;
-    const stop = orders.watchAvailableOrders(
-      (list: Order[], info?: DeliveryInfo) => {
-        if (!live) return;
-        if (info?.fromCache !== true) setRefused(false);
-        onData(list, info);
-      },
-      (failure) => {
-        if (!live) return;
-        if (isOffersClosedError(failure)) setRefused(true);
-        onError(failure);
-      },
-      zone === undefined ? undefined : { zone },
-    );
+    const deliver = (list: Order[], info?: DeliveryInfo) => {
+      if (!live) return;
+      if (info?.fromCache !== true) setRefused(false);
+      onData(list, info);
+    };
+    const fail = (failure: AppError) => {
+      if (!live) return;
+      if (isOffersClosedError(failure)) setRefused(true);
+      onError(failure);
+    };
+    // The whole town's orders are asked for as before dispatch by zone existed: no options.
+    const stop = zone === undefined ? orders.watchAvailableOrders(deliver, fail) : orders.watchAvailableOrders(deliver, fail, { zone });
     return () => {
       live = false;
       stop();
