@@ -132,7 +132,7 @@ export function world() {
       balance: { current: 125, lastUpdatedAt: Timestamp.fromMillis(Date.now() - 2 * DAY) },
       totalDeliveries: 3,
     }),
-    [freelance2.uid]: driver(freelance2, { name: 'ليث حمدان', rating: 4.6, totalDeliveries: 1, balance: { current: 40, lastUpdatedAt: null } }),
+    [freelance2.uid]: driver(freelance2, { name: 'ليث حمدان', zone: 'البيرة', rating: 4.6, totalDeliveries: 1, balance: { current: 40, lastUpdatedAt: null } }),
     [employee.uid]: driver(employee, {
       name: 'محمد العلي',
       employmentType: 'employee',
@@ -268,6 +268,10 @@ export function world() {
     // Two orders at once, as at the lunch and dinner peaks.
     captain_max_active_orders: { value: 2 },
     dispatch_mode: { value: 'self_select' },
+    // Off, as in a new project; `admin.mjs dispatch-by-zone on` splits the town in two zones:
+    // the centre (burger and falafel, captains 1 and 3) and al-Bireh (pizza, captain 2).
+    dispatch_by_zone: { value: false },
+    area_zones: { 'الماصيون': 'الوسط', 'رام الله التحتا': 'الوسط', 'البيرة': 'البيرة' },
     support_phone: { value: '0599000000' },
     // Cash a captain may carry before handing some to the administration.
     captain_max_cash_in_hand: { value: 500 },
@@ -277,9 +281,9 @@ export function world() {
 
   // Which orders are offered to captains follows from the orders and the dispatch mode, by the
   // backend's own rule, as every admin path sets it.
-  const { isOpenToCaptains, settingsFrom } = backendRules();
+  const { openFields, settingsFrom } = backendRules();
   const settingValues = settingsFrom(Object.entries(settings).map(([id, fields]) => ({ id, data: () => fields })));
-  for (const [id, fields] of Object.entries(orders)) orders[id] = { ...fields, openToCaptains: isOpenToCaptains(fields, settingValues) };
+  for (const [id, fields] of Object.entries(orders)) orders[id] = { ...fields, ...openFields(fields, settingValues) };
 
   return { drivers, orders, transactions, notifications, settings };
 }

@@ -4,6 +4,8 @@
  * payload values are acceptable.
  */
 
+const { normaliseZone, isZoneDispatch, openZoneOf } = require('./zones');
+
 const ACTIVE_STATUSES = [1, 2, 3, 4];
 const STATUS = { New: 0, Accepted: 1, Preparing: 2, Ready: 3, OnTheWay: 4, Delivered: 5, Cancelled: 9 };
 
@@ -222,6 +224,17 @@ function isOpenToCaptains(order, settings) {
 }
 
 /**
+ * The fields that say where an order is offered, for every write that opens or may open it:
+ * `openToCaptains`, and while dispatch is by zone its `openZone` beside it (the field the zone
+ * filter of the open-orders query and the security rules compare with the captain's `zone`).
+ */
+function openFields(order, settings) {
+  const fields = { openToCaptains: isOpenToCaptains(order, settings) };
+  if (isZoneDispatch(settings)) fields.openZone = openZoneOf(order, settings);
+  return fields;
+}
+
+/**
  * The bounds of a position a captain's phone may send: degrees for the coordinates and the
  * heading, metres for the accuracy (a reading worse than 10 km locates nobody), metres per second
  * for the speed (100 m/s is 360 km/h). `heading` and `speed` are optional.
@@ -353,6 +366,10 @@ module.exports = {
   millisOf,
   isAdminAssign,
   isOpenToCaptains,
+  openFields,
+  normaliseZone,
+  isZoneDispatch,
+  openZoneOf,
   isCaptainStage,
   isEarlyStage,
   isAvailable,

@@ -12,6 +12,9 @@
  *                                            settle-payout <requestId>
  *                                            settle-cash <captain> <amount|all>
  *                                            dispatch <self_select|admin_assign>
+ *                                            dispatch-by-zone <on|off>
+ *                                            zone <captainUid> <zone>
+ *                                            order-zone <orderId> <zone>
  *                                            orders
  *                                            positions
  * An <orderId> is either the document id (o-open-1) or the id the app shows (TM-2001); a
@@ -159,7 +162,7 @@ export async function offerNewOrder(id = `o-${Date.now()}`, fields = {}) {
     createdAt: FieldValue.serverTimestamp(),
     ...fields,
   };
-  await db().doc(`orders/${id}`).set({ ...order, openToCaptains: backendRules().isOpenToCaptains(order, settings) });
+  await db().doc(`orders/${id}`).set({ ...order, ...backendRules().openFields(order, settings) });
   return id;
 }
 
@@ -294,9 +297,53 @@ export async function setDispatchMode(mode) {
   const waiting = await db().collection('orders').where('awaitingDriver', '==', true).get();
   const batch = db().batch();
   for (const doc of waiting.docs) {
-    batch.update(doc.ref, { openToCaptains: backendRules().isOpenToCaptains(doc.data(), settings) });
+    batch.update(doc.ref, backendRules().openFields(doc.data(), settings));
   }
   await batch.commit();
+}
+
+/**
+ * Turns dispatch by zone on or off. On, every order awaiting a driver gets its `openZone`
+ * before the captains' apps (which read the setting at their next settings fetch) ask by zone;
+ * off, the zones stay on the orders and nothing reads them.
+ */
+export async function setDispatchByZone(on) {
+  await db().doc('appSettings/dispatch_by_zone').set({ value: on === true });
+  if (on !== true) return;
+  const settings = await currentSettings();
+  const waiting = await db().collection('orders').where('awaitingDriver', '==', true).get();
+  const batch = db().batch();
+  for (const doc of waiting.docs) batch.update(doc.ref, backendRules().openFields(doc.data(), settings));
+  await batch.commit();
+}
+
+/**
+ * The captain's zone (`drivers/{uid}.zone`), stored normalised: the security rules compare it
+ * as it stands with the orders' `openZone`. An empty zone leaves the captain without offers
+ * while dispatch is by zone.
+ */
+export async function setCaptainZone(uid, zone) {
+  const ref = db().doc(`drivers/${uid}`);
+  if (!(await ref.get()).exists) throw new Error(`no captain ${uid}`);
+  const normalised = backendRules().normaliseZone(zone);
+  await ref.update({ zone: normalised, updatedAt: FieldValue.serverTimestamp() });
+  return normalised;
+}
+
+/**
+ * Offers an order in another zone than its restaurant's area gives (`zoneOverride`); an empty
+ * zone removes the override. The order's `openZone` follows at once when dispatch is by zone.
+ */
+export async function setOrderZone(orderId, zone) {
+  const ref = db().doc(`orders/${orderId}`);
+  const snap = await ref.get();
+  if (!snap.exists) throw new Error(`no order ${orderId}`);
+  const normalised = backendRules().normaliseZone(zone);
+  const order = { ...snap.data(), zoneOverride: normalised };
+  const settings = await currentSettings();
+  const open = backendRules().isZoneDispatch(settings) ? { openZone: backendRules().openZoneOf(order, settings) } : {};
+  await ref.update({ zoneOverride: normalised || FieldValue.delete(), ...open, updatedAt: FieldValue.serverTimestamp() });
+  return normalised;
 }
 
 /**
@@ -363,14 +410,24 @@ if (isMain) {
       await setDispatchMode(mode);
       console.log(`dispatch mode: ${mode}`);
     },
+    'dispatch-by-zone': async ([state]) => {
+      if (state !== 'on' && state !== 'off') throw new Error(`dispatch-by-zone takes on or off, not ${state}`);
+      await setDispatchByZone(state === 'on');
+      console.log(`dispatch by zone: ${state}`);
+    },
+    zone: async ([uid, ...words]) => console.log(`captain ${uid}: zone ${(await setCaptainZone(uid, words.join(' '))) || '(none)'}`),
+    'order-zone': async ([orderId, ...words]) => {
+      const id = await resolveOrderId(orderId);
+      console.log(`order ${id}: zone ${(await setOrderZone(id, words.join(' '))) || "(the restaurant's area)"}`);
+    },
     orders: async () => console.log(ordersTable(await openOrders())),
     positions: async () => console.log(positionsTable(await captainPositions())),
   };
-  const needed = { 'hand-over': 1, assign: 2, 'settle-payout': 1, 'settle-cash': 2, dispatch: 1 };
+  const needed = { 'hand-over': 1, assign: 2, 'settle-payout': 1, 'settle-cash': 2, dispatch: 1, 'dispatch-by-zone': 1, zone: 2, 'order-zone': 2 };
   const run = commands[command];
   if (!run || args.length < (needed[command] ?? 0) || args.some((a) => !a)) {
     console.error(
-      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId> | settle-cash <captain> <amount|all> | dispatch <self_select|admin_assign> | orders | positions\n' +
+      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId> | settle-cash <captain> <amount|all> | dispatch <self_select|admin_assign> | dispatch-by-zone <on|off> | zone <uid> <zone> | order-zone <orderId> <zone> | orders | positions\n' +
         '       <orderId> is the document id (o-open-1) or the id the app shows (TM-2001); <captain> the uid or the mobile number',
     );
     process.exit(2);

@@ -19,7 +19,7 @@ import {
 } from 'firebase/firestore';
 
 import { db as adminDb, setDispatchMode } from '../scripts/admin.mjs';
-import { ACCOUNTS, seed } from '../seed.mjs';
+import { ACCOUNTS, seed, world } from '../seed.mjs';
 import { client, closeClients, denied } from './helpers.mjs';
 
 const { freelance, freelance2, onTheWay, suspended, unapproved } = ACCOUNTS;
@@ -175,7 +175,7 @@ describe('transactions, notifications, settings and the backend’s own records'
   });
 
   it('serves the settings to everyone, signed in or not, and lets nobody change them', async () => {
-    assert.equal((await getDocs(collection(anonymous.db, 'appSettings'))).size, 10);
+    assert.equal((await getDocs(collection(anonymous.db, 'appSettings'))).size, Object.keys(world().settings).length);
     assert.equal((await getDoc(doc(f1.db, 'appSettings/commission_rate'))).get('value'), 15);
     await denied(setDoc(doc(f1.db, 'appSettings/commission_rate'), { value: 0 }));
   });

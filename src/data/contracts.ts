@@ -64,6 +64,8 @@ export interface Order {
   handedToCaptain: boolean;
   /** The customer collects the order: no captain is ever offered it. */
   selfPickup?: boolean;
+  /** While dispatch is by zone, the zone the backend offers the open order in (normalised). */
+  openZone?: string;
   restaurant: OrderRestaurant;
   customer: OrderCustomer;
   items: number;
@@ -226,6 +228,8 @@ export interface AppSettings {
   captain_initial_balance: unknown;
   captain_max_active_orders: unknown;
   dispatch_mode: unknown;
+  /** true: each captain is offered the open orders of their own zone only; absent means off. */
+  dispatch_by_zone?: unknown;
   captain_average_speed_kmh: unknown;
   captainApp: unknown;
   support_phone?: unknown;
@@ -244,8 +248,14 @@ export interface ActedAt {
   actedAt?: number;
 }
 
+export interface AvailableOrdersOptions {
+  /** The captain's zone, normalised; absent for the whole town's open orders. */
+  zone?: string;
+}
+
 export interface OrdersRepository {
-  watchAvailableOrders(onData: (orders: Order[]) => void, onError: ErrorCallback): Unsubscribe;
+  /** With a `zone`, only the open orders offered in that zone (dispatch by zone). */
+  watchAvailableOrders(onData: (orders: Order[]) => void, onError: ErrorCallback, options?: AvailableOrdersOptions): Unsubscribe;
   watchMyActiveOrders(
     driverId: string,
     onData: (orders: Order[]) => void,

@@ -314,6 +314,7 @@ export function fromDoc(
     deliveryStage: read('deliveryStage') || DEFAULT_STAGE,
     handedToCaptain: field(doc, 'handedToCaptain') === true,
     selfPickup: field(doc, 'deliveryType') === 'self_pickup',
+    ...(read('openZone') ? { openZone: read('openZone') } : {}),
     restaurant: buildRestaurant(restaurantFacts(restaurants), customerArea),
     customer,
     items: items.count,

@@ -101,6 +101,22 @@ describe('feed life cycle', () => {
     );
   });
 
+  it('asks for the captain’s zone beside openToCaptains when given one, and keeps the zone on the order', async () => {
+    const { fake, repo } = load();
+    const feed = feedSpies();
+    repo.watchAvailableOrders(feed.onData, feed.onError, { zone: 'الوسط' });
+    await flushPromises();
+    const listener = fake.listeners.query[0]!;
+    expect(listener.ref.constraints).toEqual([
+      { where: ['openToCaptains', '==', true] },
+      { where: ['openZone', '==', 'الوسط'] },
+      { orderBy: ['createdAt', 'desc'] },
+      { limit: 50 },
+    ]);
+    listener.next(querySnapshot([['o1', { awaitingDriver: true, openToCaptains: true, openZone: 'الوسط' }]]));
+    expect(feed.onData.mock.calls[0][0].map((o: { id: string; openZone?: string }) => [o.id, o.openZone])).toEqual([['o1', 'الوسط']]);
+  });
+
   it('a live feed stops its query, and ignores results that still arrive', async () => {
     const { fake, repo } = load();
     const feed = feedSpies();

@@ -105,18 +105,21 @@ export function createFirebaseOrdersRepository(
   }
 
   return {
-    watchAvailableOrders(onData, onError) {
+    watchAvailableOrders(onData, onError, options) {
+      const zone = options?.zone;
       return watchOrders(
         false,
         'فشل تحميل الطلبات',
         onData,
         onError,
         // `openToCaptains` is the backend's word that an order is offered to every captain; the
-        // security rules allow this query only on that field (they do not filter results).
+        // security rules allow this query only on that field (they do not filter results). While
+        // dispatch is by zone they also demand `openZone ==` the captain's own zone.
         (db) =>
           sdk.query(
             sdk.collection(db, 'orders'),
             sdk.where('openToCaptains', '==', true),
+            ...(zone ? [sdk.where('openZone', '==', zone)] : []),
             sdk.orderBy('createdAt', 'desc'),
             sdk.limit(AVAILABLE_LIMIT),
           ),

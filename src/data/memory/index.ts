@@ -50,6 +50,7 @@ import { maxActiveOrders, OFFER_CLOSED_TEXT, tooManyActiveText } from '@/data/of
 import { newestFirst, num, PAST_ORDERS_DEFAULT_MAX } from '@/data/order';
 import { normalizePhone } from '@/data/phone';
 import type { PositionPayload, PositionSender } from '@/data/position';
+import { normaliseZone } from '@/data/zone';
 
 import { createFeed } from './live';
 import { createDemoLocation, type DemoLocation } from './location';
@@ -111,6 +112,11 @@ interface CashAnswer {
   kind: CashConfirmation['kind'];
   amount: number;
   inHand: number | null;
+}
+
+/** The zone a demo order is offered in: its stored `openZone`, else its restaurant's area. */
+export function memoryZoneOf(order: Order): string {
+  return normaliseZone(order.openZone) || normaliseZone(order.restaurant.area);
 }
 
 /** A report or hand-back the captain sent, as the administration would receive it. */
@@ -342,7 +348,13 @@ export function createMemorySource(seed: MemorySeed | undefined, options: Memory
   const orders: OrdersRepository = {
     confirmCash: (driverId, orderId, confirmation, clientRequestId, options) =>
       confirmCash(driverId, orderId, confirmation, clientRequestId, options?.actedAt),
-    watchAvailableOrders: (onData) => availableFeed.watch(onData),
+    // With a zone, as the backend's zone filter: the orders whose restaurant's area (or stored
+    // `openZone`) is that zone.
+    watchAvailableOrders: (onData, _onError, options) =>
+      availableFeed.watch((list) => {
+        const zone = options?.zone;
+        onData(zone ? list.filter((order) => memoryZoneOf(order) === zone) : list);
+      }),
     watchMyActiveOrders: (_driverId, onData) => activeFeed.watch(onData),
     watchMyPastOrders(_driverId, options, onData) {
       const max = historyMax(options?.max);

@@ -167,6 +167,12 @@ describe('HomeScreen', () => {
     expect(stageLabelFor(stage)).toBe(label);
   });
 
+  it('the offers line tells a captain without a zone why there are none', async () => {
+    await render(<HomeScreen {...props({ offersCount: 0, offersNoZone: true })} />);
+    expect(screen.getByTestId('home-no-zone')).toHaveTextContent('لم تُحدَّد منطقتك بعد، تواصل مع الإدارة.');
+    expect(screen.queryByTestId('home-offers')).toBeNull();
+  });
+
   it('offers card and bell badge follow their counts', async () => {
     const p = props({ offersCount: 0, unreadCount: 0 });
     const view = await render(<HomeScreen {...p} />);

@@ -9,6 +9,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { NO_ZONE_TEXT } from '@/data/zone';
 import { countAr, countedName, ORDERS_IN_HAND, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
 import { StopList, stopTitle, type StopListProps } from '@/screens/delivery/StopList';
 import { CashInHandCard } from '@/screens/earnings/CashInHand';
@@ -39,6 +40,8 @@ export interface HomeScreenProps {
   onOpenCurrentOrder: () => void;
   onOpenNotifications: () => void;
   offersCount?: number;
+  /** Dispatch is by zone and the captain has no zone: the offers line says why there are none. */
+  offersNoZone?: boolean;
   employmentType?: EmploymentType;
   shiftStart?: number | null;
   unreadCount?: number;
@@ -107,6 +110,7 @@ function HomeScreenImpl({
   onOpenCurrentOrder,
   onOpenNotifications,
   offersCount = 0,
+  offersNoZone = false,
   employmentType = 'freelance',
   shiftStart = null,
   unreadCount = 0,
@@ -175,7 +179,15 @@ function HomeScreenImpl({
           onPress={onOpenCurrentOrder}
         />
       ) : null}
-      {offersCount > 0 ? <OffersCard count={offersCount} onPress={onOpenOffers} /> : null}
+      {offersNoZone ? (
+        <Box style={[common.card, styles.noZone]} testID="home-no-zone">
+          <Txt w="bold" style={styles.rowSub}>
+            {NO_ZONE_TEXT}
+          </Txt>
+        </Box>
+      ) : offersCount > 0 ? (
+        <OffersCard count={offersCount} onPress={onOpenOffers} />
+      ) : null}
     </ScrollBox>
   );
 }
@@ -319,6 +331,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceBg },
   content: { padding: 16, paddingBottom: 120, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  noZone: { padding: 14 },
   bell: {
     width: 44,
     height: 44,

@@ -64,6 +64,17 @@ describe('OffersScreen', () => {
     expect(screen.getByText('لا توجد طلبات معروضة الآن')).toBeTruthy();
   });
 
+  it('a captain without a zone, while dispatch is by zone, is told why instead of an empty list', async () => {
+    await render(<OffersScreen {...props({ availableOrders: [], loading: true, noZone: true })} />);
+    expect(screen.getByText('لم تُحدَّد منطقتك بعد، تواصل مع الإدارة.')).toBeTruthy();
+    expect(screen.queryByText('لا توجد طلبات معروضة الآن')).toBeNull();
+    expect(screen.queryByTestId('offers-loading')).toBeNull();
+    // An employee never chooses orders: the placeholder stays theirs.
+    await render(<OffersScreen {...props({ noZone: true, employmentType: 'employee' })} />);
+    expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+    expect(screen.queryByTestId('offers-no-zone')).toBeNull();
+  });
+
   it('cards show fare and route with their fallbacks', async () => {
     await render(<OffersScreen {...props()} />);
     expect(screen.getByTestId('offer-card-a')).toHaveTextContent(/مطعم الشام.*#A.*أجرتك.*6 ₪.*الرمال.*تل الهوا/);

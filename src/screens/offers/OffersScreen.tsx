@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
+import { NO_ZONE_TEXT } from '@/data/zone';
 import type { EmploymentType } from '@/screens/session/derived';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
@@ -119,6 +120,8 @@ export interface OffersScreenProps {
   loading?: boolean;
   /** Each order's whole way from the captain, by order id, when the position is known. */
   distances?: ReadonlyMap<string, string>;
+  /** Dispatch is by zone and the captain has none yet: say so instead of "no orders". */
+  noZone?: boolean;
 }
 
 const NO_ORDERS: readonly Order[] = [];
@@ -162,6 +165,7 @@ function OffersScreenImpl({
   dispatchMode,
   employmentType = 'freelance',
   distances,
+  noZone = false,
 }: OffersScreenProps) {
   const pressFor = usePressHandlers(availableOrders, onSelectAvailableOrder);
   // Employees and every captain under admin dispatch get their orders assigned: no list for them.
@@ -224,7 +228,14 @@ function OffersScreenImpl({
             </Txt>
           </Box>
 
-          {availableOrders.length === 0 && loading ? (
+          {noZone ? (
+            <Box style={[common.card, styles.placeholder]} testID="offers-no-zone">
+              <Txt style={styles.placeholderEmoji}>📍</Txt>
+              <Txt w="extrabold" style={styles.placeholderTitle}>
+                {NO_ZONE_TEXT}
+              </Txt>
+            </Box>
+          ) : availableOrders.length === 0 && loading ? (
             // eslint-disable-next-line no-restricted-syntax -- a progress bar's role, label and busy state; Box carries no accessibility props
             <View
               style={[common.card, styles.placeholder]}

@@ -5,6 +5,7 @@
  * Screens read its state through selectors (`useSession`) and call its actions, which keep their
  * identity for the session's whole life.
  */
+import { offerScopeOf } from '@/data/zone';
 import { HOLDS_AT_START, HOLDS_FROM_TAP } from '@/hooks/tapFrame';
 import { afterPaint as afterFirstPaint } from '@/services/afterPaint';
 
@@ -216,6 +217,7 @@ export function createCaptainSession(deps: CaptainSessionDeps): CaptainSession {
         latestView: state.navigation.view,
         employmentType: selectEmploymentType(state),
         dispatchMode: selectDispatchMode(state),
+        offerScope: offerScopeOf(state.settings, state.wallet.data.driver),
       };
     },
     getOrderById: (orderId) => kit.calls.getOrderById(orderId),

@@ -7,7 +7,14 @@ import type { AppSettings } from '@/data/contracts';
 import { AppError } from '@/data/errors';
 import { DEMO_DRIVER_ID, makeOrder, SEED } from '@/data/memory';
 
-import { selectAvailableLoading, selectAvailableOrders, selectDriver, selectFeedFailed, selectOffersClosed } from './selectors';
+import {
+  selectAvailableLoading,
+  selectAvailableOrders,
+  selectDriver,
+  selectFeedFailed,
+  selectOffersClosed,
+  selectOffersNoZone,
+} from './selectors';
 import { settle, startTestSession, type TestSession, type TestSessionOptions } from './testSession';
 
 // Retries wait their whole backoff here, so the timings below are exact.
@@ -119,6 +126,83 @@ describe('the open orders', () => {
     watch.last().data(rows);
     await settle();
     expect(offers(s)).toEqual({ orders: rows, loading: false, closed: false });
+  });
+});
+
+describe('the open orders while dispatch is by zone', () => {
+  const byZone = { ...SEED.settings, dispatch_by_zone: true } as AppSettings;
+  const record = (zone?: string, extra: Record<string, unknown> = {}) => ({ ...SEED.driver, ...(zone === undefined ? {} : { zone }), ...extra });
+
+  /** The open-orders watch takes its options after the two callbacks. */
+  function availableOp() {
+    const calls: { args: unknown[]; data: Callback; stopped: boolean }[] = [];
+    const fn = jest.fn((onData: Callback, _onError: unknown, ...options: unknown[]) => {
+      const call = { args: options, data: onData, stopped: false };
+      calls.push(call);
+      return () => {
+        call.stopped = true;
+      };
+    });
+    return { fn, calls, last: () => calls.at(-1)! };
+  }
+
+  it('asks for the captain’s zone, says when there is none, and asks again when the zone or the setting changes', async () => {
+    const orders = availableOp();
+    const wallet = watchOp();
+    let fetched: (settings: AppSettings) => void = () => undefined;
+    const s = await start({
+      driver: record(),
+      overrides: {
+        orders: { watchAvailableOrders: orders.fn },
+        wallet: { watchWallet: wallet.fn },
+        settings: { getCached: () => byZone, fetchSettings: () => new Promise((resolve) => (fetched = resolve)) },
+      },
+    });
+    const snapshot = (driver: unknown) => wallet.last().data({ wallet: { balance: 0, lastUpdatedAt: null }, driver });
+    // No zone in the record: nothing asked, nothing loading, the screens say why.
+    expect(orders.fn).not.toHaveBeenCalled();
+    expect([selectOffersNoZone(s.state()), selectAvailableLoading(s.state())]).toEqual([true, false]);
+
+    snapshot(record(' الوَسط '));
+    await settle();
+    expect(orders.calls.map((c) => c.args)).toEqual([[{ zone: 'الوسط' }]]);
+    expect(selectOffersNoZone(s.state())).toBe(false);
+    orders.last().data(rows);
+    await settle();
+    expect(selectAvailableOrders(s.state())).toEqual(rows);
+
+    // Another field of the record changes nothing asked; another zone stops the first watch.
+    snapshot(record('الوسط', { rating: 4 }));
+    await settle();
+    expect(orders.calls).toHaveLength(1);
+    snapshot(record('البيرة'));
+    await settle();
+    expect(orders.calls.map((c) => [c.args, c.stopped])).toEqual([
+      [[{ zone: 'الوسط' }], true],
+      [[{ zone: 'البيرة' }], false],
+    ]);
+
+    fetched({ ...SEED.settings });
+    await settle();
+    expect(orders.calls.map((c) => [c.args, c.stopped])).toEqual([
+      [[{ zone: 'الوسط' }], true],
+      [[{ zone: 'البيرة' }], true],
+      [[], false],
+    ]);
+  });
+
+  it('the demo source offers only the orders of the captain’s zone', async () => {
+    const s = await start({
+      driver: record('الرمال'),
+      seed: (seed) => {
+        seed.settings.dispatch_by_zone = true;
+        seed.driver.zone = 'الرمال';
+      },
+    });
+    await settle();
+    const shown = selectAvailableOrders(s.state());
+    expect(shown.length).toBeGreaterThan(0);
+    expect(new Set(shown.map((order) => order.restaurant.area))).toEqual(new Set(['الرمال']));
   });
 });
 

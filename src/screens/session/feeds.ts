@@ -4,7 +4,9 @@
  * the session's state; what the screens make of the slices is in `selectors`.
  */
 import type { AppSettings, CashLedgerRow, DeliveryInfo, DriverNotification, Order, PayoutRequest, Transaction } from '@/data/contracts';
+import type { AppError } from '@/data/errors';
 import { isOffersClosedError } from '@/data/offers';
+import { offerScopeOf, sameScope, type OfferScope } from '@/data/zone';
 
 import { createLiveFeed, type FeedState, type LiveFeed } from './liveFeed';
 import { selectAvailableOrders, selectIsOnline } from './selectors';
@@ -79,32 +81,47 @@ export function createSessionFeeds(
    */
   // Read when a watch starts; the settings in the state may still be held behind an action.
   let watchOffers = offersWatched(store.get().settings);
+  let offerSettings: AppSettings = store.get().settings;
+  // What the last wallet delivery left, which the null parts of the next one keep.
+  let walletHeld: WalletState = store.get().wallet.data;
+  /**
+   * Dispatch by zone asks for the captain's own zone's orders, so the open orders are watched
+   * again whenever the setting or the driver record's zone changes; a captain without a zone is
+   * offered nothing (the screens say why), and until the record arrives nothing is asked.
+   */
+  const currentScope = (): OfferScope => offerScopeOf(offerSettings, walletHeld.driver);
+  let watchedScope = currentScope();
   const available = feed<Order[], 'available'>('available', NO_ORDERS, (onData, onError) => {
-    if (!watchOffers) {
+    watchedScope = currentScope();
+    if (!watchOffers || watchedScope.kind === 'noZone') {
       onData(NO_ORDERS);
       return undefined;
     }
+    if (watchedScope.kind === 'unknown') return undefined;
+    const zone = watchedScope.kind === 'zone' ? watchedScope.zone : undefined;
     let live = true;
-    const stop = orders.watchAvailableOrders(
-      (list: Order[], info?: DeliveryInfo) => {
-        if (!live) return;
-        if (info?.fromCache !== true) setRefused(false);
-        onData(list, info);
-      },
-      (failure) => {
-        if (!live) return;
-        if (isOffersClosedError(failure)) setRefused(true);
-        onError(failure);
-      },
-    );
+    const deliver = (list: Order[], info?: DeliveryInfo) => {
+      if (!live) return;
+      if (info?.fromCache !== true) setRefused(false);
+      onData(list, info);
+    };
+    const fail = (failure: AppError) => {
+      if (!live) return;
+      if (isOffersClosedError(failure)) setRefused(true);
+      onError(failure);
+    };
+    // The whole town's orders are asked for as before dispatch by zone existed: no options.
+    const stop = zone === undefined ? orders.watchAvailableOrders(deliver, fail) : orders.watchAvailableOrders(deliver, fail, { zone });
     return () => {
       live = false;
       stop();
     };
   });
 
-  // What the last wallet delivery left, which the null parts of the next one keep.
-  let walletHeld: WalletState = store.get().wallet.data;
+  const rescopeOffers = () => {
+    if (!sameScope(currentScope(), watchedScope)) available.restart();
+  };
+
   const walletFeed = feed<WalletState, 'wallet'>('wallet', walletHeld, (onData, onError) => {
     if (!captainId) return undefined;
     // Some sources still deliver once after their Unsubscribe; such a delivery must not land
@@ -123,6 +140,7 @@ export function createSessionFeeds(
         }
         walletHeld = next;
         onData(next);
+        rescopeOffers();
       },
       onError,
     );
@@ -182,10 +200,13 @@ export function createSessionFeeds(
         if (!running) return;
         if (samePlainData(store.get().settings, fresh)) return;
         store.update((state) => ({ ...state, settings: fresh }));
+        offerSettings = fresh;
         // The offers are watched or not by the dispatch mode: a change of it starts or stops them.
         if (offersWatched(fresh) !== watchOffers) {
           watchOffers = offersWatched(fresh);
           available.restart();
+        } else {
+          rescopeOffers();
         }
       },
       () => undefined,

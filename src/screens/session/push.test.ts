@@ -149,3 +149,31 @@ describe('handleForegroundMessage', () => {
     expect(calls).toEqual(['info:إشعار جديد']);
   });
 });
+
+describe('open-order messages while dispatch is by zone', () => {
+  const centre = { kind: 'zone', zone: 'الوسط' } as const;
+  const orders = {
+    ...ORDERS,
+    here: makeOrder({ id: 'here', driverId: null, status: 0, openZone: 'الوسط' }),
+    there: makeOrder({ id: 'there', driverId: null, status: 0, openZone: 'البيرة' }),
+  };
+  const GONE = ['goHome', 'info:الطلب لم يعد متاحاً'];
+  const toast = 'info:إشعار جديد';
+  it.each([
+    ['an order of the captain’s zone', centre, { orderId: 'here' }, [toast, 'chime', 'goHome', 'select:here'], ['goHome', 'select:here']],
+    ['the message names the zone, spelt another way', centre, { orderId: 'here', openZone: ' الـوسط ' }, [toast, 'chime', 'goHome', 'select:here'], ['goHome', 'select:here']],
+    ['the message names another zone', centre, { orderId: 'there', openZone: 'البيرة' }, [], GONE],
+    ['the message names no zone, the order is in another', centre, { orderId: 'there' }, [toast, 'chime', ...GONE], GONE],
+    ['an order stored without a zone', centre, { orderId: 'open' }, [toast, 'chime', ...GONE], GONE],
+    ['a captain without a zone', { kind: 'noZone' }, { orderId: 'here' }, [], GONE],
+    ['the whole town while the setting is off', { kind: 'city' }, { orderId: 'there', openZone: 'البيرة' }, [toast, 'chime', 'goHome', 'select:there'], ['goHome', 'select:there']],
+  ] as const)('%s', async (_what, offerScope, data, foreground, deepLink) => {
+    const fg = setup({ offerScope }, orders);
+    fg.handlers.handleForegroundMessage({ data: { action: 'open_order', ...data } });
+    const dl = setup({ offerScope }, orders);
+    dl.handlers.handleDeepLink({ category: 'driver_open_order', ...data });
+    await flush();
+    expect(fg.calls).toEqual(foreground);
+    expect(dl.calls).toEqual(deepLink);
+  });
+});

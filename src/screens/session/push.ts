@@ -5,6 +5,7 @@
  */
 import type { Order, PushData, PushMessage } from '@/data/contracts';
 import { captainChoosesOrders, isOfferableOrder } from '@/data/offers';
+import { isInScope, normaliseZone, type OfferScope } from '@/data/zone';
 import type { CaptainView } from './navigation';
 
 const CANCELLED = 9;
@@ -21,6 +22,8 @@ export interface PushSnapshot {
   /** With the dispatch mode, decides whether this captain is offered open orders at all. */
   employmentType: string;
   dispatchMode: unknown;
+  /** Which open orders this captain is offered (dispatch by zone); absent: the whole town's. */
+  offerScope?: OfferScope;
 }
 
 export interface PushHandlerDeps {
@@ -43,6 +46,18 @@ export interface PushHandlers {
 export function isOpenOrderPush(data: PushData | null | undefined): boolean {
   if (!data) return false;
   return data.action === 'open_order' || data.category === 'driver_open_order';
+}
+
+/**
+ * Whether an open-order message may be about an order this captain is offered: with dispatch by
+ * zone, a message naming another zone (`openZone`), or any while the captain has no zone, is
+ * not for them. A message naming no zone is decided by the order itself once fetched.
+ */
+export function isOfferedPush(data: PushData, scope: OfferScope | undefined): boolean {
+  if (!scope || scope.kind === 'city') return true;
+  if (scope.kind !== 'zone') return false;
+  const zone = normaliseZone(data.openZone);
+  return zone === '' || zone === scope.zone;
 }
 
 function text(value: unknown): string {
@@ -84,7 +99,11 @@ export function createPushHandlers(deps: PushHandlerDeps): PushHandlers {
       // (self-pickup, or offers closed to this captain) is not brought up by a message either.
       const state = deps.read();
       deps.goHome();
-      if (isOfferableOrder(order) && captainChoosesOrders(state.employmentType, state.dispatchMode)) {
+      if (
+        isOfferableOrder(order) &&
+        captainChoosesOrders(state.employmentType, state.dispatchMode) &&
+        isInScope(order, state.offerScope ?? { kind: 'city' })
+      ) {
         deps.selectAvailableOrder(order);
       } else {
         deps.info(ORDER_GONE);
@@ -120,10 +139,12 @@ export function createPushHandlers(deps: PushHandlerDeps): PushHandlers {
   const handleForegroundMessage = (message: PushMessage | null | undefined): void => {
     const notification = message?.notification ?? {};
     const data: PushData = message?.data ?? {};
+    const state = deps.read();
+    // Another zone's offer (or any, without a zone) is not this captain's news: no toast, no chime.
+    if (isOpenOrderPush(data) && !isOfferedPush(data, state.offerScope)) return;
     const title = text(notification.title) || text(data.title) || NEW_NOTIFICATION;
     const body = text(notification.body);
     deps.info(body ? `${title} — ${body}` : title);
-    const state = deps.read();
     if (state.soundEnabled) deps.playChime();
     if (isOpenOrderPush(data) && data.orderId != null && data.orderId !== '' && state.latestView === 'tabs') {
       void openOrderById(data.orderId);

@@ -7,6 +7,8 @@ import { APP_CONFIG } from '@/app/config';
 import { cashInHandOf, cashLimitOf, cashLimitRefusal } from '@/data/cash';
 import type { Order } from '@/data/contracts';
 import { startOfTodayMs } from '@/data/format';
+import { captainChoosesOrders } from '@/data/offers';
+import { offerScopeOf } from '@/data/zone';
 
 import {
   canReject,
@@ -73,8 +75,16 @@ export const selectStops = selector([(s: S) => s.active.data, (s: S) => s.stopOr
 
 /** No orders are offered now: the administration assigns them, or the backend refused the feed. */
 export const selectOffersClosed = (s: S) => s.settings.dispatch_mode === 'admin_assign' || s.offersRefused;
-export const selectAvailableOrders = (s: S) => (selectOffersClosed(s) ? NONE : s.available.data);
-export const selectAvailableLoading = (s: S) => !selectOffersClosed(s) && s.available.loading;
+/**
+ * Dispatch is by zone and the captain's record names no zone: nothing can be offered, and the
+ * screens say so instead of showing an empty list. Not for captains who never choose orders.
+ */
+export const selectOffersNoZone = (s: S) =>
+  !selectOffersClosed(s) &&
+  captainChoosesOrders(selectEmploymentType(s), s.settings.dispatch_mode) &&
+  offerScopeOf(s.settings, s.wallet.data.driver).kind === 'noZone';
+export const selectAvailableOrders = (s: S) => (selectOffersClosed(s) || selectOffersNoZone(s) ? NONE : s.available.data);
+export const selectAvailableLoading = (s: S) => !selectOffersClosed(s) && !selectOffersNoZone(s) && s.available.loading;
 export const selectDispatchMode = (s: S) => offersDispatchMode(s.settings.dispatch_mode, selectOffersClosed(s));
 export const selectOffersCount = (s: S) => offersCountOf(selectEmploymentType(s), selectDispatchMode(s), selectAvailableOrders(s));
 export const selectSupportPhone = (s: S) => supportPhoneOf(s.settings, APP_CONFIG.supportPhoneFallback);
@@ -130,8 +140,9 @@ export const selectHome = selector(
     selectPendingDeliveries,
     (s: S) => s.inFlight,
     selectCashInHand,
+    selectOffersNoZone,
   ],
-  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending, stops, pendingDeliveries, busyOrders, cashInHand) => ({
+  (driver, currentOrder, todayEarnings, isOnline, offersCount, employmentType, shiftStart, unreadCount, statusPending, stops, pendingDeliveries, busyOrders, cashInHand, offersNoZone) => ({
     cashInHand,
     driver,
     currentOrder,
@@ -145,12 +156,13 @@ export const selectHome = selector(
     shiftStart,
     unreadCount,
     statusPending,
+    offersNoZone,
   }),
 );
 
 export const selectOffers = selector(
-  [selectAvailableOrders, selectAvailableLoading, selectIsOnline, selectDispatchMode, selectEmploymentType],
-  (availableOrders, loading, isOnline, dispatchMode, employmentType) => ({ availableOrders, loading, isOnline, dispatchMode, employmentType }),
+  [selectAvailableOrders, selectAvailableLoading, selectIsOnline, selectDispatchMode, selectEmploymentType, selectOffersNoZone],
+  (availableOrders, loading, isOnline, dispatchMode, employmentType, noZone) => ({ availableOrders, loading, isOnline, dispatchMode, employmentType, noZone }),
 );
 
 export const selectEarnings = selector(
