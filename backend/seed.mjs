@@ -269,6 +269,8 @@ export function world() {
     captain_max_active_orders: { value: 2 },
     dispatch_mode: { value: 'self_select' },
     support_phone: { value: '0599000000' },
+    // Cash a captain may carry before handing some to the administration.
+    captain_max_cash_in_hand: { value: 500 },
     // Nothing published: the app offers no update.
     captainApp: { latestVersionCode: 0, latestVersionName: '', apkUrl: '', mandatory: false, minSupportedVersionCode: 0, releaseNotes: '' },
   };

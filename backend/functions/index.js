@@ -253,6 +253,8 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, dr
   // mean not receiving. Checked after the order's own state, so that an order already gone is
   // reported as such whatever the captain's status.
   if (!rules.isAvailable(driver)) throw refuse('failed-precondition', MESSAGES.notAvailable);
+  // Too much cash in hand: the captain hands some to the administration first (see the cash block).
+  assertCashWithinLimit(driver, settings);
 
   const active = await tx.get(
     db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES),
@@ -650,3 +652,128 @@ exports.captainClearPosition = callable(async (request) => {
   await positionRef(uid).delete();
   return { ok: true };
 });
+
+/* ------------------------------------------------------------------ cash in hand */
+
+/**
+ * Every order is paid in cash. The captain confirms what they paid the restaurant and what they
+ * collected from the customer; each confirmation is one row of the captain's own ledger,
+ * drivers/{uid}/cash/{orderId}_{kind}, and moves the running figure `cash.inHand` of the driver
+ * document in the same transaction (collected adds, paid subtracts, the administration's
+ * settlements, scripts/admin.mjs settle-cash, subtract). Accepting reads only that figure, so
+ * the accept transaction gains no query. Only the backend writes either.
+ */
+const CASH_MESSAGES = {
+  badKind: 'نوع المبلغ غير صالح.',
+  badAmount: 'المبلغ غير صالح.',
+  badReason: 'سبب اختلاف المبلغ غير صالح.',
+  badNote: 'ملاحظة المبلغ غير صالحة.',
+  noteNeeded: 'اكتب سبب اختلاف المبلغ.',
+  reasonNeeded: 'اختر سبب اختلاف المبلغ.',
+  alreadyConfirmed: 'تم تأكيد هذا المبلغ من قبل.',
+  afterDelivery: 'لا يمكن تأكيد مبلغ بعد تسليم الطلب.',
+  unreadable: 'تعذّر قراءة النقد الذي معك. تواصل مع الإدارة.',
+  tooMuch: (amount, excess) => `معك ${rules.shekels(amount)} نقدًا، سلّم ${rules.shekels(excess)} للإدارة قبل قبول طلب جديد.`,
+};
+
+/** The running figure of a driver document, or a refusal when it is not one to build on. */
+function cashInHand(driver) {
+  const inHand = rules.cashInHandOf(driver);
+  if (Number.isNaN(inHand)) throw refuse('failed-precondition', CASH_MESSAGES.unreadable);
+  return inHand;
+}
+
+/** Refuses a new order while the captain carries more cash than `captain_max_cash_in_hand`. */
+function assertCashWithinLimit(driver, settings) {
+  const limit = rules.maxCashInHand(settings);
+  if (limit === null) return;
+  const inHand = cashInHand(driver);
+  if (inHand > limit) throw refuse('failed-precondition', CASH_MESSAGES.tooMuch(inHand, rules.roundMoney(inHand - limit)));
+}
+
+/** The checked payload of a confirmation; `reason` null when none is given. */
+function cashPayload(data) {
+  if (!rules.CASH_KINDS.includes(data.kind)) throw refuse('invalid-argument', CASH_MESSAGES.badKind);
+  // -0 passes the bounds and is stored as 0.
+  if (!rules.isCashAmount(data.amount)) throw refuse('invalid-argument', CASH_MESSAGES.badAmount);
+  const reason = data.reason === undefined || data.reason === null || data.reason === '' ? null : data.reason;
+  if (reason !== null && !rules.CASH_REASONS.includes(reason)) throw refuse('invalid-argument', CASH_MESSAGES.badReason);
+  const note = optionalText(data.note, rules.MAX_CASH_NOTE, CASH_MESSAGES.badNote, { multiline: true }).trim();
+  if (reason === 'other' && note === '') throw refuse('invalid-argument', CASH_MESSAGES.noteNeeded);
+  return { kind: data.kind, amount: data.amount + 0, reason, note: note === '' ? null : note, actedAt: actedAtOf(data) };
+}
+
+/** The answer of a confirmation, also for its repetitions: from the ledger row it wrote. */
+function cashAnswer(orderId, row) {
+  return { ok: true, orderId, kind: row.kind, amount: row.amount, inHand: row.inHandAfter };
+}
+
+/**
+ * Records cash the captain paid the restaurant or collected from the customer for their order.
+ *
+ * - Paying the restaurant may be confirmed before the hand-over (the captain pays at the counter);
+ *   collecting only after it (the customer pays for food the captain has).
+ * - An amount that differs from the split's figure needs a reason; `other` always needs a note.
+ * - Each kind once per order: a second confirmation with the same amount (another phone, an id
+ *   lost with a reinstall) is answered as the first, under any request id and whatever became of
+ *   the order since; with another amount it is refused. A hand-back keeps the row and the figure.
+ * - On a delivered order only a tap made before the delivery lands (a confirmation that waited on
+ *   the phone without a network): its believable `actedAt` must not be after the delivery.
+ * - A cancelled order, and another captain's, are refused.
+ */
+exports.captainConfirmCash = orderAction(
+  (extra) => `cash:${extra.kind}`,
+  cashPayload,
+  async ({ tx, uid, driver, order, orderRef, orderId, clientRequestId, extra, settings }) => {
+    const { kind, amount, reason, note, actedAt } = extra;
+    const rowRef = db().doc(`drivers/${uid}/cash/${orderId}_${kind}`);
+    const rowSnap = await tx.get(rowRef);
+    if (rowSnap.exists) {
+      const row = rowSnap.data();
+      if (row.amount !== amount) throw refuse('failed-precondition', CASH_MESSAGES.alreadyConfirmed);
+      return cashAnswer(orderId, row);
+    }
+    if (order.driverId !== uid) throw refuse('permission-denied', MESSAGES.notYours);
+    const tappedAt = rules.believableActedAt(actedAt, Date.now(), rules.millisOf(order.acceptedAt));
+    if (order.status === STATUS.Delivered) {
+      // The later of the server's time and the captain's own time of the delivery: the two clocks
+      // may differ by the two minutes a believable time is allowed ahead.
+      const times = [rules.millisOf(order.deliveredAt), rules.millisOf(order.captainDeliveredAt)].filter(Number.isFinite);
+      if (tappedAt === null || times.length === 0 || tappedAt > Math.max(...times)) {
+        throw refuse('failed-precondition', CASH_MESSAGES.afterDelivery);
+      }
+    } else if (!ACTIVE_STATUSES.includes(order.status)) {
+      throw refuse('failed-precondition', MESSAGES.notActive);
+    }
+    if (kind === 'collected_customer' && order.handedToCaptain !== true) throw refuse('failed-precondition', MESSAGES.notHandedOver);
+
+    const expected = rules.expectedCashOf(order, settings)[kind];
+    if (amount !== expected && reason === null) throw refuse('invalid-argument', CASH_MESSAGES.reasonNeeded);
+    const effect = rules.cashEffect(kind, amount);
+    const inHandAfter = rules.roundMoney(cashInHand(driver) + effect);
+
+    const row = {
+      kind,
+      orderId,
+      amount,
+      expected,
+      reason,
+      note,
+      effect,
+      inHandAfter,
+      clientRequestId,
+      createdAt: FieldValue.serverTimestamp(),
+      captainActedAt: tappedAt === null ? null : Timestamp.fromMillis(tappedAt),
+    };
+    tx.set(rowRef, row);
+    const paid = kind === 'paid_restaurant';
+    tx.update(orderRef, {
+      [paid ? 'payments.captainPaidRestaurant' : 'payments.captainCollectedFromCustomer']: true,
+      [paid ? 'payments.paidRestaurantAmount' : 'payments.collectedAmount']: amount,
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    tx.update(driverRef(uid), { 'cash.inHand': inHandAfter, 'cash.updatedAt': FieldValue.serverTimestamp() });
+    return cashAnswer(orderId, row);
+  },
+  { needsSettings: true },
+);

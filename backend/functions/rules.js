@@ -253,6 +253,80 @@ function positionFields(data) {
   return fields;
 }
 
+/* ------------------------------------------------------------------ cash in hand */
+
+/**
+ * Every order is paid in cash: the captain pays the restaurant at the counter, collects from the
+ * customer at the door, and hands the rest to the administration. These are the bounds of the
+ * amounts a captain confirms and of the running figure the backend keeps, checked before any
+ * arithmetic so that no stored figure can become Infinity or lose its cents.
+ */
+const CASH_KINDS = ['paid_restaurant', 'collected_customer'];
+const CASH_REASONS = ['customer_paid_more', 'customer_paid_less', 'restaurant_price_changed', 'other'];
+/** The largest amount of one confirmation, in shekels: far beyond any one order. */
+const MAX_CASH_AMOUNT = 10_000;
+/** The largest running figure (either sign) and settlement the backend does arithmetic on. */
+const MAX_CASH_IN_HAND = 1_000_000;
+const MAX_CASH_NOTE = 200;
+
+/** An amount of shekels with at most two decimals, from `min` to `max`; a number, never a text. */
+function isMoney(value, min, max) {
+  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max && roundMoney(value) === value;
+}
+
+function isCashAmount(value) {
+  return isMoney(value, 0, MAX_CASH_AMOUNT);
+}
+
+/**
+ * What the order's split says the captain pays the restaurant and collects from the customer,
+ * computed as the app computes it (so the captain is asked about the figure they saw).
+ */
+function expectedCashOf(order, settings) {
+  const subtotal = finiteOr(num(order.subtotal), 0);
+  const fee = orElse(num(order.deliveryFee), orElse(num(settings.base_delivery_fee), 0));
+  const discount = finiteOr(num(order.promoDiscount), 0);
+  const total = orElse(num(order.total), Math.max(0, subtotal + fee - discount));
+  const rate = orElse(num(settings.commission_rate), 15);
+  const commission = order.commission && typeof order.commission === 'object' ? order.commission : {};
+  const commissionTotal = finiteOr(num(commission.totalFromRestaurants), roundWhole((subtotal * rate) / 100));
+  const payout = finiteOr(num(commission.restaurantPayout), subtotal - commissionTotal);
+  return { paid_restaurant: roundMoney(payout), collected_customer: roundMoney(total) };
+}
+
+/** How a confirmation of `kind` moves the cash the captain carries. */
+function cashEffect(kind, amount) {
+  return kind === 'collected_customer' ? amount : 0 - amount;
+}
+
+/**
+ * The cash the captain carries, `cash.inHand` of the driver document: 0 when never kept, the
+ * figure when it is a finite number within bounds, else NaN (a figure the backend will not do
+ * arithmetic on; the callables refuse rather than build on it).
+ */
+function cashInHandOf(driver) {
+  const cash = driver && driver.cash && typeof driver.cash === 'object' ? driver.cash : {};
+  if (cash.inHand === undefined || cash.inHand === null) return 0;
+  const value = cash.inHand;
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_CASH_IN_HAND ? value : NaN;
+}
+
+/**
+ * `captain_max_cash_in_hand`: the cash above which a captain takes no new order. Missing, null,
+ * empty, non-numeric, negative or beyond the bounds: no limit.
+ */
+function maxCashInHand(settings) {
+  const value = settings.captain_max_cash_in_hand;
+  if (value === undefined || value === null || value === '' || typeof value === 'boolean') return null;
+  const n = num(value);
+  return Number.isFinite(n) && n >= 0 && n <= MAX_CASH_IN_HAND ? n : null;
+}
+
+/** Shekels as the app writes an unsigned amount: two decimals at most, no trailing zeros, "₪" after. */
+function shekels(value) {
+  return `${roundMoney(value)} ₪`;
+}
+
 module.exports = {
   POSITION_BOUNDS,
   positionFields,
@@ -284,4 +358,16 @@ module.exports = {
   isAvailable,
   isSelfPickup,
   hasDriver,
+  CASH_KINDS,
+  CASH_REASONS,
+  MAX_CASH_AMOUNT,
+  MAX_CASH_IN_HAND,
+  MAX_CASH_NOTE,
+  isMoney,
+  isCashAmount,
+  expectedCashOf,
+  cashEffect,
+  cashInHandOf,
+  maxCashInHand,
+  shekels,
 };

@@ -10,10 +10,12 @@
  *                                            new-order [displayId]
  *                                            assign <orderId> <captainUid>
  *                                            settle-payout <requestId>
+ *                                            settle-cash <captain> <amount|all>
  *                                            dispatch <self_select|admin_assign>
  *                                            orders
  *                                            positions
- * An <orderId> is either the document id (o-open-1) or the id the app shows (TM-2001).
+ * An <orderId> is either the document id (o-open-1) or the id the app shows (TM-2001); a
+ * <captain> the uid (cap-freelance-1) or the mobile number (0599100001).
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -210,6 +212,77 @@ export async function settlePayout(requestId) {
   });
 }
 
+/** The uid of a captain named by uid or by the mobile number on the driver document. */
+export async function resolveCaptainId(uidOrPhone) {
+  const value = String(uidOrPhone ?? '').trim();
+  if (!value) throw new Error('no captain given');
+  if (!value.includes('/') && (await db().doc(`drivers/${value}`).get()).exists) return value;
+  const byPhone = await db().collection('drivers').where('phone', '==', value).limit(2).get();
+  if (byPhone.size === 1) return byPhone.docs[0].id;
+  if (byPhone.size > 1) throw new Error(`more than one captain has the number ${value}; use the uid`);
+  throw new Error(`no captain ${value} (neither a uid nor a captain's mobile number)`);
+}
+
+/**
+ * The amount of a settlement as typed: "all", or shekels with at most two decimals ("120",
+ * "37.5", "-25" for cash the administration hands to a captain who paid out more than they
+ * collected). Anything else is refused here, before any arithmetic.
+ */
+export function settlementAmount(text) {
+  const value = String(text ?? '').trim();
+  if (value === 'all') return 'all';
+  if (!/^-?\d{1,7}(\.\d{1,2})?$/.test(value)) throw new Error(`not an amount of shekels: ${JSON.stringify(text)} (e.g. 120, 37.5 or all)`);
+  return Number(value);
+}
+
+const shekels = (value) => backendRules().shekels(value);
+
+/**
+ * The administration receives cash from a captain: a "settled" row joins the captain's cash
+ * ledger (drivers/{uid}/cash) and `cash.inHand` falls by the amount, in one transaction. The
+ * amount ("all", or shekels) must bring the figure towards 0 without passing it: a negative
+ * amount settles a negative figure (the administration pays the captain back). Resolves with
+ * what was done.
+ */
+export async function settleCash(captain, amountOrAll) {
+  const rules = backendRules();
+  const uid = await resolveCaptainId(captain);
+  const firestore = db();
+  return firestore.runTransaction(async (tx) => {
+    const driverRef = firestore.doc(`drivers/${uid}`);
+    const driver = (await tx.get(driverRef)).data();
+    const before = rules.cashInHandOf(driver);
+    if (Number.isNaN(before)) throw new Error(`captain ${uid} has an unreadable cash.inHand (${JSON.stringify(driver.cash?.inHand)}); fix it by hand first`);
+    const amount = amountOrAll === 'all' ? before : amountOrAll;
+    if (!rules.isMoney(amount, -rules.MAX_CASH_IN_HAND, rules.MAX_CASH_IN_HAND)) {
+      throw new Error(`not an amount of shekels within ±${rules.MAX_CASH_IN_HAND}: ${amount}`);
+    }
+    if (before === 0) throw new Error(`captain ${uid} carries no cash (cash in hand 0 ₪): nothing to settle`);
+    const towardsZero = before > 0 ? amount > 0 && amount <= before : amount < 0 && amount >= before;
+    if (!towardsZero) {
+      throw new Error(`captain ${uid} carries ${shekels(before)}: a settlement of ${shekels(amount)} would not bring it towards 0`);
+    }
+    const after = rules.roundMoney(before - amount);
+    const rowRef = firestore.collection(`drivers/${uid}/cash`).doc();
+    const now = FieldValue.serverTimestamp();
+    tx.set(rowRef, {
+      kind: 'settled',
+      orderId: null,
+      amount,
+      expected: null,
+      reason: null,
+      note: null,
+      effect: 0 - amount,
+      inHandAfter: after,
+      clientRequestId: null,
+      createdAt: now,
+      captainActedAt: null,
+    });
+    tx.update(driverRef, { 'cash.inHand': after, 'cash.updatedAt': now });
+    return { uid, name: driver.name ?? null, amount, before, after, rowId: rowRef.id };
+  });
+}
+
 /**
  * Switches who dispatches orders ("self_select": captains choose; "admin_assign": the
  * administration assigns) and opens or closes every order awaiting a driver accordingly.
@@ -279,6 +352,13 @@ if (isMain) {
       console.log(`assigned: ${id} to captain ${uid}`);
     },
     'settle-payout': async ([requestId]) => console.log(await settlePayout(requestId)),
+    'settle-cash': async ([captain, amount]) => {
+      const done = await settleCash(captain, settlementAmount(amount));
+      console.log(
+        `settled ${shekels(done.amount)} with captain ${done.uid}${done.name ? ` (${done.name})` : ''}: ` +
+          `cash in hand ${shekels(done.before)} → ${shekels(done.after)} (ledger row ${done.rowId})`,
+      );
+    },
     dispatch: async ([mode]) => {
       await setDispatchMode(mode);
       console.log(`dispatch mode: ${mode}`);
@@ -286,12 +366,12 @@ if (isMain) {
     orders: async () => console.log(ordersTable(await openOrders())),
     positions: async () => console.log(positionsTable(await captainPositions())),
   };
-  const needed = { 'hand-over': 1, assign: 2, 'settle-payout': 1, dispatch: 1 };
+  const needed = { 'hand-over': 1, assign: 2, 'settle-payout': 1, 'settle-cash': 2, dispatch: 1 };
   const run = commands[command];
   if (!run || args.length < (needed[command] ?? 0) || args.some((a) => !a)) {
     console.error(
-      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId> | dispatch <self_select|admin_assign> | orders | positions\n' +
-        '       <orderId> is the document id (o-open-1) or the id the app shows (TM-2001)',
+      'usage: node backend/scripts/admin.mjs hand-over <orderId> | new-order [displayId] | assign <orderId> <uid> | settle-payout <requestId> | settle-cash <captain> <amount|all> | dispatch <self_select|admin_assign> | orders | positions\n' +
+        '       <orderId> is the document id (o-open-1) or the id the app shows (TM-2001); <captain> the uid or the mobile number',
     );
     process.exit(2);
   }

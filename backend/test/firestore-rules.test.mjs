@@ -175,7 +175,7 @@ describe('transactions, notifications, settings and the backend’s own records'
   });
 
   it('serves the settings to everyone, signed in or not, and lets nobody change them', async () => {
-    assert.equal((await getDocs(collection(anonymous.db, 'appSettings'))).size, 9);
+    assert.equal((await getDocs(collection(anonymous.db, 'appSettings'))).size, 10);
     assert.equal((await getDoc(doc(f1.db, 'appSettings/commission_rate'))).get('value'), 15);
     await denied(setDoc(doc(f1.db, 'appSettings/commission_rate'), { value: 0 }));
   });
