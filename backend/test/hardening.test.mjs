@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { assignOrder, db, handOver, settleCash, settlePayout } from '../scripts/admin.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
+import { HOST, PORTS, PROJECT_ID } from '../scripts/emulators.mjs';
 import { client, closeClients, refused, requestId } from './helpers.mjs';
 
 const { freelance, freelance2, employee, onTheWay } = ACCOUNTS;
@@ -188,5 +189,39 @@ describe('money bounds', () => {
     );
     assert.equal((await driverDoc(onTheWay.uid)).cash.inHand, 999_990);
     await assert.rejects(settleCash(onTheWay.uid, Number.MAX_VALUE), /not an amount/);
+  });
+});
+
+describe('a payload with a type wrapper', () => {
+  const url = (name) => `http://${HOST}:${PORTS.functions}/${PROJECT_ID}/us-central1/${name}`;
+  const post = (name, data) =>
+    fetch(url(name), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://localhost:8081' },
+      body: JSON.stringify({ data }),
+    });
+  const INT64 = 'type.googleapis.com/google.protobuf.Int64Value';
+
+  // The functions library decodes these before any handler runs: a refusal, never `internal`.
+  for (const [name, data] of [
+    ['a malformed Int64Value', { orderId: { '@type': INT64, value: 'x' }, clientRequestId: 'r-1' }],
+    ['an unknown type', { orderId: 'o-open-1', clientRequestId: { '@type': 'type.googleapis.com/google.protobuf.Any', value: 1 } }],
+    ['a wrapper inside a list', { items: [{ '@type': 'nonsense' }] }],
+    ['a wrapper as the whole payload', { '@type': 'nonsense' }],
+  ]) {
+    it(`answers ${name} with invalid-argument, keeping the library's CORS answer`, async () => {
+      for (const callable of ['captainAcceptOrder', 'captainRequestPayout']) {
+        const response = await post(callable, data);
+        assert.equal(response.status, 400, `${callable}: ${response.status}`);
+        assert.deepEqual((await response.json()).error, { status: 'INVALID_ARGUMENT', message: 'بيانات غير صالحة.' });
+        assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      }
+    });
+  }
+
+  it('still decodes a well-formed Int64Value to a number', async () => {
+    // A number is no order id: the handler's own refusal shows the payload reached it.
+    const response = await post('captainAcceptOrder', { orderId: { '@type': INT64, value: '42' }, clientRequestId: 'r-1' });
+    assert.equal(response.status, 401); // signed out: the handler ran and asked for a caller
   });
 });
