@@ -368,3 +368,20 @@ describe("Firestore's rule for composite indexes", () => {
     it(`refuses ${name}`, () => assert.throws(() => fixture(text), /cannot read|outside/));
   }
 });
+
+describe('the deploy', () => {
+  it('deploys indexes, rules, storage rules and functions to the named project, installing the functions first', async () => {
+    const { deployCommands, parseArgs } = await import('../backend/scripts/deploy.mjs');
+    const lines = deployCommands('talmir-prod').map(([cmd, args, cwd]) => [path.relative(root, cwd), [cmd, ...args].join(' ')]);
+    assert.deepEqual(lines, [
+      ['backend/functions', 'npm ci --no-audit --no-fund'],
+      ['backend', 'npx firebase deploy --project talmir-prod --config firebase.json --only firestore:indexes,firestore:rules,storage,functions --non-interactive'],
+    ]);
+    assert.deepEqual(
+      deployCommands(...Object.values(parseArgs(['talmir-prod', '--only', 'rules,indexes', '--dry-run'])).slice(0, 2)).map(([, args]) => args.join(' ')),
+      ['firebase deploy --project talmir-prod --config firebase.json --only firestore:indexes,firestore:rules --non-interactive'],
+    );
+    for (const bad of [undefined, 'Prod', 'a', 'x/../y', 'talmir prod']) assert.throws(() => deployCommands(bad), /not a Firebase project id/);
+    assert.throws(() => deployCommands('talmir-prod', ['hosting']), /unknown part/);
+  });
+});
