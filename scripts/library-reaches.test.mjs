@@ -64,3 +64,26 @@ describe('libraries reached into', () => {
     });
   }
 });
+
+describe('patched packages of the backend functions', () => {
+  const functionsDir = path.join(root, 'backend', 'functions');
+  const functionsPkg = JSON.parse(readFileSync(path.join(functionsDir, 'package.json'), 'utf8'));
+  const functionsLock = JSON.parse(readFileSync(path.join(functionsDir, 'package-lock.json'), 'utf8'));
+  const patches = readdirSync(path.join(functionsDir, 'patches')).filter((f) => f.endsWith('.patch'));
+
+  it('apply at every install of the functions, deploys included', () => {
+    assert.equal(functionsPkg.scripts?.postinstall, 'patch-package');
+    assert.match(String(functionsPkg.dependencies?.['patch-package']), EXACT, 'patch-package must be a pinned dependency, not a dev one');
+    assert.ok(patches.length > 0);
+  });
+
+  for (const file of patches) {
+    it(`${file} names the pinned, locked version and is listed`, () => {
+      const [, name, version] = /^(.+)\+(\d+\.\d+\.\d+(?:-[\w.]+)?)\.patch$/.exec(file.replace(/\+\+/g, '/')) ?? [];
+      assert.ok(name, `${file} is not named <package>+<version>.patch`);
+      assert.equal(functionsPkg.dependencies?.[name], version, `backend/functions/package.json pins another ${name}`);
+      assert.equal(functionsLock.packages[`node_modules/${name}`]?.version, version, `the functions' lock holds another ${name}`);
+      assert.ok(inventory.includes(`patches/${file}`) && inventory.includes(`\`${name}\` ${version}`), `docs/library-reaches.md does not list ${file}`);
+    });
+  }
+});

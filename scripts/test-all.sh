@@ -66,6 +66,7 @@ run "Android seam tests" npx jest --ci -c jest.native.config.js
 run "Android build configuration" npm run --silent test:android
 run "font subsets" node --test scripts/fonts.test.mjs
 run "web export post-processing and library reaches" node --test scripts/export-web.test.mjs scripts/static-server.test.mjs scripts/prerender-styles.test.mjs scripts/metro-redirects.test.mjs scripts/library-reaches.test.mjs
+run "query shapes against the declared indexes" node --test scripts/firestore-indexes.test.mjs
 if [ -f scripts/with-emulators.mjs ]; then
   run "data layer against the emulators" npm run --silent test:integration
 fi

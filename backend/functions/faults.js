@@ -19,7 +19,10 @@ function isContention(error) {
   const code = error && error.code;
   if (code === GRPC.ABORTED || code === GRPC.DEADLINE_EXCEEDED || code === 'aborted' || code === 'deadline-exceeded') return true;
   const message = String((error && error.message) || '');
-  return /lock timeout|contention|too much contention|transaction .*(aborted|expired)/i.test(message);
+  // "Transaction is invalid or closed": the client's answer when a read of an attempt it has
+  // already given up on (lost to contention) comes back; the next attempt, or the app's retry
+  // under the same request id, finds what actually landed.
+  return /lock timeout|contention|too much contention|transaction .*(aborted|expired)|transaction is invalid or closed/i.test(message);
 }
 
 function isUnavailable(error) {

@@ -72,7 +72,16 @@ const MESSAGES = {
   rejectTooLate: 'لا يمكن إرجاع الطلب بعد استلامه من المطعم.',
   noBalance: 'لا يوجد رصيد متاح للصرف.',
   payoutPending: 'لديك طلب صرف قيد المراجعة لدى الإدارة.',
+  unreadableBalance: 'تعذّر قراءة رصيدك. تواصل مع الإدارة.',
+  unreadableEarning: 'تعذّر احتساب أجرة هذا الطلب. تواصل مع الإدارة.',
 };
+
+/** The captain's balance to build on, or a refusal when the stored one is out of bounds. */
+function balanceToBuildOn(driver) {
+  const balance = rules.balanceOf(driver);
+  if (Number.isNaN(balance)) throw refuse('failed-precondition', MESSAGES.unreadableBalance);
+  return balance;
+}
 
 const REPORT_KINDS = ['problem', 'cancel_request'];
 const MAX_REASON = 500;
@@ -86,6 +95,9 @@ const MAX_REPORTS_PER_ORDER = 10;
 const TX_ATTEMPTS = 2;
 const TX_RUNS = 2;
 const TX_PAUSE_MS = 400;
+// How long a request record answers a repeated id: well beyond the 7 days the app sends a kept
+// action by itself, and the database's TTL removes it after (see docs/backend-contract.md).
+const REQUEST_RECORD_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 function refuse(code, message) {
   return new HttpsError(code, message);
@@ -174,11 +186,12 @@ function driverRef(uid) {
 /**
  * Runs one order action: checks the ids, answers a repeated request from its stored record,
  * checks the caller and the order, then lets `body` read more and write inside the same
- * transaction. `body` returns the answer, which is stored with the request id. `actionOf`
+ * transaction. `body` returns the answer, which is stored with the request id; `replay`, when
+ * given, may refuse a repeated id whose stored answer no longer holds. `actionOf`
  * names the intent a request id stands for, as a text or made from the checked payload (a
  * stage), so that one id cannot stand for two intents on the same order.
  */
-function orderAction(actionOf, readExtra, body, { needsSettings = false } = {}) {
+function orderAction(actionOf, readExtra, body, { needsSettings = false, replay = null } = {}) {
   return callable(async (request) => {
     const uid = callerUid(request);
     const data = payloadOf(request);
@@ -204,12 +217,19 @@ function orderAction(actionOf, readExtra, body, { needsSettings = false } = {}) 
         if (record.action !== action || record.orderId !== orderId) {
           throw refuse('invalid-argument', MESSAGES.requestIdReused);
         }
+        if (replay) replay({ uid, driverSnap, orderSnap });
         return record.result;
       }
       const driver = assertCaptain(driverSnap);
       if (!orderSnap.exists) throw refuse('not-found', MESSAGES.orderMissing);
       const result = await body({ tx, uid, driver, order: orderSnap.data(), orderRef, orderId, clientRequestId, extra, settings });
-      tx.set(requestRef, { action, orderId, result, createdAt: FieldValue.serverTimestamp() });
+      tx.set(requestRef, {
+        action,
+        orderId,
+        result,
+        createdAt: FieldValue.serverTimestamp(),
+        expiresAt: Timestamp.fromMillis(Date.now() + REQUEST_RECORD_TTL_MS),
+      });
       return result;
     });
   });
@@ -230,6 +250,34 @@ function forgetStages() {
     fields[captainField] = FieldValue.delete();
   }
   return fields;
+}
+
+/**
+ * How many orders the captain has in hand: the driver document's count, which the accept and
+ * assign paths raise and the paths that end an order or take it away set again (see
+ * docs/backend-contract.md). Read inside the transaction with the driver document, so two
+ * accepts of one captain cannot both pass the limit. A document without a readable count (one
+ * written before the count existed, or one the administration reset by deleting the field) is
+ * counted once by a query inside this transaction, and the accept stores the result.
+ */
+async function currentOrderCount(tx, uid, driver) {
+  const stored = rules.orderCountOf(driver);
+  if (stored !== null) return stored;
+  const active = await tx.get(db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES));
+  return active.size;
+}
+
+/**
+ * A repeated accept id answers its first success only while it still holds: a captain suspended
+ * or unapproved since is refused as any call of theirs is, and an order that went to another
+ * captain (or back to the administration) since is no longer theirs to be told about.
+ */
+function replayedAccept({ uid, driverSnap, orderSnap }) {
+  assertCaptain(driverSnap);
+  if (!orderSnap.exists) throw refuse('not-found', MESSAGES.orderMissing);
+  const order = orderSnap.data();
+  if (order.driverId === uid) return;
+  throw refuse('failed-precondition', rules.hasDriver(order) ? MESSAGES.takenByOther : MESSAGES.notOpen);
 }
 
 exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, driver, order, orderRef, orderId, settings }) => {
@@ -256,10 +304,8 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, dr
   // Too much cash in hand: the captain hands some to the administration first (see the cash block).
   assertCashWithinLimit(driver, settings);
 
-  const active = await tx.get(
-    db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES),
-  );
-  if (active.size >= rules.maxActiveOrders(settings)) throw refuse('failed-precondition', MESSAGES.tooManyActive(active.size));
+  const current = await currentOrderCount(tx, uid, driver);
+  if (current >= rules.maxActiveOrders(settings)) throw refuse('failed-precondition', MESSAGES.tooManyActive(current));
 
   // A kitchen that already started (preparing, ready) keeps its progress.
   const status = order.status === STATUS.Preparing || order.status === STATUS.Ready ? order.status : STATUS.Accepted;
@@ -274,8 +320,9 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, dr
     acceptedAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
   });
+  tx.update(driverRef(uid), { [rules.ORDER_COUNT_FIELD]: current + 1 });
   return { ok: true, orderId, status };
-}, { needsSettings: true });
+}, { needsSettings: true, replay: replayedAccept });
 
 exports.captainMarkDelivered = orderAction(
   'deliver',
@@ -299,11 +346,11 @@ exports.captainMarkDelivered = orderAction(
 
     const earningSnap = await tx.get(earningRef);
     if (earningSnap.exists) throw refuse('failed-precondition', MESSAGES.alreadyCredited);
-    const lastOrder = await isLastActiveOrder(tx, uid, orderId);
+    const remaining = await activeOrdersBesides(tx, uid, orderId);
 
     const earning = rules.captainEarningOf(order, settings);
-    const previous = rules.num(driver.balance && typeof driver.balance === 'object' ? driver.balance.current : undefined);
-    const balance = rules.roundMoney((Number.isFinite(previous) ? previous : 0) + earning);
+    if (!rules.isEarning(earning)) throw refuse('failed-precondition', MESSAGES.unreadableEarning);
+    const balance = rules.roundMoney(balanceToBuildOn(driver) + earning);
     const deliveries = rules.num(driver.totalDeliveries);
 
     const orderUpdate = {
@@ -317,7 +364,7 @@ exports.captainMarkDelivered = orderAction(
     };
     if (extra.proofUrl) orderUpdate.proofUrl = extra.proofUrl;
     tx.update(orderRef, orderUpdate);
-    if (lastOrder) tx.delete(positionRef(uid));
+    if (remaining === 0) tx.delete(positionRef(uid));
     tx.set(earningRef, {
       type: 'delivery_earning',
       amount: earning,
@@ -332,6 +379,7 @@ exports.captainMarkDelivered = orderAction(
       'balance.current': balance,
       'balance.lastUpdatedAt': FieldValue.serverTimestamp(),
       totalDeliveries: (Number.isFinite(deliveries) ? deliveries : 0) + 1,
+      [rules.ORDER_COUNT_FIELD]: remaining,
       updatedAt: FieldValue.serverTimestamp(),
     });
     return { ok: true, orderId, earning, balance };
@@ -458,7 +506,9 @@ exports.captainRejectAssignedOrder = orderAction(
     if (order.handedToCaptain === true || !rules.isEarlyStage(order.deliveryStage)) {
       throw refuse('failed-precondition', MESSAGES.rejectTooLate);
     }
-    if (await isLastActiveOrder(tx, uid, orderId)) tx.delete(positionRef(uid));
+    const remaining = await activeOrdersBesides(tx, uid, orderId);
+    if (remaining === 0) tx.delete(positionRef(uid));
+    tx.update(driverRef(uid), { [rules.ORDER_COUNT_FIELD]: remaining });
     // Back to the administration for reassignment, not into the open pool.
     tx.update(orderRef, {
       driverId: null,
@@ -501,8 +551,7 @@ exports.captainRequestPayout = callable(async (request) => {
       db().collection('payoutRequests').where('uid', '==', uid).where('status', '==', 'pending').limit(1),
     );
     if (!pending.empty) throw refuse('failed-precondition', MESSAGES.payoutPending);
-    const current = rules.num(driver.balance && typeof driver.balance === 'object' ? driver.balance.current : undefined);
-    const amount = Number.isFinite(current) ? rules.roundMoney(current) : 0;
+    const amount = rules.roundMoney(balanceToBuildOn(driver));
     if (!(amount > 0)) throw refuse('failed-precondition', MESSAGES.noBalance);
     const ref = db().collection('payoutRequests').doc();
     tx.set(ref, {
@@ -611,10 +660,14 @@ function positionRef(uid) {
   return db().doc(`drivers/${uid}/live/position`);
 }
 
-/** Whether `orderId` is the only active order of the captain (read inside the transaction). */
-async function isLastActiveOrder(tx, uid, orderId) {
+/**
+ * How many active orders the captain has besides `orderId`, read inside the transaction of an
+ * action that ends or gives back `orderId`: that action stores it as the captain's order count,
+ * which so comes right again whatever happened to it outside the callables.
+ */
+async function activeOrdersBesides(tx, uid, orderId) {
   const active = await tx.get(db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES));
-  return active.docs.every((doc) => doc.id === orderId);
+  return active.docs.filter((doc) => doc.id !== orderId).length;
 }
 
 /**
@@ -747,10 +800,13 @@ exports.captainConfirmCash = orderAction(
     }
     if (kind === 'collected_customer' && order.handedToCaptain !== true) throw refuse('failed-precondition', MESSAGES.notHandedOver);
 
-    const expected = rules.expectedCashOf(order, settings)[kind];
+    // A split figure out of any believable range (a broken order) is no figure: a reason is asked for.
+    const split = rules.expectedCashOf(order, settings)[kind];
+    const expected = rules.isMoney(split, -rules.MAX_CASH_IN_HAND, rules.MAX_CASH_IN_HAND) ? split : null;
     if (amount !== expected && reason === null) throw refuse('invalid-argument', CASH_MESSAGES.reasonNeeded);
     const effect = rules.cashEffect(kind, amount);
     const inHandAfter = rules.roundMoney(cashInHand(driver) + effect);
+    if (!(Math.abs(inHandAfter) <= rules.MAX_CASH_IN_HAND)) throw refuse('failed-precondition', CASH_MESSAGES.unreadable);
 
     const row = {
       kind,

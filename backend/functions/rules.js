@@ -90,6 +90,19 @@ function captainEarningOf(order, settings) {
   return roundWhole((fee * share) / 100);
 }
 
+/**
+ * The driver document's count of the orders in the captain's hand (accepted or assigned, not yet
+ * delivered, cancelled or given back), kept by the backend so that an accept reads one field
+ * instead of querying orders inside its transaction.
+ */
+const ORDER_COUNT_FIELD = 'activeOrderCount';
+
+/** The stored count when it is a whole number from 0 to 1,000, else null (count again). */
+function orderCountOf(driver) {
+  const value = driver ? driver[ORDER_COUNT_FIELD] : undefined;
+  return Number.isInteger(value) && value >= 0 && value <= 1000 ? value : null;
+}
+
 function maxActiveOrders(settings) {
   const n = num(settings.captain_max_active_orders);
   return Number.isFinite(n) && n >= 1 ? Math.floor(n) : DEFAULTS.captain_max_active_orders;
@@ -335,12 +348,37 @@ function maxCashInHand(settings) {
   return Number.isFinite(n) && n >= 0 && n <= MAX_CASH_IN_HAND ? n : null;
 }
 
+/*
+ * The balance of earnings (`balance.current`) and each order's fare, bounded like the cash
+ * figures: a stored value beyond them (say near Number.MAX_VALUE) would turn into Infinity under
+ * the first addition or rounding, so the backend refuses to build on it instead.
+ */
+/** The largest balance (either sign) and payout the backend does arithmetic on. */
+const MAX_BALANCE = 1_000_000;
+/** The largest fare of one order. */
+const MAX_EARNING = 10_000;
+
+/** `balance.current` of a driver document: 0 when never kept, the figure within bounds, else NaN. */
+function balanceOf(driver) {
+  const balance = driver && driver.balance && typeof driver.balance === 'object' ? driver.balance : {};
+  if (balance.current === undefined || balance.current === null) return 0;
+  const value = num(balance.current);
+  return Number.isFinite(value) && Math.abs(value) <= MAX_BALANCE ? value : NaN;
+}
+
+/** A fare the backend may credit: shekels from 0 to MAX_EARNING. */
+function isEarning(value) {
+  return isMoney(value, 0, MAX_EARNING);
+}
+
 /** Shekels as the app writes an unsigned amount: two decimals at most, no trailing zeros, "₪" after. */
 function shekels(value) {
   return `${roundMoney(value)} ₪`;
 }
 
 module.exports = {
+  ORDER_COUNT_FIELD,
+  orderCountOf,
   POSITION_BOUNDS,
   positionFields,
   ACTIVE_STATUSES,
@@ -377,6 +415,10 @@ module.exports = {
   hasDriver,
   CASH_KINDS,
   CASH_REASONS,
+  MAX_BALANCE,
+  MAX_EARNING,
+  balanceOf,
+  isEarning,
   MAX_CASH_AMOUNT,
   MAX_CASH_IN_HAND,
   MAX_CASH_NOTE,

@@ -168,20 +168,45 @@ export async function offerNewOrder(id = `o-${Date.now()}`, fields = {}) {
 
 /**
  * The administration gives an order to a captain directly. Stage times another captain marked
- * on it are not this captain's, and go.
+ * on it are not this captain's, and go. The captains' order counts (`activeOrderCount`, which
+ * the accept reads instead of querying) move with it: up for the new captain, down for one whose
+ * active order this takes away. A captain without a count is counted here by a query, as the
+ * accept does.
  */
 export async function assignOrder(orderId, uid) {
-  const stageFields = Object.values(backendRules().CAPTAIN_STAGES).flatMap((f) => [f.serverField, f.captainField]);
-  await db().doc(`orders/${orderId}`).update({
-    driverId: uid,
-    status: 1,
-    awaitingDriver: false,
-    openToCaptains: false,
-    assignedBy: 'admin',
-    deliveryStage: 'heading_to_restaurant',
-    ...Object.fromEntries(stageFields.map((field) => [field, FieldValue.delete()])),
-    acceptedAt: FieldValue.serverTimestamp(),
-    updatedAt: FieldValue.serverTimestamp(),
+  const rules = backendRules();
+  const stageFields = Object.values(rules.CAPTAIN_STAGES).flatMap((f) => [f.serverField, f.captainField]);
+  const firestore = db();
+  await firestore.runTransaction(async (tx) => {
+    const orderRef = firestore.doc(`orders/${orderId}`);
+    const order = (await tx.get(orderRef)).data() ?? {};
+    const wasActive = rules.ACTIVE_STATUSES.includes(order.status) && rules.hasDriver(order);
+    const previous = wasActive && order.driverId !== uid ? order.driverId : null;
+    const [driver, previousDriver] = await Promise.all([
+      tx.get(firestore.doc(`drivers/${uid}`)),
+      previous ? tx.get(firestore.doc(`drivers/${previous}`)) : null,
+    ]);
+    const alreadyTheirs = wasActive && order.driverId === uid;
+    let count = rules.orderCountOf(driver.data());
+    if (count === null && !alreadyTheirs) {
+      const active = await tx.get(firestore.collection('orders').where('driverId', '==', uid).where('status', 'in', rules.ACTIVE_STATUSES));
+      count = active.docs.filter((doc) => doc.id !== orderId).length;
+    }
+    tx.update(orderRef, {
+      driverId: uid,
+      status: 1,
+      awaitingDriver: false,
+      openToCaptains: false,
+      assignedBy: 'admin',
+      deliveryStage: 'heading_to_restaurant',
+      ...Object.fromEntries(stageFields.map((field) => [field, FieldValue.delete()])),
+      acceptedAt: FieldValue.serverTimestamp(),
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    if (driver.exists && !alreadyTheirs) tx.update(driver.ref, { [rules.ORDER_COUNT_FIELD]: count + 1 });
+    const previousCount = previousDriver?.exists ? rules.orderCountOf(previousDriver.data()) : null;
+    // A previous captain without a count is counted afresh by their next accept.
+    if (previousCount !== null) tx.update(previousDriver.ref, { [rules.ORDER_COUNT_FIELD]: Math.max(0, previousCount - 1) });
   });
 }
 
@@ -198,13 +223,21 @@ export async function settlePayout(requestId) {
     if (!request.exists) throw new Error(`no payout request ${requestId}`);
     if (request.get('status') !== 'pending') throw new Error(`payout request ${requestId} is ${request.get('status')}, not pending`);
     const uid = request.get('uid');
-    const amount = Number(request.get('amount')) || 0;
+    const rules = backendRules();
+    // Bounded before any arithmetic: a figure beyond them would store Infinity or lose its cents.
+    const amount = request.get('amount');
+    if (!rules.isMoney(amount, 0.01, rules.MAX_BALANCE)) {
+      throw new Error(`payout request ${requestId} asks for ${JSON.stringify(amount)}, not an amount of shekels within 0.01–${rules.MAX_BALANCE}; fix it by hand first`);
+    }
     const driverRef = firestore.doc(`drivers/${uid}`);
     const driver = await tx.get(driverRef);
-    const current = Number(driver.get('balance.current')) || 0;
+    const current = rules.balanceOf(driver.data());
+    if (Number.isNaN(current)) {
+      throw new Error(`captain ${uid} has an unreadable balance.current (${JSON.stringify(driver.get('balance.current'))}); fix it by hand first`);
+    }
     const now = FieldValue.serverTimestamp();
     tx.update(requestRef, { status: 'paid', settledAt: now });
-    tx.update(driverRef, { 'balance.current': Math.round((current - amount) * 100) / 100, 'balance.lastUpdatedAt': now });
+    tx.update(driverRef, { 'balance.current': rules.roundMoney(current - amount), 'balance.lastUpdatedAt': now });
     tx.set(firestore.doc(`drivers/${uid}/transactions/payout_${requestId}`), {
       type: 'payout',
       amount: -amount,

@@ -15,6 +15,8 @@ describe('asHttpsError', () => {
     ['a lock timeout', grpcError(10, 'Transaction lock timeout'), 'aborted', FAULT_MESSAGES.busy],
     ['a deadline spent waiting for a lock', grpcError(4, '4 DEADLINE_EXCEEDED: Deadline exceeded'), 'aborted', FAULT_MESSAGES.busy],
     ['contention named in the text only', new Error('Too much contention on these documents.'), 'aborted', FAULT_MESSAGES.busy],
+    // The client's own error (no code) when a read of an attempt it gave up on under contention returns.
+    ['a read of a closed transaction', new Error('Transaction is invalid or closed'), 'aborted', FAULT_MESSAGES.busy],
     ['an unreachable database', grpcError(14, '14 UNAVAILABLE: No connection established'), 'unavailable', FAULT_MESSAGES.unavailable],
     ['anything else', new TypeError('x is undefined'), 'internal', FAULT_MESSAGES.internal],
   ];

@@ -122,10 +122,13 @@ describe('the captain’s driver document', () => {
     await denied(getDoc(doc(anonymous.db, `drivers/${freelance.uid}`)));
   });
 
+  const photoUrl = (uid) =>
+    `https://firebasestorage.googleapis.com/v0/b/talmir-prod.appspot.com/o/drivers%2F${uid}%2Fprofile%2F1767225600000_k3j9x2a1.jpg?alt=media&token=0b1c2d3e-4f50-6172-8394-a5b6c7d8e9f0`;
+
   it('takes the status and photo writes the app makes', async () => {
     await updateDoc(mine(), { status: 'available', lastActiveAt: serverTimestamp(), updatedAt: serverTimestamp() });
     await updateDoc(mine(), { status: 'break', lastActiveAt: serverTimestamp(), updatedAt: serverTimestamp() });
-    await updateDoc(mine(), { photoURL: 'https://storage.test/drivers/p.jpg', updatedAt: serverTimestamp() });
+    await updateDoc(mine(), { photoURL: photoUrl(freelance.uid), updatedAt: serverTimestamp() });
     await updateDoc(mine(), { photoURL: null, updatedAt: serverTimestamp() });
     const stored = (await adminDb().doc(`drivers/${freelance.uid}`).get()).data();
     assert.deepEqual([stored.status, stored.photoURL], ['break', null]);
@@ -142,6 +145,17 @@ describe('the captain’s driver document', () => {
       { employmentType: 'employee' },
       { photoURL: 'javascript:alert(1)', updatedAt: serverTimestamp() },
       { photoURL: 42 },
+      // Only the project's file storage, in this captain's own profile folder, under the app's names.
+      ...[
+        'https://storage.test/drivers/p.jpg',
+        photoUrl(freelance.uid).replace('https://', 'http://'),
+        photoUrl(freelance.uid).replace('firebasestorage.googleapis.com', 'evil.example'),
+        photoUrl(freelance.uid).replace('talmir-prod.appspot.com', 'evil.example.com'),
+        photoUrl(freelance2.uid),
+        photoUrl(freelance.uid).replace('profile%2F', 'profile%2F..%2F'),
+        photoUrl(freelance.uid).replace('.jpg', '.svg'),
+        `${photoUrl(freelance.uid)}&x=1`,
+      ].map((photoURL) => ({ photoURL, updatedAt: serverTimestamp() })),
     ];
     for (const fields of cases) await denied(updateDoc(mine(), fields));
     await denied(updateDoc(doc(f1.db, `drivers/${freelance2.uid}`), { status: 'offline', updatedAt: serverTimestamp() }));
