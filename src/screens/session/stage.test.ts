@@ -6,7 +6,8 @@ import type { CaptainStage } from '@/data/contracts';
 import { AppError } from '@/data/errors';
 import { MEMORY_MESSAGES } from '@/data/memory';
 
-import { pendingStageAt, RECORD_WAIT_MS } from './actions/stage';
+import { RECORD_WAIT_MS } from './actions/recorded';
+import { pendingStageAt } from './actions/stage';
 import { settle, startTestSession, type TestSession, type TestSessionOptions } from './testSession';
 
 const NOW = new Date(2026, 5, 19, 15, 0, 0).getTime();

@@ -10,9 +10,8 @@ import type { CashConfirmation, CashKind, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import type { OutboxEntry } from '@/services/outbox';
 
-import type { CaptainSessionState } from '../types';
 import { failureText, type ActionKit } from './kit';
-import { RECORD_WAIT_MS } from './stage';
+import { orderIn, untilRecorded } from './recorded';
 
 export const CASH_TOASTS = {
   failed: 'تعذّر تأكيد المبلغ',
@@ -27,9 +26,6 @@ export interface CashActions {
   settleDemoCash(): Promise<void>;
 }
 
-const orderIn = (state: CaptainSessionState, orderId: string): Order | undefined =>
-  state.active.data.find((order) => order.id === orderId);
-
 /** The confirmation of this hand-over while it waits in the outbox (not given up on), else null. */
 export function pendingCashOf(entries: readonly OutboxEntry[], orderId: string, kind: CashKind): CashConfirmation | null {
   const entry = entries.find((e) => e.kind === 'cash' && e.orderId === orderId && e.cash.kind === kind && !e.failed);
@@ -37,26 +33,7 @@ export function pendingCashOf(entries: readonly OutboxEntry[], orderId: string, 
 }
 
 export function createCashActions(kit: ActionKit, settleAll: (() => Promise<{ amount: number }>) | undefined): CashActions {
-  /** Resolves once the order's record shows the hand-over done (or the order left), or after RECORD_WAIT_MS. */
-  const recorded = (orderId: string, kind: CashKind) =>
-    new Promise<void>((resolve) => {
-      const shown = () => {
-        const order = orderIn(kit.store.get(), orderId);
-        return !order || cashDone(order, kind);
-      };
-      if (shown()) {
-        resolve();
-        return;
-      }
-      const stop = kit.store.subscribe(() => {
-        if (shown()) done();
-      });
-      const done = () => {
-        stop();
-        resolve();
-      };
-      void kit.wait(RECORD_WAIT_MS).then(done);
-    });
+  const recorded = (orderId: string, kind: CashKind) => untilRecorded(kit, orderId, (order) => cashDone(order, kind));
 
   const send = async (order: Order, cash: CashConfirmation, result: { took: boolean }) => {
     const outcome = await kit.queue({ kind: 'cash', id: kit.newRequestId(), orderId: order.id, cash, actedAt: kit.now() });

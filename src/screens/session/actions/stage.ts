@@ -7,27 +7,18 @@ import type { CaptainStage, Order } from '@/data/contracts';
 import { stageReached } from '@/data/timeline';
 import type { OutboxEntry } from '@/services/outbox';
 
-import type { CaptainSessionState } from '../types';
 import { failureText, type ActionKit } from './kit';
+import { orderIn, untilRecorded } from './recorded';
 
 export const STAGE_TOASTS = {
   failed: 'تعذّر تسجيل الوصول',
   queued: 'تم حفظ وصولك وسيُرسل عند عودة الاتصال',
 } as const;
 
-/**
- * How long a sent mark keeps its order's guard while the order's feed has not yet brought the
- * record that shows it: the server's answer and the new record arrive on two paths, and the step
- * must not offer the tap again in between.
- */
-export const RECORD_WAIT_MS = 5_000;
 
 export interface StageActions {
   markStage(orderId: string, stage: CaptainStage): Promise<void>;
 }
-
-const orderIn = (state: CaptainSessionState, orderId: string): Order | undefined =>
-  state.active.data.find((order) => order.id === orderId);
 
 /** The time of the captain's tap on this stage while it waits in the outbox (not given up on), else null. */
 export function pendingStageAt(entries: readonly OutboxEntry[], orderId: string, stage: CaptainStage): number | null {
@@ -36,26 +27,7 @@ export function pendingStageAt(entries: readonly OutboxEntry[], orderId: string,
 }
 
 export function createStageActions(kit: ActionKit): StageActions {
-  /** Resolves once the order's record shows the stage (or the order left), or after RECORD_WAIT_MS. */
-  const recorded = (orderId: string, stage: CaptainStage) =>
-    new Promise<void>((resolve) => {
-      const shown = () => {
-        const order = orderIn(kit.store.get(), orderId);
-        return !order || stageReached(order, stage);
-      };
-      if (shown()) {
-        resolve();
-        return;
-      }
-      const stop = kit.store.subscribe(() => {
-        if (shown()) done();
-      });
-      const done = () => {
-        stop();
-        resolve();
-      };
-      void kit.wait(RECORD_WAIT_MS).then(done);
-    });
+  const recorded = (orderId: string, stage: CaptainStage) => untilRecorded(kit, orderId, (order) => stageReached(order, stage));
 
   /** Queues the mark and tells the outcome; true when the server took it. */
   const send = async (order: Order, stage: CaptainStage): Promise<boolean> => {
