@@ -245,24 +245,8 @@ const backendFiles = [
   path.join(root, 'backend', 'seed.mjs'),
 ];
 
-// Queries the backend contract documents whose client code is being built elsewhere: the
-// captain's cash ledger, newest first, and the open orders of one zone.
-const AWAITED = [
-  { where: 'the cash ledger (contract)', collection: 'cash', scope: 'COLLECTION', constraints: [{ kind: 'orderBy', field: 'createdAt', direction: 'desc' }] },
-  {
-    where: 'open orders by zone (contract)',
-    collection: 'orders',
-    scope: 'COLLECTION',
-    constraints: [
-      { kind: 'where', field: 'openToCaptains', op: '==' },
-      { kind: 'where', field: 'openZone', op: '==' },
-      { kind: 'orderBy', field: 'createdAt', direction: 'desc' },
-    ],
-  },
-];
-
 const sourcesOf = (files) => files.map((file) => ({ where: path.relative(root, file), text: readFileSync(file, 'utf8') }));
-const shapes = [...appQueryShapes(sourcesOf(appFiles)), ...adminQueryShapes(sourcesOf(backendFiles)), ...AWAITED];
+const shapes = [...appQueryShapes(sourcesOf(appFiles)), ...adminQueryShapes(sourcesOf(backendFiles))];
 const describeShape = (s) =>
   `${s.where}: ${s.collection} ${s.constraints.map((c) => (c.kind === 'where' ? `${c.field} ${c.op}` : `orderBy ${c.field} ${c.direction}`)).join(', ')}`;
 
@@ -271,6 +255,8 @@ describe('the query shapes', () => {
     const seen = new Set(shapes.map(describeShape));
     for (const expected of [
       'src/data/firebase/orders.ts: orders openToCaptains ==, orderBy createdAt desc',
+      'src/data/firebase/orders.ts: orders openToCaptains ==, orderBy createdAt desc, openZone ==',
+      'src/data/firebase/wallet.ts: cash orderBy createdAt desc',
       'src/data/firebase/orders.ts: orders driverId ==, status in, orderBy createdAt desc',
       'src/data/firebase/wallet.ts: transactions type in, orderBy createdAt desc',
       'src/data/firebase/notifications.ts: notifications uid ==, orderBy createdAt desc',
