@@ -107,6 +107,7 @@ function details(results) {
     for (const text of r.outcome.unexpected.slice(0, 10)) lines.push(`  ${name}: ERROR ${text}`);
     for (const text of [...r.checks.doubles, ...r.checks.lost].slice(0, 10)) lines.push(`  ${name}: CHECK ${text}`);
     if (r.checks.unserved) lines.push(`  ${name}: ${r.checks.unserved} orders never taken before the end`);
+    if (r.checks.unfinished) lines.push(`  ${name}: ${r.checks.unfinished} accepted orders still on their way at the end`);
   }
   return lines;
 }

@@ -237,10 +237,14 @@ export async function runShift(options = {}) {
     }
   }
 
+  /** Keeps a step in the shift's books until it ends; a step that throws is an error of the run. */
   function track(promise) {
-    pending.add(promise);
-    promise.finally(() => pending.delete(promise));
-    return promise;
+    const step = promise.catch((error) => {
+      outcome.unexpected.push(`step failed: ${error?.code ?? ''} ${error?.message ?? error}`);
+    });
+    pending.add(step);
+    step.finally(() => pending.delete(step));
+    return step;
   }
 
   async function startCaptain(account) {
@@ -402,21 +406,30 @@ export async function runShift(options = {}) {
   const total = Math.round(opts.ordersPerMinute * opts.minutes);
   const created = [];
   const gap = MIN / opts.ordersPerMinute;
-  for (let i = 0; i < total; i += 1) {
+  // On the clock, not one after another: an order offered late because the emulator is slow
+  // would stretch the shift and hide the slowness.
+  const offers = [];
+  for (let i = 0, at = 0; i < total; i += 1, at += gap * (0.5 + rng())) {
     const [area] = AREAS[Math.floor(rng() * AREAS.length)];
     const id = `bench-o-${i + 1}`;
     const subtotal = 20 + Math.floor(rng() * 60);
-    await offerNewOrder(id, {
-      id: `TM-${9000 + i}`,
-      restaurants: [{ restaurant: { id: `r-${area}`, name: `مطعم ${area}`, area, phone: '0592000000' }, items: [{ name: 'وجبة', qty: 1, price: subtotal }] }],
-      subtotal,
-      deliveryFee: 8,
-      total: subtotal + 8,
-    });
-    created.push(id);
-    if ((i + 1) % 20 === 0) log(`${i + 1}/${total} orders offered`);
-    await simSleep(gap * (0.5 + rng()));
+    offers.push(
+      track(
+        simSleep(at).then(async () => {
+          await offerNewOrder(id, {
+            id: `TM-${9000 + i}`,
+            restaurants: [{ restaurant: { id: `r-${area}`, name: `مطعم ${area}`, area, phone: '0592000000' }, items: [{ name: 'وجبة', qty: 1, price: subtotal }] }],
+            subtotal,
+            deliveryFee: 8,
+            total: subtotal + 8,
+          });
+          created.push(id);
+          if (created.length % 20 === 0) log(`${created.length}/${total} orders offered`);
+        }),
+      ),
+    );
   }
+  await Promise.all(offers);
 
   // The last orders are walked to the door; no new one comes.
   const drainDeadline = Date.now() + (opts.drainMinutes * MIN) / opts.speed;
@@ -481,12 +494,14 @@ async function checkOutcome({ created, answered, accounts }) {
 
   let delivered = 0;
   let unserved = 0;
+  // Accepted, and still on its way when the shift ended.
+  let unfinished = 0;
   for (const id of created) {
     const order = orders.get(id);
     const takers = answered.accepts.get(id);
     if (takers && takers.size > 1) doubles.push(`${id}: accepted by ${[...takers].join(', ')}`);
     if (order?.status === 5) delivered += 1;
-    else if (takers) lost.push(`${id}: accepted but left at status ${order?.status}`);
+    else if (takers) unfinished += 1;
     else unserved += 1;
     if (takers && takers.size === 1 && order?.driverId !== [...takers][0]) lost.push(`${id}: accepted by ${[...takers][0]}, held by ${order?.driverId}`);
   }
@@ -523,5 +538,5 @@ async function checkOutcome({ created, answered, accounts }) {
     const inHand = round(cashRows.filter((r) => r.uid === uid).reduce((sum, r) => sum + r.effect, 0));
     if (round(driver.cash?.inHand ?? 0) !== inHand) doubles.push(`${uid}: cash in hand ${driver.cash?.inHand}, ledger sum ${inHand}`);
   }
-  return { delivered, unserved, doubles, lost };
+  return { delivered, unserved, unfinished, doubles, lost };
 }
