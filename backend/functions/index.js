@@ -17,6 +17,8 @@
  * retried when Firestore aborts them, and contention that outlasts the retries is answered as
  * `aborted` (see faults.js).
  */
+const { randomBytes } = require('node:crypto');
+
 const { initializeApp } = require('firebase-admin/app');
 const { getFirestore, FieldValue, Timestamp } = require('firebase-admin/firestore');
 const { logger } = require('firebase-functions');
@@ -704,6 +706,57 @@ exports.captainClearPosition = callable(async (request) => {
   const uid = callerUid(request);
   await positionRef(uid).delete();
   return { ok: true };
+});
+
+/* ------------------------------------------------------------------ photo uploads */
+
+/**
+ * A captain uploads a profile photo only under a name reserved here: the storage rules admit a
+ * create at drivers/{uid}/profile/{name} only while drivers/{uid}/uploads/{name} exists. So the
+ * uploads of one captain are counted, `captain_max_uploads_per_day` a day (UTC), on
+ * drivers/{uid}/uploads/budget in the same transaction as the reservation. A name takes one file
+ * (the rules allow no update), and the database's TTL removes the reservation after `expiresAt`.
+ */
+const UPLOAD_MESSAGES = {
+  badExt: 'نوع الصورة غير مدعوم.',
+  overBudget: 'بلغت الحدّ اليومي لرفع الصور. حاول مجددًا غدًا.',
+};
+/** Long enough for a slow upload on a poor network; the TTL then removes the reservation. */
+const UPLOAD_RESERVATION_TTL_MS = 24 * 60 * 60 * 1000;
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** Eight base-36 digits from the system's random source: two names in one millisecond stay apart. */
+function uploadRandom() {
+  return Array.from(randomBytes(8), (byte) => BASE36[byte % 36]).join('');
+}
+
+exports.captainReserveUpload = callable(async (request) => {
+  const uid = callerUid(request);
+  const data = payloadOf(request);
+  const ext = typeof data.ext === 'string' ? data.ext.toLowerCase() : '';
+  if (!rules.PHOTO_EXTENSIONS.includes(ext)) throw refuse('invalid-argument', UPLOAD_MESSAGES.badExt);
+  const limit = rules.maxUploadsPerDay(await readSettings());
+  const budgetRef = db().doc(`drivers/${uid}/uploads/budget`);
+  return transaction(async (tx) => {
+    const [driverSnap, budgetSnap] = await Promise.all([tx.get(driverRef(uid)), tx.get(budgetRef)]);
+    assertCaptain(driverSnap);
+    const now = Date.now();
+    const day = rules.uploadDayOf(now);
+    const budget = budgetSnap.exists ? budgetSnap.data() : {};
+    const stored = budget.day === day && Number.isInteger(budget.count) && budget.count >= 0 ? budget.count : 0;
+    if (stored >= limit) throw refuse('resource-exhausted', UPLOAD_MESSAGES.overBudget);
+    const name = `${now}_${uploadRandom()}.${ext}`;
+    const expiresAt = now + UPLOAD_RESERVATION_TTL_MS;
+    tx.set(db().doc(`drivers/${uid}/uploads/${name}`), {
+      path: `drivers/${uid}/profile/${name}`,
+      createdAt: FieldValue.serverTimestamp(),
+      expiresAt: Timestamp.fromMillis(expiresAt),
+    });
+    // The counter outlives its day by one, then goes with the TTL; a new day starts it again at 0.
+    const nextDay = Date.parse(`${day}T00:00:00Z`) + 24 * 60 * 60 * 1000;
+    tx.set(budgetRef, { day, count: stored + 1, limit, expiresAt: Timestamp.fromMillis(nextDay + 24 * 60 * 60 * 1000) });
+    return { name, path: `drivers/${uid}/profile/${name}`, expiresAt, remaining: limit - stored - 1 };
+  });
 });
 
 /* ------------------------------------------------------------------ cash in hand */

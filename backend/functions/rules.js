@@ -337,6 +337,26 @@ function cashInHandOf(driver) {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_CASH_IN_HAND ? value : NaN;
 }
 
+/** Photo uploads a captain may reserve in one (UTC) day, `captain_max_uploads_per_day`. */
+const DEFAULT_UPLOADS_PER_DAY = 10;
+const MAX_UPLOADS_PER_DAY = 1000;
+
+/** The daily upload budget: a whole number from 0 to 1000 (or its text), anything else the default. */
+function maxUploadsPerDay(settings) {
+  const value = settings.captain_max_uploads_per_day;
+  if (value === undefined || value === null || value === '' || typeof value === 'boolean') return DEFAULT_UPLOADS_PER_DAY;
+  const n = num(value);
+  return Number.isInteger(n) && n >= 0 && n <= MAX_UPLOADS_PER_DAY ? n : DEFAULT_UPLOADS_PER_DAY;
+}
+
+/** The extensions a profile photo may be stored under; the storage rules take the same. */
+const PHOTO_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
+
+/** The day an upload counts against, as "YYYY-MM-DD" in UTC. */
+function uploadDayOf(ms) {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
 /**
  * `captain_max_cash_in_hand`: the cash above which a captain takes no new order. Missing, null,
  * empty, non-numeric, negative or beyond the bounds: no limit.
@@ -394,6 +414,10 @@ module.exports = {
   settingsFrom,
   captainEarningOf,
   maxActiveOrders,
+  DEFAULT_UPLOADS_PER_DAY,
+  maxUploadsPerDay,
+  PHOTO_EXTENSIONS,
+  uploadDayOf,
   isDocId,
   isDeviceId,
   isCleanText,

@@ -2,14 +2,14 @@
 import { getStorageInstance, isFirebaseConfigured } from '@/app/backend';
 import { deploymentEnv, emulatorServices } from '@/app/env';
 import type { PickedImage, StorageRepository } from '@/data/contracts';
-import { AppError, ErrorCode } from '@/data/errors';
+import { AppError, CALL_FAULT_MESSAGES, ErrorCode, type MessageMap } from '@/data/errors';
 import * as sdk from '@/data/firebase/sdk';
 import type { StorageService } from '@/data/firebase/sdk';
-import { NOT_CONFIGURED_MESSAGE } from '@/data/firebase/shared';
+import { callFunction, NOT_CONFIGURED_MESSAGE } from '@/data/firebase/shared';
 
 /** 25 MiB: larger photos are refused before any upload. */
 export const MAX_PHOTO_BYTES = 26214400;
-const CACHE_CONTROL = 'public, max-age=31536000, immutable';
+export const CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
 /**
  * An upload that makes no progress for this long is given up. The storage SDKs keep retrying a
@@ -33,8 +33,10 @@ export const PHOTO_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp'
 
 /*
  * The storage rules (backend/storage.rules) accept a create under drivers/{uid}/profile/ only
- * for the signed-in captain's own uid, a name of this form, one of these content types and at
- * most MAX_PHOTO_BYTES. The checks below mirror them, so a refusal is said before any upload.
+ * for the signed-in captain's own uid, a name of this form reserved through captainReserveUpload,
+ * a non-empty file of one of these content types and at most MAX_PHOTO_BYTES, no custom metadata
+ * and this cache control. The checks below mirror them, so a refusal is said before any upload,
+ * and the address written to the driver record is checked as the database rules check it.
  */
 export const PHOTO_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'];
 export const PHOTO_NAME_FORM = /^[0-9]+_[a-z0-9]*\.(jpg|jpeg|png|webp|gif|heic|heif)$/;
@@ -85,6 +87,70 @@ export function randomId(): string {
 
 export function photoPath(driverId: string, ext: string, now: number = Date.now()): string {
   return `drivers/${driverId}/profile/${now}_${randomId()}.${ext}`;
+}
+
+/** The upload's metadata: the content type and the one cache control the rules take. */
+export interface PhotoMetadata {
+  contentType: string;
+  cacheControl: string;
+}
+
+/**
+ * True when metadata would pass the rules: an allowed content type, the cache control absent or
+ * the app's value, and nothing else (custom metadata, or any other field, is refused).
+ */
+export function metadataAllowed(metadata: unknown): metadata is PhotoMetadata {
+  if (!metadata || typeof metadata !== 'object' || Array.isArray(metadata)) return false;
+  const record = metadata as Record<string, unknown>;
+  if (!Object.keys(record).every((key) => key === 'contentType' || key === 'cacheControl')) return false;
+  if (typeof record.contentType !== 'string' || !PHOTO_CONTENT_TYPES.includes(record.contentType)) return false;
+  return record.cacheControl === undefined || record.cacheControl === CACHE_CONTROL;
+}
+
+/** A size the rules take: more than 0 bytes and at most MAX_PHOTO_BYTES (unknown passes here). */
+export function sizeAllowed(size: unknown): boolean {
+  if (size === undefined || size === null) return true;
+  return typeof size === 'number' && size > 0 && size <= MAX_PHOTO_BYTES;
+}
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * True when `url` is an address the driver-record rule takes for `photoURL`: a download address
+ * of the project's file storage in this captain's own profile folder, under a name of the upload
+ * form, at most 2048 characters.
+ */
+export function photoURLAllowed(driverId: string, url: unknown): boolean {
+  if (typeof url !== 'string' || url.length > 2048 || !isPathSegment(driverId)) return false;
+  const form = new RegExp(
+    '^https://firebasestorage[.]googleapis[.]com/v0/b/[a-z0-9-]+[.](appspot[.]com|firebasestorage[.]app)/o/drivers%2F' +
+      escapeForPattern(driverId) +
+      '%2Fprofile%2F[0-9]+_[a-z0-9]*[.](jpg|jpeg|png|webp|gif|heic|heif)([?]alt=media(&token=[A-Za-z0-9-]+)?)?$',
+  );
+  return form.test(url);
+}
+
+export const EMPTY_PHOTO_MESSAGE = 'الصورة فارغة.';
+export const PHOTO_URL_REFUSED_MESSAGE = 'تعذّر حفظ الصورة: رابطها غير مقبول.';
+
+const RESERVE_FAILED_MESSAGE = 'تعذّر تجهيز رفع الصورة. حاول مجددًا.';
+// The server's own texts come first (the daily budget's refusal among them); these stand in.
+const RESERVE_MESSAGES: MessageMap = { ...CALL_FAULT_MESSAGES, default: RESERVE_FAILED_MESSAGE };
+
+/**
+ * Reserves the name to upload under: the backend counts the captain's uploads a day and the
+ * storage rules admit a file only under a reserved name. An answer that is not a name of the
+ * upload form with the asked extension is not used.
+ */
+async function reserveName(ext: string): Promise<string> {
+  const answer = await callFunction('captainReserveUpload', { ext }, RESERVE_MESSAGES);
+  const name = answer && typeof answer === 'object' ? (answer as { name?: unknown }).name : undefined;
+  if (typeof name !== 'string' || !PHOTO_NAME_FORM.test(name) || !name.endsWith(`.${ext}`)) {
+    throw new AppError(ErrorCode.Unknown, RESERVE_FAILED_MESSAGE);
+  }
+  return name;
 }
 
 function codeOf(error: unknown): string {
@@ -165,13 +231,16 @@ export function createFirebaseStorageRepository(): StorageRepository {
       if (typeof image.fileSize === 'number' && image.fileSize > MAX_PHOTO_BYTES) {
         throw new AppError(ErrorCode.InvalidArgument, 'الصورة كبيرة جدًا.');
       }
+      if (!sizeAllowed(image.fileSize)) throw new AppError(ErrorCode.InvalidArgument, EMPTY_PHOTO_MESSAGE);
       if (storageEmulatorMissing()) throw new AppError(ErrorCode.Unavailable, NO_STORAGE_EMULATOR_MESSAGE);
       const storage = await storageOrNull();
       if (!storage) throw new AppError(ErrorCode.Unavailable, 'تعذّر تهيئة التخزين');
 
       const ext = extFromAsset(image);
-      const ref = sdk.storageRef(storage, photoPath(driverId, ext));
-      const metadata = { contentType, cacheControl: CACHE_CONTROL };
+      const metadata: PhotoMetadata = { contentType, cacheControl: CACHE_CONTROL };
+      if (!metadataAllowed(metadata)) throw new AppError(ErrorCode.InvalidArgument, 'نوع الصورة غير مدعوم.');
+      const name = await reserveName(ext);
+      const ref = sdk.storageRef(storage, `drivers/${driverId}/profile/${name}`);
       const onProgress = options?.onProgress;
       try {
         await withStallGuard((signal, progressed) =>
@@ -192,11 +261,15 @@ export function createFirebaseStorageRepository(): StorageRepository {
         if (error instanceof AppError) throw error;
         throw uploadFailure(error);
       }
+      let url: string;
       try {
-        return await sdk.getDownloadURL(ref);
+        url = await sdk.getDownloadURL(ref);
       } catch (error) {
         throw new AppError(ErrorCode.Unknown, messageOf(error) || 'تعذّر الحصول على رابط الصورة.', error);
       }
+      // The driver-record rule would refuse any other address; said here, before that write.
+      if (!photoURLAllowed(driverId, url)) throw new AppError(ErrorCode.Unknown, PHOTO_URL_REFUSED_MESSAGE);
+      return url;
     },
   } satisfies StorageRepository;
 }
