@@ -154,10 +154,11 @@ function HomeScreenImpl({
       <CashInHandCard inHand={cashInHand} onPress={onOpenEarnings} testID="home-cash" />
       {onRoute ? (
         <>
-          <RouteCard
-            inHand={countAr(routeOrders.length, ORDERS_IN_HAND)}
-            next={stops[0] ? `التالي: ${stopTitle(stops[0])}` : ''}
-            fare={`أجرتك ${fmt(routeOrders.reduce((sum, o) => sum + (Number.isFinite(o.captainEarning) ? o.captainEarning : 0), 0))}`}
+          <OrderCard
+            testID="home-route"
+            badge={countAr(routeOrders.length, ORDERS_IN_HAND)}
+            title={stops[0] ? `التالي: ${stopTitle(stops[0])}` : ''}
+            sub={`أجرتك ${fmt(routeOrders.reduce((sum, o) => sum + (Number.isFinite(o.captainEarning) ? o.captainEarning : 0), 0))}`}
             onPress={onOpenCurrentOrder}
           />
           <StopList
@@ -172,10 +173,13 @@ function HomeScreenImpl({
           />
         </>
       ) : currentOrder ? (
-        <CurrentOrderCard
+        <OrderCard
+          testID="home-current-order"
+          badge="طلب نشط"
           displayId={currentOrder.displayId}
-          route={`${currentOrder.restaurant.name} ← ${currentOrder.customer.area || 'العميل'}`}
-          stage={`${stageLabelFor(currentOrder.deliveryStage)} • أجرتك ${fmt(currentOrder.captainEarning)}`}
+          title={`${currentOrder.restaurant.name} ← ${currentOrder.customer.area || 'العميل'}`}
+          sub={`${stageLabelFor(currentOrder.deliveryStage)} • أجرتك ${fmt(currentOrder.captainEarning)}`}
+          subTestID="home-current-stage"
           onPress={onOpenCurrentOrder}
         />
       ) : null}
@@ -228,24 +232,24 @@ const Employment = memo(function Employment({ employee }: { employee: boolean })
   );
 });
 
-interface CurrentOrderCardProps {
-  displayId: string;
-  /** "{restaurant} ← {customer area}". */
-  route: string;
-  /** "{stage} • أجرتك {fare}". */
-  stage: string;
+interface OrderCardProps {
+  testID: string;
+  /** The badge: "طلب نشط" for one order, how many are in hand for several. */
+  badge: string;
+  /** The order's shown id, beside the badge; none for several orders. */
+  displayId?: string;
+  /** One order: "{restaurant} ← {customer area}"; several: the next stop. */
+  title: string;
+  /** One order: "{stage} • أجرتك {fare}"; several: the trip's fare. */
+  sub: string;
+  subTestID?: string;
   onPress: () => void;
 }
 
-const CurrentOrderCard = memo(function CurrentOrderCard({ displayId, route, stage, onPress }: CurrentOrderCardProps) {
+/** The order in hand, or the route over several; a tap opens the delivery view. */
+const OrderCard = memo(function OrderCard({ testID, badge, displayId, title, sub, subTestID, onPress }: OrderCardProps) {
   return (
-    <TapTarget
-      testID="home-current-order"
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[common.card, styles.highlight]}
-      pressedOpacity={PRESSED_OPACITY}
-    >
+    <TapTarget testID={testID} accessibilityRole="button" onPress={onPress} style={[common.card, styles.highlight]} pressedOpacity={PRESSED_OPACITY}>
       <Box style={styles.iconTile}>
         <Truck size={22} color={colors.brand600} strokeWidth={2.3} />
       </Box>
@@ -253,45 +257,20 @@ const CurrentOrderCard = memo(function CurrentOrderCard({ displayId, route, stag
         <Box style={styles.orderHead}>
           <Box style={styles.activeBadge}>
             <Txt w="extrabold" style={styles.activeBadgeText}>
-              طلب نشط
+              {badge}
             </Txt>
           </Box>
-          <Txt w="bold" style={styles.displayId}>
-            {displayId}
-          </Txt>
-        </Box>
-        <Txt w="extrabold" numberOfLines={1} style={styles.rowTitle}>
-          {route}
-        </Txt>
-        <Txt w="medium" numberOfLines={1} style={styles.rowSub} testID="home-current-stage">
-          {stage}
-        </Txt>
-      </Box>
-      <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
-    </TapTarget>
-  );
-});
-
-/** With several orders in hand: how many, the next stop and the trip's fare; a tap opens the delivery view. */
-const RouteCard = memo(function RouteCard({ inHand, next, fare, onPress }: { inHand: string; next: string; fare: string; onPress: () => void }) {
-  return (
-    <TapTarget testID="home-route" accessibilityRole="button" onPress={onPress} style={[common.card, styles.highlight]} pressedOpacity={PRESSED_OPACITY}>
-      <Box style={styles.iconTile}>
-        <Truck size={22} color={colors.brand600} strokeWidth={2.3} />
-      </Box>
-      <Box style={styles.rowText}>
-        <Box style={styles.orderHead}>
-          <Box style={styles.activeBadge}>
-            <Txt w="extrabold" style={styles.activeBadgeText}>
-              {inHand}
+          {displayId ? (
+            <Txt w="bold" style={styles.displayId}>
+              {displayId}
             </Txt>
-          </Box>
+          ) : null}
         </Box>
         <Txt w="extrabold" numberOfLines={1} style={styles.rowTitle}>
-          {next}
+          {title}
         </Txt>
-        <Txt w="medium" numberOfLines={1} style={styles.rowSub}>
-          {fare}
+        <Txt w="medium" numberOfLines={1} style={styles.rowSub} testID={subTestID}>
+          {sub}
         </Txt>
       </Box>
       <DirectionIcon icon={ChevronRight} size={20} color={colors.textFaint} strokeWidth={2.2} />
