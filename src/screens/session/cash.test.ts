@@ -4,13 +4,12 @@
  * summary, the demo's settlement and the cash limit before an accept.
  */
 import { cashLimitText } from '@/data/cash';
-import { AppError } from '@/data/errors';
 import { makeOrder, MEMORY_MESSAGES, DEMO_DRIVER_ID } from '@/data/memory';
 
 import { CASH_TOASTS, pendingCashOf } from './actions/cash';
 import { TOASTS } from './actions/kit';
 import { selectCashInHand, selectCashLimitRefusal } from './selectors';
-import { settle, startTestSession, type TestSession, type TestSessionOptions } from './testSession';
+import { failWhileOffline, settle, startTestSession, type TestSession, type TestSessionOptions } from './testSession';
 
 const NOW = new Date(2026, 5, 19, 15, 0, 0).getTime();
 // The seed's order under way: handed over, pays 25 and collects 38.
@@ -29,15 +28,7 @@ async function start(options: TestSessionOptions = {}) {
   return s;
 }
 
-/** The source's own confirmations, failing as a lost connection while the test's network is down. */
-function gateCash(s: TestSession) {
-  const orders = s.repositories.orders;
-  const real = orders.confirmCash.bind(orders);
-  return jest.spyOn(orders, 'confirmCash').mockImplementation((...args) => {
-    if (s.network.offline) return Promise.reject(new AppError('unavailable', 'تعذّر الاتصال بالخادم'));
-    return real(...args);
-  });
-}
+const gateCash = (s: TestSession) => failWhileOffline(s, 'confirmCash');
 
 const current = (s: TestSession) => s.state().active.data.find((order) => order.id === CURRENT_ID)!;
 

@@ -8,7 +8,7 @@ import { MEMORY_MESSAGES } from '@/data/memory';
 
 import { RECORD_WAIT_MS } from './actions/recorded';
 import { pendingStageAt } from './actions/stage';
-import { settle, startTestSession, type TestSession, type TestSessionOptions } from './testSession';
+import { failWhileOffline, settle, startTestSession, type TestSession, type TestSessionOptions } from './testSession';
 
 const NOW = new Date(2026, 5, 19, 15, 0, 0).getTime();
 // The seed's order under way: the restaurant has handed it over.
@@ -27,15 +27,7 @@ async function start(options: TestSessionOptions = {}) {
   return s;
 }
 
-/** The source's own stage marks, failing as a lost connection while the test's network is down. */
-function gateStages(s: TestSession) {
-  const orders = s.repositories.orders;
-  const real = orders.updateStage.bind(orders);
-  return jest.spyOn(orders, 'updateStage').mockImplementation((...args) => {
-    if (s.network.offline) return Promise.reject(new AppError('unavailable', 'تعذّر الاتصال بالخادم'));
-    return real(...args);
-  });
-}
+const gateStages = (s: TestSession) => failWhileOffline(s, 'updateStage');
 
 const current = (s: TestSession) => s.state().active.data.find((order) => order.id === CURRENT_ID)!;
 const ms = (value: unknown) => (value instanceof Date ? value.getTime() : value);

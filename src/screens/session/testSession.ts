@@ -6,6 +6,7 @@
  */
 import type { Driver, KeyValueStore, Order } from '@/data/contracts';
 import { createMemorySource, DEMO_DRIVER_ID, DEMO_TIMINGS_OFF, makeSeed, type MemorySeed } from '@/data/memory';
+import { AppError } from '@/data/errors';
 import { createKeyValueStore } from '@/services/flags';
 
 import { createCaptainSession } from './createSession';
@@ -97,3 +98,16 @@ export async function startTestSession(options: TestSessionOptions = {}) {
 }
 
 export type TestSession = Awaited<ReturnType<typeof startTestSession>>;
+
+/**
+ * Lets one of the orders repository's calls fail as a lost connection while the test's network is
+ * down, and reach the source otherwise.
+ */
+export function failWhileOffline<K extends 'updateStage' | 'confirmCash'>(s: TestSession, method: K) {
+  const orders = s.repositories.orders;
+  const real = (orders[method] as (...args: unknown[]) => Promise<unknown>).bind(orders);
+  return jest.spyOn(orders, method).mockImplementation(((...args: unknown[]) => {
+    if (s.network.offline) return Promise.reject(new AppError('unavailable', 'تعذّر الاتصال بالخادم'));
+    return real(...args);
+  }) as never);
+}
