@@ -79,7 +79,9 @@ describe('DeliveryScreen with the position', () => {
     await mount();
     expect(screen.queryByTestId('delivery-distance')).toBeNull();
     expect(screen.queryByTestId('arrival-step')).toBeNull();
-    expect(screen.getByTestId('delivery-destination').props.accessibilityLabel).toBe('توجّه الآن إلى مطعم الشام على الخريطة');
+    // Named by its own words, so what a voice-control user reads on it is what presses it.
+    expect(screen.getByTestId('delivery-destination').props.accessibilityLabel).toBeUndefined();
+    expect(within(screen.getByTestId('delivery-destination')).getByText('مطعم الشام')).toBeTruthy();
   });
 
   it('on a route, raises the step of the stop ahead out of its card and measures every stop', async () => {

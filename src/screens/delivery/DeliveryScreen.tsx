@@ -156,9 +156,8 @@ const Destination = memo(function Destination({ name, line, distance = null, lab
     <TapTarget
       testID="delivery-destination"
       accessibilityRole="button"
-      // With a distance the panel is named by what it reads: a name of its own would leave out the
-      // figures a voice-control user sees on it.
-      accessibilityLabel={distance ? undefined : `توجّه الآن إلى ${name} على الخريطة`}
+      // Named by what it reads, distance and address included: a name of its own would leave out
+      // words a voice-control user sees on it and says to press it.
       disabled={!canNavigate}
       onPress={() => openMaps(place)}
       style={[common.ink, styles.dest]}

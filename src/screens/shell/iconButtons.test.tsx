@@ -57,12 +57,6 @@ describe('names of icon-only controls', () => {
       'الإبلاغ عن مشكلة',
     ],
     [
-      'delivery maps',
-      () => <DeliveryScreen order={makeOrder({ status: 1 })} onMinimize={jest.fn()} onDelivered={jest.fn()} onReportIssue={jest.fn()} />,
-      'delivery-destination',
-      'توجّه الآن إلى مطعم الشام على الخريطة',
-    ],
-    [
       'outbox retry',
       () => <OutboxBar entries={[failedReport]} onRetry={jest.fn()} onDiscard={jest.fn()} />,
       'outbox-retry-req-1',
