@@ -18,7 +18,7 @@ import { androidSizes, BARE, buildWeb, installBare, OUT, prepareAgainst, ROOT, w
 import { CPU_SLOWDOWN, measureCommits, measureStart } from './measure.mjs';
 import { pinDrift } from './pins.mjs';
 import { serveBuild } from './server.mjs';
-import { change, formatRatio, formatSpread, median, medianInterval, ratio, ratioInterval, table, verdict, widen } from './stats.mjs';
+import { calmRuns, change, formatRatio, formatSpread, median, medianInterval, ratio, ratioInterval, table, verdict, widen } from './stats.mjs';
 
 const REFERENCES = ['app', 'blank', 'bare'];
 // Every run loads each build once and times its clicks; the slow-network start and the commit
@@ -36,6 +36,50 @@ const CLICK_RATIO = 2;
 // this. Read in raw ms, a bound holds or fails with the machine's load alone; read this way it
 // moves only with the ratio, in which the load cancels.
 const SWAP_MS = 35;
+// Before each run, how long to wait for the machine's load to fall to its CPUs, so that a burst of
+// other work passes instead of spoiling the run. A run measured above it is set aside anyway.
+const CALM_WAIT_MS = 60_000;
+const CPUS = os.cpus().length;
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The machine's one-minute load, read every second until `stop`, which answers the highest. */
+function watchLoad() {
+  let peak = 0;
+  const read = () => {
+    peak = Math.max(peak, os.loadavg()[0]);
+  };
+  read();
+  const timer = setInterval(read, 1000);
+  return () => {
+    clearInterval(timer);
+    read();
+    return peak;
+  };
+}
+
+async function waitForCalm() {
+  const started = Date.now();
+  if (os.loadavg()[0] <= CPUS) return;
+  console.log(`load ${os.loadavg()[0].toFixed(1)} above the ${CPUS} CPUs: waiting up to ${CALM_WAIT_MS / 1000} s for it to fall`);
+  while (os.loadavg()[0] > CPUS && Date.now() - started < CALM_WAIT_MS) await sleep(5000);
+}
+
+/**
+ * The runs a time is read from: for each kind of step, only the runs whose load stayed at or below
+ * the CPUs (all builds of a run alike, so the interleaving holds). Sizes and counts, which no load
+ * moves, keep every run.
+ */
+function calmResults(results, peaks) {
+  const calm = Object.fromEntries(Object.entries(peaks).map(([kind, loads]) => [kind, calmRuns(loads, CPUS, { least: kind === 'fast' ? 5 : 3 })]));
+  const kept = Object.fromEntries(
+    Object.entries(results).map(([target, kinds]) => [
+      target,
+      Object.fromEntries(Object.entries(kinds).map(([kind, values]) => [kind, calm[kind].kept.map((run) => values[run])])),
+    ]),
+  );
+  return { calm, kept };
+}
 
 function options(argv) {
   const opts = { runs: 20, android: true, build: true, against: null };
@@ -66,26 +110,29 @@ const CLICKS = [
   ['homeTab', 'home tab', 50],
 ];
 
-function rows(results, android) {
+function rows(results, timed, withheld, android) {
   // A row's figures for the app (`project`), the blank page, the stock app and, in a before/after
   // run, the app of the other commit: one per run, or several where a run times the same click
   // more than once.
-  const pick = (kind, read, readOthers = read) => ({
-    project: results.app[kind].flatMap(read),
-    blank: results.blank[kind].flatMap(readOthers),
-    bare: results.bare[kind].flatMap(readOthers),
-    against: results.against?.[kind].flatMap(read) ?? [],
+  const pickFrom = (from, kind, read, readOthers = read) => ({
+    project: from.app[kind].flatMap(read),
+    blank: from.blank[kind].flatMap(readOthers),
+    bare: from.bare[kind].flatMap(readOthers),
+    against: from.against?.[kind].flatMap(read) ?? [],
   });
+  const pick = (kind, read, readOthers) => pickFrom(results, kind, read, readOthers);
+  // A time: from the calm runs only, and without a verdict when too few of them were calm.
+  const time = (kind, read, readOthers) => ({ ...pickFrom(timed, kind, read, readOthers), withheld: withheld[kind] });
   const x = `, x${CPU_SLOWDOWN}`;
   const list = [
-    { label: `home visible (the captain's name drawn)${x}`, unit: ' ms', ...pick('fast', (r) => r.visibleAt), goal: { maxRatio: 1.6 } },
+    { label: `home visible (the captain's name drawn)${x}`, unit: ' ms', ...time('fast', (r) => r.visibleAt), goal: { maxRatio: 1.6 } },
     {
       label: `home interactive (visible, then 500 ms without a long task)${x}`,
       unit: ' ms',
-      ...pick('fast', (r) => r.interactiveAt),
+      ...time('fast', (r) => r.interactiveAt),
       goal: { maxRatio: 1.8 },
     },
-    { label: `home visible on a slow network (1.6 Mbps, 150 ms)${x}`, unit: ' ms', ...pick('slow', (r) => r.visibleAt), goal: { maxRatio: 1.8 } },
+    { label: `home visible on a slow network (1.6 Mbps, 150 ms)${x}`, unit: ' ms', ...time('slow', (r) => r.visibleAt), goal: { maxRatio: 1.8 } },
     { label: 'JS loaded at start, gzip', unit: ' B', ...pick('fast', (r) => r.jsBytes), goal: { maxRatio: 1.8 } },
     { label: 'fonts loaded at start, gzip', unit: ' B', ...pick('fast', (r) => r.fontBytes), goal: null },
   ];
@@ -112,7 +159,7 @@ function rows(results, android) {
   list.push({
     label: `reference click to next frame${x}: one text toggled`,
     unit: ' ms',
-    ...pick('fast', () => [], (r) => r.clicks.toggles.map((t) => t.paint)),
+    ...time('fast', () => [], (r) => r.clicks.toggles.map((t) => t.paint)),
     goal: null,
     noRatio: true,
   });
@@ -124,7 +171,7 @@ function rows(results, android) {
     list.push({
       label: `click to next frame${x}: ${label}`,
       unit: ' ms',
-      ...pick('fast', (r) => r.clicks[key].paint, (r) => r.clicks.swaps.map((t) => t.paint)),
+      ...time('fast', (r) => r.clicks[key].paint, (r) => r.clicks.swaps.map((t) => t.paint)),
       goal: { maxValue, maxRatio: CLICK_RATIO },
       atSwapSpeed: true,
     });
@@ -134,7 +181,7 @@ function rows(results, android) {
     list.push({
       label: `click to screen drawn${x}: ${label}`,
       unit: ' ms',
-      ...pick('fast', (r) => r.clicks[key].drawn, (r) => r.clicks.swaps.map((t) => t.drawn)),
+      ...time('fast', (r) => r.clicks[key].drawn, (r) => r.clicks.swaps.map((t) => t.drawn)),
       goal: null,
     });
   }
@@ -170,7 +217,7 @@ function summarise(row) {
   const judged = row.atSwapSpeed
     ? { value: blank.ratio * SWAP_MS, interval: blank.interval.map((r) => r * SWAP_MS) }
     : { value, interval: band(medianInterval(row.project)) };
-  const result = row.goal ? verdict({ ratio: blank.interval, value: judged.interval }, row.goal) : '';
+  const result = !row.goal ? '' : row.withheld ? 'withheld: load' : verdict({ ratio: blank.interval, value: judged.interval }, row.goal);
   // Before/after: the same figure of the two commits' apps, whatever kind of figure it is.
   const before = row.against.length && row.project.length ? { ratio: ratio(value, median(row.against)), interval: band(ratioInterval(row.project, row.against)) } : null;
   return { ...row, value, judged: row.atSwapSpeed ? judged : null, blankRatio: blank, bareRatio: bare, verdict: result, againstRatio: before, change: before ? change(before.interval) : '' };
@@ -236,11 +283,15 @@ async function main() {
   // A phone plays the order chime without a tap first; a browser would refuse it.
   const browser = await launchBrowser(executablePath, ['--autoplay-policy=no-user-gesture-required']);
   const results = Object.fromEntries(builds.map((b) => [b, { fast: [], slow: [], commits: [] }]));
+  // The highest load seen during each run, per kind of step measured in it.
+  const peaks = { fast: [], slow: [], commits: [] };
   try {
     for (let run = 0; run < opts.runs; run += 1) {
       // Turn who goes first, so a machine getting busier or quieter weighs on every build alike.
       const order = builds.map((_, i) => builds[(i + run) % builds.length]);
       const kinds = run % SLOW_EVERY ? ['fast'] : ['fast', 'slow', 'commits'];
+      await waitForCalm();
+      const stopWatch = watchLoad();
       for (const kind of kinds) {
         // Each step takes seconds at 4× CPU: say what is measured, so a long run shows progress.
         console.log(`run ${run + 1} of ${opts.runs}: ${STEP_NAMES[kind]}`);
@@ -253,20 +304,32 @@ async function main() {
           results[target][kind].push(value);
         }
       }
-      console.log(`run ${run + 1} of ${opts.runs} done`);
+      const peak = stopWatch();
+      for (const kind of kinds) peaks[kind].push(peak);
+      console.log(`run ${run + 1} of ${opts.runs} done (load up to ${peak.toFixed(1)} on ${CPUS} CPUs${peak > CPUS ? ': its times are set aside' : ''})`);
     }
   } finally {
     await browser.close();
     await Promise.all(Object.values(servers).map((s) => s.close()));
   }
 
-  const summaries = rows(results, android).map(summarise);
-  const load = os.loadavg().map((n) => n.toFixed(1)).join(' ');
+  const { calm, kept } = calmResults(results, peaks);
+  const withheld = Object.fromEntries(Object.entries(calm).map(([kind, c]) => [kind, c.withheld]));
+  const summaries = rows(results, kept, withheld, android).map(summarise);
   const slowRuns = results.app.slow.length;
   const againstName = against ? against.sha.slice(0, 7) : null;
+  const loads = peaks.fast.filter(Number.isFinite);
   console.log(`\n${opts.runs} interleaved runs of each build (${slowRuns} on the slow network and for commits),`);
-  console.log(`${os.cpus().length} CPUs, load ${load} at the end. Only the ratios compare: the absolute times move with`);
-  console.log('whatever else the machine runs.\n');
+  console.log(`${CPUS} CPUs, load during the runs ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}. Only the ratios compare: the absolute times`);
+  console.log('move with whatever else the machine runs.');
+  for (const [kind, c] of Object.entries(calm)) {
+    if (!c.setAside) continue;
+    console.log(
+      `${STEP_NAMES[kind]}: ${c.setAside} of ${peaks[kind].length} runs measured at a load above the CPUs, their times set aside` +
+        (c.withheld ? '; too few calm runs remain, so its time verdicts are withheld: run it again on a quieter machine.' : '.'),
+    );
+  }
+  console.log('');
   console.log(report(summaries, againstName));
   console.log('\nEach figure: median (quartiles) of the runs. Ratios: of the medians, in brackets the band the verdict');
   console.log(`reads: the 90% bootstrap interval, for times ${RUN_TO_RUN * 100}% wider each way for what moves between invocations.`);
@@ -289,7 +352,7 @@ async function main() {
     goal,
     verdict: v,
   }));
-  writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), runs: opts.runs, against: against?.sha ?? null, android, rows: rowsOut, results }, null, 2));
+  writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), runs: opts.runs, cpus: CPUS, peaks, against: against?.sha ?? null, android, rows: rowsOut, results }, null, 2));
   console.log(`\nEvery figure: ${path.relative(process.cwd(), file)}`);
 }
 

@@ -160,3 +160,15 @@ export function table(header, rows) {
   const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ').trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
+
+/**
+ * Which runs a time may be read from, given the highest one-minute load seen during each run:
+ * those at or below the machine's CPUs. Above it some ready task waits for a CPU at every moment,
+ * the browser's frames among them, and the figures measure the queue as much as the build; two
+ * invocations at such loads have read one verdict differently. `withheld` says whether too few
+ * runs remain (fewer than half, or than `least`) for the time verdicts to be read at all.
+ */
+export function calmRuns(peakLoads, cpus, { least = 5 } = {}) {
+  const kept = peakLoads.flatMap((load, run) => (load <= cpus ? [run] : []));
+  return { kept, setAside: peakLoads.length - kept.length, withheld: kept.length < Math.max(least, peakLoads.length / 2) };
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { pinDrift } from './pins.mjs';
-import { bootstrap, change, commitsUntilStable, interactiveAt, isClockTick, median, meets, quantile, ratioInterval, tapSpan, verdict, widen } from './stats.mjs';
+import { bootstrap, calmRuns, change, commitsUntilStable, interactiveAt, isClockTick, median, meets, quantile, ratioInterval, tapSpan, verdict, widen } from './stats.mjs';
 
 describe('interactiveAt', () => {
   it.each([
@@ -117,6 +117,18 @@ describe('verdict', () => {
     ['no figure', { ratio: [NaN, NaN], value: [NaN, NaN] }, { maxRatio: 1.8 }, 'NOT MET'],
   ])('%s', (_, figures, goal, expected) => {
     expect(verdict(figures, goal)).toBe(expected);
+  });
+});
+
+describe('runs calm enough to time', () => {
+  it.each([
+    ['every run below the CPUs', [3, 8, 15, 12, 4, 6], [0, 1, 2, 3, 4, 5], false],
+    ['runs above the CPUs set aside, enough left', [3, 18, 4, 5, 22, 6, 7, 8], [0, 2, 3, 5, 6, 7], false],
+    ['most runs above the CPUs', [18, 22, 28, 9, 25, 19], [3], true],
+    ['half left, but fewer than five', [3, 20, 4, 21, 5, 22, 6, 23], [0, 2, 4, 6], true],
+    ['a missing load never counts as calm', [NaN, 3, 4, 5, 6, 7], [1, 2, 3, 4, 5], false],
+  ])('%s', (_, loads, kept, withheld) => {
+    expect(calmRuns(loads, 15)).toEqual({ kept, setAside: loads.length - kept.length, withheld });
   });
 });
 
