@@ -16,7 +16,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { hasPlace } from '@/data/maps';
-import type { MoveDirection, Stop } from '@/screens/session/stops';
+import { stopTitle, type MoveDirection, type Stop } from '@/screens/session/stops';
 import { callPhone, openMaps } from '@/services/contact';
 import { Box } from '@/ui/Box';
 import { common } from '@/ui/common';
@@ -43,13 +43,6 @@ export interface StopListProps {
   renderStage?: (stop: Stop) => ReactNode;
   /** Each stop's distance from the captain, by stop id, when the position is known. */
   distances?: ReadonlyMap<string, string>;
-}
-
-/** "استلام من {restaurant}" or "تسليم إلى {customer}": the stop's name in every label. */
-export function stopTitle(stop: Stop): string {
-  return stop.kind === 'pickup'
-    ? `استلام من ${stop.order.restaurant.name}`
-    : `تسليم إلى ${stop.order.customer.name || 'العميل'}`;
 }
 
 function StopListImpl({ stops, pendingDeliveries, busyOrders, onMove, onDelivered, onReportIssue, renderStage, distances }: StopListProps) {

@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { CashLedgerRow } from '@/data/contracts';
 import { fmt, fmtSigned } from '@/data/format';
 
-import { CashInHandCard, CashLedger } from './CashInHand';
+import { CashInHandCard } from './CashInHand';
+import { CashLedger } from './CashLedger';
 
 const NOW = new Date(2026, 5, 19, 15, 0, 0).getTime();
 beforeEach(() => jest.useFakeTimers({ now: NOW }));

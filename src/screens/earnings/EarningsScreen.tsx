@@ -18,7 +18,7 @@ import { TapTarget } from '@/ui/TapTarget';
 import { colors, radii } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
-import { CashLedger } from './CashInHand';
+import { CashLedger } from './CashLedger';
 
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;

@@ -4,17 +4,18 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import PackageIcon from 'lucide-react-native/icons/package';
 import Shield from 'lucide-react-native/icons/shield';
 import Truck from 'lucide-react-native/icons/truck';
-import { memo, type ReactNode } from 'react';
+import { memo, Suspense, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Driver, Order } from '@/data/contracts';
 import { fmt } from '@/data/format';
 import { NO_ZONE_TEXT } from '@/data/zone';
 import { countAr, countedName, ORDERS_IN_HAND, UNREAD_NOTIFICATIONS, WAITING_ORDERS } from '@/data/plural';
-import { StopList, stopTitle, type StopListProps } from '@/screens/delivery/StopList';
+import type { StopListProps } from '@/screens/delivery/StopList';
 import { CashInHandCard } from '@/screens/earnings/CashInHand';
-import type { Stop } from '@/screens/session/stops';
+import { stopTitle, type Stop } from '@/screens/session/stops';
 import { ratingText, storedNumber, type EmploymentType, type TodayEarnings } from '@/screens/session/derived';
+import { StopListLazy } from '@/screens/shell/lazyScreens';
 import { Box } from '@/ui/Box';
 import { BrandWordmark } from '@/ui/Brand';
 import { common } from '@/ui/common';
@@ -161,16 +162,19 @@ function HomeScreenImpl({
             sub={`أجرتك ${fmt(routeOrders.reduce((sum, o) => sum + (Number.isFinite(o.captainEarning) ? o.captainEarning : 0), 0))}`}
             onPress={onOpenCurrentOrder}
           />
-          <StopList
-            stops={stops}
-            pendingDeliveries={pendingDeliveries}
-            busyOrders={busyOrders}
-            onMove={onMoveStop}
-            onDelivered={onDeliveredFor}
-            onReportIssue={onReportIssueFor}
-            renderStage={renderStage}
-            distances={stopDistances}
-          />
+          {/* Its code comes with the later screens: the card above already names the next stop. */}
+          <Suspense fallback={null}>
+            <StopListLazy
+              stops={stops}
+              pendingDeliveries={pendingDeliveries}
+              busyOrders={busyOrders}
+              onMove={onMoveStop}
+              onDelivered={onDeliveredFor}
+              onReportIssue={onReportIssueFor}
+              renderStage={renderStage}
+              distances={stopDistances}
+            />
+          </Suspense>
         </>
       ) : currentOrder ? (
         <OrderCard

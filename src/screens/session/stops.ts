@@ -162,3 +162,10 @@ export function moveStop(stops: readonly Stop[], stopId: string, direction: Move
   [ids[index], ids[other]] = [ids[other]!, ids[index]!];
   return ids;
 }
+
+/** "استلام من {restaurant}" or "تسليم إلى {customer}": the stop's name in every label. */
+export function stopTitle(stop: Stop): string {
+  return stop.kind === 'pickup'
+    ? `استلام من ${stop.order.restaurant.name}`
+    : `تسليم إلى ${stop.order.customer.name || 'العميل'}`;
+}

@@ -13,6 +13,7 @@
 type Of<M, K extends keyof M> = () => M[K];
 
 export const laterScreens = {
+  CashConfirm: (() => require('@/screens/delivery/CashConfirm').CashConfirm) as Of<typeof import('@/screens/delivery/CashConfirm'), 'CashConfirm'>,
   DeliveredScreen: (() => require('@/screens/delivery/DeliveredScreen').DeliveredScreen) as Of<typeof import('@/screens/delivery/DeliveredScreen'), 'DeliveredScreen'>,
   DeliveryScreen: (() => require('@/screens/delivery/DeliveryScreen').DeliveryScreen) as Of<typeof import('@/screens/delivery/DeliveryScreen'), 'DeliveryScreen'>,
   EarningsScreen: (() => require('@/screens/earnings/EarningsScreen').EarningsScreen) as Of<typeof import('@/screens/earnings/EarningsScreen'), 'EarningsScreen'>,
@@ -23,6 +24,8 @@ export const laterScreens = {
   OffersScreen: (() => require('@/screens/offers/OffersScreen').OffersScreen) as Of<typeof import('@/screens/offers/OffersScreen'), 'OffersScreen'>,
   OrderDetailScreen: (() => require('@/screens/order/OrderDetailScreen').OrderDetailScreen) as Of<typeof import('@/screens/order/OrderDetailScreen'), 'OrderDetailScreen'>,
   ProblemSheet: (() => require('@/screens/delivery/ProblemSheet').ProblemSheet) as Of<typeof import('@/screens/delivery/ProblemSheet'), 'ProblemSheet'>,
+  StageStep: (() => require('@/screens/delivery/StageStep').StageStep) as Of<typeof import('@/screens/delivery/StageStep'), 'StageStep'>,
+  StopList: (() => require('@/screens/delivery/StopList').StopList) as Of<typeof import('@/screens/delivery/StopList'), 'StopList'>,
   ProfileScreen: (() => require('@/screens/profile/ProfileScreen').ProfileScreen) as Of<typeof import('@/screens/profile/ProfileScreen'), 'ProfileScreen'>,
   UpdatePrompt: (() => require('./UpdatePrompt').UpdatePrompt) as Of<typeof import('./UpdatePrompt'), 'UpdatePrompt'>,
 };

@@ -14,8 +14,8 @@ jest.mock('./laterScreens', () => {
     mockRan.push(name);
     return () => null;
   };
-  const names = ['DeliveredScreen', 'DeliveryScreen', 'EarningsScreen', 'HistoryScreen', 'LoginScreen', 'NewOrderSheet'];
-  const more = ['NotificationsSheet', 'OffersScreen', 'OrderDetailScreen', 'ProblemSheet', 'ProfileScreen', 'UpdatePrompt'];
+  const names = ['CashConfirm', 'DeliveredScreen', 'DeliveryScreen', 'EarningsScreen', 'HistoryScreen', 'LoginScreen', 'NewOrderSheet'];
+  const more = ['NotificationsSheet', 'OffersScreen', 'OrderDetailScreen', 'ProblemSheet', 'ProfileScreen', 'StageStep', 'StopList', 'UpdatePrompt'];
   return { laterScreens: Object.fromEntries([...names, ...more].map((name) => [name, screen(name)])) };
 });
 
@@ -45,10 +45,26 @@ it('runs one screen’s code per task when fetching ahead, and settles with all 
   void preloadScreens().then((names) => (result = names));
   await flushMicrotasks();
   expect(mockRan).toEqual([]);
-  for (let task = 1; task <= 10; task += 1) {
+  // Each task runs one screen, the delivery view with the pieces it draws inside itself.
+  const perTask = [
+    ['OffersScreen'],
+    ['EarningsScreen'],
+    ['HistoryScreen'],
+    ['ProfileScreen'],
+    ['StageStep', 'CashConfirm', 'DeliveryScreen'],
+    ['DeliveredScreen'],
+    ['OrderDetailScreen'],
+    ['NewOrderSheet'],
+    ['NotificationsSheet'],
+    ['ProblemSheet'],
+    // Home's route of several orders, with the step it already has.
+    ['StopList'],
+  ];
+  for (const ran of perTask) {
+    const before = mockRan.length;
     jest.advanceTimersByTime(0);
     await flushMicrotasks();
-    expect(mockRan).toHaveLength(task);
+    expect(mockRan.slice(before)).toEqual(ran);
   }
   expect(result).toEqual(['offers', 'earnings', 'history', 'profile', 'delivery', 'delivered', 'orderDetail', 'newOrder', 'notifications', 'problem']);
   // The login screen and the update prompt are not the captain's: never run ahead.

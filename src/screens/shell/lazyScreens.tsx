@@ -58,16 +58,40 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   return laterScreens;
 }
 
-function laterScreen<K extends keyof LaterScreens>(name: K): LazyScreen<PropsOf<ReturnType<LaterScreens[K]>>> {
-  return lazyScreen(() => loadLaterScreens().then((m) => m[name]() as unknown as ComponentType<PropsOf<ReturnType<LaterScreens[K]>>>));
+/**
+ * A screen of the later chunk; `parts` are the lazy pieces it draws inside itself, run with it, so
+ * that it does not show and then blank while one of them is still to come.
+ */
+function laterScreen<K extends keyof LaterScreens>(name: K, parts: readonly { load: () => Promise<unknown> }[] = []): LazyScreen<PropsOf<ReturnType<LaterScreens[K]>>> {
+  return lazyScreen(() =>
+    loadLaterScreens().then(async (m) => {
+      await Promise.all(parts.map((part) => part.load()));
+      return m[name]() as unknown as ComponentType<PropsOf<ReturnType<LaterScreens[K]>>>;
+    }),
+  );
 }
+
+/**
+ * The pieces the shell hands to the later screens (and home draws while orders are in hand): the
+ * stage step, the cash confirmation and the route's stops. Home is drawn at start, and a captain
+ * with several orders in hand is rare then, so its route waits for the chunk there too.
+ */
+const stageStep = laterScreen('StageStep');
+const parts = {
+  stageStep,
+  cashConfirm: laterScreen('CashConfirm'),
+  stopList: laterScreen('StopList', [stageStep]),
+};
+export const StageStepLazy = parts.stageStep.Component;
+export const CashConfirmLazy = parts.cashConfirm.Component;
+export const StopListLazy = parts.stopList.Component;
 
 const screens = {
   offers: laterScreen('OffersScreen'),
   earnings: laterScreen('EarningsScreen'),
   history: laterScreen('HistoryScreen'),
   profile: laterScreen('ProfileScreen'),
-  delivery: laterScreen('DeliveryScreen'),
+  delivery: laterScreen('DeliveryScreen', [parts.stageStep, parts.cashConfirm]),
   delivered: laterScreen('DeliveredScreen'),
   orderDetail: laterScreen('OrderDetailScreen'),
   // The sheets, drawn only from their first opening on.
@@ -121,6 +145,9 @@ export async function preloadScreens(): Promise<LazyScreenName[]> {
       // Tried again on the screen's own visit.
     }
   }
+  // The delivery view ran the step and the cash confirmation already; the route's stops come with it.
+  await nextTask();
+  await parts.stopList.load().catch(() => undefined);
   if (loaded.some((name) => !fetched.has(name))) {
     loaded.forEach((name) => fetched.add(name));
     fetchedListeners.forEach((listener) => listener());

@@ -5,16 +5,17 @@
 import { useCallback } from 'react';
 
 import type { Order } from '@/data/contracts';
-import { CashConfirm } from '@/screens/delivery/CashConfirm';
 import { pendingCashOf } from '@/screens/session/actions/cash';
 import { useSession, useSessionActions } from '@/screens/session/useSession';
+
+import { CashConfirmLazy } from './lazyScreens';
 
 export function useCashConfirm(busyOrders: ReadonlySet<string>): (order: Order, titled?: boolean) => React.ReactNode {
   const actions = useSessionActions();
   const outbox = useSession((state) => state.outbox);
   return useCallback(
     (order: Order, titled = false) => (
-      <CashConfirm
+      <CashConfirmLazy
         key={order.id}
         order={order}
         titled={titled}

@@ -6,10 +6,11 @@
 import { useCallback } from 'react';
 
 import { nextStageOf } from '@/data/timeline';
-import { StageStep } from '@/screens/delivery/StageStep';
 import { pendingStageAt } from '@/screens/session/actions/stage';
 import type { Stop } from '@/screens/session/stops';
 import { useSession, useSessionActions } from '@/screens/session/useSession';
+
+import { StageStepLazy } from './lazyScreens';
 
 export function useStopStage(busyOrders: ReadonlySet<string>): (stop: Stop) => React.ReactNode {
   const actions = useSessionActions();
@@ -20,7 +21,7 @@ export function useStopStage(busyOrders: ReadonlySet<string>): (stop: Stop) => R
       const stage = nextStageOf(order);
       if ((stop.kind === 'pickup') !== (stage === 'arrived_at_restaurant')) return null;
       return (
-        <StageStep
+        <StageStepLazy
           order={order}
           pendingAt={pendingStageAt(outbox, order.id, stage)}
           busy={busyOrders.has(order.id)}
