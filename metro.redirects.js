@@ -38,6 +38,17 @@ const REDIRECTS = [
     replaces: /[\\/]node_modules[\\/]react-native-svg[\\/]/,
   },
   {
+    // On the phone, the elements the app draws from react-native-svg's own files, without the
+    // package's entry and the loaders, text, images and effects it brings along.
+    name: "react-native-svg's elements on Android",
+    platform: 'android',
+    package: 'react-native-svg',
+    matches: (origin, moduleName) => moduleName === 'react-native-svg',
+    file: path.join(UI, 'nativeSvg.ts'),
+    within: /[\\/]node_modules[\\/]react-native-svg[\\/]/,
+    replaces: /[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/](index|ReactNativeSVG)\.ts$/,
+  },
+  {
     // lucide's icon modules get their factory from us: the same markup, drawn without lucide's
     // context, attribute builders and react-native-svg.
     name: "lucide's icon factory",

@@ -22,8 +22,8 @@ const inventory = readFileSync(path.join(root, 'docs', 'library-reaches.md'), 'u
 // crash library's core and browser parts, whose one copy its private modules share with ours.
 const ALSO_REACHED = ['expo', 'expo-image-picker', 'expo-image-manipulator', 'babel-preset-expo', '@sentry/core', '@sentry/browser'];
 
-// A package's private build files, named in an import, a mock or a module map.
-const PRIVATE_PATH = /['"`](?:[^'"`\n]*node_modules\/)?((?:@[\w-][\w.-]*\/)?[\w-][\w.-]*)\/(?:dist|build|lib)\//g;
+// A package's private build or source files, named in an import, a mock or a module map.
+const PRIVATE_PATH = /['"`](?:[^'"`\n]*node_modules\/)?((?:@[\w-][\w.-]*\/)?[\w-][\w.-]*)\/(?:dist|build|lib|src)\//g;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -1,6 +1,7 @@
 // The bundler's redirects into libraries (metro.redirects.js) and the export's check of them: a
 // library that moves the module a redirect swaps must fail the export, not quietly bundle its own.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -45,6 +46,7 @@ function bundle(files, platform, { rewrite = (name) => name } = {}) {
 // One real importer of each redirect's module, from the installed libraries and the app.
 const IMPORTERS = [
   path.join(root, 'src', 'ui', 'Ring.tsx'),
+  path.join(modules, 'lucide-react-native', 'dist', 'esm', 'Icon.mjs'),
   path.join(modules, 'lucide-react-native', 'dist', 'esm', 'icons', 'truck.mjs'),
   path.join(modules, 'expo-image-picker', 'src', 'ImagePicker.ts'),
   path.join(modules, 'react-native-web', 'dist', 'exports', 'StyleSheet', 'dom', 'index.js'),
@@ -55,10 +57,10 @@ describe('redirects into libraries', () => {
   it('each applies to the installed libraries as they import its module, in the web export', () => {
     const { counts, results } = bundle(IMPORTERS, 'web');
     assert.deepEqual(redirectProblems(counts, 'web'), []);
-    for (const redirect of REDIRECTS) assert.ok(counts.redirects[redirect.name].hits > 0, redirect.name);
+    for (const redirect of REDIRECTS.filter((r) => r.platform === 'web')) assert.ok(counts.redirects[redirect.name].hits > 0, redirect.name);
     // Ours, or the module the redirect names instead, where the library's import would have gone.
     const files = results.map((r) => r.filePath);
-    for (const { file } of REDIRECTS.filter((r) => r.file)) assert.ok(files.includes(file), file);
+    for (const { file } of REDIRECTS.filter((r) => r.file && r.platform === 'web')) assert.ok(files.includes(file), file);
     assert.ok(files.includes(path.join(modules, 'expo-modules-core', 'index.js')));
   });
 
@@ -92,10 +94,14 @@ describe('redirects into libraries', () => {
     );
   });
 
-  it('leaves the Android export to the libraries, and checks only the redirects of the exported platform', () => {
+  it('applies only the Android redirects to the Android export, and checks only the redirects of the exported platform', () => {
     const { counts, results } = bundle(IMPORTERS, 'android');
-    for (const redirect of REDIRECTS) assert.equal(counts.redirects[redirect.name].hits, 0);
-    assert.ok(!results.some((r) => REDIRECTS.some((redirect) => redirect.file === r.filePath)));
+    for (const redirect of REDIRECTS) assert.equal(counts.redirects[redirect.name].hits > 0, redirect.platform === 'android', redirect.name);
+    const files = results.map((r) => r.filePath);
+    assert.ok(!REDIRECTS.some((redirect) => redirect.platform === 'web' && files.includes(redirect.file)));
+    // lucide's icons and the ring both take react-native-svg's elements from us on the phone.
+    assert.equal(counts.redirects["react-native-svg's elements on Android"].hits, 2);
+    assert.ok(files.includes(path.join(root, 'src', 'ui', 'nativeSvg.ts')));
     assert.deepEqual(redirectProblems(counts, 'android'), []);
     // The web redirects, never applied in this run, are no problem of an Android export; in a web
     // export's check that record shows nothing was checked at all.
@@ -104,5 +110,43 @@ describe('redirects into libraries', () => {
 
   it('fails an export that wrote no record', () => {
     assert.throws(() => checkRedirects(null, 'web'), /no record of the bundler's redirects was written/);
+  });
+});
+
+describe("the phone's react-native-svg elements", () => {
+  // lucide draws an icon's shapes by looking each tag up among react-native-svg's exports, and the
+  // app's own drawings import them by name: on Android both get src/ui/nativeSvg.ts, and a shape
+  // it lacks would draw nothing (or throw) only on the phone.
+  const exported = new Set([...readFileSync(path.join(root, 'src', 'ui', 'nativeSvg.ts'), 'utf8').matchAll(/^export const (\w+)/gm)].map(([, name]) => name));
+  const sources = execFileSync('git', ['ls-files', 'src'], { cwd: root, encoding: 'utf8' })
+    .split('\n')
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !/[\\/](domSvg|nativeSvg)\.tsx?$/.test(file));
+  const texts = sources.map((file) => [file, readFileSync(path.join(root, file), 'utf8')]);
+
+  it("holds every shape of every icon the app imports", () => {
+    const icons = new Set(texts.flatMap(([, text]) => [...text.matchAll(/lucide-react-native\/icons\/([a-z0-9-]+)/g)].map(([, name]) => name)));
+    assert.ok(icons.size > 20, `only ${icons.size} icons found`);
+    const missing = [];
+    for (const icon of icons) {
+      const text = readFileSync(path.join(modules, 'lucide-react-native', 'dist', 'esm', 'icons', `${icon}.mjs`), 'utf8');
+      const node = text.slice(text.indexOf('node:'));
+      for (const [, tag] of node.matchAll(/\[\s*"([a-z]+)",\s*\{/g)) {
+        const name = tag.charAt(0).toUpperCase() + tag.slice(1);
+        if (!exported.has(name)) missing.push(`${icon}: ${tag}`);
+      }
+    }
+    assert.deepEqual(missing, []);
+  });
+
+  it('holds every element the app imports from react-native-svg', () => {
+    const missing = [];
+    for (const [file, text] of texts) {
+      for (const [, names] of text.matchAll(/import\s+(?!type\b)[^;]*?\{([^}]*)\}\s*from\s*'react-native-svg'/g)) {
+        for (const name of names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]).filter(Boolean)) {
+          if (!name.startsWith('type ') && !exported.has(name)) missing.push(`${file}: ${name}`);
+        }
+      }
+    }
+    assert.deepEqual(missing, []);
   });
 });
