@@ -1,6 +1,5 @@
 /**
- * The stages of a delivery with their times: whether the captain has reached a stage, which stage
- * the captain marks next, and the rows of an order's timeline.
+ * The rows of an order's timeline, and the stages they build on (stages.ts, re-exported here).
  *
  * Which time a row shows: for the captain's own marks (the arrivals and the delivery) the time of
  * the captain's tap, when the server kept it as believable (`captain*At`), labelled as the phone's
@@ -9,53 +8,13 @@
  * not the moment the signal came back. Placing, accepting and the restaurant's hand-over are only
  * ever known by the server's time.
  */
-import type { CaptainStage, Order, StoredTime } from '@/data/contracts';
+import type { Order, StoredTime } from '@/data/contracts';
 import { absoluteDateTimeAr, toDate } from '@/data/format';
+import { nextStageOf, sourced, STAGE_MARK_LABELS, stageReached, stageTimeOf, type SourcedTime, type TimeSource } from '@/data/stages';
 import { OrderStatus } from '@/data/order';
 import { countAr, type CountedForms } from '@/data/plural';
 
-export const STAGE_MARK_LABELS: Record<CaptainStage, string> = {
-  arrived_at_restaurant: 'وصلت إلى المطعم',
-  arrived_at_customer: 'وصلت إلى العميل',
-};
-
-const STAGE_TIMES: Record<CaptainStage, { server: keyof Order; captain: keyof Order }> = {
-  arrived_at_restaurant: { server: 'arrivedRestaurantAt', captain: 'captainArrivedRestaurantAt' },
-  arrived_at_customer: { server: 'arrivedCustomerAt', captain: 'captainArrivedCustomerAt' },
-};
-
-/** The stage the captain marks next on this order: at the restaurant until the hand-over, then at the customer. */
-export function nextStageOf(order: Pick<Order, 'handedToCaptain'>): CaptainStage {
-  return order.handedToCaptain === true ? 'arrived_at_customer' : 'arrived_at_restaurant';
-}
-
-export type TimeSource = 'phone' | 'server';
-
-export interface SourcedTime {
-  at: Date | null;
-  source: TimeSource | null;
-}
-
-/** The captain's time when the server kept one, else the server's; nothing when neither reads as a time. */
-function sourced(captain: StoredTime | null | undefined, server: StoredTime | null | undefined): SourcedTime {
-  const tapped = toDate(captain);
-  if (tapped) return { at: tapped, source: 'phone' };
-  const recorded = toDate(server);
-  return recorded ? { at: recorded, source: 'server' } : { at: null, source: null };
-}
-
-export function stageTimeOf(order: Order, stage: CaptainStage): SourcedTime {
-  const fields = STAGE_TIMES[stage];
-  return sourced(order[fields.captain], order[fields.server]);
-}
-
-/**
- * The order record says the stage is reached: a time of it is stored, or the stage itself (the
- * administration may set it without a time).
- */
-export function stageReached(order: Order, stage: CaptainStage): boolean {
-  return order.deliveryStage === stage || stageTimeOf(order, stage).at !== null;
-}
+export { nextStageOf, STAGE_MARK_LABELS, stageReached, stageTimeOf, type SourcedTime, type TimeSource };
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

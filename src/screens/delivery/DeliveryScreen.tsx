@@ -5,7 +5,7 @@ import CircleHelp from 'lucide-react-native/icons/circle-help';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Store from 'lucide-react-native/icons/store';
-import { memo, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -330,6 +330,21 @@ function RouteView({
   );
 }
 
+/**
+ * Whether the parts below the cash (the two people's cards and the contents, out of sight as the
+ * screen opens) may be drawn: from the frame after the screen was first shown on. The screen is
+ * built ahead, hidden, for the order it may show next, and an accept reveals it: without them the
+ * tap lays out and paints what the captain reads first, and they follow in a transition. Hidden,
+ * the screen runs no effects, so the wait starts at the reveal; once drawn they stay.
+ */
+function useDrawnOnceShown(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return drawn;
+}
+
 function DeliveryScreenImpl({
   order,
   onMinimize,
@@ -346,6 +361,7 @@ function DeliveryScreenImpl({
   locationCard = null,
 }: DeliveryScreenProps) {
   const insets = useSafeAreaInsets();
+  const drawBelow = useDrawnOnceShown();
   if (route && route.orders.length > 1) return <RouteView route={route} onMinimize={onMinimize} renderCash={renderCash} locationCard={locationCard} />;
   if (!order) return null;
   const { restaurant, customer } = order;
@@ -385,22 +401,26 @@ function DeliveryScreenImpl({
         <DeliveryCash order={order} />
         {renderCash?.(order)}
 
-        <PartyCard testID="delivery-restaurant" icon={STORE_ICON} title="المطعم" current={!handed}>
-          <RestaurantBody
-            name={restaurant.name}
-            address={restaurant.address}
-            cover={restaurant.cover}
-            emoji={restaurant.emoji}
-            bg={restaurant.bg}
-            phone={restaurant.phone}
-          />
-        </PartyCard>
+        {drawBelow ? (
+          <>
+            <PartyCard testID="delivery-restaurant" icon={STORE_ICON} title="المطعم" current={!handed}>
+              <RestaurantBody
+                name={restaurant.name}
+                address={restaurant.address}
+                cover={restaurant.cover}
+                emoji={restaurant.emoji}
+                bg={restaurant.bg}
+                phone={restaurant.phone}
+              />
+            </PartyCard>
 
-        <PartyCard testID="delivery-customer" icon={PIN_ICON} title="العميل" current={handed}>
-          <CustomerBody name={customer.name} address={customer.address} notes={customer.notes} phone={customer.phone} />
-        </PartyCard>
+            <PartyCard testID="delivery-customer" icon={PIN_ICON} title="العميل" current={handed}>
+              <CustomerBody name={customer.name} address={customer.address} notes={customer.notes} phone={customer.phone} />
+            </PartyCard>
 
-        <Contents items={order.items} itemsDetail={order.itemsDetail} />
+            <Contents items={order.items} itemsDetail={order.itemsDetail} />
+          </>
+        ) : null}
       </ScrollBox>
 
       <BottomBar bottom={insets.bottom} handed={handed} deliveryPending={deliveryPending} onDelivered={onDelivered} />

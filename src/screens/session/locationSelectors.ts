@@ -9,7 +9,7 @@
 import type { AppSettings, Order } from '@/data/contracts';
 import { averageSpeedKmh, distanceMeters, distanceText, isAtStop, minutesText, offerRouteMeters, travelMinutes } from '@/data/distance';
 import type { PositionFix } from '@/services/locationTypes';
-import { nextStageOf, stageReached } from '@/data/timeline';
+import { nextStageOf, stageReached } from '@/data/stages';
 
 import { selectAvailableOrders, selectStops } from './selectors';
 import { selectorsOf } from './store';

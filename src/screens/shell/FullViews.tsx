@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeliveredLazy, DeliveryLazy, OrderDetailLazy, ProblemLazy, useFetchedScreens } from './lazyScreens';
 import type { CaptainStage, Order } from '@/data/contracts';
-import { nextStageOf } from '@/data/timeline';
+import { nextStageOf } from '@/data/stages';
 import { pendingStageAt } from '@/screens/session/actions/stage';
 import { selectArrivedStop, selectStopDistances } from '@/screens/session/locationSelectors';
 import { selectCurrentOrders, selectDeliveryOrder, selectDeliveryView, selectShownView, selectToday } from '@/screens/session/selectors';

@@ -5,7 +5,7 @@
  */
 import { useCallback } from 'react';
 
-import { nextStageOf } from '@/data/timeline';
+import { nextStageOf } from '@/data/stages';
 import { pendingStageAt } from '@/screens/session/actions/stage';
 import type { Stop } from '@/screens/session/stops';
 import { useSession, useSessionActions } from '@/screens/session/useSession';

@@ -4,7 +4,7 @@
  * without signal and sent when the signal is back; the server answers a repeat as the first.
  */
 import type { CaptainStage, Order } from '@/data/contracts';
-import { stageReached } from '@/data/timeline';
+import { stageReached } from '@/data/stages';
 import type { OutboxEntry } from '@/services/outbox';
 
 import { failureText, type ActionKit } from './kit';
