@@ -271,6 +271,9 @@ function RouteView({
   locationCard: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  // Mounted when a second order joins (often inside the accept's tap): the cash below the stops
+  // follows in the next frame.
+  const drawBelow = useDrawnOnceShown();
   const { orders, stops, distances, renderStage } = route;
   const first = stops[0];
   // At the stop ahead, its step moves up to the top (drawn once: there, not also in its card).
@@ -323,19 +326,24 @@ function RouteView({
           renderStage={stageOf}
           distances={distances}
         />
-        <TripCash orders={orders} />
-        {renderCash ? orders.map((o) => renderCash(o, true)) : null}
+        {drawBelow ? (
+          <>
+            <TripCash orders={orders} />
+            {renderCash ? orders.map((o) => renderCash(o, true)) : null}
+          </>
+        ) : null}
       </ScrollBox>
     </Box>
   );
 }
 
 /**
- * Whether the parts below the cash (the two people's cards and the contents, out of sight as the
- * screen opens) may be drawn: from the frame after the screen was first shown on. The screen is
- * built ahead, hidden, for the order it may show next, and an accept reveals it: without them the
- * tap lays out and paints what the captain reads first, and they follow in a transition. Hidden,
- * the screen runs no effects, so the wait starts at the reveal; once drawn they stay.
+ * Whether the parts below the first screenful (on one order the two people's cards and the
+ * contents below the cash, on a route the cash below the stops) may be drawn: from the frame after
+ * the screen was first shown on. The screen is built ahead, hidden, for the order it may show
+ * next, and an accept reveals it (or, for a second order, builds the route): without them the tap
+ * lays out and paints what the captain reads first, and they follow in a transition. Hidden, the
+ * screen runs no effects, so the wait starts at the reveal; once drawn they stay.
  */
 function useDrawnOnceShown(): boolean {
   const [drawn, setDrawn] = useState(false);
