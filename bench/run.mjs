@@ -234,7 +234,7 @@ function report(summaries, againstName) {
     spread(row.bare, row.unit),
     formatRatio(row.bareRatio.ratio, row.bareRatio.interval),
     goalText(row.goal, row.unit),
-    row.judged ? `${Math.round(row.judged.value)} (${row.judged.interval.map(Math.round).join('–')}) ms` : '',
+    row.judged && Number.isFinite(row.judged.value) ? `${Math.round(row.judged.value)} (${row.judged.interval.map(Math.round).join('–')}) ms` : '',
     row.verdict,
   ]);
   const againstColumns = againstName ? [againstName, `app/${againstName}`, 'change'] : [];
@@ -324,6 +324,8 @@ async function main() {
   console.log('move with whatever else the machine runs.');
   for (const [kind, c] of Object.entries(calm)) {
     if (!c.setAside) continue;
+    // The commit count is no time: its runs all count.
+    if (kind === 'commits') continue;
     console.log(
       `${STEP_NAMES[kind]}: ${c.setAside} of ${peaks[kind].length} runs measured at a load above the CPUs, their times set aside` +
         (c.withheld ? '; too few calm runs remain, so its time verdicts are withheld: run it again on a quieter machine.' : '.'),
