@@ -348,7 +348,7 @@ exports.captainMarkDelivered = orderAction(
 
     const earningSnap = await tx.get(earningRef);
     if (earningSnap.exists) throw refuse('failed-precondition', MESSAGES.alreadyCredited);
-    const remaining = await activeOrdersBesides(tx, uid, orderId);
+    const remaining = await activeOrdersBesides(tx, uid, driver, orderId);
 
     const earning = rules.captainEarningOf(order, settings);
     if (!rules.isEarning(earning)) throw refuse('failed-precondition', MESSAGES.unreadableEarning);
@@ -508,7 +508,7 @@ exports.captainRejectAssignedOrder = orderAction(
     if (order.handedToCaptain === true || !rules.isEarlyStage(order.deliveryStage)) {
       throw refuse('failed-precondition', MESSAGES.rejectTooLate);
     }
-    const remaining = await activeOrdersBesides(tx, uid, orderId);
+    const remaining = await activeOrdersBesides(tx, uid, driver, orderId);
     if (remaining === 0) tx.delete(positionRef(uid));
     tx.update(driverRef(uid), { [rules.ORDER_COUNT_FIELD]: remaining });
     // Back to the administration for reassignment, not into the open pool.
@@ -663,11 +663,16 @@ function positionRef(uid) {
 }
 
 /**
- * How many active orders the captain has besides `orderId`, read inside the transaction of an
- * action that ends or gives back `orderId`: that action stores it as the captain's order count,
- * which so comes right again whatever happened to it outside the callables.
+ * How many active orders the captain has besides `orderId`, for an action that ends or gives back
+ * `orderId` (the caller's active order): the stored count less this one, never below 0. Only a
+ * document without a readable count is counted by a query inside the transaction: a query there
+ * locks what it ranges over until the transaction ends, which on the emulator is every write to
+ * the orders collection, and two such transactions of different captains wait on each other
+ * until one is aborted. At a shift's pace of deliveries that stalled every order write.
  */
-async function activeOrdersBesides(tx, uid, orderId) {
+async function activeOrdersBesides(tx, uid, driver, orderId) {
+  const stored = rules.orderCountOf(driver);
+  if (stored !== null) return Math.max(0, stored - 1);
   const active = await tx.get(db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES));
   return active.docs.filter((doc) => doc.id !== orderId).length;
 }

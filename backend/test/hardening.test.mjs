@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { assignOrder, db, handOver, settleCash, settlePayout } from '../scripts/admin.mjs';
+import { assignOrder, db, FieldValue, handOver, settleCash, settlePayout } from '../scripts/admin.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
 import { HOST, PORTS, PROJECT_ID } from '../scripts/emulators.mjs';
 import { client, closeClients, refused, requestId } from './helpers.mjs';
@@ -69,6 +69,32 @@ describe('the captain’s order count', () => {
       await refused(accept(f1, 'o-open-2'), 'failed-precondition', 'لديك طلبان قيد التوصيل. أكمل أحدهما قبل قبول طلب جديد.');
     }
   });
+
+  // A second active order is carried besides the one that ends, so a count read from the orders
+  // (1) and the stored count less one tell apart which the action used.
+  const ending = {
+    delivery: [freelance, () => f1, async () => {
+      await accept(f1, 'o-open-1');
+      await handOver('o-open-1');
+    }, (who) => who.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() })],
+    'hand-back': [employee, () => emp, async () => {}, (who) => who.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId() })],
+  };
+  for (const [action, [account, who, prepare, end]] of Object.entries(ending)) {
+    for (const [name, stored, after] of [
+      ['lowers a stored count by one, reading no orders', 3, 2],
+      ['never lowers a stored count below 0', 0, 0],
+      ['counts the other orders when the count is missing', undefined, 1],
+      ['counts the other orders when the count is unreadable', 'two', 1],
+    ]) {
+      it(`a ${action} ${name}`, async () => {
+        await prepare();
+        await db().doc('orders/o-carried').set({ driverId: account.uid, status: 1, deliveryStage: 'heading_to_restaurant' });
+        await db().doc(`drivers/${account.uid}`).update({ activeOrderCount: stored === undefined ? FieldValue.delete() : stored });
+        await end(who());
+        assert.equal(await count(account.uid), after);
+      });
+    }
+  }
 
   it('lets only one of two parallel accepts at the limit through', async () => {
     await db().doc('appSettings/captain_max_active_orders').set({ value: 1 });
