@@ -298,6 +298,13 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, dr
   // The administration assigns orders now: the app hides them, and so does the backend.
   if (rules.isAdminAssign(settings)) throw refuse('failed-precondition', MESSAGES.adminAssign);
   if (order.openToCaptains !== true) throw refuse('failed-precondition', MESSAGES.notOpen);
+  // By zone, an order of another zone is not on offer to this captain (the rules let them read
+  // only their own zone's), and a captain without a zone is offered none: taken by its id, it is
+  // refused as an order no longer on offer.
+  if (rules.isZoneDispatch(settings)) {
+    const zone = rules.normaliseZone(driver.zone);
+    if (zone === '' || rules.normaliseZone(order.openZone) !== zone) throw refuse('failed-precondition', MESSAGES.notOpen);
+  }
   // Only a captain who is receiving orders takes one: the driver record's `status`, which the app
   // writes when the captain starts or ends receiving. "offline", "break" and a missing status all
   // mean not receiving. Checked after the order's own state, so that an order already gone is
