@@ -105,6 +105,29 @@ describe('the captain’s order count', () => {
   });
 });
 
+describe('many accepts of one offer at once', () => {
+  it('give it to one captain once: every call of theirs is answered as accepted, every other captain is told another was quicker', async () => {
+    const captains = [freelance, freelance2, employee, onTheWay];
+    await Promise.all(captains.map((a) => db().doc(`drivers/${a.uid}`).update({ status: 'available' })));
+    // Three phones each: a captain's own accepts meet each other as well as the other captains'.
+    const phones = (await Promise.all(captains.map((a) => Promise.all([0, 1, 2].map(() => client(a)))))).flatMap((set, i) => set.map((who) => [captains[i].uid, who]));
+    const results = await Promise.allSettled(phones.map(([, who]) => accept(who, 'o-open-3')));
+
+    const { driverId: winner, status } = (await db().doc('orders/o-open-3').get()).data();
+    assert.ok(captains.some((a) => a.uid === winner), String(winner));
+    await Promise.all(
+      phones.map(async ([uid], i) => {
+        const r = results[i];
+        if (uid === winner) assert.deepEqual(r.status === 'fulfilled' && r.value, { ok: true, orderId: 'o-open-3', status }, String(r.reason));
+        else await refused(Promise.resolve(r).then((x) => (x.status === 'rejected' ? Promise.reject(x.reason) : x.value)), 'failed-precondition', 'سبقك كابتن آخر إلى هذا الطلب.');
+      }),
+    );
+    // Raised once, to the orders in the winner's hand.
+    const inHand = await db().collection('orders').where('driverId', '==', winner).where('status', 'in', [1, 2, 3, 4]).get();
+    assert.equal(await count(winner), inHand.size);
+  });
+});
+
 describe('a repeated accept id', () => {
   it('answers its first success while the order is still the captain’s', async () => {
     const id = requestId();
