@@ -461,6 +461,17 @@ export async function runShift(options = {}) {
     });
   }
 
+  /**
+   * Waits a step's simulated time; false once the shift has ended. A step due after the end is
+   * not taken: the next shift reuses the emulators, and a hand-over left over from this one
+   * landed on the next one's order, whose captain had not arrived yet ("سلّمك المطعم الطلب قبل
+   * تسجيل وصولك إليه.").
+   */
+  const later = async (range) => {
+    await simSleep(pick(rng, range));
+    return !stopping;
+  };
+
   /** One order from the accept to the door, as its captain walks it. */
   async function walk(captain, orderId) {
     const order = () => captain.active.get(orderId);
@@ -475,23 +486,20 @@ export async function runShift(options = {}) {
       if (answer.ok) answered.cash.push({ orderId, uid: captain.uid, kind, amount: expected[kind] });
       return answer.ok;
     };
-    await simSleep(pick(rng, PACE.toRestaurant));
-    if (!(await stage('arrived_at_restaurant'))) return;
-    await simSleep(pick(rng, PACE.payRestaurant));
-    if (!(await cash('paid_restaurant'))) return;
+    if (!(await later(PACE.toRestaurant)) || !(await stage('arrived_at_restaurant'))) return;
+    if (!(await later(PACE.payRestaurant)) || !(await cash('paid_restaurant'))) return;
     // The restaurant hands the food over when its kitchen is done.
     track(
-      simSleep(pick(rng, PACE.kitchen)).then(async () => {
+      later(PACE.kitchen).then(async (going) => {
+        if (!going) return;
         await handOver(orderId);
         handOvers.add(orderId);
       }),
     );
-    await until(captain, () => order()?.handedToCaptain === true);
-    await simSleep(pick(rng, PACE.toCustomer));
-    if (!(await stage('arrived_at_customer'))) return;
-    await simSleep(pick(rng, PACE.collect));
-    if (!(await cash('collected_customer'))) return;
-    await simSleep(pick(rng, PACE.handOverToDoor));
+    await until(captain, () => stopping || order()?.handedToCaptain === true);
+    if (!(await later(PACE.toCustomer)) || !(await stage('arrived_at_customer'))) return;
+    if (!(await later(PACE.collect)) || !(await cash('collected_customer'))) return;
+    if (!(await later(PACE.handOverToDoor))) return;
     const answer = await act(captain, 'captainMarkDelivered', { orderId });
     if (answer.ok) answered.deliveries.push({ orderId, uid: captain.uid, earning: answer.result.earning });
   }
@@ -543,6 +551,7 @@ export async function runShift(options = {}) {
 
   // The customers: `ordersPerMinute` simulated, spread evenly, for `minutes` simulated minutes.
   const total = Math.round(opts.ordersPerMinute * opts.minutes);
+  const shiftTag = realStarted.toString(36);
   const created = [];
   const gap = MIN / opts.ordersPerMinute;
   // On the clock, not one after another: an order offered late because the emulator is slow
@@ -550,7 +559,8 @@ export async function runShift(options = {}) {
   const offers = [];
   for (let i = 0, at = 0; i < total; i += 1, at += gap * (0.5 + rng())) {
     const [area] = AREAS[Math.floor(rng() * AREAS.length)];
-    const id = `bench-o-${i + 1}`;
+    // Ids of this shift's own, so that nothing of an earlier shift can reach its orders.
+    const id = `bench-o-${shiftTag}-${i + 1}`;
     const subtotal = 20 + Math.floor(rng() * 60);
     offers.push(
       track(
@@ -579,6 +589,8 @@ export async function runShift(options = {}) {
   stopping = true;
   clearInterval(looking);
   clearInterval(progress);
+  // A walk waiting for its hand-over ends now, and takes no further step.
+  for (const captain of captains) for (const waiter of captain.waiters.splice(0)) waiter();
   const shiftMs = (Date.now() - shiftStarted) * opts.speed;
   // Whatever is still under way gets a moment to answer before the feeds close.
   await Promise.race([Promise.allSettled([...pending]), new Promise((r) => setTimeout(r, 20_000))]);

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { bounded, inPool, runShift } from '../bench/shift.mjs';
+import { db } from '../scripts/admin.mjs';
 import { seed } from '../seed.mjs';
 
 // The next test file starts from the seeded world, accounts included.
@@ -36,6 +37,19 @@ describe('a small shift', () => {
     // City-wide, each of the four captains hears each order arrive (and go); by zone, one does.
     assert.ok(runs.city.reads.openOrders >= 4 * runs.city.offered, JSON.stringify(runs.city.reads));
     assert.ok(runs.zone.reads.openOrders <= 2 * runs.zone.offered, JSON.stringify(runs.zone.reads));
+  });
+});
+
+describe('a shift cut short', () => {
+  it('takes no step after it ended: the orders still on their way stay as it left them', async () => {
+    // No time to walk the last orders to the door: the shift ends with orders mid-walk, whose
+    // next steps (a hand-over among them) fall due within a second or two at this speed.
+    const r = await runShift({ captains: 4, zones: false, ordersPerMinute: 4, minutes: 2, speed: 200, drainMinutes: 1 });
+    assert.ok(r.checks.unfinished > 0, 'some orders were still on their way');
+    const orders = async () => Object.fromEntries((await db().collection('orders').get()).docs.map((d) => [d.id, d.data()]));
+    const left = await orders();
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    assert.deepEqual(await orders(), left);
   });
 });
 
