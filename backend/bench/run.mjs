@@ -46,8 +46,9 @@ function options(argv) {
  * send an accept within its think time, and compressed time packs those accepts into think time
  * ÷ speed of real time: city-wide at 200 captains and 30× about 20 accepts of one order within a
  * second, which the emulators answer slower than they come (calls pile up past the app's 15 s
- * timeout). At 10× they come three times slower and are answered; the figures per captain-hour
- * and per order do not depend on the speed.
+ * timeout). At 10× they come three times slower; the figures per captain-hour and per order do
+ * not depend on the speed. (Measured at 10×: the calls still pile up once the first orders are
+ * walked, about 20 simulated minutes in; see "The cost of a shift" in backend/README.md.)
  */
 export function speedFor(captains) {
   return captains >= 200 ? 10 : DEFAULTS.speed;
