@@ -8,6 +8,9 @@
  *   node backend/bench/run.mjs [--captains 50,200] [--orders-per-minute 2] [--minutes 45]
  *                              [--speed 30] [--mode city|zone|both] [--json <file>]
  *
+ * Without --speed, simulated time runs 30 times real time below 200 captains and 10 times from
+ * 200 (see speedFor).
+ *
  * The emulators use fixed ports: run it in a network namespace of your own,
  * unshare -n bash -c 'ip link set lo up; npm run bench:backend'.
  */
@@ -18,7 +21,7 @@ import { requirePrerequisites, startEmulators, stopOnSignals } from '../scripts/
 import { DEFAULTS, runShift } from './shift.mjs';
 
 function options(argv) {
-  const opts = { sizes: [50, 200], ordersPerMinute: DEFAULTS.ordersPerMinute, minutes: DEFAULTS.minutes, speed: DEFAULTS.speed, modes: [false, true], json: null };
+  const opts = { sizes: [50, 200], ordersPerMinute: DEFAULTS.ordersPerMinute, minutes: DEFAULTS.minutes, speed: null, modes: [false, true], json: null };
   const number = (text, name) => {
     const n = Number(text);
     if (!(n > 0)) throw new Error(`${name} takes a positive number, not ${text}`);
@@ -38,6 +41,19 @@ function options(argv) {
   return opts;
 }
 
+/**
+ * The speed of a shift of `captains` when none is given. Every captain who sees a new offer may
+ * send an accept within its think time, and compressed time packs those accepts into think time
+ * ÷ speed of real time: city-wide at 200 captains and 30× about 20 accepts of one order within a
+ * second, which the emulators answer slower than they come (calls pile up past the app's 15 s
+ * timeout). At 10× they come three times slower; the figures per captain-hour and per order do
+ * not depend on the speed. (Measured at 10×: the calls still pile up once the first orders are
+ * walked, about 20 simulated minutes in; see "The cost of a shift" in backend/README.md.)
+ */
+export function speedFor(captains) {
+  return captains >= 200 ? 10 : DEFAULTS.speed;
+}
+
 const fixed = (x, digits = 0) => (x === null || x === undefined ? '–' : x.toFixed(digits));
 const ms = (x) => (x === null || x === undefined ? '–' : `${Math.round(x)}`);
 const CALLABLES = [
@@ -54,6 +70,7 @@ function table(results) {
     ['open-orders feed', (r) => (r.zones ? 'by zone (4)' : 'city-wide')],
     ['orders offered / delivered', (r) => `${r.offered} / ${r.delivered}`],
     ['simulated shift (min) / captain-hours', (r) => `${fixed(r.shiftMinutes)} / ${fixed(r.captainHours, 1)}`],
+    ['speed (simulated ÷ real time)', (r) => `${r.speed}×`],
     ['open-order reads per captain-hour', (r) => fixed(r.openOrderReadsPerCaptainHour, 1)],
     ['all reads per captain-hour', (r) => fixed(r.readsPerCaptainHour, 1)],
     ['reads per delivered order', (r) => fixed(r.readsPerDelivered, 1)],
@@ -121,18 +138,21 @@ try {
   for (const captains of opts.sizes) {
     for (const zones of opts.modes) {
       const label = `${captains} captains, ${zones ? 'dispatch by zone' : 'city-wide feed'}`;
-      console.log(`[bench] ${label}: ${opts.ordersPerMinute} orders/min for ${opts.minutes} simulated min at ${opts.speed}×`);
-      results.push(
-        await runShift({ captains, zones, ordersPerMinute: opts.ordersPerMinute, minutes: opts.minutes, speed: opts.speed, log: (m) => console.log(`[bench]   ${m}`) }),
-      );
+      const speed = opts.speed ?? speedFor(captains);
+      const slower = opts.speed === null && speed !== DEFAULTS.speed ? ` (not ${DEFAULTS.speed}×: at ${captains} captains the accepts of one offer come faster than the emulators answer them)` : '';
+      console.log(`[bench] ${label}: ${opts.ordersPerMinute} orders/min for ${opts.minutes} simulated min at ${speed}×${slower}`);
+      const result = await runShift({ captains, zones, ordersPerMinute: opts.ordersPerMinute, minutes: opts.minutes, speed, log: (m) => console.log(`[bench]   ${m}`) });
+      results.push(result);
+      // Each shift's figures as it ends: a later shift that fails or is stopped keeps them.
+      console.log(`\n[bench] ${label}: done\n${table([result])}\n`);
+      const notes = details([result]);
+      if (notes.length) console.log(`${notes.join('\n')}\n`);
     }
   }
 } finally {
   await stop();
 }
-console.log(`\n${table(results)}\n`);
-const notes = details(results);
-if (notes.length) console.log(`${notes.join('\n')}\n`);
+console.log(`[bench] all shifts\n${table(results)}\n`);
 console.log(goals(results).join('\n'));
 if (opts.json) writeFileSync(opts.json, JSON.stringify(results, null, 2));
 process.exit(0);

@@ -47,6 +47,10 @@ const NOTIFICATIONS_LIMIT = 30;
 // same request id again (src/data/errors.ts).
 const CALL_TIMEOUT_MS = 15_000;
 const TEMPORARY = new Set(['aborted', 'unavailable', 'deadline-exceeded']);
+// Signing in: how many captains at once, and the bound and attempts of each step of one.
+const SIGN_IN_WIDTH = 10;
+const STEP_TIMEOUT_MS = 20_000;
+const STEP_ATTEMPTS = 3;
 // What a captain may be told when another was quicker or the order went meanwhile.
 const EXPECTED_REFUSALS = new Set(['failed-precondition']);
 
@@ -102,6 +106,57 @@ export function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
+/**
+ * Runs `attempt` within `timeoutMs`, up to `attempts` times, and resolves with its result. An
+ * attempt that fails or outlasts its bound is given up (the function it passed to its argument,
+ * if any, undoes it) and tried again; after the last, the error names `label` and the last fault.
+ */
+export async function bounded(label, attempt, { timeoutMs = STEP_TIMEOUT_MS, attempts = STEP_ATTEMPTS } = {}) {
+  let fault;
+  for (let n = 1; n <= attempts; n += 1) {
+    let undo = () => {};
+    let timer;
+    try {
+      return await Promise.race([
+        attempt((fn) => (undo = fn)),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs / 1000} s`)), timeoutMs);
+        }),
+      ]);
+    } catch (error) {
+      fault = error;
+      undo();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  const code = fault?.code ? `${fault.code}: ` : '';
+  throw new Error(`${label} failed ${attempts} times; the last: ${code}${fault?.message ?? fault}`);
+}
+
+/**
+ * `run` over `items`, at most `width` at once, in order; resolves with the results in the items'
+ * order. The first failure rejects, and no further item is started.
+ */
+export async function inPool(items, width, run) {
+  const results = new Array(items.length);
+  let next = 0;
+  let failed = false;
+  const worker = async () => {
+    while (!failed && next < items.length) {
+      const i = next++;
+      try {
+        results[i] = await run(items[i], i);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
+  return results;
+}
+
 const codeOf = (error) => String(error?.code ?? 'unknown').replace(/^functions\//, '');
 
 /** The world of a run: settings, and one account and driver document per captain. */
@@ -138,6 +193,9 @@ async function prepareWorld(opts) {
         balance: { current: 0, lastUpdatedAt: null },
         cash: { inHand: 0 },
         totalDeliveries: 0,
+        // As every accept and delivery leaves it: a document without it is counted by a query
+        // in the captain's first accept, which locks every order write while it runs.
+        activeOrderCount: 0,
         currentArea: c.zone,
         zone: c.zone,
         createdAt: Timestamp.fromMillis(Date.now()),
@@ -203,12 +261,15 @@ export async function runShift(options = {}) {
   const pending = new Set();
   let stopping = false;
   let requestCounter = 0;
+  // The calls awaiting their answer, by their start: the progress lines name the oldest.
+  const inFlight = new Set();
 
   /** Sends a callable as the app does: the same request id again after a temporary failure. */
   async function act(captain, name, payload) {
     const clientRequestId = `bench-${captain.uid}-${++requestCounter}`;
     for (let attempt = 1; ; attempt += 1) {
       const started = performance.now();
+      inFlight.add(started);
       try {
         const result = (await captain.callable(name)({ ...payload, clientRequestId, actedAt: Date.now() })).data;
         (latency[name] ??= []).push(performance.now() - started);
@@ -233,6 +294,8 @@ export async function runShift(options = {}) {
           outcome.unexpected.push(`${name}: ${code}: ${error.message}`);
         }
         return { ok: false, code };
+      } finally {
+        inFlight.delete(started);
       }
     }
   }
@@ -247,6 +310,11 @@ export async function runShift(options = {}) {
     return step;
   }
 
+  /**
+   * One captain online: signed in, `status` "available", and the home tab's feeds open with their
+   * first snapshot in. Each step is bounded and tried again a few times; a step that still fails
+   * ends the run with the captain and the step named.
+   */
   async function startCaptain(account) {
     const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, `bench-${account.uid}`);
     const authed = getAuth(app);
@@ -255,7 +323,6 @@ export async function runShift(options = {}) {
     connectFirestoreEmulator(firestore, HOST, PORTS.firestore);
     const functions = getFunctions(app, 'us-central1');
     connectFunctionsEmulator(functions, HOST, PORTS.functions);
-    await signInWithEmailAndPassword(authed, account.email, account.password);
     const captain = {
       ...account,
       app,
@@ -268,61 +335,104 @@ export async function runShift(options = {}) {
       stops: [],
       waiters: [],
     };
-    // Receiving orders, as the app's start of a shift writes it.
-    await updateDoc(doc(firestore, 'drivers', account.uid), {
-      status: 'available',
-      lastActiveAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
-    });
-    const listen = (target, counter, onSnap) =>
-      captain.stops.push(
-        onSnapshot(
-          target,
-          (snap) => {
-            reads[counter] += typeof snap.docChanges === 'function' ? snap.docChanges().length : 1;
-            onSnap?.(snap);
-          },
-          (error) => outcome.unexpected.push(`${counter} feed of ${account.uid}: ${error.code}: ${error.message}`),
-        ),
+    const step = (name, run) => bounded(`${account.uid}: ${name}`, run);
+    try {
+      await step('sign-in', () => signInWithEmailAndPassword(authed, account.email, account.password));
+      // Receiving orders, as the app's start of a shift writes it.
+      await step('going online (status "available")', () =>
+        updateDoc(doc(firestore, 'drivers', account.uid), {
+          status: 'available',
+          lastActiveAt: serverTimestamp(),
+          updatedAt: serverTimestamp(),
+        }),
       );
-    const orders = collection(firestore, 'orders');
-    listen(
-      query(
-        orders,
-        where('openToCaptains', '==', true),
-        ...(opts.zones ? [where('openZone', '==', account.zone)] : []),
-        orderBy('createdAt', 'desc'),
-        limit(OPEN_ORDERS_LIMIT),
-      ),
-      'openOrders',
-      (snap) => {
-        for (const change of snap.docChanges()) {
-          if (change.type === 'removed') captain.offers.delete(change.doc.id);
-          else {
-            const isNew = !captain.offers.has(change.doc.id);
-            captain.offers.set(change.doc.id, { data: change.doc.data(), seenAt: Date.now() });
-            if (isNew && rng() < PACE.takeOnSight) track(tryAccept(captain, change.doc.id));
-          }
-        }
-      },
-    );
-    listen(query(orders, where('driverId', '==', account.uid), where('status', 'in', ACTIVE_STATUSES)), 'activeOrders', (snap) => {
-      for (const change of snap.docChanges()) {
-        if (change.type === 'removed') captain.active.delete(change.doc.id);
-        else captain.active.set(change.doc.id, change.doc.data());
-        if (change.type !== 'removed' && !captain.walking.has(change.doc.id)) {
-          captain.walking.add(change.doc.id);
-          track(walk(captain, change.doc.id));
-        }
+      const orders = collection(firestore, 'orders');
+      const feeds = [
+        [
+          'openOrders',
+          query(
+            orders,
+            where('openToCaptains', '==', true),
+            ...(opts.zones ? [where('openZone', '==', account.zone)] : []),
+            orderBy('createdAt', 'desc'),
+            limit(OPEN_ORDERS_LIMIT),
+          ),
+          (snap) => onOpenOrders(captain, snap),
+        ],
+        ['activeOrders', query(orders, where('driverId', '==', account.uid), where('status', 'in', ACTIVE_STATUSES)), (snap) => onActiveOrders(captain, snap)],
+        ['driverDoc', doc(firestore, 'drivers', account.uid)],
+        [
+          'notifications',
+          query(collection(firestore, 'notifications'), where('uid', '==', account.uid), orderBy('createdAt', 'desc'), limit(NOTIFICATIONS_LIMIT)),
+        ],
+      ];
+      for (const [counter, target, onSnap] of feeds) {
+        await step(`first snapshot of the ${counter} feed`, (onGiveUp) => listen(captain, target, counter, onSnap, onGiveUp));
       }
-      for (const waiter of captain.waiters.splice(0)) waiter();
-    });
-    listen(doc(firestore, 'drivers', account.uid), 'driverDoc');
-    listen(
-      query(collection(firestore, 'notifications'), where('uid', '==', account.uid), orderBy('createdAt', 'desc'), limit(NOTIFICATIONS_LIMIT)),
-      'notifications',
-    );
+    } catch (error) {
+      captain.stops.forEach((stop) => stop());
+      await terminate(firestore).then(() => deleteApp(app)).catch(() => undefined);
+      throw error;
+    }
     return captain;
+  }
+
+  /**
+   * Opens one feed of the captain's and resolves on its first snapshot; `onGiveUp` receives what
+   * closes the listener of an attempt given up. A feed that fails before its first snapshot
+   * rejects; one that fails later is an error of the run. Every snapshot counts its reads.
+   */
+  function listen(captain, target, counter, onSnap, onGiveUp) {
+    return new Promise((resolve, reject) => {
+      let first = true;
+      const stop = onSnapshot(
+        target,
+        (snap) => {
+          reads[counter] += typeof snap.docChanges === 'function' ? snap.docChanges().length : 1;
+          onSnap?.(snap);
+          if (first) {
+            first = false;
+            captain.stops.push(stop);
+            resolve();
+          }
+        },
+        (error) => {
+          if (first) {
+            first = false;
+            reject(error);
+          } else outcome.unexpected.push(`${counter} feed of ${captain.uid}: ${error.code}: ${error.message}`);
+        },
+      );
+      onGiveUp(() => {
+        if (!first) return;
+        first = false;
+        stop();
+      });
+    });
+  }
+
+  function onOpenOrders(captain, snap) {
+    for (const change of snap.docChanges()) {
+      if (change.type === 'removed') captain.offers.delete(change.doc.id);
+      else {
+        const seen = captain.offers.get(change.doc.id);
+        const isNew = !seen;
+        captain.offers.set(change.doc.id, { data: change.doc.data(), seenAt: seen?.seenAt ?? Date.now() });
+        if (isNew && rng() < PACE.takeOnSight) track(tryAccept(captain, change.doc.id));
+      }
+    }
+  }
+
+  function onActiveOrders(captain, snap) {
+    for (const change of snap.docChanges()) {
+      if (change.type === 'removed') captain.active.delete(change.doc.id);
+      else captain.active.set(change.doc.id, change.doc.data());
+      if (change.type !== 'removed' && !captain.walking.has(change.doc.id)) {
+        captain.walking.add(change.doc.id);
+        track(walk(captain, change.doc.id));
+      }
+    }
+    for (const waiter of captain.waiters.splice(0)) waiter();
   }
 
   const hasRoom = (captain) => captain.active.size + captain.accepting < opts.maxActive;
@@ -351,6 +461,17 @@ export async function runShift(options = {}) {
     });
   }
 
+  /**
+   * Waits a step's simulated time; false once the shift has ended. A step due after the end is
+   * not taken: the next shift reuses the emulators, and a hand-over left over from this one
+   * landed on the next one's order, whose captain had not arrived yet ("سلّمك المطعم الطلب قبل
+   * تسجيل وصولك إليه.").
+   */
+  const later = async (range) => {
+    await simSleep(pick(rng, range));
+    return !stopping;
+  };
+
   /** One order from the accept to the door, as its captain walks it. */
   async function walk(captain, orderId) {
     const order = () => captain.active.get(orderId);
@@ -365,45 +486,72 @@ export async function runShift(options = {}) {
       if (answer.ok) answered.cash.push({ orderId, uid: captain.uid, kind, amount: expected[kind] });
       return answer.ok;
     };
-    await simSleep(pick(rng, PACE.toRestaurant));
-    if (!(await stage('arrived_at_restaurant'))) return;
-    await simSleep(pick(rng, PACE.payRestaurant));
-    if (!(await cash('paid_restaurant'))) return;
+    if (!(await later(PACE.toRestaurant)) || !(await stage('arrived_at_restaurant'))) return;
+    if (!(await later(PACE.payRestaurant)) || !(await cash('paid_restaurant'))) return;
     // The restaurant hands the food over when its kitchen is done.
     track(
-      simSleep(pick(rng, PACE.kitchen)).then(async () => {
+      later(PACE.kitchen).then(async (going) => {
+        if (!going) return;
         await handOver(orderId);
         handOvers.add(orderId);
       }),
     );
-    await until(captain, () => order()?.handedToCaptain === true);
-    await simSleep(pick(rng, PACE.toCustomer));
-    if (!(await stage('arrived_at_customer'))) return;
-    await simSleep(pick(rng, PACE.collect));
-    if (!(await cash('collected_customer'))) return;
-    await simSleep(pick(rng, PACE.handOverToDoor));
+    await until(captain, () => stopping || order()?.handedToCaptain === true);
+    if (!(await later(PACE.toCustomer)) || !(await stage('arrived_at_customer'))) return;
+    if (!(await later(PACE.collect)) || !(await cash('collected_customer'))) return;
+    if (!(await later(PACE.handOverToDoor))) return;
     const answer = await act(captain, 'captainMarkDelivered', { orderId });
     if (answer.ok) answered.deliveries.push({ orderId, uid: captain.uid, earning: answer.result.earning });
   }
 
-  // Online in small groups, as a shift fills up.
-  log(`${opts.captains} captains signing in`);
-  const captains = [];
-  for (let i = 0; i < accounts.length; i += 20) captains.push(...(await Promise.all(accounts.slice(i, i + 20).map(startCaptain))));
+  // Online a few at a time, as a shift fills up: all at once, the sign-ins and first snapshots of
+  // 200 app instances queue behind each other past any bound.
+  log(`${opts.captains} captains signing in, ${SIGN_IN_WIDTH} at a time`);
+  let online = 0;
+  let lastProgress = Date.now();
+  const captains = await inPool(accounts, SIGN_IN_WIDTH, async (account) => {
+    const captain = await startCaptain(account);
+    online += 1;
+    if (online === accounts.length || online % 20 === 0 || Date.now() - lastProgress > 5_000) {
+      lastProgress = Date.now();
+      log(`signed in ${online} of ${accounts.length} (${((Date.now() - realStarted) / 1000).toFixed(0)} s)`);
+    }
+    return captain;
+  }).catch(async (error) => {
+    writes.stop();
+    throw error;
+  });
   const shiftStarted = Date.now();
 
-  // A free captain looks at the offers again now and then, and may take one that waits.
+  // Where the shift stands, every 15 s of real time: a shift that stalls shows where.
+  const progress = setInterval(() => {
+    const oldest = inFlight.size ? (performance.now() - Math.min(...inFlight)) / 1000 : 0;
+    log(
+      `${(((Date.now() - shiftStarted) * opts.speed) / MIN).toFixed(0)} simulated min: ${created.length}/${total} offered, ` +
+        `${answered.accepts.size} accepted, ${answered.deliveries.length} delivered; ${inFlight.size} calls awaiting an answer` +
+        (inFlight.size ? ` (the oldest for ${oldest.toFixed(0)} s)` : '') +
+        `, ${outcome.aborted} aborted, ${outcome.unexpected.length} errors`,
+    );
+  }, 15_000);
+
+  // A free captain looks at the offers again now and then, and may take one that waits: one that
+  // nobody took on sight, shown longer than the longest think time. A fresh offer is for those
+  // who take it on sight; counted among the waiting ones as well, every free captain of the city
+  // would send an accept for it within seconds, which no captain's app does and which, with time
+  // compressed, piles hundreds of accepts on one order at once.
   const looking = setInterval(() => {
     if (stopping) return;
+    const shownSince = Date.now() - PACE.think[1] / opts.speed;
     for (const captain of captains) {
       if (!hasRoom(captain) || captain.offers.size === 0 || rng() >= PACE.takeOnLook) continue;
-      const ids = [...captain.offers.keys()];
-      track(tryAccept(captain, ids[Math.floor(rng() * ids.length)]));
+      const ids = [...captain.offers].filter(([, offer]) => offer.seenAt <= shownSince).map(([id]) => id);
+      if (ids.length) track(tryAccept(captain, ids[Math.floor(rng() * ids.length)]));
     }
   }, PACE.lookAgain / opts.speed);
 
   // The customers: `ordersPerMinute` simulated, spread evenly, for `minutes` simulated minutes.
   const total = Math.round(opts.ordersPerMinute * opts.minutes);
+  const shiftTag = realStarted.toString(36);
   const created = [];
   const gap = MIN / opts.ordersPerMinute;
   // On the clock, not one after another: an order offered late because the emulator is slow
@@ -411,7 +559,8 @@ export async function runShift(options = {}) {
   const offers = [];
   for (let i = 0, at = 0; i < total; i += 1, at += gap * (0.5 + rng())) {
     const [area] = AREAS[Math.floor(rng() * AREAS.length)];
-    const id = `bench-o-${i + 1}`;
+    // Ids of this shift's own, so that nothing of an earlier shift can reach its orders.
+    const id = `bench-o-${shiftTag}-${i + 1}`;
     const subtotal = 20 + Math.floor(rng() * 60);
     offers.push(
       track(
@@ -424,7 +573,6 @@ export async function runShift(options = {}) {
             total: subtotal + 8,
           });
           created.push(id);
-          if (created.length % 20 === 0) log(`${created.length}/${total} orders offered`);
         }),
       ),
     );
@@ -440,6 +588,9 @@ export async function runShift(options = {}) {
   }
   stopping = true;
   clearInterval(looking);
+  clearInterval(progress);
+  // A walk waiting for its hand-over ends now, and takes no further step.
+  for (const captain of captains) for (const waiter of captain.waiters.splice(0)) waiter();
   const shiftMs = (Date.now() - shiftStarted) * opts.speed;
   // Whatever is still under way gets a moment to answer before the feeds close.
   await Promise.race([Promise.allSettled([...pending]), new Promise((r) => setTimeout(r, 20_000))]);

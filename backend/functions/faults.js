@@ -7,7 +7,7 @@
 const { HttpsError } = require('firebase-functions/v2/https');
 
 // gRPC status codes of the Firestore client.
-const GRPC = { DEADLINE_EXCEEDED: 4, RESOURCE_EXHAUSTED: 8, ABORTED: 10, UNAVAILABLE: 14 };
+const GRPC = { DEADLINE_EXCEEDED: 4, NOT_FOUND: 5, ALREADY_EXISTS: 6, RESOURCE_EXHAUSTED: 8, FAILED_PRECONDITION: 9, ABORTED: 10, UNAVAILABLE: 14 };
 
 const FAULT_MESSAGES = {
   busy: 'الطلب مشغول بعملية أخرى الآن. حاول مجددًا بعد لحظات.',

@@ -24,7 +24,7 @@ const { getFirestore, FieldValue, Timestamp } = require('firebase-admin/firestor
 const { logger } = require('firebase-functions');
 const { HttpsError, onCall } = require('firebase-functions/v2/https');
 
-const { asHttpsError, isContention } = require('./faults');
+const { asHttpsError, GRPC, isContention } = require('./faults');
 const rules = require('./rules');
 
 const { ACTIVE_STATUSES, STATUS } = rules;
@@ -97,6 +97,10 @@ const MAX_REPORTS_PER_ORDER = 10;
 const TX_ATTEMPTS = 2;
 const TX_RUNS = 2;
 const TX_PAUSE_MS = 400;
+// How often an action run without locks is judged again when another writer was quicker; each
+// attempt after the first finds the order changed, and is answered from what changed it.
+const OPTIMISTIC_ATTEMPTS = 5;
+const COMMIT_TIMEOUT_MS = 10_000;
 // How long a request record answers a repeated id: well beyond the 7 days the app sends a kept
 // action by itself, and the database's TTL removes it after (see docs/backend-contract.md).
 const REQUEST_RECORD_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -139,6 +143,68 @@ async function transaction(body) {
     } catch (error) {
       if (error instanceof HttpsError || !isContention(error) || run >= TX_RUNS) throw error;
       await new Promise((resolve) => setTimeout(resolve, TX_PAUSE_MS * run));
+    }
+  }
+}
+
+/**
+ * Runs `body` as `transaction` does, holding no lock: its reads go to the database at once, its
+ * writes are kept and committed in one batch only if every document it writes is as it was read
+ * (an update: the same last update time; a set: still absent), else everything is read and
+ * judged again, up to OPTIMISTIC_ATTEMPTS times, then `aborted`. Each document it writes must
+ * have been read first; a query's documents are not held to it.
+ *
+ * For the accept, which many captains may send for one offer at once: inside transactions their
+ * reads lock the order against each other's writes, and the emulator resolves each such wait only
+ * after seconds (2 accepts of one order: 3 s for both; 40: a minute), in which more arrive. Here
+ * the first to commit wins, and the others read again and are told the order is gone.
+ */
+async function withoutLocks(body) {
+  for (let attempt = 1; ; attempt += 1) {
+    const read = new Map();
+    const writes = [];
+    const tx = {
+      get: async (target) => {
+        const snap = await target.get();
+        if (snap.ref) read.set(snap.ref.path, snap);
+        return snap;
+      },
+      set: (ref, data) => writes.push({ kind: 'set', ref, data }),
+      update: (ref, data) => writes.push({ kind: 'update', ref, data }),
+    };
+    const result = await body(tx);
+    if (writes.length === 0) return result;
+    const batch = db().batch();
+    for (const { kind, ref, data } of writes) {
+      const snap = read.get(ref.path);
+      if (!snap) throw new Error(`${ref.path} written without being read first`);
+      if (snap.exists) {
+        if (kind === 'set') throw new Error(`${ref.path}: a set of a document that exists`);
+        batch.update(ref, data, { lastUpdateTime: snap.updateTime });
+      } else if (kind === 'set') batch.create(ref, data);
+      else throw new Error(`${ref.path}: an update of a document that does not exist`);
+    }
+    let timer;
+    try {
+      // A lock another writer keeps (a transaction stalled on a crashed worker) holds the commit
+      // back, and the client retries it past the function's own time limit. Answered `aborted`
+      // instead: the app sends the same id again, and the preconditions let at most one of this
+      // commit, should it still land, and the retry's through.
+      await Promise.race([
+        batch.commit(),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(Object.assign(new Error('commit held by a lock'), { code: GRPC.ABORTED })), COMMIT_TIMEOUT_MS);
+        }),
+      ]);
+      return result;
+    } catch (error) {
+      // Changed since it was read (FAILED_PRECONDITION), created meanwhile (ALREADY_EXISTS) or
+      // deleted meanwhile (NOT_FOUND): judged again on what is there now.
+      if (![GRPC.FAILED_PRECONDITION, GRPC.ALREADY_EXISTS, GRPC.NOT_FOUND].includes(error && error.code)) throw error;
+      if (attempt >= OPTIMISTIC_ATTEMPTS) throw Object.assign(new Error('changed by another writer on every attempt'), { code: GRPC.ABORTED });
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
@@ -191,9 +257,10 @@ function driverRef(uid) {
  * transaction. `body` returns the answer, which is stored with the request id; `replay`, when
  * given, may refuse a repeated id whose stored answer no longer holds. `actionOf`
  * names the intent a request id stands for, as a text or made from the checked payload (a
- * stage), so that one id cannot stand for two intents on the same order.
+ * stage), so that one id cannot stand for two intents on the same order. With
+ * `withoutLocks`, the action runs as `withoutLocks` below says instead of in a transaction.
  */
-function orderAction(actionOf, readExtra, body, { needsSettings = false, replay = null } = {}) {
+function orderAction(actionOf, readExtra, body, { needsSettings = false, replay = null, withoutLocks: free = false } = {}) {
   return callable(async (request) => {
     const uid = callerUid(request);
     const data = payloadOf(request);
@@ -208,7 +275,7 @@ function orderAction(actionOf, readExtra, body, { needsSettings = false, replay 
 
     const requestRef = db().doc(`clientRequests/${uid}/ids/${clientRequestId}`);
     const orderRef = db().doc(`orders/${orderId}`);
-    return transaction(async (tx) => {
+    return (free ? withoutLocks : transaction)(async (tx) => {
       const [prior, driverSnap, orderSnap] = await Promise.all([
         tx.get(requestRef),
         tx.get(driverRef(uid)),
@@ -298,6 +365,13 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, dr
   // The administration assigns orders now: the app hides them, and so does the backend.
   if (rules.isAdminAssign(settings)) throw refuse('failed-precondition', MESSAGES.adminAssign);
   if (order.openToCaptains !== true) throw refuse('failed-precondition', MESSAGES.notOpen);
+  // By zone, an order of another zone is not on offer to this captain (the rules let them read
+  // only their own zone's), and a captain without a zone is offered none: taken by its id, it is
+  // refused as an order no longer on offer.
+  if (rules.isZoneDispatch(settings)) {
+    const zone = rules.normaliseZone(driver.zone);
+    if (zone === '' || rules.normaliseZone(order.openZone) !== zone) throw refuse('failed-precondition', MESSAGES.notOpen);
+  }
   // Only a captain who is receiving orders takes one: the driver record's `status`, which the app
   // writes when the captain starts or ends receiving. "offline", "break" and a missing status all
   // mean not receiving. Checked after the order's own state, so that an order already gone is
@@ -324,7 +398,7 @@ exports.captainAcceptOrder = orderAction('accept', noExtra, async ({ tx, uid, dr
   });
   tx.update(driverRef(uid), { [rules.ORDER_COUNT_FIELD]: current + 1 });
   return { ok: true, orderId, status };
-}, { needsSettings: true, replay: replayedAccept });
+}, { needsSettings: true, replay: replayedAccept, withoutLocks: true });
 
 exports.captainMarkDelivered = orderAction(
   'deliver',
@@ -348,7 +422,7 @@ exports.captainMarkDelivered = orderAction(
 
     const earningSnap = await tx.get(earningRef);
     if (earningSnap.exists) throw refuse('failed-precondition', MESSAGES.alreadyCredited);
-    const remaining = await activeOrdersBesides(tx, uid, orderId);
+    const remaining = await activeOrdersBesides(tx, uid, driver, orderId);
 
     const earning = rules.captainEarningOf(order, settings);
     if (!rules.isEarning(earning)) throw refuse('failed-precondition', MESSAGES.unreadableEarning);
@@ -508,7 +582,7 @@ exports.captainRejectAssignedOrder = orderAction(
     if (order.handedToCaptain === true || !rules.isEarlyStage(order.deliveryStage)) {
       throw refuse('failed-precondition', MESSAGES.rejectTooLate);
     }
-    const remaining = await activeOrdersBesides(tx, uid, orderId);
+    const remaining = await activeOrdersBesides(tx, uid, driver, orderId);
     if (remaining === 0) tx.delete(positionRef(uid));
     tx.update(driverRef(uid), { [rules.ORDER_COUNT_FIELD]: remaining });
     // Back to the administration for reassignment, not into the open pool.
@@ -663,11 +737,16 @@ function positionRef(uid) {
 }
 
 /**
- * How many active orders the captain has besides `orderId`, read inside the transaction of an
- * action that ends or gives back `orderId`: that action stores it as the captain's order count,
- * which so comes right again whatever happened to it outside the callables.
+ * How many active orders the captain has besides `orderId`, for an action that ends or gives back
+ * `orderId` (the caller's active order): the stored count less this one, never below 0. Only a
+ * document without a readable count is counted by a query inside the transaction: a query there
+ * locks what it ranges over until the transaction ends, which on the emulator is every write to
+ * the orders collection, and two such transactions of different captains wait on each other
+ * until one is aborted. At a shift's pace of deliveries that stalled every order write.
  */
-async function activeOrdersBesides(tx, uid, orderId) {
+async function activeOrdersBesides(tx, uid, driver, orderId) {
+  const stored = rules.orderCountOf(driver);
+  if (stored !== null) return Math.max(0, stored - 1);
   const active = await tx.get(db().collection('orders').where('driverId', '==', uid).where('status', 'in', ACTIVE_STATUSES));
   return active.docs.filter((doc) => doc.id !== orderId).length;
 }

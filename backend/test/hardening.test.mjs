@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { assignOrder, db, handOver, settleCash, settlePayout } from '../scripts/admin.mjs';
+import { assignOrder, db, FieldValue, handOver, settleCash, settlePayout } from '../scripts/admin.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
 import { HOST, PORTS, PROJECT_ID } from '../scripts/emulators.mjs';
 import { client, closeClients, refused, requestId } from './helpers.mjs';
@@ -70,12 +70,61 @@ describe('the captain’s order count', () => {
     }
   });
 
+  // A second active order is carried besides the one that ends, so a count read from the orders
+  // (1) and the stored count less one tell apart which the action used.
+  const ending = {
+    delivery: [freelance, () => f1, async () => {
+      await accept(f1, 'o-open-1');
+      await handOver('o-open-1');
+    }, (who) => who.call('captainMarkDelivered', { orderId: 'o-open-1', clientRequestId: requestId() })],
+    'hand-back': [employee, () => emp, async () => {}, (who) => who.call('captainRejectAssignedOrder', { orderId: 'o-assigned', clientRequestId: requestId() })],
+  };
+  for (const [action, [account, who, prepare, end]] of Object.entries(ending)) {
+    for (const [name, stored, after] of [
+      ['lowers a stored count by one, reading no orders', 3, 2],
+      ['never lowers a stored count below 0', 0, 0],
+      ['counts the other orders when the count is missing', undefined, 1],
+      ['counts the other orders when the count is unreadable', 'two', 1],
+    ]) {
+      it(`a ${action} ${name}`, async () => {
+        await prepare();
+        await db().doc('orders/o-carried').set({ driverId: account.uid, status: 1, deliveryStage: 'heading_to_restaurant' });
+        await db().doc(`drivers/${account.uid}`).update({ activeOrderCount: stored === undefined ? FieldValue.delete() : stored });
+        await end(who());
+        assert.equal(await count(account.uid), after);
+      });
+    }
+  }
+
   it('lets only one of two parallel accepts at the limit through', async () => {
     await db().doc('appSettings/captain_max_active_orders').set({ value: 1 });
     const other = await client(freelance);
     const results = await Promise.allSettled([accept(f1, 'o-open-1'), accept(other, 'o-open-2')]);
     assert.deepEqual(results.map((r) => r.status).sort(), ['fulfilled', 'rejected']);
     assert.equal(await count(freelance.uid), 1);
+  });
+});
+
+describe('many accepts of one offer at once', () => {
+  it('give it to one captain once: every call of theirs is answered as accepted, every other captain is told another was quicker', async () => {
+    const captains = [freelance, freelance2, employee, onTheWay];
+    await Promise.all(captains.map((a) => db().doc(`drivers/${a.uid}`).update({ status: 'available' })));
+    // Three phones each: a captain's own accepts meet each other as well as the other captains'.
+    const phones = (await Promise.all(captains.map((a) => Promise.all([0, 1, 2].map(() => client(a)))))).flatMap((set, i) => set.map((who) => [captains[i].uid, who]));
+    const results = await Promise.allSettled(phones.map(([, who]) => accept(who, 'o-open-3')));
+
+    const { driverId: winner, status } = (await db().doc('orders/o-open-3').get()).data();
+    assert.ok(captains.some((a) => a.uid === winner), String(winner));
+    await Promise.all(
+      phones.map(async ([uid], i) => {
+        const r = results[i];
+        if (uid === winner) assert.deepEqual(r.status === 'fulfilled' && r.value, { ok: true, orderId: 'o-open-3', status }, String(r.reason));
+        else await refused(Promise.resolve(r).then((x) => (x.status === 'rejected' ? Promise.reject(x.reason) : x.value)), 'failed-precondition', 'سبقك كابتن آخر إلى هذا الطلب.');
+      }),
+    );
+    // Raised once, to the orders in the winner's hand.
+    const inHand = await db().collection('orders').where('driverId', '==', winner).where('status', 'in', [1, 2, 3, 4]).get();
+    assert.equal(await count(winner), inHand.size);
   });
 });
 

@@ -8,7 +8,7 @@ import { collection, doc, getDoc, getDocs, limit, orderBy, query, where } from '
 
 import { db, offerNewOrder, setCaptainZone, setDispatchByZone, setOrderZone } from '../scripts/admin.mjs';
 import { ACCOUNTS, seed } from '../seed.mjs';
-import { client, closeClients, denied } from './helpers.mjs';
+import { client, closeClients, denied, refused, requestId } from './helpers.mjs';
 
 const { normaliseZone, openZoneOf } = createRequire(import.meta.url)('../functions/zones.js');
 const { freelance, freelance2 } = ACCOUNTS;
@@ -123,6 +123,49 @@ describe('dispatch by zone on the local backend', () => {
     assert.deepEqual(ids(await getDocs(openOrders(f2, 'البيرة'))), ['o-open-1', 'o-open-2']);
     await setOrderZone('o-open-1', '');
     assert.deepEqual([(await stored('o-open-1')).zoneOverride, (await stored('o-open-1')).openZone], [undefined, 'الوسط']);
+  });
+
+  describe('accepting', () => {
+    const notOpen = 'لم يعد هذا الطلب متاحًا.';
+    const accept = (who, clientRequestId = requestId()) => who.call('captainAcceptOrder', { orderId: 'o-open-1', clientRequestId });
+    beforeEach(() => Promise.all([freelance, freelance2].map((a) => db().doc(`drivers/${a.uid}`).update({ status: 'available' }))));
+
+    // o-open-1 is in الوسط, the zone of the first freelance captain; the second's is البيرة.
+    for (const [on, captain, zone, accepted] of [
+      [false, 'same', undefined, true],
+      [false, 'other', undefined, true],
+      [false, 'none', '', true],
+      [true, 'same', undefined, true],
+      [true, 'same', ' الوَسط ', true],
+      [true, 'other', undefined, false],
+      [true, 'none', '', false],
+    ]) {
+      const whom = { same: 'a captain of the order’s zone', other: 'a captain of another zone', none: 'a captain without a zone' }[captain];
+      const as = zone ? ` (zone stored as ${JSON.stringify(zone)})` : '';
+      it(`${accepted ? 'lets' : 'refuses'} ${whom}${as} ${accepted ? 'take' : 'taking'} an order with dispatch by zone ${on ? 'on' : 'off'}`, async () => {
+        await setDispatchByZone(on);
+        const who = captain === 'other' ? f2 : f1;
+        const uid = captain === 'other' ? freelance2.uid : freelance.uid;
+        if (zone !== undefined) await db().doc(`drivers/${uid}`).update({ zone });
+        if (accepted) {
+          await accept(who);
+          assert.equal((await stored('o-open-1')).driverId, uid);
+        } else {
+          const before = await stored('o-open-1');
+          await refused(accept(who), 'failed-precondition', notOpen);
+          assert.deepEqual(await stored('o-open-1'), before);
+        }
+      });
+    }
+
+    it('still answers an order the captain holds after their zone changed, by the same id and by another', async () => {
+      await setDispatchByZone(true);
+      const id = requestId();
+      const answer = await accept(f1, id);
+      await setCaptainZone(freelance.uid, 'البيرة');
+      assert.deepEqual(await accept(f1, id), answer);
+      assert.deepEqual(await accept(f1), answer);
+    });
   });
 
   it('turned off again, serves the city-wide query', async () => {
